@@ -1,0 +1,150 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { WebSocketServer } from 'ws';
+import { registerControl } from './control';
+import { modules } from './modules/index';
+import { DevState } from './state';
+
+export const API_PREFIX = '/api/v1';
+
+export interface DevContext {
+  app: FastifyInstance;
+  state: DevState;
+  /** WebSocket routes: a handler per path pattern, matched on upgrade. */
+  ws: WebSocketRoutes;
+}
+
+export type WebSocketHandler = (
+  socket: import('ws').WebSocket,
+  request: import('node:http').IncomingMessage,
+  params: Record<string, string>,
+) => void;
+
+export class WebSocketRoutes {
+  readonly server = new WebSocketServer({ noServer: true });
+  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+
+  /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
+  on(path: string, handler: WebSocketHandler): void {
+    const names: string[] = [];
+    const pattern = new RegExp(
+      `^${path.replace(/:[a-zA-Z]+/g, (m) => {
+        names.push(m.slice(1));
+        return '([^/]+)';
+      })}$`,
+    );
+    this.routes.push({ pattern, names, handler });
+  }
+
+  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
+    for (const r of this.routes) {
+      const m = r.pattern.exec(pathname);
+      if (m) {
+        const params: Record<string, string> = {};
+        r.names.forEach((n, i) => {
+          params[n] = decodeURIComponent(m[i + 1] ?? '');
+        });
+        return { handler: r.handler, params };
+      }
+    }
+    return undefined;
+  }
+}
+
+function faultMatches(path: string, pattern: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+export async function buildServer(state = new DevState()): Promise<DevContext> {
+  const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
+  const ws = new WebSocketRoutes();
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  // An empty JSON body (POST without payload) is read as no body rather than refused.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Invalid JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  // Injected faults and delays, and the request log the tests read.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (!url.startsWith(API_PREFIX)) return;
+    const path = url.slice(API_PREFIX.length);
+    const fault = state.faults.find(
+      (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),
+    );
+    if (!fault) return;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) state.faults.splice(state.faults.indexOf(fault), 1);
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.status) {
+      if (fault.status === 599) {
+        // A dropped connection.
+        request.raw.socket.destroy();
+        return reply;
+      }
+      return reply.code(fault.status).send(fault.body ?? { detail: `Injected ${fault.status}` });
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (!url.startsWith(API_PREFIX)) return;
+    state.log.push({
+      method: request.method,
+      path: url.slice(API_PREFIX.length),
+      status: reply.statusCode,
+      authorization: typeof request.headers.authorization === 'string',
+      at: Date.now(),
+    });
+  });
+
+  const ctx: DevContext = { app, state, ws };
+  registerControl(ctx);
+  await app.register(
+    async (api) => {
+      for (const register of modules) register({ ...ctx, app: api });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.server.on('upgrade', (request, socket, head) => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const route = ws.match(pathname);
+    if (!route) {
+      socket.destroy();
+      return;
+    }
+    ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));
+  });
+
+  return ctx;
+}
+
+/** Starts a dev-backend on the port (0 = any free one); returns its base URL and a stop function. */
+export async function startServer(
+  port = 0,
+): Promise<{ url: string; ctx: DevContext; stop: () => Promise<void> }> {
+  const ctx = await buildServer();
+  await ctx.app.listen({ port, host: '127.0.0.1' });
+  const address = ctx.app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${actualPort}`,
+    ctx,
+    stop: async () => {
+      for (const client of ctx.ws.server.clients) client.terminate();
+      await ctx.app.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
+import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
+
+/**
+ * A provider is a named recipe for one long-lived value of the container (a service, a repository,
+ * a Zustand store). The container creates it on first `read` and keeps it for its whole life.
+ */
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (container: AppContainer) => T;
+}
+
+export function provider<T>(name: string, create: (container: AppContainer) => T): Provider<T> {
+  return { name, create };
+}
+
+/** Replaces what a provider creates, for tests and for the platform layers of a build. */
+export interface Override<T> {
+  readonly provider: Provider<T>;
+  readonly value: T;
+}
+
+export function override<T>(p: Provider<T>, value: T): Override<T> {
+  return { provider: p, value };
+}
+
+/** Errors that are bugs, not failures of the outside world: a load that throws one is not retried. */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof RangeError
+  );
+}
+
+/**
+ * A failed load is tried again up to 10 more times, first after 200 ms, each wait doubled up to
+ * 6.4 s; programming errors fail at once.
+ */
+export const defaultQueryConfig: QueryClientConfig = {
+  defaultOptions: {
+    queries: {
+      retry: (failureCount, error) => failureCount < 10 && !isProgrammingError(error),
+      retryDelay: (failureCount) => Math.min(200 * 2 ** failureCount, 6400),
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      staleTime: 0,
+    },
+    mutations: { retry: false },
+  },
+};
+
+export interface AppContainerOptions {
+  overrides?: ReadonlyArray<Override<never> | Override<unknown>>;
+  queryConfig?: QueryClientConfig;
+}
+
+/**
+ * The one root container of the app: owns the QueryClient (server state), every store (client
+ * state) and the long-lived services. `main` creates one; each test creates its own.
+ */
+export class AppContainer {
+  readonly queryClient: QueryClient;
+  private readonly instances = new Map<Provider<unknown>, unknown>();
+  private readonly creating = new Set<Provider<unknown>>();
+  private readonly disposers: Array<() => void> = [];
+
+  constructor(options: AppContainerOptions = {}) {
+    this.queryClient = new QueryClient(options.queryConfig ?? defaultQueryConfig);
+    for (const o of options.overrides ?? []) {
+      this.instances.set(o.provider as Provider<unknown>, o.value);
+    }
+    this.disposers.push(installAutoRefresh(this.queryClient));
+  }
+
+  read<T>(p: Provider<T>): T {
+    if (this.instances.has(p as Provider<unknown>)) {
+      return this.instances.get(p as Provider<unknown>) as T;
+    }
+    if (this.creating.has(p as Provider<unknown>)) {
+      throw new Error(`Provider cycle while creating ${p.name}`);
+    }
+    this.creating.add(p as Provider<unknown>);
+    try {
+      const value = p.create(this);
+      this.instances.set(p as Provider<unknown>, value);
+      return value;
+    } finally {
+      this.creating.delete(p as Provider<unknown>);
+    }
+  }
+
+  /** Registers work to undo when the container is disposed (subscriptions, timers). */
+  onDispose(disposer: () => void): void {
+    this.disposers.push(disposer);
+  }
+
+  dispose(): void {
+    for (const d of this.disposers.splice(0).reverse()) d();
+    this.queryClient.clear();
+  }
+}

@@ -1,0 +1,31 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+import { type StoreApi, useStore } from 'zustand';
+import type { AppContainer, Provider } from './app_container';
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+/** Hands the root container to the UI tree. */
+export function ContainerScope({ container, children }: { container: AppContainer; children: ReactNode }) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): AppContainer {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('useContainer outside ContainerScope');
+  return c;
+}
+
+/** Read: the provider's value, without subscribing. */
+export function useRead<T>(p: Provider<T>): T {
+  return useContainer().read(p);
+}
+
+/** Watch a store provider: re-renders when the selected slice changes. */
+export function useWatch<S, R>(p: Provider<StoreApi<S>>, selector: (state: S) => R): R {
+  return useStore(useContainer().read(p), selector);
+}

@@ -1,0 +1,101 @@
+import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import type { AppContainer } from './app_container';
+import { useContainer } from './container_scope';
+
+/**
+ * An asynchronous provider of server data: a named query definition. `args` make it a family
+ * (one query per argument list).
+ *
+ * - `perSession`: the query key holds the session counter, so each sign-in loads afresh and the
+ *   queries of earlier sessions are removed.
+ * - `keepAlive: false`: dropped when nothing watches it (gcTime 0); otherwise kept for the run.
+ * - `autoRefresh`: reloads itself this many milliseconds after each load.
+ */
+export interface QueryProviderSpec<T, A extends readonly unknown[]> {
+  readonly name: string;
+  readonly fetch: (container: AppContainer, ...args: A) => Promise<T>;
+  readonly perSession?: boolean;
+  readonly keepAlive?: boolean;
+  readonly autoRefresh?: number;
+}
+
+export interface QueryProvider<T, A extends readonly unknown[] = []> extends QueryProviderSpec<T, A> {
+  /** The key of this provider's query for these arguments in the current session. */
+  key(container: AppContainer, ...args: A): QueryKey;
+  /** The options TanStack Query needs to load it. */
+  options(container: AppContainer, ...args: A): UseQueryOptions<T, Error, T, QueryKey>;
+}
+
+const perSessionNames = new Set<string>();
+
+export function queryProvider<T, A extends readonly unknown[] = []>(
+  spec: QueryProviderSpec<T, A>,
+): QueryProvider<T, A> {
+  if (spec.perSession) perSessionNames.add(spec.name);
+  const self: QueryProvider<T, A> = {
+    ...spec,
+    key(container, ...args) {
+      return spec.perSession
+        ? [spec.name, container.read(sessionIdProvider).getState().value, ...args]
+        : [spec.name, ...args];
+    },
+    options(container, ...args) {
+      return {
+        queryKey: self.key(container, ...args),
+        queryFn: () => spec.fetch(container, ...args),
+        gcTime: spec.keepAlive === false ? 0 : Number.POSITIVE_INFINITY,
+        ...(spec.autoRefresh ? { meta: { autoRefreshMs: spec.autoRefresh } } : {}),
+      };
+    },
+  };
+  return self;
+}
+
+/** True when the key belongs to a per-session provider but not to the given session. */
+export function isStaleSessionKey(key: QueryKey, sessionId: number): boolean {
+  return typeof key[0] === 'string' && perSessionNames.has(key[0]) && key[1] !== sessionId;
+}
+
+/** Watch: the query's state, re-rendered on change; follows the session counter. */
+export function useQueryProvider<T, A extends readonly unknown[]>(
+  p: QueryProvider<T, A>,
+  ...args: A
+): UseQueryResult<T, Error> {
+  const container = useContainer();
+  // Subscribing makes a new session re-render the caller with the new key.
+  useStore(container.read(sessionIdProvider), (s) => (p.perSession ? s.value : 0));
+  return useQuery(p.options(container, ...args), container.queryClient);
+}
+
+/** Invalidate: reloads every watched query of the provider (all arguments when none are given). */
+export function invalidateProvider<T, A extends readonly unknown[]>(
+  container: AppContainer,
+  p: QueryProvider<T, A>,
+  ...args: A | []
+): Promise<void> {
+  const queryKey = args.length === 0 ? [p.name] : p.key(container, ...(args as A));
+  return container.queryClient.invalidateQueries({ queryKey });
+}
+
+/** Read the provider's value, loading it when it has none yet. */
+export function fetchProvider<T, A extends readonly unknown[]>(
+  container: AppContainer,
+  p: QueryProvider<T, A>,
+  ...args: A
+): Promise<T> {
+  return container.queryClient.fetchQuery({
+    ...p.options(container, ...args),
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+}
+
+/** The current or previous value, without loading. */
+export function readProviderData<T, A extends readonly unknown[]>(
+  container: AppContainer,
+  p: QueryProvider<T, A>,
+  ...args: A
+): T | undefined {
+  return container.queryClient.getQueryData<T>(p.key(container, ...args));
+}

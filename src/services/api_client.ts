@@ -1,0 +1,168 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '@/core/config/app_config';
+import { provider } from '@/core/container/app_container';
+import { authProvider, banProvider } from '@/features/auth/presentation/auth_providers';
+import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
+
+/** Axios has one time-out for the whole exchange; it covers the 30-second receive limit. */
+const TIMEOUT_MS = 30_000;
+const REFRESH_LOCK = 'verdaly-token-refresh';
+
+interface RetriableConfig extends InternalAxiosRequestConfig {
+  retried?: boolean;
+}
+
+/** What a refresh attempt ended with. */
+type RefreshOutcome =
+  | { readonly kind: 'token'; readonly accessToken: string }
+  /** The backend refused the refresh token (or no token was stored): the session is over. */
+  | { readonly kind: 'refused' }
+  /** The refresh could not be done now (no connection, time-out, server error): keep the session. */
+  | { readonly kind: 'unavailable'; readonly error: unknown };
+
+export function isAuthEndpoint(path: string | undefined): boolean {
+  if (!path) return false;
+  const bare = path.split('?')[0] ?? '';
+  return (
+    bare.endsWith('/auth/jwt/login') || bare.endsWith('/auth/register') || bare.endsWith('/auth/refresh')
+  );
+}
+
+function isBannedAnswer(error: AxiosError): boolean {
+  const body = error.response?.data;
+  return (
+    error.response?.status === 403 &&
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    (body as Record<string, unknown>).detail === 'BANNED'
+  );
+}
+
+function createClient(baseURL: string): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    // Lists repeat their key: a=1&a=2.
+    paramsSerializer: { indexes: null },
+  });
+}
+
+/**
+ * The one way to the backend. Adds the access token, renews the token pair once when a request
+ * is answered 401 and sends it again, and raises the ban flag on a 403 "BANNED".
+ */
+export class ApiClient {
+  readonly client: AxiosInstance;
+  /** Only for the refresh call, so that it is never intercepted itself. */
+  readonly bareClient: AxiosInstance;
+  private _refreshFuture: Promise<RefreshOutcome> | null = null;
+
+  constructor(
+    readonly tokenStorage: TokenStorageService,
+    private readonly onSessionExpired: () => void,
+    private readonly onBanned: () => void,
+    baseUrl: string = AppConfig.apiBaseUrl,
+  ) {
+    this.client = createClient(baseUrl);
+    this.bareClient = createClient(baseUrl);
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (isAuthEndpoint(config.url)) return config;
+    const token = await this.tokenStorage.readAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config as RetriableConfig;
+    const status = error.response?.status;
+
+    if (isBannedAnswer(error)) {
+      this.onBanned();
+      throw error;
+    }
+
+    if (status === 401 && !config.retried && !isAuthEndpoint(config.url)) {
+      const outcome = await this._tryRefreshTokens();
+      if (outcome.kind === 'refused') {
+        await this.tokenStorage.clear();
+        this.onSessionExpired();
+        throw error;
+      }
+      if (outcome.kind === 'unavailable') {
+        // A phone losing signal must not sign its user out: keep the tokens, report the failure.
+        throw outcome.error;
+      }
+      config.retried = true;
+      config.headers.set('Authorization', `Bearer ${outcome.accessToken}`);
+      // The re-sent request's own outcome is the caller's: a 404 stays a 404.
+      return this.client.request(config);
+    }
+
+    throw error;
+  }
+
+  /** One refresh in flight at a time, shared by every request that fails meanwhile. */
+  private _tryRefreshTokens(): Promise<RefreshOutcome> {
+    if (this._refreshFuture) return this._refreshFuture;
+    const future = this._doRefresh().finally(() => {
+      if (this._refreshFuture === future) this._refreshFuture = null;
+    });
+    this._refreshFuture = future;
+    return future;
+  }
+
+  private async _doRefresh(): Promise<RefreshOutcome> {
+    const failedToken = await this.tokenStorage.readAccessToken();
+    // Tabs and the installed app share the stored tokens: refresh under a lock that spans them,
+    // and reuse a pair that another one renewed while this one waited.
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    const run = () => this.refreshUnderLock(failedToken);
+    return locks ? locks.request(REFRESH_LOCK, run) : run();
+  }
+
+  private async refreshUnderLock(failedToken: string | null): Promise<RefreshOutcome> {
+    const stored = await this.tokenStorage.reload();
+    if (stored.accessToken && stored.refreshToken && stored.accessToken !== failedToken) {
+      return { kind: 'token', accessToken: stored.accessToken };
+    }
+    if (!stored.refreshToken) return { kind: 'refused' };
+    let answer: AxiosResponse;
+    try {
+      answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
+    } catch (error) {
+      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+      if (status !== undefined && status >= 400 && status < 500) return { kind: 'refused' };
+      return { kind: 'unavailable', error };
+    }
+    const body = answer.data as Record<string, unknown> | null;
+    const accessToken = body && typeof body === 'object' ? body.access_token : undefined;
+    const refreshToken = body && typeof body === 'object' ? body.refresh_token : undefined;
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return { kind: 'refused' };
+    await this.tokenStorage.saveTokens(accessToken, refreshToken);
+    return { kind: 'token', accessToken };
+  }
+}
+
+export const apiClientProvider = provider(
+  'apiClientProvider',
+  (c) =>
+    new ApiClient(
+      c.read(tokenStorageServiceProvider),
+      () => {
+        void c.read(authProvider).getState().logout();
+      },
+      () => c.read(banProvider).getState().setBanned(),
+    ),
+);

@@ -1,0 +1,58 @@
+import { provider } from '@/core/container/app_container';
+import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
+
+const ACCESS = 'access_token';
+const REFRESH = 'refresh_token';
+
+/** The session tokens, cached in memory over the secure store. Never logged. */
+export class TokenStorageService {
+  private access: string | null = null;
+  private refresh: string | null = null;
+
+  constructor(private readonly store: SecureStore) {}
+
+  async readAccessToken(): Promise<string | null> {
+    if (this.access !== null) return this.access;
+    const value = await this.store.read(ACCESS);
+    if (value !== null) this.access = value;
+    return value;
+  }
+
+  async readRefreshToken(): Promise<string | null> {
+    if (this.refresh !== null) return this.refresh;
+    const value = await this.store.read(REFRESH);
+    if (value !== null) this.refresh = value;
+    return value;
+  }
+
+  /**
+   * Reads both tokens from the store again, bypassing the cache: another tab or the installed app
+   * may have renewed them.
+   */
+  async reload(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    const [accessToken, refreshToken] = await Promise.all([
+      this.store.read(ACCESS),
+      this.store.read(REFRESH),
+    ]);
+    this.access = accessToken;
+    this.refresh = refreshToken;
+    return { accessToken, refreshToken };
+  }
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this.access = accessToken;
+    this.refresh = refreshToken;
+    await Promise.all([this.store.write(ACCESS, accessToken), this.store.write(REFRESH, refreshToken)]);
+  }
+
+  async clear(): Promise<void> {
+    this.access = null;
+    this.refresh = null;
+    await Promise.all([this.store.delete(ACCESS), this.store.delete(REFRESH)]);
+  }
+}
+
+export const tokenStorageServiceProvider = provider(
+  'tokenStorageServiceProvider',
+  (c) => new TokenStorageService(c.read(secureStoreProvider)),
+);
