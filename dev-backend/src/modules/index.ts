@@ -1,7 +1,13 @@
 import type { DevContext } from '../server';
 import { registerAuth } from './auth';
 import { registerKeys } from './keys';
+import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 
-/** Every feature's routes, each registered under "/api/v1". */
-export const modules: Array<(ctx: DevContext) => void> = [registerAuth, registerProfiles, registerKeys];
+/** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
+export const modules: Array<(ctx: DevContext) => void> = [
+  registerAuth,
+  registerPasskeys,
+  registerProfiles,
+  registerKeys,
+];

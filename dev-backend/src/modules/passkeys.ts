@@ -1,0 +1,3 @@
+import type { DevContext } from '../server';
+
+export function registerPasskeys(_ctx: DevContext): void {}
