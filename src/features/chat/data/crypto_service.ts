@@ -1,0 +1,423 @@
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { x25519 } from '@noble/curves/ed25519.js';
+import { AppConfig } from '@/core/config/app_config';
+import { provider } from '@/core/container/app_container';
+import { debugLog, errorMessage } from '@/core/log';
+import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
+
+/**
+ * The chat's end-to-end encryption.
+ *
+ * - A key pair is X25519 (RFC 7748), derived from a 32-byte seed; the seed is the clamped private key.
+ * - A message is sealed with ChaCha20-Poly1305 (RFC 8439, no associated data) under the raw X25519
+ *   output, once for the recipient and once for the sender, each with its own fresh 12-byte nonce.
+ * - The seed backup is the seed sealed under the build's backup key (`E2EE_BACKUP_SECRET`).
+ *
+ * These byte layouts and encodings are what every other client speaks: they must not change.
+ */
+
+const SEED_ENTRY_PREFIX = 'e2ee_private_key_v1_';
+const BACKUP_ENTRY_PREFIX = 'e2ee_seed_backup_v1_';
+const KEY_LENGTH = 32;
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+const MIN_BLOB_LENGTH = NONCE_LENGTH + TAG_LENGTH;
+
+export interface KeyPair {
+  /** The private key as stored; clamped when it is derived. */
+  readonly seed: Uint8Array;
+  readonly publicKey: Uint8Array;
+}
+
+/** The build has no usable seed-backup key. Not a fault of a blob: a build setting is missing. */
+export class BackupKeyUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupKeyUnavailableError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encodings
+
+/** Standard Base64 with padding. */
+export function base64Encode(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard Base64 with padding; anything else is refused (the message never quotes the input). */
+export function base64Decode(text: unknown): Uint8Array {
+  if (typeof text !== 'string') throw new Error('Base64 value is not a string');
+  if (!BASE64.test(text)) throw new Error('Invalid Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const utf8Encoder = new TextEncoder();
+/** Strict: bytes that are not valid UTF-8 fail; a leading byte-order mark is kept. */
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+// ---------------------------------------------------------------------------------------------
+// Primitives
+
+/** RFC 7748 clamping: the lowest three bits cleared, the highest bit cleared, the second-highest set. */
+export function clampSeed(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice();
+  out[0] = (out[0] ?? 0) & 0xf8;
+  out[31] = ((out[31] ?? 0) & 0x7f) | 0x40;
+  return out;
+}
+
+function deriveKeyPair(seed: Uint8Array): KeyPair {
+  if (seed.length !== KEY_LENGTH) throw new Error(`Seed must be ${KEY_LENGTH} bytes, got ${seed.length}`);
+  return { seed: seed.slice(), publicKey: x25519.getPublicKey(clampSeed(seed)) };
+}
+
+function sharedSecret(seed: Uint8Array, publicKey: Uint8Array): Uint8Array {
+  if (publicKey.length !== KEY_LENGTH) {
+    throw new Error(`Public key must be ${KEY_LENGTH} bytes, got ${publicKey.length}`);
+  }
+  return x25519.getSharedSecret(clampSeed(seed), publicKey);
+}
+
+/** Ciphertext followed by the 16-byte tag. */
+function seal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Uint8Array {
+  return chacha20poly1305(key, nonce).encrypt(plain);
+}
+
+function open(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Uint8Array {
+  if (nonce.length !== NONCE_LENGTH) throw new Error(`Nonce must be ${NONCE_LENGTH} bytes`);
+  if (sealed.length < TAG_LENGTH) throw new Error('Sealed text shorter than its tag');
+  return chacha20poly1305(key, nonce).decrypt(sealed);
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function secureRandomBytes(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface Deferred {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+  settled: boolean;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // Waiters see a rejection; nobody waiting is not an unhandled rejection.
+  promise.catch(() => {});
+  const d: Deferred = {
+    promise,
+    settled: false,
+    resolve: () => {
+      d.settled = true;
+      resolve();
+    },
+    reject: (error) => {
+      d.settled = true;
+      reject(error);
+    },
+  };
+  return d;
+}
+
+export interface CryptoServiceOptions {
+  /** The seed-backup key as 44 Base64 characters; read at the first use of a backup. */
+  readonly backupSecret?: () => string | undefined;
+  /** Secure random bytes (seeds and nonces). */
+  readonly randomBytes?: (length: number) => Uint8Array;
+}
+
+/**
+ * Holds the signed-in user's chat key pair and performs every cryptographic step of the chat. The
+ * seed and its local backup live in the secure store, one entry each per user.
+ *
+ * Keys are created only by the key setup (`KeyRepository.ensureKey`, run through `runKeySetup`):
+ * `encrypt` and `tryDecrypt` wait for a signed-in user and for a running key setup, then use the
+ * stored pair and never make one of their own, so a pair made in passing can never shadow the
+ * user's backed-up seed.
+ */
+export class CryptoService {
+  private keyPair: KeyPair | null = null;
+  private userId: number | null = null;
+  /** Open until a user is set; replaced by a new open one at sign-out. */
+  private ready: Deferred = deferred();
+  /** The running key setup, if any; key setups run one after another. */
+  private keySetup: Promise<void> | null = null;
+  /** Rises at every change of user, so that a load that began for one user never lands for another. */
+  private generation = 0;
+  private backupKeyBytes: Uint8Array | null = null;
+  private readonly backupSecret: () => string | undefined;
+  private readonly randomBytes: (length: number) => Uint8Array;
+
+  constructor(
+    private readonly secureStore: SecureStore,
+    options: CryptoServiceOptions = {},
+  ) {
+    this.backupSecret = options.backupSecret ?? (() => AppConfig.e2eeBackupSecret);
+    this.randomBytes = options.randomBytes ?? secureRandomBytes;
+  }
+
+  /** The signed-in user whose entries are used, or null. */
+  get currentUserId(): number | null {
+    return this.userId;
+  }
+
+  /** The user's entry names, fixed when an operation begins; there are none without a user. */
+  private entries(): { seed: string; backup: string; generation: number } {
+    if (this.userId === null) throw new Error('No signed-in user for the chat key');
+    return {
+      seed: SEED_ENTRY_PREFIX + String(this.userId),
+      backup: BACKUP_ENTRY_PREFIX + String(this.userId),
+      generation: this.generation,
+    };
+  }
+
+  private get backupKey(): Uint8Array {
+    if (this.backupKeyBytes) return this.backupKeyBytes;
+    const secret = this.backupSecret();
+    if (!secret) {
+      throw new BackupKeyUnavailableError(
+        'E2EE_BACKUP_SECRET is not set in this build: chat key backups cannot be sealed or opened',
+      );
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = base64Decode(secret);
+    } catch {
+      bytes = new Uint8Array(0);
+    }
+    if (bytes.length !== KEY_LENGTH) {
+      throw new BackupKeyUnavailableError(
+        'E2EE_BACKUP_SECRET must be 32 bytes given as 44 Base64 characters',
+      );
+    }
+    this.backupKeyBytes = bytes;
+    return bytes;
+  }
+
+  /** Makes the user current; the first call after start or sign-out releases the waiting callers. */
+  async switchUser(userId: number): Promise<void> {
+    if (this.userId === userId) return;
+    this.userId = userId;
+    this.keyPair = null;
+    this.generation++;
+    if (!this.ready.settled) this.ready.resolve();
+  }
+
+  /**
+   * At sign-out: drops the user and the pair held in memory; sealing and opening wait again for the
+   * next user. Callers already waiting fail.
+   */
+  forgetUser(): void {
+    this.userId = null;
+    this.keyPair = null;
+    this.generation++;
+    if (!this.ready.settled) this.ready.reject(new Error('Signed out'));
+    this.ready = deferred();
+  }
+
+  /**
+   * Runs the key setup of a sign-in. Setups run one after another, and while one runs, sealing and
+   * opening wait for it. Its failure goes to its caller only.
+   */
+  runKeySetup(task: () => Promise<void>): Promise<void> {
+    const previous = this.keySetup ?? Promise.resolve();
+    const run = previous.then(task);
+    const gate = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.keySetup = gate;
+    void gate.then(() => {
+      if (this.keySetup === gate) this.keySetup = null;
+    });
+    return run;
+  }
+
+  /** The pair for sealing and opening: after a user is set and no key setup runs; never created here. */
+  private async keyPairForUse(): Promise<KeyPair> {
+    for (;;) {
+      await this.ready.promise;
+      if (!this.keySetup) break;
+      await this.keySetup;
+    }
+    return this.loadKeyPair(false);
+  }
+
+  private async loadKeyPair(create: boolean): Promise<KeyPair> {
+    if (this.keyPair) return this.keyPair;
+    const { seed: entry, generation } = this.entries();
+    const stored = await this.secureStore.read(entry);
+    let pair: KeyPair;
+    if (stored !== null) {
+      pair = deriveKeyPair(base64Decode(stored));
+    } else if (create) {
+      pair = deriveKeyPair(clampSeed(this.randomBytes(KEY_LENGTH)));
+      if (generation !== this.generation) throw new Error('The signed-in user changed');
+      await this.secureStore.write(entry, base64Encode(pair.seed));
+    } else {
+      throw new Error('No chat key on this device yet');
+    }
+    if (generation !== this.generation) throw new Error('The signed-in user changed');
+    // Another load may have finished first; keep the pair that is already there.
+    this.keyPair ??= pair;
+    return this.keyPair;
+  }
+
+  /** The cached pair, else the stored seed's pair, else a new pair whose seed is stored. */
+  getOrCreateKeyPair(): Promise<KeyPair> {
+    return this.loadKeyPair(true);
+  }
+
+  /** Derives the pair from the seed, caches it and stores the seed for the current user. */
+  async restoreFromSeed(seed: Uint8Array): Promise<void> {
+    const { seed: entry, generation } = this.entries();
+    const pair = deriveKeyPair(seed);
+    await this.secureStore.write(entry, base64Encode(seed));
+    if (generation === this.generation) this.keyPair = pair;
+  }
+
+  async hasLocalKey(): Promise<boolean> {
+    return this.secureStore.contains(this.entries().seed);
+  }
+
+  async getPublicKeyBase64(): Promise<string> {
+    return base64Encode((await this.getOrCreateKeyPair()).publicKey);
+  }
+
+  async saveLocalBackup(blob: string): Promise<void> {
+    await this.secureStore.write(this.entries().backup, blob);
+  }
+
+  async loadLocalBackup(): Promise<string | null> {
+    return this.secureStore.read(this.entries().backup);
+  }
+
+  /** Seals the stored seed into a new backup blob and checks that the blob opens to it. */
+  async encryptSeedForBackup(): Promise<string> {
+    const stored = await this.secureStore.read(this.entries().seed);
+    if (stored === null) throw new Error('Pas de clé locale à sauvegarder');
+    const seed = base64Decode(stored);
+    const key = this.backupKey;
+    const nonce = this.nonce();
+    const sealed = seal(key, nonce, seed);
+    const blobBytes = new Uint8Array(NONCE_LENGTH + sealed.length);
+    blobBytes.set(nonce, 0);
+    blobBytes.set(sealed, NONCE_LENGTH);
+    const blob = base64Encode(blobBytes);
+    const reopened = await this.decryptSeedFromBackup(blob);
+    if (!reopened || !bytesEqual(reopened, seed)) {
+      debugLog('[E2EE] ⚠️ BACKUP SELF-TEST FAILED — ChaCha20 round-trip broken!');
+      throw new Error('Backup self-test failed');
+    }
+    debugLog(`[E2EE] backup self-test OK (${blob.length} chars)`);
+    return blob;
+  }
+
+  /**
+   * Opens a backup blob: null when it is not Base64, too short or does not verify. Fails only when
+   * the build has no usable backup key.
+   */
+  async decryptSeedFromBackup(blob: string): Promise<Uint8Array | null> {
+    const key = this.backupKey;
+    try {
+      const bytes = base64Decode(blob);
+      if (bytes.length < MIN_BLOB_LENGTH) return null;
+      return open(key, bytes.subarray(0, NONCE_LENGTH), bytes.subarray(NONCE_LENGTH));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Seals the text for the recipient and for the sender: the message envelope. */
+  async encrypt(plainText: string, recipientPublicKeyBase64: string): Promise<string> {
+    const pair = await this.keyPairForUse();
+    const recipientKey = base64Decode(recipientPublicKeyBase64);
+    const plain = utf8Encoder.encode(plainText);
+    const n = this.nonce();
+    const c = seal(sharedSecret(pair.seed, recipientKey), n, plain);
+    const sn = this.nonce();
+    const sc = seal(sharedSecret(pair.seed, pair.publicKey), sn, plain);
+    return JSON.stringify({
+      c: base64Encode(c),
+      n: base64Encode(n),
+      pk: base64Encode(pair.publicKey),
+      sc: base64Encode(sc),
+      sn: base64Encode(sn),
+    });
+  }
+
+  /**
+   * Opens an envelope, first as its recipient, then as its sender. Null when the text is no
+   * envelope or neither copy opens; never fails.
+   */
+  async tryDecrypt(content: string): Promise<string | null> {
+    if (!content.startsWith('{')) return null;
+    try {
+      await this.ready.promise;
+      let envelope: unknown;
+      try {
+        envelope = JSON.parse(content);
+      } catch {
+        // The parser's message would quote the text.
+        throw new Error('content is not JSON');
+      }
+      if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return null;
+      const e = envelope as Record<string, unknown>;
+      if (!('c' in e) || !('n' in e) || !('pk' in e) || typeof e.pk !== 'string') return null;
+      const pair = await this.keyPairForUse();
+      try {
+        const text = openEnvelopeCopy(sharedSecret(pair.seed, base64Decode(e.pk)), e.c, e.n);
+        debugLog('[E2EE] primary decrypt OK');
+        return text;
+      } catch (error) {
+        debugLog(`[E2EE] primary decrypt FAILED: ${errorMessage(error)}`);
+      }
+      if (e.sc == null || e.sn == null) return null;
+      try {
+        const text = openEnvelopeCopy(sharedSecret(pair.seed, pair.publicKey), e.sc, e.sn);
+        debugLog('[E2EE] self-copy decrypt OK');
+        return text;
+      } catch (error) {
+        debugLog(`[E2EE] self-copy decrypt FAILED: ${errorMessage(error)}`);
+        return null;
+      }
+    } catch (error) {
+      debugLog(`[E2EE] tryDecrypt outer error: ${errorMessage(error)}`);
+      return null;
+    }
+  }
+
+  private nonce(): Uint8Array {
+    const bytes = this.randomBytes(NONCE_LENGTH);
+    if (bytes.length !== NONCE_LENGTH) throw new Error('Random source gave a nonce of the wrong length');
+    return bytes;
+  }
+}
+
+function openEnvelopeCopy(key: Uint8Array, sealed: unknown, nonce: unknown): string {
+  return utf8Decoder.decode(open(key, base64Decode(nonce), base64Decode(sealed)));
+}
+
+/** The one crypto service of the app. */
+export const cryptoService = provider('cryptoService', (c) => new CryptoService(c.read(secureStoreProvider)));
