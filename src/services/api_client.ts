@@ -1,5 +1,5 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -25,6 +25,7 @@ type RefreshOutcome =
   /** The refresh could not be done now (no connection, time-out, server error): keep the session. */
   | { readonly kind: 'unavailable'; readonly error: unknown };
 
+/** The endpoints that sign in or renew the session: they never carry the access token. */
 export function isAuthEndpoint(path: string | undefined): boolean {
   if (!path) return false;
   const bare = path.split('?')[0] ?? '';
@@ -42,6 +43,33 @@ function isBannedAnswer(error: AxiosError): boolean {
     !Array.isArray(body) &&
     (body as Record<string, unknown>).detail === 'BANNED'
   );
+}
+
+/**
+ * A refresh answer that refuses the refresh token. Time-outs (408), rate limits (429) and server
+ * errors say nothing about the token.
+ */
+function isRefusal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+/**
+ * The failure of a refresh, told as the failure of the caller's own request: same kind and
+ * status, but none of the refresh call's request (whose body is the refresh token).
+ */
+function asRequestFailure(original: AxiosError, refreshError: unknown): unknown {
+  if (!axios.isAxiosError(refreshError)) return refreshError;
+  const response = refreshError.response && {
+    ...refreshError.response,
+    config: original.config!,
+    request: original.request,
+  };
+  return new AxiosError(refreshError.message, refreshError.code, original.config, original.request, response);
 }
 
 function createClient(baseURL: string): AxiosInstance {
@@ -66,8 +94,8 @@ export class ApiClient {
 
   constructor(
     readonly tokenStorage: TokenStorageService,
-    private readonly onSessionExpired: () => void,
-    private readonly onBanned: () => void,
+    readonly onSessionExpired: () => void,
+    readonly onBanned: () => void,
     baseUrl: string = AppConfig.apiBaseUrl,
   ) {
     this.client = createClient(baseUrl);
@@ -76,8 +104,12 @@ export class ApiClient {
     this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
+  private _isAuthEndpoint(path: string | undefined): boolean {
+    return isAuthEndpoint(path);
+  }
+
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (isAuthEndpoint(config.url)) return config;
+    if (this._isAuthEndpoint(config.url)) return config;
     const token = await this.tokenStorage.readAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -93,8 +125,8 @@ export class ApiClient {
       throw error;
     }
 
-    if (status === 401 && !config.retried && !isAuthEndpoint(config.url)) {
-      const outcome = await this._tryRefreshTokens();
+    if (status === 401 && !config.retried && !this._isAuthEndpoint(config.url)) {
+      const outcome = await this._tryRefreshTokens(bearerOf(config));
       if (outcome.kind === 'refused') {
         await this.tokenStorage.clear();
         this.onSessionExpired();
@@ -102,7 +134,7 @@ export class ApiClient {
       }
       if (outcome.kind === 'unavailable') {
         // A phone losing signal must not sign its user out: keep the tokens, report the failure.
-        throw outcome.error;
+        throw asRequestFailure(error, outcome.error);
       }
       config.retried = true;
       config.headers.set('Authorization', `Bearer ${outcome.accessToken}`);
@@ -114,19 +146,20 @@ export class ApiClient {
   }
 
   /** One refresh in flight at a time, shared by every request that fails meanwhile. */
-  private _tryRefreshTokens(): Promise<RefreshOutcome> {
+  private _tryRefreshTokens(failedToken: string | null): Promise<RefreshOutcome> {
     if (this._refreshFuture) return this._refreshFuture;
-    const future = this._doRefresh().finally(() => {
+    const future = this._doRefresh(failedToken).finally(() => {
       if (this._refreshFuture === future) this._refreshFuture = null;
     });
     this._refreshFuture = future;
     return future;
   }
 
-  private async _doRefresh(): Promise<RefreshOutcome> {
-    const failedToken = await this.tokenStorage.readAccessToken();
-    // Tabs and the installed app share the stored tokens: refresh under a lock that spans them,
-    // and reuse a pair that another one renewed while this one waited.
+  /**
+   * Tabs and the installed app share the stored tokens: the refresh runs under a lock that spans
+   * them, and a pair that another one renewed meanwhile is used instead of spending it again.
+   */
+  private _doRefresh(failedToken: string | null): Promise<RefreshOutcome> {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     const run = () => this.refreshUnderLock(failedToken);
     return locks ? locks.request(REFRESH_LOCK, run) : run();
@@ -142,9 +175,9 @@ export class ApiClient {
     try {
       answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
     } catch (error) {
-      const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-      if (status !== undefined && status >= 400 && status < 500) return { kind: 'refused' };
-      return { kind: 'unavailable', error };
+      if (!axios.isAxiosError(error)) return { kind: 'unavailable', error };
+      if (isBannedAnswer(error)) this.onBanned();
+      return isRefusal(error.response?.status) ? { kind: 'refused' } : { kind: 'unavailable', error };
     }
     const body = answer.data as Record<string, unknown> | null;
     const accessToken = body && typeof body === 'object' ? body.access_token : undefined;

@@ -8,19 +8,26 @@ const REFRESH = 'refresh_token';
 export class TokenStorageService {
   private access: string | null = null;
   private refresh: string | null = null;
+  /** Rises at every save and clear, so that a slower re-read never undoes them. */
+  private version = 0;
 
   constructor(private readonly store: SecureStore) {}
 
   async readAccessToken(): Promise<string | null> {
     if (this.access !== null) return this.access;
+    const version = this.version;
     const value = await this.store.read(ACCESS);
+    // A save or clear during the read is newer than what the store gave.
+    if (version !== this.version) return this.access;
     if (value !== null) this.access = value;
     return value;
   }
 
   async readRefreshToken(): Promise<string | null> {
     if (this.refresh !== null) return this.refresh;
+    const version = this.version;
     const value = await this.store.read(REFRESH);
+    if (version !== this.version) return this.refresh;
     if (value !== null) this.refresh = value;
     return value;
   }
@@ -30,22 +37,26 @@ export class TokenStorageService {
    * may have renewed them.
    */
   async reload(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    const version = this.version;
     const [accessToken, refreshToken] = await Promise.all([
       this.store.read(ACCESS),
       this.store.read(REFRESH),
     ]);
+    if (version !== this.version) return { accessToken: this.access, refreshToken: this.refresh };
     this.access = accessToken;
     this.refresh = refreshToken;
     return { accessToken, refreshToken };
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this.version += 1;
     this.access = accessToken;
     this.refresh = refreshToken;
     await Promise.all([this.store.write(ACCESS, accessToken), this.store.write(REFRESH, refreshToken)]);
   }
 
   async clear(): Promise<void> {
+    this.version += 1;
     this.access = null;
     this.refresh = null;
     await Promise.all([this.store.delete(ACCESS), this.store.delete(REFRESH)]);
