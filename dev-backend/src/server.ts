@@ -7,7 +7,10 @@ import { DevState } from './state';
 export const API_PREFIX = '/api/v1';
 
 export interface DevContext {
+  /** Inside a module: the API app, whose routes live under "/api/v1". */
   app: FastifyInstance;
+  /** The root app, for a module's test-control routes under "/__control/<feature>/". */
+  root: FastifyInstance;
   state: DevState;
   /** WebSocket routes: a handler per path pattern, matched on upgrade. */
   ws: WebSocketRoutes;
@@ -109,7 +112,7 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     });
   });
 
-  const ctx: DevContext = { app, state, ws };
+  const ctx: DevContext = { app, root: app, state, ws };
   registerControl(ctx);
   await app.register(
     async (api) => {

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, type DevContext } from '../server';
-import { registerAuthControl, seedAccount } from './auth';
+import { seedAccount } from './auth';
 
 let ctx: DevContext;
 
 beforeAll(async () => {
   ctx = await buildServer();
-  registerAuthControl(ctx);
   await ctx.app.ready();
 });
 afterAll(() => ctx.app.close());

@@ -110,7 +110,9 @@ function invalid(reply: FastifyReply, what: string): FastifyReply {
  * refresh tokens, sign-out, the current account, recovery by code, password change, recovery-code
  * renewal and the ban status. Access tokens live `state.settings.accessTokenTtlMs`.
  */
-export function registerAuth({ app, state }: DevContext): void {
+export function registerAuth(ctx: DevContext): void {
+  const { app, state } = ctx;
+  registerAuthControl({ ...ctx, app: ctx.root });
   app.post('/auth/register', async (request, reply) => {
     const body = texts(objectBody(request), ['username', 'password']);
     if (!body) return invalid(reply, 'username and password are required');
