@@ -55,6 +55,15 @@ export class TokenStorageService {
     await Promise.all([this.store.write(ACCESS, accessToken), this.store.write(REFRESH, refreshToken)]);
   }
 
+  /**
+   * Clears the tokens only when the stored pair is still this refresh token's: a sign-in that
+   * happened meanwhile keeps its fresh tokens.
+   */
+  async clearIfCurrent(refreshToken: string | null): Promise<void> {
+    const stored = await this.reload();
+    if (stored.refreshToken === refreshToken || stored.refreshToken === null) await this.clear();
+  }
+
   async clear(): Promise<void> {
     this.version += 1;
     this.access = null;

@@ -79,7 +79,7 @@ describe('AuthRepository error mapping', () => {
     ['setPassword', { detail: 'PASSWORD_TOO_SHORT' }, 'Minimum 8 caractères.'],
     ['setPassword', { detail: 'PASSWORDS_DO_NOT_MATCH' }, 'Les mots de passe ne correspondent pas.'],
     ['setPassword', { detail: { code: 'PASSWORD_TOO_SHORT' } }, null],
-    ['login', { detail: 'LOGIN_BAD_CREDENTIALS' }, null],
+    ['login', { detail: 'LOGIN_BAD_CREDENTIALS' }, 'LOGIN_BAD_CREDENTIALS'],
     ['login', { detail: 'REGISTER_USER_ALREADY_EXISTS' }, null],
   ])('%s answered %j → %s', async (operation, body, message) => {
     const { repo, store, pair } = await signedIn();
@@ -167,6 +167,18 @@ describe('AuthRepository against the dev-backend', () => {
     const second = await signedIn(null);
     await second.repo.logout();
     expect(second.store.entries.size).toBe(0);
+  });
+
+  it('a sign-out that started before a new sign-in ends only the old session', async () => {
+    const { repo, tokens, pair } = await signedIn();
+    state.faults.push({ path: '/auth/logout', delayMs: 150 });
+    const signingOut = repo.logout({ refreshToken: pair.refresh_token });
+    await repo.login('alice', 'correct-horse');
+    const fresh = await tokens.readRefreshToken();
+    await signingOut;
+    expect(state.refreshTokens.has(pair.refresh_token)).toBe(false);
+    expect(await tokens.readRefreshToken()).toBe(fresh);
+    expect(state.refreshTokens.has(fresh!)).toBe(true);
   });
 
   it('signs out without a request when no refresh token is stored, still clearing the access token', async () => {

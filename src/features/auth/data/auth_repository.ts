@@ -27,6 +27,11 @@ const registerRefusals: readonly MappedRefusal[] = [
   },
 ];
 
+// A refused password is reported as such, not as a generic failure.
+const loginRefusals: readonly MappedRefusal[] = [
+  { when: { text: 'LOGIN_BAD_CREDENTIALS' }, message: fixed('LOGIN_BAD_CREDENTIALS') },
+];
+
 const recoverRefusals: readonly MappedRefusal[] = [
   { when: { text: 'RECOVERY_FAILED' }, message: fixed('RECOVERY_FAILED') },
   { when: { text: 'PASSWORDS_DO_NOT_MATCH' }, message: fixed('PASSWORDS_DO_NOT_MATCH') },
@@ -78,12 +83,10 @@ export class AuthRepository {
   ) {}
 
   async login(username: string, password: string): Promise<void> {
-    const answer = await this.api.client.post(
-      '/auth/jwt/login',
-      new URLSearchParams({ username, password }),
-      {
+    const answer = await mapping(loginRefusals, () =>
+      this.api.client.post('/auth/jwt/login', new URLSearchParams({ username, password }), {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      },
+      }),
     );
     await this.saveTokensFromMap(answer.data);
   }
@@ -94,9 +97,13 @@ export class AuthRepository {
     await this.login(username, password);
   }
 
-  /** Ends the session on the backend when it can; the tokens are cleared in every case. */
-  async logout(): Promise<void> {
-    const refreshToken = await this.tokenStorage.readRefreshToken();
+  /**
+   * Ends the session on the backend when it can; the tokens are cleared in every case. Given the
+   * refresh token captured when the sign-out began, it ends that session only: a sign-in that
+   * happened meanwhile keeps its tokens.
+   */
+  async logout(captured?: { refreshToken: string | null }): Promise<void> {
+    const refreshToken = captured ? captured.refreshToken : await this.tokenStorage.readRefreshToken();
     if (refreshToken) {
       try {
         await this.api.client.post('/auth/logout', { refresh_token: refreshToken });
@@ -104,7 +111,8 @@ export class AuthRepository {
         // The session ends on this device whatever the backend answers.
       }
     }
-    await this.tokenStorage.clear();
+    if (captured) await this.tokenStorage.clearIfCurrent(refreshToken);
+    else await this.tokenStorage.clear();
   }
 
   async fetchCurrentUser(): Promise<CurrentUser> {
