@@ -1,0 +1,44 @@
+/** Colours are CSS hex texts: "#RRGGBB", or "#RRGGBBAA" with an alpha channel. */
+export type Color = string;
+
+interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+function parse(color: Color): Rgba {
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!m) throw new RangeError(`not a hex colour: ${color}`);
+  const hex = m[1] ?? '000000';
+  return {
+    r: Number.parseInt(hex.slice(0, 2), 16),
+    g: Number.parseInt(hex.slice(2, 4), 16),
+    b: Number.parseInt(hex.slice(4, 6), 16),
+    a: m[2] ? Number.parseInt(m[2], 16) : 255,
+  };
+}
+
+const byte = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+function format({ r, g, b, a }: Rgba): Color {
+  return `#${byte(r)}${byte(g)}${byte(b)}${a === 255 ? '' : byte(a)}`;
+}
+
+/** The colour with its alpha set to `opacity` (0 to 1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  return format({ ...parse(color), a: opacity * 255 });
+}
+
+/** Linear interpolation of every channel. */
+export function lerpColor(a: Color, b: Color, t: number): Color {
+  const x = parse(a);
+  const y = parse(b);
+  const mix = (p: number, q: number) => p + (q - p) * t;
+  return format({ r: mix(x.r, y.r), g: mix(x.g, y.g), b: mix(x.b, y.b), a: mix(x.a, y.a) });
+}
