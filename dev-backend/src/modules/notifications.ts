@@ -1,27 +1,28 @@
 import { detail, objectBody, requireUser } from '../http';
 import type { DevContext } from '../server';
-import type { DevState } from '../state';
 
-export interface PushDevice {
+interface PushDevice {
   userId: number;
   platform: string;
 }
 
-/** The registered device tokens of each dev-backend, for tests that read them in process. */
-const devicesByState = new WeakMap<DevState, Map<string, PushDevice>>();
-
-export function pushDevices(state: DevState): ReadonlyMap<string, PushDevice> {
-  return devicesByState.get(state) ?? new Map();
-}
-
 /**
  * Device tokens for push messages. A token belongs to one account at a time: registering it for
- * another account moves it, and only its own account can remove it.
+ * another account moves it, and only its own account can remove it. Test control:
+ * GET "/__control/notifications/devices" → [{token, userId, username, platform}].
  */
-export function registerNotifications({ app, state }: DevContext): void {
+export function registerNotifications({ app, root, state }: DevContext): void {
   const devices = new Map<string, PushDevice>();
-  devicesByState.set(state, devices);
   state.onReset(() => devices.clear());
+
+  root.get('/__control/notifications/devices', async () =>
+    [...devices].map(([token, d]) => ({
+      token,
+      userId: d.userId,
+      username: state.users.get(d.userId)?.username ?? null,
+      platform: d.platform,
+    })),
+  );
 
   function readBody(
     body: Record<string, unknown> | undefined,

@@ -67,17 +67,24 @@ function challengeOf(credential: Record<string, unknown>): string | undefined {
 /**
  * Passkey sign-up and sign-in, verified with @simplewebauthn/server: relying party "localhost",
  * the page's exact origin, resident key and user verification required, no attestation. Each
- * challenge serves one "complete" call and expires.
+ * challenge serves one "complete" call and expires. Test control:
+ * GET "/__control/passkeys/received" → the `credential` of the last sign-up and sign-in
+ * "complete" calls, as sent ({register, login}, null before any).
  */
-export function registerPasskeys({ app, state }: DevContext): void {
+export function registerPasskeys({ app, root, state }: DevContext): void {
   const passkeys = new Map<number, StoredPasskey[]>();
   const userHandles = new Map<number, string>();
   const challenges = new Map<string, PendingChallenge>();
+  const received: { register: unknown; login: unknown } = { register: null, login: null };
   state.onReset(() => {
     passkeys.clear();
     userHandles.clear();
     challenges.clear();
+    received.register = null;
+    received.login = null;
   });
+
+  root.get('/__control/passkeys/received', async () => received);
 
   /** Takes the challenge a credential answers out of the pending ones; it never serves twice. */
   function takeChallenge(
@@ -143,6 +150,7 @@ export function registerPasskeys({ app, state }: DevContext): void {
   app.post('/auth/passkey/register/complete', async (request, reply) => {
     const { username, credential } = readRequest(request);
     if (!credential) return detail(reply, 422, 'credential required');
+    received.register = credential;
     const taken = takeChallenge('register', username, credential);
     const origin = pageOrigin(request);
     if (!taken || !origin) return detail(reply, 400, 'PASSKEY_VERIFICATION_FAILED');
@@ -202,6 +210,7 @@ export function registerPasskeys({ app, state }: DevContext): void {
   app.post('/auth/passkey/login/complete', async (request, reply) => {
     const { username, credential } = readRequest(request);
     if (!credential) return detail(reply, 422, 'credential required');
+    received.login = credential;
     const taken = takeChallenge('login', username, credential);
     const origin = pageOrigin(request);
     const user = state.findUserByName(username);
