@@ -98,7 +98,9 @@ describe('attribute vocabularies', () => {
   });
 
   it('"prefer_not_to_say" is one label under every attribute that offers it', () => {
-    const owners = attributeVocabularies.filter((v) => v.options.includes('prefer_not_to_say')).map((v) => v.key);
+    const owners = attributeVocabularies
+      .filter((v) => v.options.includes('prefer_not_to_say'))
+      .map((v) => v.key);
     expect(owners).toEqual(['relationship_status', 'has_children', 'political_views']);
     expect(optionLabel('prefer_not_to_say', 'fr')).toBe('Préfère ne pas le dire');
   });

@@ -107,11 +107,23 @@ describe('MyProfile.fromJson', () => {
 
   it.each([
     ['preferences missing', '', { minAge: 18, maxAge: 99, maxDistanceKm: 100, distanceMode: 'km' }],
-    ['preferences null', '"preferences": null', { minAge: 18, maxAge: 99, maxDistanceKm: 100, distanceMode: 'km' }],
+    [
+      'preferences null',
+      '"preferences": null',
+      { minAge: 18, maxAge: 99, maxDistanceKm: 100, distanceMode: 'km' },
+    ],
     ['preferences an array', '"preferences": [1]', { minAge: 18, maxAge: 99, maxDistanceKm: 100 }],
     ['preferences a text', '"preferences": "x"', { minAge: 18, distanceMode: 'km' }],
-    ['a decimal age is truncated', '"preferences": {"min_age": 25.9}', { minAge: 25, maxAge: 99, distanceMode: 'km' }],
-    ['top-level ages are not preferences', '"min_age": 30, "max_distance_km": 5', { minAge: 18, maxDistanceKm: 100 }],
+    [
+      'a decimal age is truncated',
+      '"preferences": {"min_age": 25.9}',
+      { minAge: 25, maxAge: 99, distanceMode: 'km' },
+    ],
+    [
+      'top-level ages are not preferences',
+      '"min_age": 30, "max_distance_km": 5',
+      { minAge: 18, maxDistanceKm: 100 },
+    ],
     ['null distance mode', '"preferences": {"distance_mode": null}', { distanceMode: 'km' }],
     ['a list given as a text', '"photos": "AAAA"', { photos: [] }],
     ['a list given as an object', '"interests": {"a": "b"}', { interests: [] }],
@@ -124,7 +136,11 @@ describe('MyProfile.fromJson', () => {
     ['a null created_at', '"created_at": null', { createdAt: null }],
     ['an integer rating count', '"rating_count": 3', {}],
     ['a null zodiac sign', '"zodiac_sign": null', {}],
-    ['integer percentages become decimals', '"ghosting_pct": 5, "rating_average": 4', { ghostingPct: 5, ratingAverage: 4 }],
+    [
+      'integer percentages become decimals',
+      '"ghosting_pct": 5, "rating_average": 4',
+      { ghostingPct: 5, ratingAverage: 4 },
+    ],
   ])('reads %s', (_case, extra, expected) => {
     expect(read(minimal(extra))).toMatchObject(expected);
   });
@@ -146,10 +162,18 @@ describe('MyProfile.fromJson', () => {
     ['a bio that is a number', minimal('"bio": 1'), '"bio"'],
     ['a gender that is a list', minimal('"gender": ["female"]'), '"gender"'],
     ['a min age that is a text', minimal('"preferences": {"min_age": "25"}'), '"preferences.min_age"'],
-    ['a distance mode that is a number', minimal('"preferences": {"distance_mode": 1}'), '"preferences.distance_mode"'],
+    [
+      'a distance mode that is a number',
+      minimal('"preferences": {"distance_mode": 1}'),
+      '"preferences.distance_mode"',
+    ],
     ['a height that is a text', minimal('"height_cm": "172"'), '"height_cm"'],
     ['a verified flag of 1', minimal('"is_verified": 1'), '"is_verified"'],
-    ['messages without match as a text', minimal('"allow_messages_without_match": "true"'), '"allow_messages'],
+    [
+      'messages without match as a text',
+      minimal('"allow_messages_without_match": "true"'),
+      '"allow_messages',
+    ],
     ['a red-flag percentage as a text', minimal('"red_flag_pct": "3"'), '"red_flag_pct"'],
   ])('refuses %s', (_case, text, key) => {
     expect(() => read(text)).toThrow(JsonFormatError);
@@ -163,8 +187,12 @@ describe('MyProfile.fromJson', () => {
   });
 
   it('without the exact reader, integer checks still refuse fractions', () => {
-    expect(() => MyProfile.fromJson({ id: 7, display_name: 'A', likes_received_count: 3.5 })).toThrow('likes');
-    expect(MyProfile.fromJson({ id: 7, display_name: 'A', likes_received_count: 3 }).likesReceivedCount).toBe(3);
+    expect(() => MyProfile.fromJson({ id: 7, display_name: 'A', likes_received_count: 3.5 })).toThrow(
+      'likes',
+    );
+    expect(MyProfile.fromJson({ id: 7, display_name: 'A', likes_received_count: 3 }).likesReceivedCount).toBe(
+      3,
+    );
   });
 });
 
@@ -173,7 +201,11 @@ describe('dates of a profile', () => {
     ['a date alone is local midnight', '1990-03-05', new DateTimeValue(1990, 3, 5)],
     ['a date-time without zone is local', '1990-03-05T23:30:00', new DateTimeValue(1990, 3, 5, 23, 30)],
     ['a trailing Z is UTC', '1990-03-05T23:30:00Z', new DateTimeValue(1990, 3, 5, 23, 30, 0, 0, true)],
-    ['an offset is turned into UTC', '1990-03-05T01:30:00+02:00', new DateTimeValue(1990, 3, 4, 23, 30, 0, 0, true)],
+    [
+      'an offset is turned into UTC',
+      '1990-03-05T01:30:00+02:00',
+      new DateTimeValue(1990, 3, 4, 23, 30, 0, 0, true),
+    ],
     ['basic format', '19900305', new DateTimeValue(1990, 3, 5)],
     ['fractions of a second', '2024-01-02 03:04:05.6789Z', new DateTimeValue(2024, 1, 2, 3, 4, 5, 678, true)],
   ])('%s', (_case, text, expected) => {
@@ -184,7 +216,9 @@ describe('dates of a profile', () => {
     const birth = read(minimal('"birth_date": "1990-03-05"')).birthDate;
     expect(birth && isoDatePart(birth)).toBe('1990-03-05');
     const asDate = birth?.toDate();
-    expect([asDate?.getFullYear(), asDate?.getMonth(), asDate?.getDate(), asDate?.getHours()]).toEqual([1990, 2, 5, 0]);
+    expect([asDate?.getFullYear(), asDate?.getMonth(), asDate?.getDate(), asDate?.getHours()]).toEqual([
+      1990, 2, 5, 0,
+    ]);
   });
 
   it('a UTC value is the instant it names', () => {

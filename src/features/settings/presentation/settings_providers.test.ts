@@ -1,0 +1,371 @@
+// @vitest-environment node
+import {
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverOptions,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppContainer, defaultQueryConfig, override } from '@/core/container/app_container';
+import { AsyncValue } from '@/core/container/async_value';
+import { invalidateProvider, queryProvider, readProviderData } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import type { ProfileCreation } from '@/features/profile/data/profile_repository';
+import {
+  MemoryPreferencesStore,
+  type PreferencesStore,
+  preferencesStoreProvider,
+} from '@/platform/preferences_store';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { ApiClient, apiClientProvider } from '@/services/api_client';
+import { TokenStorageService } from '@/services/token_storage_service';
+import { profilesData } from '../../../../dev-backend/src/modules/profiles';
+import { startServer } from '../../../../dev-backend/src/server';
+import { NotifPrefs } from '../domain/notif_prefs';
+import {
+  allowMessagesWithoutMatchProvider,
+  distanceUnitProvider,
+  emergencyContactProvider,
+  isNoProfileYet,
+  myProfileProvider,
+  notifPrefsProvider,
+  preferenceText,
+} from './settings_providers';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  server = await startServer(0);
+});
+afterAll(() => server.stop());
+
+const state = () => server.ctx.state;
+const countOf = (method: string, path: string) =>
+  state().log.filter((e) => e.method === method && e.path === path).length;
+
+const creation: ProfileCreation = {
+  displayName: 'Ana',
+  birthDate: { year: 1990, month: 3, day: 5 },
+  gender: 'female',
+  soughtGender: 'all',
+  heightCm: 170,
+  zodiacSign: 'pisces',
+  photos: [],
+  diet: 'vegan',
+  foodTypes: [],
+  lifestyleType: [],
+  sportPractice: 'often',
+  tobacco: 'never',
+  alcohol: 'never',
+  drugs: 'never',
+  musicStyles: [],
+  filmStyles: [],
+  interests: [],
+  values: [],
+  neurodivergence: [],
+  latitude: 45,
+  longitude: 5,
+};
+
+/** A user of the dev-backend, with a profile named `name` unless `name` is null. */
+function account(name: string | null) {
+  const user = state().createUser(`user${state().users.size + 1}`, null);
+  if (name !== null) {
+    profilesData(state()).profiles.set(user.id, {
+      json: { id: user.id, display_name: name, allow_messages_without_match: true },
+      latitude: 0,
+      longitude: 0,
+      locale: null,
+      verificationSelfie: null,
+    });
+  }
+  return { user, tokens: state().issueTokens(user.id) };
+}
+
+const containers: AppContainer[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
+
+/** A container talking to the dev-backend as `tokens`, with retries 1 ms apart. */
+async function setup(tokens: { access_token: string; refresh_token: string }, prefs?: PreferencesStore) {
+  const storage = new TokenStorageService(new MemorySecureStore());
+  await storage.saveTokens(tokens.access_token, tokens.refresh_token);
+  const api = new ApiClient(
+    storage,
+    () => {},
+    () => {},
+    `${server.url}/api/v1`,
+  );
+  const container = new AppContainer({
+    overrides: [
+      override(apiClientProvider, api),
+      override(preferencesStoreProvider, prefs ?? new MemoryPreferencesStore()),
+    ],
+    queryConfig: {
+      defaultOptions: {
+        ...defaultQueryConfig.defaultOptions,
+        queries: { ...defaultQueryConfig.defaultOptions?.queries, retryDelay: 1 },
+      },
+    },
+  });
+  containers.push(container);
+  return { container, storage };
+}
+
+/** Watches a query like a mounted screen does; `settled` waits for a result that passes. */
+function watch<T>(container: AppContainer, options: QueryObserverOptions<T, Error, T, T, QueryKey>) {
+  const observer = new QueryObserver<T, Error, T, T, QueryKey>(container.queryClient, options);
+  let last = observer.getCurrentResult();
+  const waiters: Array<() => void> = [];
+  const unsubscribe = observer.subscribe((r) => {
+    last = r;
+    for (const w of waiters.splice(0)) w();
+  });
+  container.onDispose(unsubscribe);
+  return {
+    get result(): QueryObserverResult<T, Error> {
+      return last;
+    },
+    async until(test: (r: QueryObserverResult<T, Error>) => boolean): Promise<QueryObserverResult<T, Error>> {
+      while (!test(last)) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('timed out waiting for the query')), 4000);
+          waiters.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      return last;
+    },
+  };
+}
+
+const settled = <T>(r: QueryObserverResult<T, Error>) => r.fetchStatus === 'idle' && r.status !== 'pending';
+
+/** A stand-in for the swipe deck that counts its loads. */
+function deck(container: AppContainer) {
+  let loads = 0;
+  const p = queryProvider({ name: 'swipeDeckProvider', perSession: true, fetch: async () => ++loads });
+  const w = watch<number>(container, p.options(container));
+  return { loads: () => loads, watch: w };
+}
+
+describe('myProfileProvider', () => {
+  beforeEach(() => state().reset());
+
+  it('surfaces the 404 of an account without profile at once, without retries', async () => {
+    const { container } = await setup(account(null).tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    const r = await profile.until(settled);
+    expect(r.status).toBe('error');
+    expect(isNoProfileYet(r.error)).toBe(true);
+    expect(countOf('GET', '/profiles/me')).toBe(1);
+  });
+
+  it('retries failures that may pass ten times, keeping the previous profile through a failed reload', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    expect((await profile.until((r) => r.isSuccess)).data?.displayName).toBe('Ana');
+    state().faults.push({ method: 'GET', path: '/profiles/me', status: 503 });
+    await invalidateProvider(container, myProfileProvider);
+    const failed = await profile.until(settled);
+    expect(failed.status).toBe('error');
+    expect(failed.data?.displayName).toBe('Ana');
+    expect(countOf('GET', '/profiles/me')).toBe(1 + 11);
+    expect(readProviderData(container, myProfileProvider)?.displayName).toBe('Ana');
+  });
+
+  it('does not retry an unreadable answer', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    state().faults.push({
+      method: 'GET',
+      path: '/profiles/me',
+      status: 200,
+      body: { id: 'x', display_name: 'A' },
+    });
+    const r = await watch(container, myProfileProvider.options(container)).until(settled);
+    expect(r.error).toBeInstanceOf(TypeError);
+    expect(countOf('GET', '/profiles/me')).toBe(1);
+  });
+
+  it('changes the profile only once the backend has answered, then reloads the deck', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    const before = (await profile.until((r) => r.isSuccess)).data;
+    const swipeDeck = deck(container);
+    await swipeDeck.watch.until((r) => r.isSuccess);
+    expect(swipeDeck.loads()).toBe(1);
+
+    state().faults.push({ method: 'PATCH', path: '/profiles/me', delayMs: 150, times: 1 });
+    const update = container
+      .read(myProfileProvider.notifier)
+      .updateProfile({ allowMessagesWithoutMatch: false });
+    await new Promise((r) => setTimeout(r, 60));
+    expect(profile.result.data).toBe(before);
+    expect(profile.result.fetchStatus).toBe('idle');
+    await update;
+    expect(profile.result.data?.allowMessagesWithoutMatch).toBe(false);
+    expect(profile.result.data).not.toBe(before);
+    await swipeDeck.watch.until(() => swipeDeck.loads() === 2);
+    const patch = profilesData(state()).requests.find((r) => r.method === 'PATCH');
+    expect(patch?.body).toEqual({ allow_messages_without_match: false });
+  });
+
+  it('leaves the profile and the deck as they were when the update fails', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    const before = (await profile.until((r) => r.isSuccess)).data;
+    const swipeDeck = deck(container);
+    await swipeDeck.watch.until((r) => r.isSuccess);
+    state().faults.push({
+      method: 'PATCH',
+      path: '/profiles/me',
+      status: 422,
+      body: { detail: 'bad' },
+      times: 1,
+    });
+    await expect(
+      container.read(myProfileProvider.notifier).updateProfile({ displayName: 'Bob' }),
+    ).rejects.toMatchObject({ response: { status: 422 } });
+    expect(profile.result.data).toBe(before);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(swipeDeck.loads()).toBe(1);
+  });
+
+  it('loads the new account afresh when the session counter rises', async () => {
+    const ana = account('Ana');
+    const bob = account('Bob');
+    const { container, storage } = await setup(ana.tokens);
+    const first = watch(container, myProfileProvider.options(container));
+    expect((await first.until((r) => r.isSuccess)).data?.displayName).toBe('Ana');
+
+    await storage.saveTokens(bob.tokens.access_token, bob.tokens.refresh_token);
+    container.read(sessionIdProvider).getState().increment();
+    expect(readProviderData(container, myProfileProvider)).toBeUndefined();
+    const second = watch(container, myProfileProvider.options(container));
+    expect((await second.until((r) => r.isSuccess)).data?.displayName).toBe('Bob');
+  });
+
+  it('reset goes back to loading with the previous profile readable; setProfile replaces it', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    const ana = (await profile.until((r) => r.isSuccess)).data;
+    const allow = container.read(allowMessagesWithoutMatchProvider);
+    expect(allow.getState().value).toBe(true);
+
+    container.read(myProfileProvider.notifier).reset();
+    expect(profile.result.isPending).toBe(true);
+    expect(profile.result.data).toBe(ana);
+
+    const other = await container
+      .read(profileRepositoryProvider)
+      .updateProfile({ allowMessagesWithoutMatch: false });
+    container.read(myProfileProvider.notifier).setProfile(other);
+    expect(profile.result.isSuccess).toBe(true);
+    expect(profile.result.data).toBe(other);
+    expect(allow.getState().value).toBe(false);
+    container.read(myProfileProvider.notifier).reset();
+    expect(allow.getState().value).toBe(false);
+  });
+
+  it('after a 404, the profile created by the onboarding becomes the state', async () => {
+    const { container } = await setup(account(null).tokens);
+    const profile = watch(container, myProfileProvider.options(container));
+    expect(container.read(allowMessagesWithoutMatchProvider).getState().value).toBe(true);
+    expect(isNoProfileYet((await profile.until(settled)).error)).toBe(true);
+    const created = await container.read(profileRepositoryProvider).createProfile(creation);
+    container.read(myProfileProvider.notifier).setProfile(created);
+    expect(profile.result.status).toBe('success');
+    expect(profile.result.data?.displayName).toBe('Ana');
+  });
+});
+
+describe('notifPrefsProvider', () => {
+  beforeEach(() => state().reset());
+
+  it('reads all switches on from an empty answer and refuses a mistyped one', () => {
+    expect(NotifPrefs.fromJson({})).toEqual(NotifPrefs.allOn);
+    expect(NotifPrefs.fromJson({ new_like: false, date_refused: null })).toMatchObject({
+      newLike: false,
+      dateRefused: true,
+    });
+    expect(() => NotifPrefs.fromJson({ new_like: 'no' })).toThrow(TypeError);
+  });
+
+  it('shows a change at once and sends all seven keys', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    const next = loaded.copyWith({ newLike: false });
+    const save = container.read(notifPrefsProvider.notifier).save(next);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefs.result.data).toBe(next);
+    await save;
+    const put = profilesData(state()).requests.find((r) => r.method === 'PUT');
+    expect(put?.body).toEqual({ ...NotifPrefs.allOn.toJson(), new_like: false });
+    expect(Object.keys(put?.body as object)).toHaveLength(7);
+  });
+
+  it('puts the switches back when the backend refuses the save', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, times: 1 });
+    await expect(
+      container.read(notifPrefsProvider.notifier).save(loaded.copyWith({ newMatch: false })),
+    ).rejects.toMatchObject({ response: { status: 500 } });
+    expect(prefs.result.data).toBe(loaded);
+  });
+
+  it('after two quick saves of which the last is refused, shows what the backend stored', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    const notifier = container.read(notifPrefsProvider.notifier);
+    const a = loaded.copyWith({ newLike: false });
+    const b = a.copyWith({ newMatch: false });
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
+    const first = notifier.save(a);
+    await new Promise((r) => setTimeout(r, 20));
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, times: 1 });
+    const second = notifier.save(b).catch((e: unknown) => e);
+    await first;
+    expect(await second).toBeDefined();
+    expect(prefs.result.data).toBe(a);
+    expect(profilesData(state()).notifPrefs.values().next().value).toMatchObject({
+      new_like: false,
+      new_match: true,
+    });
+  });
+});
+
+describe('device preferences', () => {
+  it('default to "" and "km", and keep a stored unit as it is', async () => {
+    const store = new MemoryPreferencesStore();
+    const { container } = await setup(account(null).tokens, store);
+    expect(preferenceText(container.read(emergencyContactProvider).getState(), '')).toBe('');
+    expect(container.read(distanceUnitProvider).getState().status).toEqual(AsyncValue.data('km'));
+
+    store.setString('distance_unit', 'leagues');
+    const { container: next } = await setup(account(null).tokens, store);
+    expect(next.read(distanceUnitProvider).getState().status).toEqual(AsyncValue.data('leagues'));
+  });
+
+  it('write the store first and change the state only once written', async () => {
+    const store = new MemoryPreferencesStore();
+    const { container } = await setup(account(null).tokens, store);
+    const emergency = container.read(emergencyContactProvider);
+    await emergency.getState().save('Call Léa');
+    expect(store.getString('emergency_contact')).toBe('Call Léa');
+    expect(emergency.getState().status).toEqual(AsyncValue.data('Call Léa'));
+
+    store.setString = () => {
+      throw new Error('quota');
+    };
+    const unit = container.read(distanceUnitProvider);
+    await expect(unit.getState().save('miles')).rejects.toThrow('quota');
+    expect(unit.getState().status).toEqual(AsyncValue.data('km'));
+  });
+});
