@@ -1,6 +1,7 @@
 import type { DevContext } from '../server';
 import { registerAuth } from './auth';
 import { registerKeys } from './keys';
+import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 
@@ -10,4 +11,5 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerPasskeys,
   registerProfiles,
   registerKeys,
+  registerNotifications,
 ];
