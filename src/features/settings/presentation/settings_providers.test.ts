@@ -5,13 +5,14 @@ import {
   type QueryObserverOptions,
   type QueryObserverResult,
 } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContainer, defaultQueryConfig, override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
 import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import type { ProfileCreation } from '@/features/profile/data/profile_repository';
+import type { ProfileCreation, ProfileRepository } from '@/features/profile/data/profile_repository';
+import { MyProfile } from '@/features/profile/domain/my_profile';
 import {
   MemoryPreferencesStore,
   type PreferencesStore,
@@ -279,6 +280,31 @@ describe('myProfileProvider', () => {
     container.read(myProfileProvider.notifier).setProfile(created);
     expect(profile.result.status).toBe('success');
     expect(profile.result.data?.displayName).toBe('Ana');
+  });
+});
+
+describe('myProfileProvider refresh', () => {
+  it('reloads itself 60 seconds after each load', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      const repository = {
+        getMyProfile: async () => MyProfile.fromJson({ id: 1, display_name: `Ana ${++loads}` }),
+      } as unknown as ProfileRepository;
+      const container = new AppContainer({ overrides: [override(profileRepositoryProvider, repository)] });
+      containers.push(container);
+      const observer = new QueryObserver(container.queryClient, myProfileProvider.options(container));
+      container.onDispose(observer.subscribe(() => {}));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(loads).toBe(1);
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(loads).toBe(1);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(loads).toBe(2);
+      expect(observer.getCurrentResult().data?.displayName).toBe('Ana 2');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
