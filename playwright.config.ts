@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const backendPort = 8788;
-const appPort = 4173;
+// Ports and build folder can be moved so that two runs on one machine do not collide.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8788);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -38,7 +40,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}`,
       env: { DEV_BACKEND_PORT: String(backendPort), PREVIEW_PORT: String(appPort) },
       reuseExistingServer: false,
