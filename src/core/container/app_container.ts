@@ -1,4 +1,5 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
+import axios from 'axios';
 import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
 
 /**
@@ -35,13 +36,28 @@ export function isProgrammingError(error: unknown): boolean {
 }
 
 /**
+ * True for a definite answer of the backend, which loading again will not change: a 4xx other
+ * than 408 (time-out) and 429 (too many requests).
+ */
+export function isDefiniteAnswer(error: unknown): boolean {
+  if (!axios.isAxiosError(error) || !error.response) return false;
+  const status = error.response.status;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** Whether a failed load is tried again: failures that may pass, up to 10 more times. */
+export function retryTransientFailures(failureCount: number, error: unknown): boolean {
+  return failureCount < 10 && !isProgrammingError(error) && !isDefiniteAnswer(error);
+}
+
+/**
  * A failed load is tried again up to 10 more times, first after 200 ms, each wait doubled up to
- * 6.4 s; programming errors fail at once.
+ * 6.4 s; programming errors and definite answers (a 404 "no profile yet") fail at once.
  */
 export const defaultQueryConfig: QueryClientConfig = {
   defaultOptions: {
     queries: {
-      retry: (failureCount, error) => failureCount < 10 && !isProgrammingError(error),
+      retry: retryTransientFailures,
       retryDelay: (failureCount) => Math.min(200 * 2 ** failureCount, 6400),
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,

@@ -11,7 +11,6 @@ import {
 } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
 import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import { retryTransientFailures } from '@/features/profile/data/load_retry';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import type { MyProfile } from '@/features/profile/domain/my_profile';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
@@ -31,8 +30,6 @@ function withNotifier<T, N>(
 ): NotifierQueryProvider<T, N> {
   return {
     ...base,
-    // Loads retry only failures that may pass; a 404 ("no profile yet") reaches the router at once.
-    options: (c) => ({ ...base.options(c), retry: retryTransientFailures }),
     notifier: provider(`${base.name}.notifier`, createNotifier),
   };
 }
