@@ -4,6 +4,7 @@ import { AppContainer, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
+import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { AppLocalizations, lookupAppLocalizations, useL10n } from './app_localizations';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
@@ -51,7 +52,10 @@ describe('AppLocalizations', () => {
 
   it('a screen follows the language at once; code outside React reads it from the container', async () => {
     const container = new AppContainer({
-      overrides: [override(preferencesStoreProvider, new MemoryPreferencesStore())],
+      overrides: [
+        override(preferencesStoreProvider, new MemoryPreferencesStore()),
+        override(secureStoreProvider, new MemorySecureStore()),
+      ],
     });
     render(
       <ContainerScope container={container}>

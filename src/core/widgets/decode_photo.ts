@@ -1,0 +1,21 @@
+/** Standard Base64 with its padding: groups of four, at most two "=" at the very end. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The bytes of a photo string (plain Base64 of JPEG bytes), or null when there is none or it is
+ * not well-formed Base64 (a data URL is not a photo string either), so that callers draw their
+ * placeholder instead.
+ */
+export function decodePhotoOrNull(text: string | null | undefined): Uint8Array | null {
+  if (!text) return null;
+  if (!BASE64.test(text)) return null;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** An object URL for decoded photo bytes, for an <img>; revoke it when the image goes away. */
+export function photoObjectUrl(bytes: Uint8Array): string {
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+}

@@ -1,0 +1,26 @@
+import { CloudOffIcon } from 'lucide-react';
+import { useTokens } from '@/core/theme/use_app_theme';
+import { useL10n } from '@/l10n/app_localizations';
+import { friendlyError } from './friendly_error';
+import { Button } from './ui/button';
+
+const GREY = '#78716C';
+
+/** A failed load: what went wrong, in the user's words, and a button to try again. */
+export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const l10n = useL10n();
+  const tokens = useTokens();
+  return (
+    <div data-slot="error-retry" className="flex items-center justify-center p-8">
+      <div className="flex flex-col items-center">
+        <CloudOffIcon size={48} color={GREY} aria-hidden />
+        <p className="mt-3 text-center" style={{ color: GREY, fontSize: tokens.titleFontSize }}>
+          {friendlyError(error, l10n)}
+        </p>
+        <Button className="mt-5" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import axios, { type AxiosError } from 'axios';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** The backend's `detail` as text, when the body is a JSON object that carries one. */
+export function detailText(error: AxiosError): string | null {
+  const body = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const detail = (body as Record<string, unknown>).detail;
+  if (detail === undefined || detail === null) return null;
+  return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}
+
+/**
+ * The message for a failed request, in the user's language. Never fails; the server's `detail`
+ * is returned as plain text, for display as text.
+ */
+export function friendlyError(error: unknown, l10n: AppLocalizations): string {
+  if (!axios.isAxiosError(error)) return l10n.genericError;
+  const code = error.code ?? '';
+  if (TIMEOUT_CODES.has(code)) return l10n.errorTimeout;
+  // No answer and no other explanation: the connection failed (or the failure is unclassified).
+  if (!error.response && code !== 'ERR_CANCELED') return l10n.errorCheckConnection;
+  const detail = detailText(error);
+  if (detail?.includes('localisation manquante')) return l10n.errorSetLocation;
+  const status = error.response?.status;
+  if (status === 401) return l10n.errorSessionExpired;
+  if (status === 500) return l10n.errorServer;
+  if (detail !== null) return detail;
+  return l10n.networkError(status === undefined ? '?' : String(status));
+}

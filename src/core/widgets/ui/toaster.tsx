@@ -1,0 +1,59 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Toaster as Sonner, toast } from 'sonner';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+const SNACK_BAR = 'snack-bar';
+
+const toasterStyle = {
+  '--normal-bg': 'var(--popover)',
+  '--normal-text': 'var(--popover-foreground)',
+  '--normal-border': 'var(--border)',
+  '--border-radius': '10px',
+  fontFamily: 'var(--font-sans)',
+} as CSSProperties;
+
+/**
+ * The two toast areas of the app: toasts at the top centre, and snack bars at the bottom. Mounted
+ * once by the root component.
+ */
+export function AppToaster() {
+  const theme = useAppTheme();
+  const brightness = theme.brightness;
+  return (
+    <>
+      <Sonner theme={brightness} position="top-center" style={toasterStyle} />
+      <Sonner id={SNACK_BAR} theme={brightness} position="bottom-center" style={toasterStyle} />
+    </>
+  );
+}
+
+export interface ToastOptions {
+  title?: string;
+  description?: string;
+  /** Drawn before the title; a toast without a title has no icon. */
+  icon?: ReactNode;
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+}
+
+/** A toast at the top of the screen, in the kit's primary look. */
+export function showToast({ title, description, icon, duration = 4000 }: ToastOptions): void {
+  const heading = title ? (
+    <span className="flex items-center gap-2 font-semibold">
+      {icon ? <span className="flex text-primary [&_svg]:size-4">{icon}</span> : null}
+      {title}
+    </span>
+  ) : undefined;
+  if (heading) toast(heading, { description, duration });
+  else toast(description ?? '', { duration });
+}
+
+/** A short message at the bottom of the screen. */
+export function showSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  toast(message, { duration, toasterId: SNACK_BAR });
+}
+
+/** Removes every toast and snack bar (tests call it after each case). */
+export function dismissAllToasts(): void {
+  toast.dismiss();
+}
