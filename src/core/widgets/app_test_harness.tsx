@@ -15,7 +15,7 @@ import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store'
 export function renderInApp(
   ui: ReactElement,
   { language = 'en', mode = 'light' }: { language?: AppLanguage; mode?: AppThemeMode } = {},
-): RenderResult & { container: AppContainer; setLanguage(l: AppLanguage): Promise<void> } {
+): RenderResult & { app: AppContainer; setLanguage(l: AppLanguage): Promise<void> } {
   const prefs = new MemoryPreferencesStore();
   prefs.setString('locale', language);
   prefs.setString('theme_mode', mode);
@@ -30,7 +30,7 @@ export function renderInApp(
   const result = render(<ContainerScope container={container}>{ui}</ContainerScope>);
   return {
     ...result,
-    container,
+    app: container,
     async setLanguage(l) {
       await act(async () => {
         if (container.read(localeProvider).getState().languageCode !== l) {
