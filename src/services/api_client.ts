@@ -188,6 +188,9 @@ export class ApiClient {
   }
 }
 
+/** The backend's base URL; tests point it at a dev-backend of their own. */
+export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => AppConfig.apiBaseUrl);
+
 export const apiClientProvider = provider(
   'apiClientProvider',
   (c) =>
@@ -197,5 +200,6 @@ export const apiClientProvider = provider(
         void c.read(authProvider).getState().logout();
       },
       () => c.read(banProvider).getState().setBanned(),
+      c.read(apiBaseUrlProvider),
     ),
 );

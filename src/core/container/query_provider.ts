@@ -1,6 +1,6 @@
 import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import { sessionIdProvider } from '@/features/auth/presentation/session_id_provider';
 import type { AppContainer } from './app_container';
 import { useContainer } from './container_scope';
 

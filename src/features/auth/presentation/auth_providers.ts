@@ -1,30 +1,24 @@
+import axios from 'axios';
 import { createStore } from 'zustand/vanilla';
-import { provider } from '@/core/container/app_container';
+import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
-import { isStaleSessionKey } from '@/core/container/query_provider';
+import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { localeProvider } from '@/core/theme/locale_notifier';
+import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import type { CurrentUser } from '@/features/auth/domain/current_user';
+import { cryptoService } from '@/features/chat/data/crypto_service';
+import { keyRepositoryProvider } from '@/features/chat/data/key_repository';
+import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { apiClientProvider } from '@/services/api_client';
+import { passkeyServiceProvider } from '@/services/passkey_service';
+import { pushNotificationServiceProvider } from '@/services/push_notification_service';
+import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
-export interface SessionIdState {
-  /** Rises by one at each sign-in and sign-up; never reset. */
-  readonly value: number;
-  /** Called only by the session's after-authentication steps. */
-  increment(): void;
-}
+import { sessionIdProvider } from './session_id_provider';
 
-/**
- * The session counter. Per-account queries carry it in their key, so a new sign-in loads them
- * afresh; the queries of the previous session are dropped.
- */
-export const sessionIdProvider = provider('sessionIdProvider', (container) => {
-  const store = createStore<SessionIdState>()((set) => ({
-    value: 0,
-    increment: () => set((s) => ({ value: s.value + 1 })),
-  }));
-  const unsubscribe = store.subscribe((state) => {
-    container.queryClient.removeQueries({ predicate: (q) => isStaleSessionKey(q.queryKey, state.value) });
-  });
-  container.onDispose(unsubscribe);
-  return store;
-});
+export { type SessionIdState, sessionIdProvider } from './session_id_provider';
 
 export interface BanState {
   readonly banned: boolean;
@@ -39,20 +33,249 @@ export const banProvider = provider('banProvider', () =>
   })),
 );
 
+export interface FlagState {
+  readonly value: boolean;
+  set(value: boolean): void;
+  clear(): void;
+}
+
+/** An account was just created and its onboarding is due; the onboarding clears it. */
+export const justRegisteredProvider = provider('justRegisteredProvider', () =>
+  createStore<FlagState>()((set) => ({
+    value: false,
+    set: (value) => set({ value }),
+    clear: () => set({ value: false }),
+  })),
+);
+
+export interface PendingCredentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+export interface PendingCredentialsState {
+  /** Kept in memory only, never stored or logged. */
+  readonly value: PendingCredentials | null;
+  set(value: PendingCredentials | null): void;
+}
+
+/** The sign-up's user name and password, kept for the onboarding's final registration. */
+export const pendingCredentialsProvider = provider('pendingCredentialsProvider', () =>
+  createStore<PendingCredentialsState>()((set) => ({
+    value: null,
+    set: (value) => set({ value }),
+  })),
+);
+
+/** The signed-in account; reloads at each sign-in. */
+export const currentUserProvider = queryProvider<CurrentUser>({
+  name: 'currentUserProvider',
+  perSession: true,
+  fetch: async (c) => {
+    const user = await c.read(authRepositoryProvider).fetchCurrentUser();
+    const client = c.read(apiClientProvider).client;
+    client.post('/profiles/me/heartbeat').catch(() => {});
+    syncLanguage(c);
+    return user;
+  },
+});
+
 export type AuthStatus = 'authenticated' | 'unauthenticated';
 
 export interface AuthState {
   readonly status: AsyncValue<AuthStatus>;
+  login(username: string, password: string): Promise<void>;
+  loginWithPasskey(username: string): Promise<void>;
+  register(username: string, password: string): Promise<void>;
+  registerWithPasskey(username: string): Promise<void>;
   logout(): Promise<void>;
+  /** Restores the stored session again (after an account recovery). */
+  invalidate(): Promise<void>;
 }
 
-/** The sign-in state. */
-export const authProvider = provider('authProvider', () =>
-  createStore<AuthState>()((set, get) => ({
-    status: AsyncValue.loading(),
-    logout: async () => {
-      if (AsyncValue.valueOf(get().status) === 'unauthenticated') return;
-      set({ status: AsyncValue.data('unauthenticated') });
-    },
-  })),
-);
+type ErrorLog = 'A' | 'B';
+
+/** The sign-in state and the four ways in. */
+export const authProvider = provider('authProvider', (c) => {
+  const store = createStore<AuthState>()((set, get) => {
+    const notifier = new AuthNotifier(
+      c,
+      (status) => set({ status }),
+      () => get().status,
+    );
+    return {
+      status: AsyncValue.loading(),
+      login: (u, p) => notifier.login(u, p),
+      loginWithPasskey: (u) => notifier.loginWithPasskey(u),
+      register: (u, p) => notifier.register(u, p),
+      registerWithPasskey: (u) => notifier.registerWithPasskey(u),
+      logout: () => notifier.logout(),
+      invalidate: () => notifier.build(),
+    };
+  });
+  queueMicrotask(() => void store.getState().invalidate());
+  return store;
+});
+
+export class AuthNotifier {
+  private buildRun = 0;
+
+  constructor(
+    private readonly c: AppContainer,
+    private readonly setStatus: (s: AsyncValue<AuthStatus>) => void,
+    private readonly status: () => AsyncValue<AuthStatus>,
+  ) {}
+
+  private get repo() {
+    return this.c.read(authRepositoryProvider);
+  }
+
+  /** Restores a stored session; the state stays loading until the key set-up has ended. */
+  async build(): Promise<void> {
+    const run = ++this.buildRun;
+    this.setStatus(AsyncValue.loading());
+    const result = await this.restore();
+    if (run === this.buildRun) this.setStatus(AsyncValue.data(result));
+  }
+
+  private async restore(): Promise<AuthStatus> {
+    if (!(await this.repo.hasValidSession())) return 'unauthenticated';
+    await this._checkBanStatus();
+    if (!(await this.repo.hasValidSession())) return 'unauthenticated';
+    void this.c.read(pushNotificationServiceProvider).init(this.c.read(apiClientProvider));
+    try {
+      const user = await this.repo.fetchCurrentUser();
+      await this.c.read(keyRepositoryProvider).ensureKey(user.id);
+    } catch (error) {
+      debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
+    }
+    return 'authenticated';
+  }
+
+  login(username: string, password: string): Promise<void> {
+    return this.signIn(() => this.repo.login(username, password), 'A', { checkBan: true, initPush: true });
+  }
+
+  loginWithPasskey(username: string): Promise<void> {
+    return this.signIn(
+      async () => {
+        const answer = await this.c.read(passkeyServiceProvider).login(username);
+        await this.repo.saveTokensFromMap(answer);
+      },
+      'A',
+      { checkBan: true, initPush: true },
+    );
+  }
+
+  register(username: string, password: string): Promise<void> {
+    return this.signIn(
+      async () => {
+        await this.repo.register(username, password);
+        this.c.read(justRegisteredProvider).getState().set(true);
+      },
+      'A',
+      { checkBan: false, initPush: false },
+      username,
+    );
+  }
+
+  registerWithPasskey(username: string): Promise<void> {
+    return this.signIn(
+      async () => {
+        const answer = await this.c.read(passkeyServiceProvider).register(username);
+        await this.repo.saveTokensFromMap(answer);
+        this.c.read(justRegisteredProvider).getState().set(true);
+      },
+      'B',
+      { checkBan: false, initPush: true },
+    );
+  }
+
+  private async signIn(
+    body: () => Promise<void>,
+    log: ErrorLog,
+    flags: { checkBan: boolean; initPush: boolean },
+    passwordSignUpOf?: string,
+  ): Promise<void> {
+    // A sign-in supersedes a restore still running.
+    this.buildRun++;
+    // Pending sign-up credentials belong to the password sign-up that set them, and to no other
+    // attempt, so an onboarding can never sign in as an older attempt's user name.
+    const pending = this.c.read(pendingCredentialsProvider).getState();
+    if (pending.value && pending.value.username !== passwordSignUpOf) pending.set(null);
+    this.setStatus(AsyncValue.loading());
+    try {
+      await body();
+    } catch (error) {
+      if (passwordSignUpOf !== undefined) pending.set(null);
+      this.setStatus(AsyncValue.error(error));
+      logAuthError(error, log);
+      return;
+    }
+    this.setStatus(AsyncValue.data('authenticated'));
+    await this._onAuthenticated(flags.checkBan, flags.initPush);
+  }
+
+  private async _onAuthenticated(checkBan = false, initPush = false): Promise<void> {
+    this.c.read(sessionIdProvider).getState().increment();
+    if (checkBan) await this._checkBanStatus();
+    if (initPush) void this.c.read(pushNotificationServiceProvider).init(this.c.read(apiClientProvider));
+    try {
+      const user = await this.repo.fetchCurrentUser();
+      await this.c.read(keyRepositoryProvider).ensureKey(user.id);
+    } catch (error) {
+      debugLog(`E2EE key init failed: ${errorMessage(error)}`);
+    }
+  }
+
+  private async _checkBanStatus(): Promise<void> {
+    try {
+      const answer = await this.c.read(apiClientProvider).client.get('/profiles/me/ban-status');
+      if ((answer.data as { is_banned?: unknown } | null)?.is_banned === true) {
+        this.c.read(banProvider).getState().setBanned();
+      }
+    } catch {
+      // The ban check is background work.
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (AsyncValue.valueOf(this.status()) === 'unauthenticated') return;
+    this.buildRun++;
+    this.setStatus(AsyncValue.data('unauthenticated'));
+    this.c.read(myProfileProvider.notifier).reset();
+    void invalidateProvider(this.c, currentUserProvider);
+    this.c.read(cryptoService).forgetUser();
+    // The background calls end this session only: they use the tokens of this moment, so a
+    // sign-in that happens meanwhile keeps its own.
+    const tokens = this.c.read(tokenStorageServiceProvider);
+    const accessToken = await tokens.readAccessToken().catch(() => null);
+    const refreshToken = await tokens.readRefreshToken().catch(() => null);
+    const apiClient = this.c.read(apiClientProvider);
+    this.c
+      .read(pushNotificationServiceProvider)
+      .unregister(apiClient, accessToken)
+      .catch(() => {});
+    this.repo.logout({ refreshToken }).catch(() => {});
+  }
+}
+
+function logAuthError(error: unknown, log: ErrorLog): void {
+  if (log === 'A') {
+    debugLog(`AUTH ERROR: ${errorMessage(error)}`);
+    if (axios.isAxiosError(error)) {
+      debugLog(`AUTH ERROR BODY: ${error.response ? JSON.stringify(error.response.data) : 'null'}`);
+    }
+  } else {
+    debugLog(`PASSKEY REGISTER ERROR: ${errorMessage(error)}`);
+    debugLog(`PASSKEY REGISTER STACK: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+}
+
+/** Sends the interface language with the profile; background work, failures ignored. */
+function syncLanguage(c: AppContainer): void {
+  const locale = c.read(localeProvider).getState().languageCode;
+  c.read(profileRepositoryProvider)
+    .updateProfile({ locale })
+    .catch(() => {});
+}
