@@ -1,0 +1,97 @@
+import { useQuery } from '@tanstack/react-query';
+import type { ComponentType } from 'react';
+import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
+import { useStore } from 'zustand';
+import { type AppContainer, provider } from '@/core/container/app_container';
+import { useContainer, useWatch } from '@/core/container/container_scope';
+import {
+  authProvider,
+  banProvider,
+  justRegisteredProvider,
+  sessionIdProvider,
+} from '@/features/auth/presentation/auth_providers';
+import { isNoProfileYet } from '@/features/profile/data/load_retry';
+import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { type ProfileGate, redirectFor } from './redirect';
+
+type ScreenModule = () => Promise<{ Component: ComponentType }>;
+
+const screen =
+  <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType): ScreenModule =>
+  async () => ({ Component: pick(await load()) });
+
+const pending = screen(
+  () => import('./pending_screen'),
+  (m) => m.PendingScreen,
+);
+
+/** The app's pages, in order; each screen is its own lazily loaded chunk. */
+export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
+  {
+    path: '/splash',
+    load: screen(
+      () => import('@/core/widgets/splash_screen'),
+      (m) => m.SplashScreen,
+    ),
+  },
+  { path: '/login', load: pending },
+  { path: '/register', load: pending },
+  { path: '/recover', load: pending },
+  { path: '/onboarding', load: pending },
+  { path: '/recovery-code', load: pending },
+  { path: '/welcome', load: pending },
+  { path: '/', load: pending },
+  { path: '/settings', load: pending },
+  { path: '/settings/profile', load: pending },
+  { path: '/settings/blacklist', load: pending },
+  { path: '/subscription', load: pending },
+  {
+    path: '/ban',
+    load: screen(
+      () => import('@/core/widgets/ban_screen'),
+      (m) => m.BanScreen,
+    ),
+  },
+];
+
+/** What the redirect needs of the profile; watched only while someone is signed in. */
+function useProfileGate(signedIn: boolean): ProfileGate {
+  const c = useContainer();
+  useStore(c.read(sessionIdProvider), (s) => s.value);
+  const query = useQuery({ ...myProfileProvider.options(c), enabled: signedIn }, c.queryClient);
+  const loading = query.isPending || query.isFetching;
+  return { loading, missing: query.isError && isNoProfileYet(query.error) };
+}
+
+/**
+ * Runs the redirect on every navigation and whenever the ban flag, the sign-in state, the
+ * just-registered flag or the profile's state changes.
+ */
+function RedirectGate() {
+  const location = useLocation();
+  const banned = useWatch(banProvider, (s) => s.banned);
+  const auth = useWatch(authProvider, (s) => s.status);
+  const justRegistered = useWatch(justRegisteredProvider, (s) => s.value);
+  const signedIn = auth.status === 'data' && auth.value === 'authenticated';
+  const profile = useProfileGate(signedIn);
+  const target = redirectFor({ banned, auth, justRegistered, profile }, location.pathname);
+  if (target !== null) return <Navigate to={target} replace />;
+  return <Outlet />;
+}
+
+export function createAppRouter(routes: ReadonlyArray<{ path: string; load: ScreenModule }> = routeTable) {
+  const children: RouteObject[] = routes.map((r) => ({ path: r.path, lazy: r.load }));
+  children.push({ path: '*', element: <Navigate to="/" replace /> });
+  return createBrowserRouter([{ element: <RedirectGate />, children }]);
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+/**
+ * The router, created once. The app starts at "/splash", unless it was opened at another page,
+ * which it then starts at (the redirect applies to it).
+ */
+export const appRouterProvider = provider('appRouterProvider', (_c: AppContainer) => {
+  if (window.location.pathname === '/') window.history.replaceState(null, '', '/splash');
+  return createAppRouter();
+});
