@@ -2,11 +2,26 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { themeModeProvider } from '@/core/theme/app_theme_mode';
+import { applyAppearance } from '@/core/theme/apply_appearance';
+import { localeProvider } from '@/core/theme/locale_notifier';
 import { DatingApp } from './dating_app';
+import '@/core/theme/fonts';
 import './styles.css';
 
-function main(): void {
+async function main(): Promise<void> {
   const container = new AppContainer();
+
+  // The first frame is drawn in the stored appearance and language.
+  const themeMode = container.read(themeModeProvider).getState();
+  await themeMode.load();
+  const locale = container.read(localeProvider).getState();
+  await locale.load();
+  applyAppearance(
+    container.read(themeModeProvider).getState().mode,
+    container.read(localeProvider).getState().languageCode,
+  );
+
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(
@@ -18,4 +33,4 @@ function main(): void {
   );
 }
 
-main();
+void main();
