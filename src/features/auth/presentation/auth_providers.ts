@@ -4,6 +4,7 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
@@ -243,6 +244,7 @@ export class AuthNotifier {
     if (AsyncValue.valueOf(this.status()) === 'unauthenticated') return;
     this.buildRun++;
     this.setStatus(AsyncValue.data('unauthenticated'));
+    resetNavigation(this.c);
     this.c.read(myProfileProvider.notifier).reset();
     void invalidateProvider(this.c, currentUserProvider);
     this.c.read(cryptoService).forgetUser();

@@ -1,0 +1,94 @@
+import { createStore } from 'zustand/vanilla';
+import { type AppContainer, provider } from '@/core/container/app_container';
+import type { MatchSummary } from '@/features/matches/domain/match_summary';
+
+/** The settings-side pages drawn over the tabs. */
+export const SettingsPage = {
+  settings: 'settings',
+  subscription: 'subscription',
+  editProfile: 'editProfile',
+  editProfilePreferences: 'editProfilePreferences',
+  blacklist: 'blacklist',
+} as const;
+export type SettingsPage = (typeof SettingsPage)[keyof typeof SettingsPage];
+
+/** Tab indices: 0 Discover, 1 Likes, 2 My matches, 3 Messages, 4 Dates, 5 Profile. */
+export interface MainTabState {
+  readonly value: number;
+  set(index: number): void;
+}
+
+export const mainTabProvider = provider('mainTabProvider', () =>
+  createStore<MainTabState>()((set) => ({ value: 0, set: (value) => set({ value }) })),
+);
+
+export interface ProfileOverlayState {
+  readonly value: MatchSummary | null;
+  show(match: MatchSummary): void;
+  hide(): void;
+}
+
+export const profileOverlayProvider = provider('profileOverlayProvider', () =>
+  createStore<ProfileOverlayState>()((set, get) => ({
+    value: null,
+    show: (value) => set({ value }),
+    hide: () => {
+      if (get().value !== null) set({ value: null });
+    },
+  })),
+);
+
+export interface ChatOverlay {
+  readonly matchId: number;
+  readonly name: string | null;
+  readonly otherUserId: number;
+}
+
+export interface ChatOverlayState {
+  readonly value: ChatOverlay | null;
+  show(chat: ChatOverlay): void;
+  hide(): void;
+}
+
+export const chatOverlayProvider = provider('chatOverlayProvider', () =>
+  createStore<ChatOverlayState>()((set, get) => ({
+    value: null,
+    show: (value) => set({ value }),
+    hide: () => {
+      if (get().value !== null) set({ value: null });
+    },
+  })),
+);
+
+export interface SettingsNavState {
+  /** The settings pages in the order they were opened. */
+  readonly value: readonly SettingsPage[];
+  push(page: SettingsPage): void;
+  pop(): void;
+  clear(): void;
+}
+
+export const settingsNavProvider = provider('settingsNavProvider', () =>
+  createStore<SettingsNavState>()((set, get) => ({
+    value: [],
+    push: (page) => set({ value: [...get().value, page] }),
+    pop: () => {
+      const value = get().value;
+      if (value.length > 0) set({ value: value.slice(0, -1) });
+    },
+    clear: () => {
+      if (get().value.length > 0) set({ value: [] });
+    },
+  })),
+);
+
+/**
+ * Back to the first tab with no overlay: at sign-out (and when a session expires), so the next
+ * account on the device never opens on the previous one's profile, chat or settings pages.
+ */
+export function resetNavigation(c: AppContainer): void {
+  c.read(mainTabProvider).getState().set(0);
+  c.read(profileOverlayProvider).getState().hide();
+  c.read(chatOverlayProvider).getState().hide();
+  c.read(settingsNavProvider).getState().clear();
+}
