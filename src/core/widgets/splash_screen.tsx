@@ -1,9 +1,5 @@
+import { BrandAssets } from './brand_assets';
 import { Spinner } from './ui/spinner';
-
-/** The full brand logo for dark backgrounds. */
-export const LOGO_FULL_DARK = '/assets/logos/verdaly-allsvg-dark.svg';
-/** The full brand logo for light backgrounds. */
-export const LOGO_FULL = '/assets/logos/verdaly-allsvg.svg';
 
 /** While the session or the profile loads: the logo and a spinner on the dark brand colour. */
 export function SplashScreen() {
@@ -15,7 +11,7 @@ export function SplashScreen() {
       aria-busy="true"
     >
       <img
-        src={LOGO_FULL_DARK}
+        src={BrandAssets.fullDark}
         alt="Verdaly"
         className="block h-auto"
         style={{ width: '65vw' }}
