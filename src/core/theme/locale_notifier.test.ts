@@ -25,7 +25,7 @@ function setup({ stored, signedIn = false }: { stored?: string; signedIn?: boole
   return { store: container.read(localeProvider), prefs, patch };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('LocaleNotifier', () => {
   it.each([

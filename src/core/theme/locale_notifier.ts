@@ -2,8 +2,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
-import { apiClientProvider } from '@/services/api_client';
-import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 /** The two languages of the interface. */
 export type AppLanguage = 'en' | 'fr';
@@ -56,6 +54,11 @@ async function sendLanguage(
   code: AppLanguage,
 ): Promise<void> {
   try {
+    // Loaded on first use: the language and the session code read each other.
+    const [{ tokenStorageServiceProvider }, { apiClientProvider }] = await Promise.all([
+      import('@/services/token_storage_service'),
+      import('@/services/api_client'),
+    ]);
     const token = await c.read(tokenStorageServiceProvider).readAccessToken();
     if (!token) return;
     await c.read(apiClientProvider).client.patch('/profiles/me', { locale: code });
