@@ -5,18 +5,15 @@ import { ContainerScope } from '@/core/container/container_scope';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
+import { startApp } from './app_startup';
 import { DatingApp } from './dating_app';
 import '@/core/theme/fonts';
 import './styles.css';
 
 async function main(): Promise<void> {
   const container = new AppContainer();
-
+  await startApp(container);
   // The first frame is drawn in the stored appearance and language.
-  const themeMode = container.read(themeModeProvider).getState();
-  await themeMode.load();
-  const locale = container.read(localeProvider).getState();
-  await locale.load();
   applyAppearance(
     container.read(themeModeProvider).getState().mode,
     container.read(localeProvider).getState().languageCode,

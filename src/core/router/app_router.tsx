@@ -4,6 +4,7 @@ import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } 
 import { useStore } from 'zustand';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
+import { SplashScreen } from '@/core/widgets/splash_screen';
 import {
   authProvider,
   banProvider,
@@ -82,7 +83,7 @@ function RedirectGate() {
 export function createAppRouter(routes: ReadonlyArray<{ path: string; load: ScreenModule }> = routeTable) {
   const children: RouteObject[] = routes.map((r) => ({ path: r.path, lazy: r.load }));
   children.push({ path: '*', element: <Navigate to="/" replace /> });
-  return createBrowserRouter([{ element: <RedirectGate />, children }]);
+  return createBrowserRouter([{ element: <RedirectGate />, HydrateFallback: SplashScreen, children }]);
 }
 
 export type AppRouter = ReturnType<typeof createAppRouter>;

@@ -8,16 +8,19 @@ import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
-import { cryptoService } from '@/features/chat/data/crypto_service';
-import { keyRepositoryProvider } from '@/features/chat/data/key_repository';
 import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
 import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
 import { apiClientProvider } from '@/services/api_client';
-import { passkeyServiceProvider } from '@/services/passkey_service';
-import { pushNotificationServiceProvider } from '@/services/push_notification_service';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 import { sessionIdProvider } from './session_id_provider';
+
+// The chat's key handling, the passkey ceremonies and push messaging load when first needed,
+// outside the first page's code.
+const chatKeys = () => import('@/features/chat/data/key_repository');
+const chatCrypto = () => import('@/features/chat/data/crypto_service');
+const passkeys = () => import('@/services/passkey_service');
+const push = () => import('@/services/push_notification_service');
 
 export { type SessionIdState, sessionIdProvider } from './session_id_provider';
 
@@ -143,10 +146,10 @@ export class AuthNotifier {
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     await this._checkBanStatus();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
-    void this.c.read(pushNotificationServiceProvider).init(this.c.read(apiClientProvider));
+    void this.initPush();
     try {
       const user = await this.repo.fetchCurrentUser();
-      await this.c.read(keyRepositoryProvider).ensureKey(user.id);
+      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
     } catch (error) {
       debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
     }
@@ -160,7 +163,7 @@ export class AuthNotifier {
   loginWithPasskey(username: string): Promise<void> {
     return this.signIn(
       async () => {
-        const answer = await this.c.read(passkeyServiceProvider).login(username);
+        const answer = await this.c.read((await passkeys()).passkeyServiceProvider).login(username);
         await this.repo.saveTokensFromMap(answer);
       },
       'A',
@@ -183,7 +186,7 @@ export class AuthNotifier {
   registerWithPasskey(username: string): Promise<void> {
     return this.signIn(
       async () => {
-        const answer = await this.c.read(passkeyServiceProvider).register(username);
+        const answer = await this.c.read((await passkeys()).passkeyServiceProvider).register(username);
         await this.repo.saveTokensFromMap(answer);
         this.c.read(justRegisteredProvider).getState().set(true);
       },
@@ -220,12 +223,22 @@ export class AuthNotifier {
   private async _onAuthenticated(checkBan = false, initPush = false): Promise<void> {
     this.c.read(sessionIdProvider).getState().increment();
     if (checkBan) await this._checkBanStatus();
-    if (initPush) void this.c.read(pushNotificationServiceProvider).init(this.c.read(apiClientProvider));
+    if (initPush) void this.initPush();
     try {
       const user = await this.repo.fetchCurrentUser();
-      await this.c.read(keyRepositoryProvider).ensureKey(user.id);
+      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
     } catch (error) {
       debugLog(`E2EE key init failed: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Push registration goes on by itself; it never fails. */
+  private async initPush(): Promise<void> {
+    try {
+      const m = await push();
+      await this.c.read(m.pushNotificationServiceProvider).init(this.c.read(apiClientProvider));
+    } catch {
+      // Background work.
     }
   }
 
@@ -247,16 +260,17 @@ export class AuthNotifier {
     resetNavigation(this.c);
     this.c.read(myProfileProvider.notifier).reset();
     void invalidateProvider(this.c, currentUserProvider);
-    this.c.read(cryptoService).forgetUser();
     // The background calls end this session only: they use the tokens of this moment, so a
     // sign-in that happens meanwhile keeps its own.
     const tokens = this.c.read(tokenStorageServiceProvider);
     const accessToken = await tokens.readAccessToken().catch(() => null);
     const refreshToken = await tokens.readRefreshToken().catch(() => null);
     const apiClient = this.c.read(apiClientProvider);
-    this.c
-      .read(pushNotificationServiceProvider)
-      .unregister(apiClient, accessToken)
+    void chatCrypto()
+      .then((m) => this.c.read(m.cryptoService).forgetUser())
+      .catch(() => {});
+    void push()
+      .then((m) => this.c.read(m.pushNotificationServiceProvider).unregister(apiClient, accessToken))
       .catch(() => {});
     this.repo.logout({ refreshToken }).catch(() => {});
   }
