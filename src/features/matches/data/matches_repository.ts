@@ -1,0 +1,20 @@
+import { provider } from '@/core/container/app_container';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { JsonReader } from '../domain/json_reader';
+import { MatchSummary } from '../domain/match_summary';
+
+/** The user's matches on the backend. Failures of the HTTP layer reach the caller unchanged. */
+export class MatchesRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** GET "/matches": every match, in the backend's order. */
+  async fetchMatches(): Promise<MatchSummary[]> {
+    const answer = await this.api.client.get('/matches');
+    return JsonReader.list(answer.data, 'MatchSummary', MatchSummary.fromJson);
+  }
+}
+
+export const matchesRepositoryProvider = provider(
+  'matchesRepositoryProvider',
+  (c) => new MatchesRepository(c.read(apiClientProvider)),
+);
