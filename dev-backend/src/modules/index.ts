@@ -1,7 +1,9 @@
 import type { DevContext } from '../server';
 import { registerAuth } from './auth';
+import { registerDates } from './dates';
+import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
-import { registerNotifications } from './notifications';
+import { registerMatches } from './matches';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 
@@ -11,5 +13,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerPasskeys,
   registerProfiles,
   registerKeys,
-  registerNotifications,
+  registerDiscovery,
+  registerMatches,
+  registerDates,
 ];
