@@ -4,6 +4,7 @@ import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
 import { registerMatches } from './matches';
+import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 
@@ -13,6 +14,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerPasskeys,
   registerProfiles,
   registerKeys,
+  registerNotifications,
   registerDiscovery,
   registerMatches,
   registerDates,
