@@ -1,5 +1,6 @@
 import type { DevContext } from '../server';
 import { registerAuth } from './auth';
+import { registerBlacklist } from './blacklist';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
@@ -18,4 +19,5 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerDiscovery,
   registerMatches,
   registerDates,
+  registerBlacklist,
 ];

@@ -1,0 +1,35 @@
+import { provider } from '@/core/container/app_container';
+import { JsonFormatError } from '@/features/profile/domain/json_fields';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { BlacklistEntry } from '../domain/blacklist_entry';
+
+/** The people the user has crossed, and blocking or unblocking one of them. */
+export class BlacklistRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The list in the backend's order; one malformed element fails the whole list. */
+  async getContacts(): Promise<BlacklistEntry[]> {
+    const answer = await this.api.client.get('/blacklist/contacts');
+    if (!Array.isArray(answer.data)) throw new JsonFormatError('Blacklist: the answer must be a JSON array');
+    return answer.data.map((element) => BlacklistEntry.fromJson(element));
+  }
+
+  async block(userId: number): Promise<void> {
+    await this.api.client.post(`/blacklist/${userIdPath(userId)}`);
+  }
+
+  async unblock(userId: number): Promise<void> {
+    await this.api.client.delete(`/blacklist/${userIdPath(userId)}`);
+  }
+}
+
+/** The decimal id for the path; anything else never reaches a request. */
+function userIdPath(userId: number): string {
+  if (!Number.isSafeInteger(userId)) throw new TypeError('A user id must be an integer');
+  return String(userId);
+}
+
+export const blacklistRepositoryProvider = provider(
+  'blacklistRepositoryProvider',
+  (c) => new BlacklistRepository(c.read(apiClientProvider)),
+);

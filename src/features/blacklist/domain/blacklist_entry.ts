@@ -1,0 +1,34 @@
+import { isJsonObject, JsonFields, JsonFormatError } from '@/features/profile/domain/json_fields';
+
+/** One person the user has crossed, blocked or not. */
+export class BlacklistEntry {
+  constructor(
+    readonly userId: number,
+    readonly displayName: string,
+    /** Base64 of a JPEG, or null. */
+    readonly photoUrl: string | null,
+    readonly isBlocked: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** `user_id`, `display_name` and `is_blocked` are required; `photo_url` may be absent or null. */
+  static fromJson(json: unknown): BlacklistEntry {
+    if (!isJsonObject(json)) throw new JsonFormatError('BlacklistEntry: each element must be an object');
+    const f = new JsonFields(json, 'BlacklistEntry');
+    const isBlocked = json.is_blocked;
+    if (typeof isBlocked !== 'boolean') {
+      throw new JsonFormatError('BlacklistEntry: "is_blocked" must be a boolean');
+    }
+    return new BlacklistEntry(
+      f.requiredStrictInt('user_id'),
+      f.requiredString('display_name'),
+      f.optionalString('photo_url'),
+      isBlocked,
+    );
+  }
+
+  copyWith(isBlocked: boolean): BlacklistEntry {
+    return new BlacklistEntry(this.userId, this.displayName, this.photoUrl, isBlocked);
+  }
+}
