@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { shellTextsEn } from './shell_texts';
 
 const MONTHS = [
   'January',
@@ -18,6 +19,7 @@ const MONTHS = [
 /** English texts. */
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
+  ...shellTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

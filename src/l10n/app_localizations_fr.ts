@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { shellTextsFr } from './shell_texts';
 
 const MONTHS = [
   'janvier',
@@ -18,6 +19,7 @@ const MONTHS = [
 /** French texts. Some are written without their accents, as the app has always shown them. */
 export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
+  ...shellTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
