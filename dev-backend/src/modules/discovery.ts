@@ -304,8 +304,10 @@ const DIRECTIONS = new Set(['like', 'super_like', 'pass']);
  * POST "/swipes" {target_id, direction} → {matched, match_id?}; GET "/swipes" (newest first);
  * DELETE "/swipes/target/{userId}".
  */
-export function registerDiscovery({ app, state }: DevContext): void {
+export function registerDiscovery(ctx: DevContext): void {
+  const { app, state } = ctx;
   const data = discoveryData(state);
+  registerDiscoveryControl({ ...ctx, app: ctx.root });
 
   app.get('/profiles/nearby', async (request, reply) => {
     const user = requireUser(state, request, reply);

@@ -9,23 +9,21 @@ import { matchesProvider } from '@/features/matches/presentation/matches_provide
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient, apiClientProvider } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';
-import { registerDiscoveryControl } from '../../../../dev-backend/src/modules/discovery';
 import { keyRecords } from '../../../../dev-backend/src/modules/keys';
-import { buildServer, type DevContext } from '../../../../dev-backend/src/server';
+import { type DevContext, startServer } from '../../../../dev-backend/src/server';
 import { SwipeFilter } from '../domain/swipe_filter';
 import { SwipeRepository } from './swipe_repository';
 
+let server: Awaited<ReturnType<typeof startServer>>;
 let ctx: DevContext;
 let base: string;
 
 beforeAll(async () => {
-  ctx = await buildServer();
-  registerDiscoveryControl(ctx);
-  await ctx.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = ctx.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  server = await startServer(0);
+  ctx = server.ctx;
+  base = server.url;
 });
-afterAll(() => ctx.app.close());
+afterAll(() => server.stop());
 beforeEach(() => ctx.state.reset());
 
 async function control(path: string, body: unknown): Promise<Record<string, Array<Record<string, unknown>>>> {
