@@ -3,13 +3,14 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
 /**
  * Every text of the screens, in the interface language. Both implementations carry every entry;
  * a few entries are French in both languages on purpose.
  */
-export interface AppLocalizations extends ShellTexts {
+export interface AppLocalizations extends ShellTexts, SettingsTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

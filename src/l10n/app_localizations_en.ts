@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
 const MONTHS = [
@@ -20,6 +21,7 @@ const MONTHS = [
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...settingsTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

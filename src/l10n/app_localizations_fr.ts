@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
 const MONTHS = [
@@ -20,6 +21,7 @@ const MONTHS = [
 export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...shellTextsFr,
+  ...settingsTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
