@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { onboardingTextsEn } from './onboarding_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -22,6 +23,7 @@ export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
   ...settingsTextsEn,
+  ...onboardingTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { onboardingTextsFr } from './onboarding_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -22,6 +23,7 @@ export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...shellTextsFr,
   ...settingsTextsFr,
+  ...onboardingTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
