@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { SplashScreen } from '@/core/widgets/splash_screen';
+import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
   authProvider,
   banProvider,
@@ -35,9 +36,27 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
       (m) => m.SplashScreen,
     ),
   },
-  { path: '/login', load: pending },
-  { path: '/register', load: pending },
-  { path: '/recover', load: pending },
+  {
+    path: '/login',
+    load: screen(
+      () => import('@/features/auth/presentation/login_screen'),
+      (m) => m.LoginScreen,
+    ),
+  },
+  {
+    path: '/register',
+    load: screen(
+      () => import('@/features/auth/presentation/register_screen'),
+      (m) => m.RegisterScreen,
+    ),
+  },
+  {
+    path: '/recover',
+    load: screen(
+      () => import('@/features/auth/presentation/recovery_screen'),
+      (m) => m.RecoveryScreen,
+    ),
+  },
   { path: '/onboarding', load: pending },
   { path: '/recovery-code', load: pending },
   { path: '/welcome', load: pending },
@@ -73,9 +92,10 @@ function RedirectGate() {
   const banned = useWatch(banProvider, (s) => s.banned);
   const auth = useWatch(authProvider, (s) => s.status);
   const justRegistered = useWatch(justRegisteredProvider, (s) => s.value);
+  const lastAttemptSignUp = useWatch(authFormsProvider, (s) => s.attempt === 'register');
   const signedIn = auth.status === 'data' && auth.value === 'authenticated';
   const profile = useProfileGate(signedIn);
-  const target = redirectFor({ banned, auth, justRegistered, profile }, location.pathname);
+  const target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
   if (target !== null) return <Navigate to={target} replace />;
   return <Outlet />;
 }

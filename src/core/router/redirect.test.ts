@@ -9,7 +9,14 @@ const loadingProfile = { loading: true, missing: false };
 const noProfile = { loading: false, missing: true };
 
 function inputs(over: Partial<RedirectInputs>): RedirectInputs {
-  return { banned: false, auth: signedIn, justRegistered: false, profile: loaded, ...over };
+  return {
+    banned: false,
+    auth: signedIn,
+    justRegistered: false,
+    profile: loaded,
+    lastAttemptSignUp: false,
+    ...over,
+  };
 }
 
 describe('redirect', () => {
@@ -31,6 +38,30 @@ describe('redirect', () => {
       { auth: AsyncValue.error(new Error('x')) },
       '/splash',
       '/login',
+    ],
+    [
+      'a failed sign-up goes back to the sign-up page',
+      { auth: AsyncValue.error(new Error('x')), lastAttemptSignUp: true },
+      '/splash',
+      '/register',
+    ],
+    [
+      'after a failed sign-up the sign-in page stays',
+      { auth: AsyncValue.error(new Error('x')), lastAttemptSignUp: true },
+      '/login',
+      null,
+    ],
+    [
+      'signed out, not failed, after a sign-up goes to sign-in',
+      { auth: signedOut, lastAttemptSignUp: true },
+      '/settings',
+      '/login',
+    ],
+    [
+      'banned by a failed sign-up attempt goes to ban',
+      { banned: true, auth: AsyncValue.error(new Error('x')), lastAttemptSignUp: true },
+      '/splash',
+      '/ban',
     ],
     ['signed out on the onboarding stays', { auth: signedOut }, '/onboarding', null],
     ['signed out on recovery stays', { auth: signedOut }, '/recover', null],

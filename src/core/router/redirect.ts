@@ -14,6 +14,8 @@ export interface RedirectInputs {
   readonly auth: AsyncValue<AuthStatus>;
   readonly justRegistered: boolean;
   readonly profile: ProfileGate;
+  /** The latest sign-in or sign-up attempt came from the sign-up page. */
+  readonly lastAttemptSignUp: boolean;
 }
 
 const PUBLIC_PAGES = new Set(['/login', '/register', '/onboarding', '/recover']);
@@ -29,7 +31,11 @@ export function redirectFor(inputs: RedirectInputs, path: string): string | null
   if (inputs.banned) return to('/ban');
   if (inputs.auth.status === 'loading') return to('/splash');
   const signedIn = inputs.auth.status === 'data' && inputs.auth.value === 'authenticated';
-  if (!signedIn) return PUBLIC_PAGES.has(path) ? null : '/login';
+  if (!signedIn) {
+    if (PUBLIC_PAGES.has(path)) return null;
+    // A failed sign-up goes back to the sign-up page, where its reason can be acted on.
+    return inputs.auth.status === 'error' && inputs.lastAttemptSignUp ? '/register' : '/login';
+  }
   if (!ONBOARDING_PAGES.has(path)) {
     if (inputs.justRegistered) return '/onboarding';
     if (!inputs.profile.loading && inputs.profile.missing) return '/onboarding';

@@ -1,0 +1,144 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { AuthException } from '@/features/auth/data/auth_exception';
+import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
+import { appLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
+import { PasskeyPlatformException } from '@/platform/passkeys';
+import {
+  errorTextOf,
+  loginErrorMessage,
+  recoveryErrorMessage,
+  registerErrorMessage,
+} from './auth_error_texts';
+
+/** An HTTP refusal whose body carries a code, as axios reports it. */
+function httpError(status: number, body: unknown): AxiosError {
+  const config = { headers: {} } as InternalAxiosRequestConfig;
+  const response = { status, data: body, headers: {}, config, statusText: '' } as AxiosResponse;
+  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+}
+
+const cancelled = new PasskeyPlatformException(true, 'Passkey request cancelled');
+const taken = new AuthException('Ce pseudo est déjà utilisé.');
+const weak = new AuthException('Mot de passe invalide : Password should be at least 8 characters');
+
+describe('the text form of an error', () => {
+  it('never carries the body of an HTTP answer', () => {
+    const text = errorTextOf(httpError(404, { detail: 'USER_NOT_FOUND' }));
+    expect(text).toContain('404');
+    expect(text).not.toContain('USER_NOT_FOUND');
+  });
+
+  it.each([
+    [new AuthException('NO_PASSKEY'), 'NO_PASSKEY'],
+    [null, ''],
+    [undefined, ''],
+  ])('%s reads %j', (error, text) => {
+    expect(errorTextOf(error)).toBe(text);
+  });
+});
+
+describe('sign-in page messages', () => {
+  it.each<[string, unknown, string, string]>([
+    ['unknown user', new AuthException('USER_NOT_FOUND'), en.errorUserNotFound, 'Utilisateur introuvable'],
+    ['no passkey', new AuthException('NO_PASSKEY'), 'No passkey registered', 'Aucune passkey enregistree'],
+    ['cancelled ceremony', cancelled, 'Authentication cancelled', 'Authentification annulee'],
+    [
+      'marker WEBAUTHN_ERROR',
+      new Error('WEBAUTHN_ERROR'),
+      'Authentication cancelled',
+      'Authentification annulee',
+    ],
+    [
+      'wrong password',
+      new AuthException('LOGIN_BAD_CREDENTIALS'),
+      'Bad credentials',
+      'Identifiants incorrects',
+    ],
+    [
+      'a refusal whose code is only in the body',
+      httpError(404, { detail: 'USER_NOT_FOUND' }),
+      en.genericError,
+      fr.genericError,
+    ],
+    ['a sign-up failure', taken, en.genericError, 'Une erreur est survenue. Veuillez reessayer.'],
+    ['no error', null, en.genericError, fr.genericError],
+  ])('%s', (_name, error, english, french) => {
+    expect(loginErrorMessage(error, en)).toBe(english);
+    expect(loginErrorMessage(error, fr)).toBe(french);
+  });
+
+  it('takes the markers in order and with their letter case', () => {
+    expect(loginErrorMessage(new Error('USER_NOT_FOUND cancelled'), en)).toBe('User not found');
+    expect(loginErrorMessage(new Error('Cancelled'), en)).toBe(en.genericError);
+  });
+});
+
+describe('sign-up page messages', () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'marker WEBAUTHN_ERROR',
+      new Error('WEBAUTHN_ERROR'),
+      'Key creation cancelled. Try again.',
+      'Création de clé annulée. Réessayez.',
+    ],
+    ['taken name', taken, 'This username is already taken.', 'Ce pseudo est déjà utilisé.'],
+    [
+      'taken name by code',
+      new Error('REGISTER_USER_ALREADY_EXISTS'),
+      en.errorUsernameTaken,
+      fr.errorUsernameTaken,
+    ],
+    ['invalid name by code', new Error('REGISTER_INVALID_USERNAME'), en.invalidUsername, fr.invalidUsername],
+    [
+      'the backend sentence of an invalid name',
+      new AuthException('Pseudo invalide (3–32 caractères, lettres, chiffres, _ ou -).'),
+      en.genericError,
+      fr.genericError,
+    ],
+    [
+      'weak password without the word reason',
+      weak,
+      'Invalid password (8 characters minimum).',
+      'Mot de passe invalide (8 caractères min).',
+    ],
+    ['weak password by code', new Error('REGISTER_INVALID_PASSWORD'), en.invalidPassword, fr.invalidPassword],
+    ['cancelled ceremony', cancelled, en.genericError, fr.genericError],
+  ])('%s', (_name, error, english, french) => {
+    expect(registerErrorMessage(error, en)).toBe(english);
+    expect(registerErrorMessage(error, fr)).toBe(french);
+  });
+
+  it('shows a weak-password refusal whose text holds "reason" as it is', () => {
+    const raw = new AuthException('Mot de passe invalide : reason unknown');
+    expect(registerErrorMessage(raw, en)).toBe('Mot de passe invalide : reason unknown');
+    expect(registerErrorMessage(raw, fr)).toBe('Mot de passe invalide : reason unknown');
+  });
+});
+
+describe('recovery page messages', () => {
+  it.each<[string, unknown, string, string]>([
+    [
+      'wrong code',
+      new AuthException('RECOVERY_FAILED'),
+      'Invalid recovery code.',
+      'Code de récupération invalide.',
+    ],
+    [
+      'mismatch',
+      new AuthException('PASSWORDS_DO_NOT_MATCH'),
+      "Passwords don't match",
+      'Les mots de passe ne correspondent pas',
+    ],
+    [
+      'too weak',
+      new AuthException('PASSWORD_TOO_WEAK'),
+      'Password too weak (8 characters minimum, with uppercase and digit).',
+      'Mot de passe trop faible (8 caractères min, avec majuscule et chiffre).',
+    ],
+    ['another refusal', httpError(400, { detail: 'RECOVERY_FAILED' }), en.genericError, fr.genericError],
+  ])('%s', (_name, error, english, french) => {
+    expect(recoveryErrorMessage(error, en)).toBe(english);
+    expect(recoveryErrorMessage(error, fr)).toBe(french);
+  });
+});

@@ -1,0 +1,121 @@
+import { EyeIcon, EyeOffIcon, LockIcon, UserIcon } from 'lucide-react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { FormField } from '@/core/widgets/ui/form';
+import { Input } from '@/core/widgets/ui/input';
+import { useL10n } from '@/l10n/app_localizations';
+
+interface TextFieldProps {
+  /** The field's name in the form, also its `name` for the browser's autofill. */
+  name: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  error: string | undefined;
+  onChange(value: string): void;
+  leading?: ReactNode;
+  /** The test key of the input. */
+  tk?: string;
+  autoComplete: string;
+  disabled?: boolean;
+  inputProps?: Omit<ComponentProps<'input'>, 'value' | 'onChange' | 'name' | 'autoComplete'>;
+}
+
+/** A labelled one-line field of the account pages. */
+export function AuthTextField({
+  name,
+  label,
+  placeholder,
+  value,
+  error,
+  onChange,
+  leading,
+  tk,
+  autoComplete,
+  disabled,
+  inputProps,
+}: TextFieldProps) {
+  return (
+    <FormField label={label} error={error}>
+      {(control) => (
+        <Input
+          {...control}
+          {...inputProps}
+          name={name}
+          data-tk={tk}
+          value={value}
+          placeholder={placeholder}
+          autoComplete={autoComplete}
+          disabled={disabled}
+          leading={leading}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </FormField>
+  );
+}
+
+/** The user-name field: no capitals, corrections or spelling marks added by the keyboard. */
+export function UsernameField(props: Omit<TextFieldProps, 'label' | 'placeholder' | 'autoComplete'>) {
+  const l10n = useL10n();
+  return (
+    <AuthTextField
+      {...props}
+      label={l10n.usernameLabel}
+      placeholder={l10n.usernameHint}
+      autoComplete="username"
+      leading={<UserIcon />}
+      inputProps={{
+        type: 'text',
+        inputMode: 'text',
+        autoCapitalize: 'none',
+        autoCorrect: 'off',
+        spellCheck: false,
+        enterKeyHint: 'next',
+      }}
+    />
+  );
+}
+
+/** A masked password field with its show-or-hide button. */
+export function PasswordField({
+  autoComplete,
+  label,
+  ...props
+}: Omit<TextFieldProps, 'placeholder' | 'autoComplete' | 'label' | 'inputProps'> & {
+  label?: string;
+  autoComplete: 'current-password' | 'new-password';
+}) {
+  const l10n = useL10n();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField label={label ?? l10n.passwordLabel} error={props.error}>
+      {(control) => (
+        <Input
+          {...control}
+          name={props.name}
+          data-tk={props.tk}
+          type={hidden ? 'password' : 'text'}
+          value={props.value}
+          placeholder={l10n.passwordHint}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          disabled={props.disabled}
+          leading={<LockIcon />}
+          onChange={(e) => props.onChange(e.target.value)}
+          trailing={
+            <button
+              type="button"
+              className="flex size-8 items-center justify-center rounded-md text-muted-foreground outline-none hover:text-foreground focus-visible:ring-2 focus-visible:ring-ring [&_svg]:size-4"
+              aria-label={hidden ? l10n.showPassword : l10n.hidePassword}
+              onClick={() => setHidden((h) => !h)}
+            >
+              {hidden ? <EyeIcon /> : <EyeOffIcon />}
+            </button>
+          }
+        />
+      )}
+    </FormField>
+  );
+}

@@ -1,0 +1,62 @@
+import { CircleAlertIcon } from 'lucide-react';
+import type { FormEvent, ReactNode } from 'react';
+import type { Location, NavigateFunction } from 'react-router';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { fullLogoFor } from '@/core/widgets/brand_assets';
+import { Alert } from '@/core/widgets/ui/alert';
+import { Spinner } from '@/core/widgets/ui/spinner';
+
+/**
+ * The frame of the sign-in and sign-up pages: one form in a centred, scrollable column under the
+ * brand logo.
+ */
+export function AuthPage({
+  slot,
+  onSubmit,
+  children,
+}: {
+  slot: string;
+  onSubmit: (e: FormEvent) => void;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <main data-slot={slot} className="flex min-h-dvh flex-col bg-background">
+      <form
+        noValidate
+        onSubmit={onSubmit}
+        className="mx-auto my-auto flex w-full max-w-md flex-col items-stretch gap-4 px-7 py-8 pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))]"
+      >
+        <img
+          src={fullLogoFor(theme.brightness)}
+          alt=""
+          aria-hidden
+          draggable={false}
+          className="mx-auto mb-2 block h-[120px] w-auto"
+        />
+        {children}
+      </form>
+    </main>
+  );
+}
+
+/** The destructive alert of a failed attempt. */
+export function AuthErrorAlert({ text }: { text: string }) {
+  return <Alert variant="destructive" icon={<CircleAlertIcon />} description={text} />;
+}
+
+/** The small white spinner that stands in for a busy submit button's label. */
+export function ButtonSpinner() {
+  return <Spinner size={16} strokeWidth={2} color="#FFFFFF" />;
+}
+
+/**
+ * Back to the page below, or to the sign-in page when this one is the first of the app's history
+ * (opened directly), so that going back never leaves the app.
+ */
+export function popOr(navigate: NavigateFunction, location: Location): void {
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  const hasPageBelow = typeof idx === 'number' ? idx > 0 : location.key !== 'default';
+  if (hasPageBelow) void navigate(-1);
+  else void navigate('/login', { replace: true });
+}
