@@ -31,6 +31,11 @@ export function registerControl({ app, state }: DevContext): void {
     state.expireAccessTokens();
     return { ok: true };
   });
+  app.post('/__control/revoke-tokens', async () => {
+    state.accessTokens.clear();
+    state.refreshTokens.clear();
+    return { ok: true };
+  });
   app.post('/__control/ban', async (request) => {
     const { username } = request.body as { username: string };
     const user = state.findUserByName(username);

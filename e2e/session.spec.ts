@@ -1,0 +1,60 @@
+import {
+  AUTH_KEYS,
+  addAuthenticator,
+  apiPaths,
+  backendSignIn,
+  giveProfile,
+  openLogin,
+  seedAccount,
+  signInWithPassword,
+} from './auth_helpers';
+import { expect, test } from './fixtures';
+
+test.describe('the session', () => {
+  test('a passkey sign-up survives a reload: the stored session is restored', async ({ page }) => {
+    await addAuthenticator(page);
+    await openLogin(page);
+    await page.locator(AUTH_KEYS.loginToRegister).click();
+    await page.locator(AUTH_KEYS.registerName).fill('passkey_pat');
+    await page.locator(AUTH_KEYS.registerSubmit).click();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.reload();
+    // Restored, not signed out: the account has no profile yet, so the onboarding opens again.
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+
+  test('a banned account lands on the ban page and stays there', async ({ page, backend }) => {
+    await seedAccount(backend, { username: 'mallory', password: 'correct-horse' });
+    await backend.post('ban', { username: 'mallory' });
+    await openLogin(page);
+    await signInWithPassword(page, 'mallory', 'correct-horse');
+    await expect(page).toHaveURL(/\/ban$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/ban$/);
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/ban$/);
+  });
+
+  test('an expired access token is renewed without the person noticing; a refused renewal signs out', async ({
+    page,
+    backend,
+  }) => {
+    await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
+    await giveProfile(await backendSignIn('ana', 'correct-horse'));
+    await openLogin(page);
+    await signInWithPassword(page, 'ana', 'correct-horse');
+    await expect(page).toHaveURL(/\/$/);
+
+    await backend.post('expire-tokens');
+    await backend.post('log/clear');
+    await page.reload();
+    await expect(page).toHaveURL(/\/$/);
+    const paths = await apiPaths(backend);
+    expect(paths).toContain('POST /auth/refresh');
+    expect(paths.filter((p) => p === 'POST /auth/refresh')).toHaveLength(1);
+
+    await backend.post('revoke-tokens');
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
