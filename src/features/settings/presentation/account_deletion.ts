@@ -1,0 +1,66 @@
+import type { AppContainer } from '@/core/container/app_container';
+import { AsyncValue } from '@/core/container/async_value';
+import { fetchProvider, readProviderData } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { cryptoService } from '@/features/chat/data/crypto_service';
+import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { preferencesStoreProvider } from '@/platform/preferences_store';
+import { secureStoreProvider } from '@/platform/secure_store';
+import { tokenStorageServiceProvider } from '@/services/token_storage_service';
+import { emergencyContactProvider } from './settings_providers';
+
+/** The device entries of an account's chat key: the seed and its sealed backup. */
+export function chatKeyEntries(userId: number): { seed: string; backup: string } {
+  return { seed: `e2ee_private_key_v1_${userId}`, backup: `e2ee_seed_backup_v1_${userId}` };
+}
+
+async function signedInUserId(c: AppContainer): Promise<number | null> {
+  const known = readProviderData(c, currentUserProvider)?.id ?? c.read(cryptoService).currentUserId;
+  if (known !== null && known !== undefined) return known;
+  return fetchProvider(c, currentUserProvider).then(
+    (user) => user.id,
+    () => null,
+  );
+}
+
+/**
+ * Deletes the signed-in account on the backend, then signs out and removes what this device kept
+ * for it: the session tokens, the chat key seed and its backup, and the emergency message. When
+ * the backend refuses, nothing changes on the device and the error reaches the caller.
+ */
+export async function deleteAccountAndForget(c: AppContainer): Promise<void> {
+  const userId = await signedInUserId(c);
+  await c.read(profileRepositoryProvider).deleteAccount();
+
+  const tokens = c.read(tokenStorageServiceProvider);
+  const refreshToken = await tokens.readRefreshToken().catch(() => null);
+  await c.read(authProvider).getState().logout();
+
+  const steps: Array<[string, () => Promise<void> | void]> = [
+    // The tokens of this session only: a sign-in made meanwhile keeps its own.
+    ['tokens', () => tokens.clearIfCurrent(refreshToken)],
+    ['emergency message', () => forgetEmergencyMessage(c)],
+  ];
+  if (userId !== null) {
+    const entries = chatKeyEntries(userId);
+    const secure = c.read(secureStoreProvider);
+    steps.push(
+      ['chat key', () => secure.delete(entries.seed)],
+      ['chat key backup', () => secure.delete(entries.backup)],
+      ['chat key backup', () => c.read(preferencesStoreProvider).remove(entries.backup)],
+    );
+  }
+  for (const [what, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Account deletion: removing the ${what} failed: ${errorMessage(error)}`);
+    }
+  }
+}
+
+function forgetEmergencyMessage(c: AppContainer): void {
+  c.read(preferencesStoreProvider).remove('emergency_contact');
+  c.read(emergencyContactProvider).setState({ status: AsyncValue.data('') });
+}

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { useContainer } from '@/core/container/container_scope';
+import { debugLog, errorMessage } from '@/core/log';
+import { Button } from '@/core/widgets/ui/button';
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from '@/core/widgets/ui/dialog';
+import { Textarea } from '@/core/widgets/ui/input';
+import { useL10n } from '@/l10n/app_localizations';
+import { emergencyContactProvider } from './settings_providers';
+
+/** Edits the emergency message; the text starts as the stored one. */
+export function EmergencyMessageDialog({
+  open,
+  initial,
+  onClose,
+}: {
+  open: boolean;
+  initial: string;
+  onClose: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
+      <DialogContent data-slot="emergency-dialog">
+        <DialogHeader>
+          <DialogTitle>{l10n.settingsEmergencyMessage}</DialogTitle>
+          <DialogDescription>{l10n.settingsEmergencyDescription}</DialogDescription>
+        </DialogHeader>
+        <EmergencyMessageForm initial={initial} onClose={onClose} />
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function EmergencyMessageForm({ initial, onClose }: { initial: string; onClose: () => void }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const [text, setText] = useState(initial);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    try {
+      await container.read(emergencyContactProvider).getState().save(text.trim());
+      if (alive.current) onClose();
+    } catch (error) {
+      // The dialog stays open with the text as typed.
+      debugLog(`Emergency message not saved: ${errorMessage(error)}`);
+      if (alive.current) setFailed(true);
+    }
+  };
+
+  return (
+    <div className="flex flex-col">
+      <Textarea
+        className="mt-3 max-h-[calc(4lh+1rem)] min-h-[calc(2lh+1rem)] resize-none [field-sizing:content]"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={l10n.settingsEmergencyHint}
+        aria-label={l10n.settingsEmergencyMessage}
+      />
+      {failed ? (
+        <p role="alert" className="mt-2 text-error text-sm">
+          {l10n.genericError}
+        </p>
+      ) : null}
+      <DialogFooter className="mt-4">
+        <Button variant="outline" onClick={onClose}>
+          {l10n.settingsCancel}
+        </Button>
+        <Button onClick={() => void save()}>{l10n.settingsSave}</Button>
+      </DialogFooter>
+    </div>
+  );
+}
