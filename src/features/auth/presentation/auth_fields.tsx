@@ -4,6 +4,9 @@ import { FormField } from '@/core/widgets/ui/form';
 import { Input } from '@/core/widgets/ui/input';
 import { useL10n } from '@/l10n/app_localizations';
 
+/** Fields as tall as the main buttons, taller in the accessible appearance. */
+const BOX = 'h-tok-button';
+
 interface TextFieldProps {
   /** The field's name in the form, also its `name` for the browser's autofill. */
   name: string;
@@ -42,6 +45,7 @@ export function AuthTextField({
           {...inputProps}
           name={name}
           data-tk={tk}
+          boxClassName={BOX}
           value={value}
           placeholder={placeholder}
           autoComplete={autoComplete}
@@ -94,6 +98,7 @@ export function PasswordField({
           {...control}
           name={props.name}
           data-tk={props.tk}
+          boxClassName={BOX}
           type={hidden ? 'password' : 'text'}
           value={props.value}
           placeholder={l10n.passwordHint}

@@ -96,19 +96,21 @@ export function LoginScreen() {
         {passwordMode ? <FingerprintIcon aria-hidden /> : <KeyRoundIcon aria-hidden />}
         {passwordMode ? l10n.usePasskey : l10n.passwordMode}
       </Button>
-      {passwordMode ? (
-        <Button variant="link" className="h-auto self-center py-1" onClick={() => void navigate('/recover')}>
-          {l10n.forgotPassword}
+      <div className="flex flex-col items-center gap-1">
+        {passwordMode ? (
+          <Button variant="link" className="h-auto py-1.5" onClick={() => void navigate('/recover')}>
+            {l10n.forgotPassword}
+          </Button>
+        ) : null}
+        <Button
+          variant="link"
+          className="h-auto py-1.5"
+          data-tk="login_go_to_register"
+          onClick={() => void navigate('/register')}
+        >
+          {l10n.noAccountYet}
         </Button>
-      ) : null}
-      <Button
-        variant="link"
-        className="h-auto self-center py-1"
-        data-tk="login_go_to_register"
-        onClick={() => void navigate('/register')}
-      >
-        {l10n.noAccountYet}
-      </Button>
+      </div>
       <AuthFooter version={version} />
     </AuthPage>
   );
