@@ -1,4 +1,5 @@
 import type { DevContext } from '../server';
+import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
 import { registerDates } from './dates';
@@ -20,4 +21,5 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerMatches,
   registerDates,
   registerBlacklist,
+  registerAccountsControl,
 ];
