@@ -60,7 +60,13 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   { path: '/onboarding', load: pending },
   { path: '/recovery-code', load: pending },
   { path: '/welcome', load: pending },
-  { path: '/', load: pending },
+  {
+    path: '/',
+    load: screen(
+      () => import('@/core/widgets/main_shell'),
+      (m) => m.MainShell,
+    ),
+  },
   { path: '/settings', load: pending },
   { path: '/settings/profile', load: pending },
   { path: '/settings/blacklist', load: pending },

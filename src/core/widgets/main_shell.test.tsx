@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  chatOverlayProvider,
+  mainTabProvider,
+  profileOverlayProvider,
+  SettingsPage,
+  settingsNavProvider,
+} from '@/core/navigation/overlay_providers';
+import { MatchSummary } from '@/features/matches/domain/match_summary';
+import { TK, tkSelector } from '@/testing/test_keys';
+import { MainShell } from './main_shell';
+import { type ShellScreens, shellScreens } from './main_shell/shell_screens';
+import {
+  FakeHistory,
+  type Routes,
+  renderIn,
+  setScreenWidth,
+  shellContainer,
+} from './main_shell/shell_test_kit';
+
+const ME = 7;
+
+const match = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  other_user_id: 100 + id,
+  matched_at: '2024-05-01T10:00:00Z',
+  other_display_name: `P${id}`,
+  ...extra,
+});
+
+const dateJson = (id: number, receiverId: number, status: string) => ({
+  id,
+  match_id: id,
+  proposer_id: receiverId === ME ? 100 : ME,
+  receiver_id: receiverId,
+  venue_name: 'Bar',
+  venue_address: '',
+  venue_lat: 0,
+  venue_lng: 0,
+  scheduled_at: '2024-06-01T19:00:00Z',
+  status,
+  created_at: '2024-05-01T10:00:00Z',
+});
+
+function baseRoutes(extra: Routes = {}): Routes {
+  return {
+    'GET /profiles/me': { data: { id: ME, display_name: 'Ana' } },
+    'GET /auth/me': { data: { id: ME, username: 'ana' } },
+    'GET /profiles/nearby': {
+      data: [1, 2, 3].map((i) => ({ id: i, user_id: 200 + i, display_name: `C${i}` })),
+    },
+    'GET /matches': {
+      data: [
+        match(1), // new match
+        match(2), // new match
+        match(3, { status: 'conversation', last_message_at: '2024-05-02T10:00:00Z', unread_count: 118 }),
+        match(4, { other_is_deleted: true, unread_count: 2 }),
+      ],
+    },
+    'GET /dates': {
+      data: [dateJson(1, ME, 'pending'), dateJson(2, 100, 'pending'), dateJson(3, ME, 'accepted')],
+    },
+    'GET /swipes': { data: [] },
+    ...extra,
+  };
+}
+
+const tab = (key: string) => document.querySelector<HTMLButtonElement>(tkSelector(key))!;
+const badgeOf = (key: string) => tab(key)?.querySelector('[data-slot="tab-badge"]')?.textContent ?? null;
+const overlays = () =>
+  [...document.querySelectorAll('[data-overlay]')].map((e) => e.getAttribute('data-overlay'));
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function renderShell(routes = baseRoutes(), props: { screens?: ShellScreens } = {}) {
+  const { container, requests } = shellContainer(routes);
+  const history = new FakeHistory();
+  await renderIn(container, <MainShell history={history} {...props} />);
+  await settle();
+  return { c: container, requests, history };
+}
+
+const mounts: number[] = [];
+
+/** A tab screen that counts how often it was built from scratch. */
+function Counted({ i }: { i: number }) {
+  useEffect(() => {
+    mounts[i] = (mounts[i] ?? 0) + 1;
+  }, [i]);
+  return <p>screen {i}</p>;
+}
+
+const CountedSwipe = () => <Counted i={0} />;
+const CountedLikes = () => <Counted i={1} />;
+
+const summary = new MatchSummary({
+  id: 9,
+  otherUserId: 109,
+  matchedAt: new Date(0),
+  otherDisplayName: 'Zoe',
+});
+
+beforeEach(() => setScreenWidth(412));
+afterEach(() => vi.restoreAllMocks());
+
+describe('main shell', () => {
+  it('shows only a spinner while the profile first loads, then the six tabs in order', async () => {
+    let answer: (a: { data: unknown }) => void = () => {};
+    const { requests } = await renderShell(
+      baseRoutes({ 'GET /profiles/me': () => new Promise((resolve) => (answer = resolve)) }),
+    );
+    expect(document.querySelector('[data-slot="page-spinner"]')).not.toBeNull();
+    expect(document.querySelector('[data-slot="navigation-bar"]')).toBeNull();
+    expect(requests).not.toContain('GET /matches');
+    await act(async () => answer({ data: { id: ME, display_name: 'Ana' } }));
+    await settle();
+    const bar = document.querySelector('[data-slot="navigation-bar"]')!;
+    expect([...bar.querySelectorAll('[data-tk]')].map((b) => b.getAttribute('data-tk'))).toEqual([
+      TK.navTabDiscover,
+      TK.navTabLikes,
+      TK.navTabMatches,
+      TK.navTabMessages,
+      TK.navTabDates,
+      TK.navTabProfile,
+    ]);
+    expect(within(bar as HTMLElement).getByRole('button', { name: 'Profile' })).toBeInTheDocument();
+  });
+
+  it('shows the shell when the first profile load fails', async () => {
+    await renderShell(baseRoutes({ 'GET /profiles/me': { status: 500 } }));
+    expect(document.querySelector('[data-slot="navigation-bar"]')).not.toBeNull();
+  });
+
+  it('badges deck cards, new matches, unread messages and my pending dates, "99+" from 100', async () => {
+    await renderShell();
+    expect(badgeOf(TK.navTabDiscover)).toBe('3');
+    expect(badgeOf(TK.navTabLikes)).toBeNull();
+    expect(badgeOf(TK.navTabMatches)).toBe('2');
+    expect(badgeOf(TK.navTabMessages)).toBe('99+');
+    expect(badgeOf(TK.navTabDates)).toBe('1');
+    expect(badgeOf(TK.navTabProfile)).toBeNull();
+  });
+
+  it('choosing a tab closes every page over the tabs, records its count as seen, and Profile reloads the profile', async () => {
+    const { c, requests } = await renderShell();
+    act(() => {
+      c.read(profileOverlayProvider).getState().show(summary);
+      c.read(chatOverlayProvider).getState().show({ matchId: 9, name: 'Zoe', otherUserId: 109 });
+      c.read(settingsNavProvider).getState().push(SettingsPage.blacklist);
+    });
+    expect(overlays()).toEqual(['profile', 'chat', 'blacklist']);
+    // The bar stays usable under the pages on a phone.
+    fireEvent.click(tab(TK.navTabMessages));
+    expect(overlays()).toEqual([]);
+    expect(c.read(mainTabProvider).getState().value).toBe(3);
+    expect(badgeOf(TK.navTabMessages)).toBeNull();
+    expect(badgeOf(TK.navTabDiscover)).toBe('3');
+
+    const before = requests.filter((r) => r === 'GET /profiles/me').length;
+    fireEvent.click(tab(TK.navTabProfile));
+    fireEvent.click(tab(TK.navTabProfile));
+    await settle();
+    expect(requests.filter((r) => r === 'GET /profiles/me').length).toBe(before + 2);
+  });
+
+  it('after reading everything, three new unread messages show "3" whatever was seen before', async () => {
+    let unread = 10;
+    const { c } = await renderShell(
+      baseRoutes({
+        'GET /matches': () => ({ data: [match(3, { status: 'conversation', unread_count: unread })] }),
+      }),
+    );
+    expect(badgeOf(TK.navTabMessages)).toBe('10');
+    fireEvent.click(tab(TK.navTabMessages));
+    fireEvent.click(tab(TK.navTabDiscover));
+    for (const [now, shown] of [
+      [0, null],
+      [3, '3'],
+    ] as const) {
+      unread = now;
+      await act(async () => {
+        await c.queryClient.invalidateQueries({ queryKey: ['matchesProvider'] });
+      });
+      await settle();
+      expect(badgeOf(TK.navTabMessages)).toBe(shown);
+    }
+  });
+
+  it('keeps every tab screen built while tabs change', async () => {
+    mounts.splice(0, mounts.length, 0, 0);
+    const screens = { ...shellScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes };
+    await renderShell(baseRoutes(), { screens });
+    fireEvent.click(tab(TK.navTabLikes));
+    fireEvent.click(tab(TK.navTabDiscover));
+    setScreenWidth(900);
+    await settle();
+    fireEvent.click(tab(TK.navTabLikes));
+    expect(mounts).toEqual([1, 1]);
+    expect(screen.getByText('screen 1').closest('[data-tab]')).not.toHaveAttribute('inert');
+    expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
+  });
+
+  it('lays the pages in their fixed order, a page pushed twice once; one back closes them all', async () => {
+    const { c, history } = await renderShell();
+    const nav = c.read(settingsNavProvider).getState();
+    act(() => {
+      nav.push(SettingsPage.editProfile);
+      nav.push(SettingsPage.settings);
+      nav.push(SettingsPage.settings);
+      c.read(chatOverlayProvider).getState().show({ matchId: 9, name: null, otherUserId: 109 });
+      c.read(profileOverlayProvider).getState().show(summary);
+    });
+    expect(overlays()).toEqual(['profile', 'chat', 'settings', 'editProfile']);
+    expect(history.atMarker()).toBe(true);
+    act(() => history.userBack());
+    // Each page drawn took the back once: two pops of the three pushes.
+    expect(c.read(settingsNavProvider).getState().value).toEqual([SettingsPage.editProfile]);
+    expect(c.read(profileOverlayProvider).getState().value).toBeNull();
+    expect(c.read(chatOverlayProvider).getState().value).toBeNull();
+    expect(overlays()).toEqual(['editProfile']);
+    expect(history.atMarker()).toBe(true);
+    act(() => history.userBack());
+    expect(overlays()).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
+  it("a page's own back button pops the page opened last, even when it lies under another", async () => {
+    const { c } = await renderShell();
+    act(() => {
+      c.read(settingsNavProvider).getState().push(SettingsPage.editProfile);
+      c.read(settingsNavProvider).getState().push(SettingsPage.settings);
+    });
+    const editor = document.querySelector('[data-overlay="editProfile"]') as HTMLElement;
+    fireEvent.click(within(editor).getByRole('button', { name: 'Back' }));
+    expect(overlays()).toEqual(['editProfile']);
+  });
+
+  it('reloads matches, dates, likes and profile, in that order, on return to the foreground; not the deck', async () => {
+    const { c } = await renderShell();
+    const invalidate = vi.spyOn(c.queryClient, 'invalidateQueries');
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(invalidate).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(invalidate.mock.calls.map((call) => call[0]?.queryKey?.[0])).toEqual([
+      'matchesProvider',
+      'myDatesProvider',
+      'likesProvider',
+      'myProfileProvider',
+    ]);
+  });
+
+  it.each([
+    [699, 'bar', false, null],
+    [700, 'rail', false, '520px'],
+    [1000, 'rail', false, '680px'],
+    [1100, 'rail', true, '720px'],
+    [1200, 'rail', true, '720px'],
+  ])('width %s: %s (extended %s), content at most %s', async (width, layout, extended, maxWidth) => {
+    setScreenWidth(width);
+    await renderShell();
+    const shell = document.querySelector('[data-slot="main-shell"]') as HTMLElement;
+    expect(shell.dataset.layout).toBe(layout);
+    const rail = document.querySelector('[data-slot="navigation-rail"]');
+    expect(rail?.hasAttribute('data-extended') ?? false).toBe(extended);
+    const content = document.querySelector('[data-slot="tab-content"]') as HTMLElement;
+    expect(content.style.maxWidth || null).toBe(maxWidth);
+  });
+
+  it('on a wide screen the pages cover the rail', async () => {
+    setScreenWidth(900);
+    const { c } = await renderShell();
+    act(() => c.read(settingsNavProvider).getState().push(SettingsPage.settings));
+    expect(tab(TK.navTabDiscover).closest('[inert]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,263 @@
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppContainer } from '@/core/container/app_container';
+import { useContainer, useWatch } from '@/core/container/container_scope';
+import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  chatOverlayProvider,
+  mainTabProvider,
+  profileOverlayProvider,
+  settingsNavProvider,
+} from '@/core/navigation/overlay_providers';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
+import { likesProvider } from '@/features/likes/presentation/likes_providers';
+import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { ProfileTab } from '@/features/profile/presentation/profile_tab';
+import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { useL10n } from '@/l10n/app_localizations';
+import {
+  lowerSeenCounts,
+  rawBadgeCounts,
+  type SeenCounts,
+  shownBadgeCounts,
+} from './main_shell/badge_counts';
+import { type FullPage, FullPageContext } from './main_shell/full_page';
+import { type HistoryPort, OverlayBackHandler, windowHistory } from './main_shell/overlay_back';
+import { backThroughPages, OverlayLayer, type OverlayPage, overlayPages } from './main_shell/overlay_stack';
+import { PageSpinner } from './main_shell/page_spinner';
+import {
+  contentMaxWidth,
+  EXTENDED_RAIL_MIN_WIDTH,
+  RAIL_MIN_WIDTH,
+  useScreenWidth,
+} from './main_shell/screen_width';
+import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
+import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { cn } from './ui/cn';
+
+export interface MainShellProps {
+  /** The screens to draw; the app's own by default. */
+  readonly screens?: ShellScreens;
+  /** The history the back button moves through; the window's by default. */
+  readonly history?: HistoryPort;
+}
+
+/** The profile tab is the sixth. */
+const PROFILE_TAB = 5;
+
+/**
+ * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
+ * badges of new items, and the pages that any screen opens over the tabs (a profile, a
+ * conversation, the settings pages). The main lists reload when the app comes back to the
+ * foreground.
+ */
+export function MainShell({ screens = shellScreens, history = windowHistory }: MainShellProps) {
+  const c = useContainer();
+  const profile = useQueryProvider(myProfileProvider);
+  useForegroundReload(c);
+
+  // Only the first load of the session: a reload after a failure keeps the shell on screen.
+  const firstLoad =
+    profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
+  return (
+    <>
+      {firstLoad ? (
+        <div className="h-dvh">
+          <PageSpinner />
+        </div>
+      ) : (
+        <ShellBody screens={screens} history={history} />
+      )}
+      {shellAddons.map((Addon, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
+        <Addon key={i} />
+      ))}
+    </>
+  );
+}
+
+/** When the app comes back to the foreground: the matches, dates, likes and profile reload. */
+function useForegroundReload(c: AppContainer): void {
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      void invalidateProvider(c, matchesProvider);
+      void invalidateProvider(c, myDatesProvider);
+      void invalidateProvider(c, likesProvider);
+      void invalidateProvider(c, myProfileProvider);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [c]);
+}
+
+function ShellBody({ screens, history }: { screens: ShellScreens; history: HistoryPort }) {
+  const c = useContainer();
+  const l10n = useL10n();
+  const width = useScreenWidth();
+
+  const tab = useWatch(mainTabProvider, (s) => s.value);
+  const profileMatch = useWatch(profileOverlayProvider, (s) => s.value);
+  const chat = useWatch(chatOverlayProvider, (s) => s.value);
+  const settings = useWatch(settingsNavProvider, (s) => s.value);
+
+  const deck = useQueryProvider(swipeDeckProvider).data;
+  const matches = useQueryProvider(matchesProvider).data;
+  const dates = useQueryProvider(myDatesProvider).data;
+  const userId = useQueryProvider(currentUserProvider).data?.id;
+
+  const { raw, known } = rawBadgeCounts({ deck, matches, dates, userId });
+  const [seenState, setSeen] = useState<SeenCounts>(() => new Map());
+  const seen = lowerSeenCounts(seenState, raw, known);
+  useEffect(() => {
+    if (seen !== seenState) setSeen(seen);
+  }, [seen, seenState]);
+  const badges = shownBadgeCounts(raw, seen);
+
+  const [fullPage, setFullPage] = useState<FullPage | null>(null);
+  const fullPageRef = useRef(fullPage);
+  fullPageRef.current = fullPage;
+
+  const pages = overlayPages(c, screens, profileMatch, chat, settings);
+  const anyOpen = pages.length > 0 || fullPage !== null;
+  useOverlayBack(c, screens, history, anyOpen, fullPageRef, setFullPage);
+
+  const selectTab = (index: number) => {
+    c.read(profileOverlayProvider).getState().hide();
+    c.read(chatOverlayProvider).getState().hide();
+    c.read(settingsNavProvider).getState().clear();
+    const count = raw[index] ?? 0;
+    setSeen((previous) => new Map(previous).set(index, count));
+    c.read(mainTabProvider).getState().set(index);
+    if (index === PROFILE_TAB) void invalidateProvider(c, myProfileProvider);
+  };
+
+  const wide = width >= RAIL_MIN_WIDTH;
+  const items = destinations(l10n);
+  const tabScreens: ReadonlyArray<ComponentType> = useMemo(
+    () => [
+      screens.SwipeScreen,
+      screens.LikesScreen,
+      screens.MatchesScreen,
+      screens.MessagesScreen,
+      screens.DatesScreen,
+      ProfileTab,
+    ],
+    [screens],
+  );
+  const overlaysOpen = pages.length > 0;
+  const closeFullPage = useCallback(() => setFullPage(null), []);
+
+  return (
+    <FullPageContext.Provider value={setFullPage}>
+      <div
+        data-slot="main-shell"
+        data-layout={wide ? 'rail' : 'bar'}
+        className={cn('relative flex h-dvh overflow-hidden bg-background', wide ? 'flex-row' : 'flex-col')}
+      >
+        {wide ? (
+          <div className="contents" inert={overlaysOpen || fullPage !== null}>
+            <NavigationRail
+              items={items}
+              selected={tab}
+              badges={badges}
+              onSelect={selectTab}
+              extended={width >= EXTENDED_RAIL_MIN_WIDTH}
+            />
+          </div>
+        ) : null}
+        {wide ? <div aria-hidden className="w-px shrink-0 bg-outline-variant" /> : null}
+        <main
+          className="relative flex min-h-0 min-w-0 flex-1 justify-center"
+          inert={overlaysOpen || fullPage !== null}
+          aria-hidden={overlaysOpen || fullPage !== null || undefined}
+        >
+          <div
+            data-slot="tab-content"
+            className="relative h-full w-full"
+            style={wide ? { maxWidth: contentMaxWidth(width) } : undefined}
+          >
+            {tabScreens.map((Screen, i) => (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: one slot per tab, fixed.
+                key={i}
+                data-tab={i}
+                className={cn('absolute inset-0 overflow-y-auto', i !== tab && 'invisible')}
+                inert={i !== tab}
+                aria-hidden={i !== tab || undefined}
+              >
+                <Suspense fallback={<PageSpinner />}>
+                  <Screen />
+                </Suspense>
+              </div>
+            ))}
+          </div>
+        </main>
+        {wide ? null : (
+          <div className="contents" inert={fullPage !== null}>
+            <NavigationBar items={items} selected={tab} badges={badges} onSelect={selectTab} />
+          </div>
+        )}
+        <OverlayLayer
+          pages={pages}
+          className={cn(
+            'absolute inset-x-0 top-0',
+            wide ? 'bottom-0' : 'bottom-[calc(4rem+1px+env(safe-area-inset-bottom))]',
+          )}
+        />
+        {fullPage === 'verifyProfile' ? (
+          <div data-overlay="verifyProfile" className="absolute inset-0 overflow-y-auto bg-background">
+            <Suspense fallback={<PageSpinner />}>
+              <screens.VerifyProfileScreen onClose={closeFullPage} />
+            </Suspense>
+          </div>
+        ) : null}
+      </div>
+    </FullPageContext.Provider>
+  );
+}
+
+/**
+ * The back button while pages are open over the tabs: a full page takes it alone; otherwise
+ * every open page takes it, each running its close action once.
+ */
+function useOverlayBack(
+  c: AppContainer,
+  screens: ShellScreens,
+  history: HistoryPort,
+  anyOpen: boolean,
+  fullPageRef: { current: FullPage | null },
+  setFullPage: (page: FullPage | null) => void,
+): void {
+  const handler = useMemo(() => {
+    const openPages = (): OverlayPage[] =>
+      overlayPages(
+        c,
+        screens,
+        c.read(profileOverlayProvider).getState().value,
+        c.read(chatOverlayProvider).getState().value,
+        c.read(settingsNavProvider).getState().value,
+      );
+    return new OverlayBackHandler(
+      history,
+      () => fullPageRef.current !== null || openPages().length > 0,
+      () => {
+        if (fullPageRef.current !== null) {
+          fullPageRef.current = null;
+          setFullPage(null);
+        } else {
+          backThroughPages(openPages());
+        }
+      },
+    );
+  }, [c, screens, history, fullPageRef, setFullPage]);
+
+  useEffect(() => {
+    handler.attach();
+    return () => handler.detach();
+  }, [handler]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of what is open.
+  useEffect(() => handler.sync(), [handler, anyOpen]);
+}

@@ -1,0 +1,111 @@
+import { type ReactNode, Suspense } from 'react';
+import type { AppContainer } from '@/core/container/app_container';
+import {
+  type ChatOverlay,
+  chatOverlayProvider,
+  profileOverlayProvider,
+  SettingsPage,
+  settingsNavProvider,
+} from '@/core/navigation/overlay_providers';
+import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { PageSpinner } from './page_spinner';
+import type { ShellScreens } from './shell_screens';
+
+/** A page over the tabs: what it shows and what closes it. */
+export interface OverlayPage {
+  readonly key: 'profile' | 'chat' | SettingsPage;
+  readonly screen: ReactNode;
+  readonly close: () => void;
+}
+
+/** The settings pages in the order they lie over one another, whatever the order of opening. */
+const SETTINGS_ORDER: readonly SettingsPage[] = [
+  SettingsPage.settings,
+  SettingsPage.subscription,
+  SettingsPage.editProfile,
+  SettingsPage.editProfilePreferences,
+  SettingsPage.blacklist,
+];
+
+/**
+ * The open pages, bottom first: the profile, then the conversation, then each settings page of
+ * the stack once, in their fixed order. Every settings page closes by popping the page opened
+ * last.
+ */
+export function overlayPages(
+  c: AppContainer,
+  screens: ShellScreens,
+  profile: MatchSummary | null,
+  chat: ChatOverlay | null,
+  settings: readonly SettingsPage[],
+): OverlayPage[] {
+  const pages: OverlayPage[] = [];
+  if (profile) {
+    pages.push({
+      key: 'profile',
+      screen: <screens.ProfileDetailScreen match={profile} />,
+      close: () => c.read(profileOverlayProvider).getState().hide(),
+    });
+  }
+  if (chat) {
+    pages.push({
+      key: 'chat',
+      screen: (
+        <screens.ChatScreen matchId={chat.matchId} otherUserId={chat.otherUserId} otherName={chat.name} />
+      ),
+      close: () => c.read(chatOverlayProvider).getState().hide(),
+    });
+  }
+  const pop = () => c.read(settingsNavProvider).getState().pop();
+  for (const page of SETTINGS_ORDER) {
+    if (!settings.includes(page)) continue;
+    pages.push({ key: page, screen: settingsScreen(screens, page), close: pop });
+  }
+  return pages;
+}
+
+function settingsScreen(screens: ShellScreens, page: SettingsPage): ReactNode {
+  switch (page) {
+    case SettingsPage.settings:
+      return <screens.SettingsScreen />;
+    case SettingsPage.subscription:
+      return <screens.SubscriptionScreen />;
+    case SettingsPage.editProfile:
+      return <screens.EditProfileScreen scrollToPreferences={false} />;
+    case SettingsPage.editProfilePreferences:
+      return <screens.EditProfileScreen scrollToPreferences />;
+    case SettingsPage.blacklist:
+      return <screens.BlacklistScreen />;
+  }
+}
+
+/** A back over the pages: every open page takes it, so each runs its close action once. */
+export function backThroughPages(pages: readonly OverlayPage[]): void {
+  for (const page of pages) page.close();
+}
+
+/**
+ * The open pages, later ones over earlier ones, filling the box they are given. Each page is
+ * opaque; the pages under the top one stay built but cannot be reached.
+ */
+export function OverlayLayer({ pages, className }: { pages: readonly OverlayPage[]; className?: string }) {
+  if (pages.length === 0) return null;
+  return (
+    <div data-slot="overlay-layer" className={className}>
+      {pages.map((page, i) => {
+        const covered = i < pages.length - 1;
+        return (
+          <section
+            key={page.key}
+            data-overlay={page.key}
+            className="absolute inset-0 overflow-y-auto bg-background"
+            inert={covered}
+            aria-hidden={covered || undefined}
+          >
+            <Suspense fallback={<PageSpinner />}>{page.screen}</Suspense>
+          </section>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import type { ComponentType } from 'react';
+import { useRead } from '@/core/container/container_scope';
+import {
+  chatOverlayProvider,
+  profileOverlayProvider,
+  settingsNavProvider,
+} from '@/core/navigation/overlay_providers';
+import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { PlaceholderPage } from './placeholder_page';
+
+export interface ProfileDetailProps {
+  readonly match: MatchSummary;
+}
+
+export interface ChatProps {
+  readonly matchId: number;
+  readonly otherUserId: number;
+  readonly otherName: string | null;
+}
+
+export interface EditProfileProps {
+  /** Opens the editor scrolled to the search preferences. */
+  readonly scrollToPreferences: boolean;
+}
+
+/** A page pushed over the whole shell; `onClose` takes it off again. */
+export interface FullPageProps {
+  readonly onClose: () => void;
+}
+
+/**
+ * The screens the shell draws: its first five tabs, the pages over the tabs, and the verification
+ * page pushed from the Profile tab. Each entry is one line to swap for the real screen (a lazy
+ * import works: the shell waits for it with a spinner).
+ */
+export interface ShellScreens {
+  readonly SwipeScreen: ComponentType;
+  readonly LikesScreen: ComponentType;
+  readonly MatchesScreen: ComponentType;
+  readonly MessagesScreen: ComponentType;
+  readonly DatesScreen: ComponentType;
+  readonly ProfileDetailScreen: ComponentType<ProfileDetailProps>;
+  readonly ChatScreen: ComponentType<ChatProps>;
+  readonly SettingsScreen: ComponentType;
+  readonly SubscriptionScreen: ComponentType;
+  readonly EditProfileScreen: ComponentType<EditProfileProps>;
+  readonly BlacklistScreen: ComponentType;
+  readonly VerifyProfileScreen: ComponentType<FullPageProps>;
+}
+
+type TitleOf = (l: AppLocalizations) => string;
+
+function PlaceholderTab({ title }: { title: TitleOf }) {
+  return <PlaceholderPage title={title(useL10n())} />;
+}
+
+function PlaceholderSettingsPage({ title }: { title: TitleOf }) {
+  const nav = useRead(settingsNavProvider);
+  return <PlaceholderPage title={title(useL10n())} onBack={() => nav.getState().pop()} />;
+}
+
+function PlaceholderProfileDetail({ match }: ProfileDetailProps) {
+  const overlay = useRead(profileOverlayProvider);
+  return <PlaceholderPage title={match.otherDisplayName} onBack={() => overlay.getState().hide()} />;
+}
+
+function PlaceholderChat({ otherName }: ChatProps) {
+  const l10n = useL10n();
+  const overlay = useRead(chatOverlayProvider);
+  return <PlaceholderPage title={otherName ?? l10n.tabMessages} onBack={() => overlay.getState().hide()} />;
+}
+
+function PlaceholderEditProfile(_: EditProfileProps) {
+  const l10n = useL10n();
+  const nav = useRead(settingsNavProvider);
+  return <PlaceholderPage title={l10n.tileMyProfile} onBack={() => nav.getState().pop()} />;
+}
+
+function PlaceholderVerifyProfile({ onClose }: FullPageProps) {
+  return <PlaceholderPage title={useL10n().tileVerifyProfile} onBack={onClose} />;
+}
+
+export const shellScreens: ShellScreens = {
+  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
+  LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
+  MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
+  MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
+  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  ProfileDetailScreen: PlaceholderProfileDetail,
+  ChatScreen: PlaceholderChat,
+  SettingsScreen: () => <PlaceholderSettingsPage title={(l) => l.tileSettings} />,
+  SubscriptionScreen: () => <PlaceholderSettingsPage title={(l) => l.supporterTitle} />,
+  EditProfileScreen: PlaceholderEditProfile,
+  BlacklistScreen: () => <PlaceholderSettingsPage title={(l) => l.tileBlacklist} />,
+  VerifyProfileScreen: PlaceholderVerifyProfile,
+};
+
+/**
+ * Components that run beside the tabs for as long as the shell exists (foreground push toasts,
+ * the advertisement consent, the guided tours). Each draws nothing or its own layer.
+ */
+export const shellAddons: ReadonlyArray<ComponentType> = [];
