@@ -24,13 +24,13 @@ describe('what a ceremony failure becomes', () => {
       'a closed dialog or refused verification',
       new DOMException('The operation either timed out or was not allowed.', 'NotAllowedError'),
       true,
-      'Passkey request cancelled',
+      'WEBAUTHN_ERROR: Passkey request cancelled',
     ],
     [
       'an aborted request',
       new DOMException('The operation was aborted.', 'AbortError'),
       true,
-      'Passkey request cancelled',
+      'WEBAUTHN_ERROR: Passkey request cancelled',
     ],
     [
       'a passkey already on the authenticator',

@@ -54,6 +54,12 @@ export type PasskeyRegistration = RegistrationResponseJSON;
  * dialog, refused the verification or let it time out (the browser does not tell these apart);
  * the text of a cancellation always holds "cancelled", that of another failure never does.
  */
+/**
+ * The text of a cancelled ceremony: it carries the ceremony error's code and the word
+ * "cancelled", which the sign-in and sign-up pages recognise.
+ */
+export const PASSKEY_CANCELLED_TEXT = 'WEBAUTHN_ERROR: Passkey request cancelled';
+
 export class PasskeyPlatformException extends Error {
   override readonly name = 'PasskeyPlatformException';
 
@@ -90,7 +96,7 @@ export function toPasskeyPlatformException(error: unknown): PasskeyPlatformExcep
   if (error instanceof PasskeyPlatformException) return error;
   const names = [errorName(error), errorName((error as { cause?: unknown } | null)?.cause)];
   if (names.some((n) => n === 'NotAllowedError' || n === 'AbortError')) {
-    return new PasskeyPlatformException(true, 'Passkey request cancelled', { cause: error });
+    return new PasskeyPlatformException(true, PASSKEY_CANCELLED_TEXT, { cause: error });
   }
   const code = (error as { code?: unknown } | null)?.code;
   const kind = typeof code === 'string' && code !== '' ? code : (names[0] ?? 'unknown error');
@@ -193,7 +199,7 @@ export class FakePasskeys implements Passkeys {
   /** Makes the next ceremonies end as if the person closed the dialog. */
   cancelAll(): void {
     const cancel = () => {
-      throw new PasskeyPlatformException(true, 'Passkey request cancelled');
+      throw new PasskeyPlatformException(true, PASSKEY_CANCELLED_TEXT);
     };
     this.authenticateWith = cancel;
     this.registerWith = cancel;

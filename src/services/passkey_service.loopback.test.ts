@@ -109,7 +109,7 @@ class SoftwareAuthenticator implements Passkeys {
   async authenticate(options: PasskeyRequestOptions): Promise<PasskeyAssertion> {
     const allowed = new Set((options.allowCredentials ?? []).map((d) => d.id));
     const entry = this.keys.find((k) => allowed.size === 0 || allowed.has(b64url(k.id)));
-    if (!entry) throw new PasskeyPlatformException(true, 'Passkey request cancelled');
+    if (!entry) throw new PasskeyPlatformException(true, 'WEBAUTHN_ERROR: Passkey request cancelled');
     if (this.countsSignatures) entry.counter += 1;
     const counter = Buffer.alloc(4);
     counter.writeUInt32BE(entry.counter);

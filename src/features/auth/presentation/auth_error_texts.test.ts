@@ -18,7 +18,7 @@ function httpError(status: number, body: unknown): AxiosError {
   return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
 }
 
-const cancelled = new PasskeyPlatformException(true, 'Passkey request cancelled');
+const cancelled = new PasskeyPlatformException(true, 'WEBAUTHN_ERROR: Passkey request cancelled');
 const taken = new AuthException('Ce pseudo est déjà utilisé.');
 const weak = new AuthException('Mot de passe invalide : Password should be at least 8 characters');
 
@@ -103,7 +103,12 @@ describe('sign-up page messages', () => {
       'Mot de passe invalide (8 caractères min).',
     ],
     ['weak password by code', new Error('REGISTER_INVALID_PASSWORD'), en.invalidPassword, fr.invalidPassword],
-    ['cancelled ceremony', cancelled, en.genericError, fr.genericError],
+    [
+      'cancelled ceremony',
+      cancelled,
+      'Key creation cancelled. Try again.',
+      'Création de clé annulée. Réessayez.',
+    ],
   ])('%s', (_name, error, english, french) => {
     expect(registerErrorMessage(error, en)).toBe(english);
     expect(registerErrorMessage(error, fr)).toBe(french);
