@@ -4,10 +4,14 @@ import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
 
 /** A picture waiting on the crop page, and how to answer it. */
 export interface CropRequest {
+  /** Tells one request from the next. */
+  readonly id: number;
   readonly image: Blob;
   readonly settings: CropUiSettings;
   /** The cropped picture, or null when the person cancels. */
   answer(result: Blob | null): void;
+  /** The picture could not be cropped. */
+  fail(error: unknown): void;
 }
 
 /** Lets the person frame a picture before it is used. */
@@ -26,16 +30,25 @@ export interface CropRequestState {
  */
 export class HostedPhotoCropper implements PhotoCropper {
   readonly requests = createStore<CropRequestState>()(() => ({ request: null }));
+  private lastId = 0;
 
   crop(image: Blob, settings: CropUiSettings): Promise<Blob | null> {
     this.requests.getState().request?.answer(null);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const close = () => {
+        if (this.requests.getState().request === request) this.requests.setState({ request: null });
+      };
       const request: CropRequest = {
+        id: ++this.lastId,
         image,
         settings,
         answer: (result) => {
-          if (this.requests.getState().request === request) this.requests.setState({ request: null });
+          close();
           resolve(result);
+        },
+        fail: (error) => {
+          close();
+          reject(error);
         },
       };
       this.requests.setState({ request });
