@@ -2,7 +2,11 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'dev-backend/src/main.ts'], { stdio: 'inherit' }),
+  // The dev-backend starts with a demo account ("demo"), unless DEV_BACKEND_DEMO says otherwise.
+  spawn('npx', ['tsx', 'dev-backend/src/main.ts'], {
+    stdio: 'inherit',
+    env: { DEV_BACKEND_DEMO: '1', ...process.env },
+  }),
   spawn('npx', ['vite', '--host', 'localhost', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
 ];
 

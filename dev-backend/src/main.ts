@@ -1,3 +1,4 @@
+import { DEMO_DEFAULTS, seedDemo } from './demo';
 import { startServer } from './server';
 
 const port = Number(process.env.DEV_BACKEND_PORT ?? 8787);
@@ -6,6 +7,19 @@ if (process.env.DEV_BACKEND_TOKEN_TTL_MS) {
   ctx.state.settings.accessTokenTtlMs = Number(process.env.DEV_BACKEND_TOKEN_TTL_MS);
 }
 console.log(`dev-backend listening on ${url}`);
+
+// With DEV_BACKEND_DEMO=1 a demo account is ready (and made again after each reset).
+if (process.env.DEV_BACKEND_DEMO === '1') {
+  const seed = () =>
+    seedDemo(ctx, DEMO_DEFAULTS).catch((error: unknown) =>
+      console.log(`demo data failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  await seed();
+  ctx.state.onReset(() => void seed());
+  console.log(
+    `demo account "${DEMO_DEFAULTS.username}" (its password: DEV_BACKEND_DEMO_PASSWORD, see dev-backend/src/demo.ts)`,
+  );
+}
 
 const stop = async () => {
   await ctx.app.close();

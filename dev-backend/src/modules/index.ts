@@ -1,3 +1,4 @@
+import { registerDemo } from '../demo';
 import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
@@ -22,4 +23,5 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerDates,
   registerBlacklist,
   registerAccountsControl,
+  registerDemo,
 ];
