@@ -57,9 +57,27 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
       (m) => m.RecoveryScreen,
     ),
   },
-  { path: '/onboarding', load: pending },
-  { path: '/recovery-code', load: pending },
-  { path: '/welcome', load: pending },
+  {
+    path: '/onboarding',
+    load: screen(
+      () => import('@/features/onboarding/presentation/onboarding_screen'),
+      (m) => m.OnboardingScreen,
+    ),
+  },
+  {
+    path: '/recovery-code',
+    load: screen(
+      () => import('@/features/onboarding/presentation/recovery_code_screen'),
+      (m) => m.RecoveryCodeScreen,
+    ),
+  },
+  {
+    path: '/welcome',
+    load: screen(
+      () => import('@/features/onboarding/presentation/welcome_screen'),
+      (m) => m.AppWelcomeScreen,
+    ),
+  },
   {
     path: '/',
     load: screen(
