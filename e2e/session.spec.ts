@@ -5,7 +5,9 @@ import {
   backendSignIn,
   giveProfile,
   openLogin,
+  recordPaths,
   seedAccount,
+  shownPaths,
   signInWithPassword,
 } from './auth_helpers';
 import { expect, test } from './fixtures';
@@ -26,12 +28,14 @@ test.describe('the session', () => {
   test('a banned account lands on the ban page and stays there', async ({ page, backend }) => {
     await seedAccount(backend, { username: 'mallory', password: 'correct-horse' });
     await backend.post('ban', { username: 'mallory' });
+    await recordPaths(page);
     await openLogin(page);
     await signInWithPassword(page, 'mallory', 'correct-horse');
     await expect(page).toHaveURL(/\/ban$/);
-    await page.reload();
-    await expect(page).toHaveURL(/\/ban$/);
-    await page.goto('/login');
+    await page.waitForTimeout(1000);
+    // It never alternates with the sign-in page.
+    const paths = await shownPaths(page);
+    expect(paths.slice(paths.indexOf('/ban'))).toEqual(['/ban']);
     await expect(page).toHaveURL(/\/ban$/);
   });
 
@@ -44,6 +48,9 @@ test.describe('the session', () => {
     await openLogin(page);
     await signInWithPassword(page, 'ana', 'correct-horse');
     await expect(page).toHaveURL(/\/$/);
+    // The sign-in's background steps end first: a page reloaded in the middle of renewing its
+    // tokens would lose the renewed pair.
+    await page.waitForLoadState('networkidle');
 
     await backend.post('expire-tokens');
     await backend.post('log/clear');
