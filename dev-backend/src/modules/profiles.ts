@@ -25,7 +25,9 @@ interface ProfilesData {
   notifPrefs: Map<number, Record<string, boolean>>;
   requests: ProfileRequest[];
   /** When set, photo validation and selfie verification refuse with this detail. */
-  photoRefusal: string | null;
+  photoRefusal: unknown;
+  /** How many more refusals before accepting again; null: until told otherwise. */
+  photoRefusalsLeft: number | null;
 }
 
 const data = new WeakMap<DevState, ProfilesData>();
@@ -34,15 +36,40 @@ const data = new WeakMap<DevState, ProfilesData>();
 export function profilesData(state: DevState): ProfilesData {
   let d = data.get(state);
   if (!d) {
-    d = { profiles: new Map(), notifPrefs: new Map(), requests: [], photoRefusal: null };
+    d = {
+      profiles: new Map(),
+      notifPrefs: new Map(),
+      requests: [],
+      photoRefusal: null,
+      photoRefusalsLeft: null,
+    };
     data.set(state, d);
   }
   return d;
 }
 
-/** Makes photo validation and selfie verification refuse (a detail text) or accept (null). */
-export function setPhotoRefusal(state: DevState, refusal: string | null): void {
-  profilesData(state).photoRefusal = refusal;
+/**
+ * Makes photo validation and selfie verification refuse with a detail (a text, or an object as
+ * a backend may send) or accept again (null); with `times`, only that many refusals follow.
+ */
+export function setPhotoRefusal(state: DevState, refusal: unknown, times: number | null = null): void {
+  const d = profilesData(state);
+  d.photoRefusal = refusal;
+  d.photoRefusalsLeft = refusal === null ? null : times;
+}
+
+/** The refusal due for this photo request, counting it down; null to accept. */
+function takePhotoRefusal(d: ProfilesData): unknown {
+  if (d.photoRefusal === null) return null;
+  const refusal = d.photoRefusal;
+  if (d.photoRefusalsLeft !== null) {
+    d.photoRefusalsLeft -= 1;
+    if (d.photoRefusalsLeft <= 0) {
+      d.photoRefusal = null;
+      d.photoRefusalsLeft = null;
+    }
+  }
+  return refusal;
 }
 
 export const DEFAULT_PHOTO_REFUSAL = 'No face detected on this photo';
@@ -273,15 +300,21 @@ export function registerProfiles({ app, root, state }: DevContext): void {
     d.notifPrefs.clear();
     d.requests.length = 0;
     d.photoRefusal = null;
+    d.photoRefusalsLeft = null;
   });
 
-  // Test control: POST "/__control/profiles/refuse-photos" {refuse?: boolean, detail?: string}
-  // makes photo validation and selfie verification refuse (or accept again with refuse false);
-  // GET "/__control/profiles/requests" gives the recorded requests with their bodies.
+  // Test control: POST "/__control/profiles/refuse-photos" {refuse?: boolean, detail?: string |
+  // object, times?: number} makes photo validation and selfie verification refuse (the next
+  // `times` requests, or until refuse false); GET "/__control/profiles/requests" gives the
+  // recorded requests with their bodies.
   root.post('/__control/profiles/refuse-photos', async (request) => {
     const body = objectBody(request) ?? {};
-    const refusal = typeof body.detail === 'string' ? body.detail : DEFAULT_PHOTO_REFUSAL;
-    setPhotoRefusal(state, body.refuse === false ? null : refusal);
+    const refusal =
+      typeof body.detail === 'string' || (typeof body.detail === 'object' && body.detail !== null)
+        ? body.detail
+        : DEFAULT_PHOTO_REFUSAL;
+    const times = typeof body.times === 'number' && body.times > 0 ? Math.floor(body.times) : null;
+    setPhotoRefusal(state, body.refuse === false ? null : refusal, times);
     return { ok: true };
   });
   root.get('/__control/profiles/requests', async () => d.requests);
@@ -359,7 +392,8 @@ export function registerProfiles({ app, root, state }: DevContext): void {
       'photo',
     ]);
     if (problem) return detail(reply, 422, problem);
-    if (d.photoRefusal !== null) return detail(reply, 400, d.photoRefusal);
+    const refusal = takePhotoRefusal(d);
+    if (refusal !== null) return detail(reply, 400, refusal);
     return { valid: true };
   });
 
@@ -376,7 +410,8 @@ export function registerProfiles({ app, root, state }: DevContext): void {
     if (problem) return detail(reply, 422, problem);
     const record = d.profiles.get(user.id);
     if (!record) return detail(reply, 404, 'Profile not found');
-    if (d.photoRefusal !== null) return detail(reply, 400, d.photoRefusal);
+    const refusal = takePhotoRefusal(d);
+    if (refusal !== null) return detail(reply, 400, refusal);
     record.json.is_verified = true;
     return { is_verified: true };
   });
