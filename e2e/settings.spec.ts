@@ -216,3 +216,50 @@ test.describe('supporter page', () => {
     await expect(page.getByText('✓ Email registered')).toBeVisible();
   });
 });
+
+// Screenshots for a visual check, only when asked for: SETTINGS_SHOTS_DIR=/tmp/shots-… .
+test.describe('screenshots', () => {
+  const dir = process.env.SETTINGS_SHOTS_DIR;
+  test.skip(!dir, 'set SETTINGS_SHOTS_DIR to take them');
+  for (const mode of ['light', 'dark', 'accessible']) {
+    for (const locale of ['en', 'fr']) {
+      test(`${mode} ${locale}`, async ({ page, backend }) => {
+        const shot = (name: string) => page.screenshot({ path: `${dir}/${name}-${mode}-${locale}.png` });
+        await accountWithProfile(backend, 'ana');
+        await seedContacts('ana', [
+          { user_id: 101, display_name: 'Zoé', is_blocked: false },
+          { user_id: 102, display_name: 'bob', is_blocked: true },
+          { user_id: 103, display_name: 'Chloé Marguerite de la Fontaine', is_blocked: false },
+        ]);
+        await signIn(page, 'ana', { theme_mode: mode, locale });
+        await goInApp(page, '/settings');
+        await expect(page.getByRole('switch').first()).toBeEnabled();
+        await shot('settings-top');
+        await page.locator('[data-slot="settings-screen"] > div.overflow-y-auto').evaluate((e) => {
+          e.scrollTop = e.scrollHeight;
+        });
+        await shot('settings-bottom');
+        await page.locator('[data-slot="security"] button').first().click();
+        await page.getByRole('dialog').locator('form button[type="submit"]').click();
+        await shot('password-dialog');
+        await page.keyboard.press('Escape');
+        await page.locator('[data-slot="security"] button').nth(1).click();
+        await page.getByRole('dialog').locator('button.w-full').click();
+        await expect(page.getByRole('dialog').getByRole('status')).toBeVisible();
+        await shot('recovery-dialog');
+        await page.keyboard.press('Escape');
+        await page.locator('[data-tk="settings_emergency_contact"] button').click();
+        await shot('emergency-dialog');
+        await page.keyboard.press('Escape');
+        await goInApp(page, '/settings/blacklist');
+        await expect(page.locator('[data-slot="contact-tile"]')).toHaveCount(3);
+        await shot('blacklist');
+        await page.locator('[data-slot="contact-tile"] button').nth(1).click();
+        await shot('blacklist-confirm');
+        await page.keyboard.press('Escape');
+        await goInApp(page, '/subscription');
+        await shot('subscription');
+      });
+    }
+  }
+});

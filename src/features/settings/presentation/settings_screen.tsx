@@ -306,7 +306,11 @@ function EmergencyMessageRow() {
 function SecurityButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
     <div className="px-4 py-1.5">
-      <Button variant="outline" className="h-auto min-h-tok-button w-full justify-start" onClick={onClick}>
+      <Button
+        variant="outline"
+        className="h-auto min-h-tok-button w-full justify-start text-tok-title"
+        onClick={onClick}
+      >
         {icon}
         <span className="whitespace-normal text-left">{label}</span>
       </Button>
@@ -384,7 +388,11 @@ function LogOutButton() {
   const logout = useWatch(authProvider, (s) => s.logout);
   return (
     <div className="p-4">
-      <Button variant="outline" className="h-auto min-h-tok-button w-full" onClick={() => void logout()}>
+      <Button
+        variant="outline"
+        className="h-auto min-h-tok-button w-full text-tok-title"
+        onClick={() => void logout()}
+      >
         <LogOutIcon size={tokens.iconSize} className="text-primary" aria-hidden />
         {l10n.logOut}
       </Button>

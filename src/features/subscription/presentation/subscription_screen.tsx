@@ -145,7 +145,7 @@ export function SubscriptionScreen() {
               }}
               placeholder={l10n.subscriptionEmailHint}
               aria-label={l10n.subscriptionEmailHint}
-              boxClassName="h-tok-button border-white/20 bg-white/10 text-white focus-within:ring-offset-0"
+              boxClassName="h-tok-button min-w-0 flex-1 border-white/20 bg-white/10 text-white focus-within:ring-offset-0"
               className="placeholder:text-white/40"
             />
             {saving ? (
