@@ -85,10 +85,28 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
       (m) => m.MainShell,
     ),
   },
-  { path: '/settings', load: pending },
+  {
+    path: '/settings',
+    load: screen(
+      () => import('@/features/settings/presentation/settings_screen'),
+      (m) => m.SettingsRouteScreen,
+    ),
+  },
   { path: '/settings/profile', load: pending },
-  { path: '/settings/blacklist', load: pending },
-  { path: '/subscription', load: pending },
+  {
+    path: '/settings/blacklist',
+    load: screen(
+      () => import('@/features/blacklist/presentation/blacklist_screen'),
+      (m) => m.BlacklistRouteScreen,
+    ),
+  },
+  {
+    path: '/subscription',
+    load: screen(
+      () => import('@/features/subscription/presentation/subscription_screen'),
+      (m) => m.SubscriptionRouteScreen,
+    ),
+  },
   {
     path: '/ban',
     load: screen(
