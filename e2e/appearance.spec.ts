@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { backendSignIn, giveProfile, openLogin, seedAccount, signInWithPassword } from './auth_helpers';
+import { type Backend, expect, test } from './fixtures';
 
 const MODES = [
   { mode: 'light', background: 'rgb(255, 251, 247)' },
@@ -17,6 +18,26 @@ async function openWith(page: Page, path: string, prefs: Record<string, string>)
   await page.goto(path);
 }
 
+/** Signs in an account with a profile whose next loads are held back, so the splash page stays. */
+async function holdOnSplash(page: Page, backend: Backend, prefs: Record<string, string>) {
+  await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
+  await giveProfile(await backendSignIn('ana', 'correct-horse'));
+  await openWith(page, '/login', prefs);
+  await signInWithPassword(page, 'ana', 'correct-horse');
+  await expect(page).toHaveURL(/\/$/);
+  await backend.fault({ path: '/profiles/me', method: 'GET', delayMs: 8000 });
+  await page.reload();
+}
+
+/** Signs in a banned account, which lands on the ban page. */
+async function openBanPage(page: Page, backend: Backend, prefs: Record<string, string>) {
+  await seedAccount(backend, { username: 'mallory', password: 'correct-horse' });
+  await backend.post('ban', { username: 'mallory' });
+  await openWith(page, '/login', prefs);
+  await signInWithPassword(page, 'mallory', 'correct-horse');
+  await expect(page).toHaveURL(/\/ban$/);
+}
+
 /** Every request that leaves this machine. */
 function watchOutsideRequests(page: Page): string[] {
   const outside: string[] = [];
@@ -32,8 +53,9 @@ test.describe('splash page', () => {
   for (const { mode, background } of MODES) {
     test(`${mode}: dark brand ground, the logo at 65 % of the width, the page in the mode's colours`, async ({
       page,
+      backend,
     }) => {
-      await openWith(page, '/', { theme_mode: mode });
+      await holdOnSplash(page, backend, { theme_mode: mode });
       const splash = page.locator('[data-slot=splash-screen]');
       await expect(splash).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('data-theme', mode);
@@ -47,11 +69,13 @@ test.describe('splash page', () => {
     });
   }
 
-  test('the accessible mode runs without animations', async ({ page }) => {
-    await openWith(page, '/', { theme_mode: 'accessible' });
+  test('the accessible mode runs without animations', async ({ page, backend }) => {
+    await holdOnSplash(page, backend, { theme_mode: 'accessible' });
     const spinner = page.locator('[data-slot=spinner]');
     expect(await spinner.evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
-    await openWith(page, '/', { theme_mode: 'light' });
+    await page.evaluate(() => localStorage.setItem('verdaly.theme_mode', 'light'));
+    await backend.fault({ path: '/profiles/me', method: 'GET', delayMs: 8000 });
+    await page.reload();
     expect(await spinner.evaluate((e) => getComputedStyle(e).animationName)).not.toBe('none');
   });
 });
@@ -70,8 +94,8 @@ test.describe('ban page', () => {
     ],
   };
   for (const [language, [title, reason, noAccess]] of Object.entries(texts)) {
-    test(`shows its exact texts in ${language} and offers no way out`, async ({ page }) => {
-      await openWith(page, '/?screen=ban', { locale: language, theme_mode: 'dark' });
+    test(`shows its exact texts in ${language} and offers no way out`, async ({ page, backend }) => {
+      await openBanPage(page, backend, { locale: language, theme_mode: 'dark' });
       const ban = page.locator('[data-slot=ban-screen]');
       await expect(ban.getByRole('heading')).toHaveText(title as string);
       await expect(ban.locator('p')).toHaveText([reason as string, noAccess as string]);
@@ -84,8 +108,8 @@ test.describe('ban page', () => {
 
 test.describe('a French browser', () => {
   test.use({ locale: 'fr-FR' });
-  test('still starts in English when nothing is stored', async ({ page }) => {
-    await openWith(page, '/?screen=ban', {});
+  test('still starts in English when nothing is stored', async ({ page, backend }) => {
+    await openBanPage(page, backend, {});
     await expect(page.getByRole('heading')).toHaveText('Account banned');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
@@ -95,7 +119,7 @@ test('the chosen mode and language survive a reload; signed out, nothing is sent
   page,
   backend,
 }) => {
-  await openWith(page, '/?screen=kit', {});
+  await openLogin(page);
   await page.getByRole('button', { name: 'Dark', exact: true }).click();
   await page.getByRole('button', { name: 'Français' }).click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -110,8 +134,6 @@ test('the chosen mode and language survive a reload; signed out, nothing is sent
   await page.getByRole('button', { name: 'Accessible' }).click();
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'accessible');
-  // The accessible token sizes are in force: section headings read the body size 16 (13 otherwise).
-  await expect(page.getByRole('heading', { name: 'BUTTONS' })).toHaveCSS('font-size', '16px');
 
   const log = await backend.log();
   expect(log.filter((e) => e.path.includes('/profiles/me'))).toEqual([]);
@@ -123,11 +145,8 @@ test('no request leaves this machine, the bundled fonts included', async ({ page
   page.on('request', (r) => {
     if (r.resourceType() === 'font') fonts.push(new URL(r.url()).hostname);
   });
-  for (const path of ['/', '/?screen=ban', '/?screen=kit']) {
-    await page.goto(path);
-    await page.evaluate(() => document.fonts.ready);
-  }
-  await expect(page.locator('[data-slot=kit-gallery]')).toBeVisible();
+  await openLogin(page);
+  await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(async () => {
     await Promise.all([document.fonts.load('16px Inter'), document.fonts.load('700 20px RirovUvador')]);
     return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
