@@ -263,3 +263,34 @@ test.describe('screenshots', () => {
     }
   }
 });
+
+test.describe('as pages over the tabs', () => {
+  test('the Profile tab opens each page over the tabs and its back control closes it', async ({
+    page,
+    backend,
+  }) => {
+    await accountWithProfile(backend, 'ana');
+    await seedContacts('ana', [{ user_id: 101, display_name: 'Zoé', is_blocked: false }]);
+    await signIn(page, 'ana');
+    await page.locator('[data-tk="nav_tab_profile"]').click();
+
+    await page.getByText('Settings', { exact: true }).click();
+    const settings = page.locator('[data-overlay="settings"] [data-slot="settings-screen"]');
+    await expect(settings).toBeVisible();
+    await settings.getByRole('button', { name: 'Retour' }).click();
+    await expect(settings).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+
+    await page.getByText('Blacklist', { exact: true }).click();
+    const blacklist = page.locator('[data-overlay="blacklist"] [data-slot="blacklist-screen"]');
+    await expect(blacklist.getByText('Zoé')).toBeVisible();
+    await blacklist.getByRole('button', { name: 'Retour' }).click();
+    await expect(blacklist).toBeHidden();
+
+    await page.locator('[data-slot="supporter-card"]').click();
+    const supporter = page.locator('[data-overlay="subscription"] [data-slot="subscription-screen"]');
+    await expect(supporter).toBeVisible();
+    await supporter.getByRole('button', { name: 'Fermer' }).click();
+    await expect(supporter).toBeHidden();
+  });
+});

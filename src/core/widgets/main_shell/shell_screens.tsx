@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { useRead } from '@/core/container/container_scope';
 import {
   chatOverlayProvider,
@@ -89,10 +89,20 @@ export const shellScreens: ShellScreens = {
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
   ProfileDetailScreen: PlaceholderProfileDetail,
   ChatScreen: PlaceholderChat,
-  SettingsScreen: () => <PlaceholderSettingsPage title={(l) => l.tileSettings} />,
-  SubscriptionScreen: () => <PlaceholderSettingsPage title={(l) => l.supporterTitle} />,
+  SettingsScreen: lazy(() =>
+    import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
+  SubscriptionScreen: lazy(() =>
+    import('@/features/subscription/presentation/subscription_screen').then((m) => ({
+      default: m.SubscriptionScreen,
+    })),
+  ),
   EditProfileScreen: PlaceholderEditProfile,
-  BlacklistScreen: () => <PlaceholderSettingsPage title={(l) => l.tileBlacklist} />,
+  BlacklistScreen: lazy(() =>
+    import('@/features/blacklist/presentation/blacklist_screen').then((m) => ({
+      default: m.BlacklistScreen,
+    })),
+  ),
   VerifyProfileScreen: PlaceholderVerifyProfile,
 };
 
