@@ -11,7 +11,7 @@ import {
 import { MatchSummary } from '@/features/matches/domain/match_summary';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
-import { type ShellScreens, shellScreens } from './main_shell/shell_screens';
+import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
 import {
   FakeHistory,
   type Routes,
@@ -78,10 +78,13 @@ async function settle() {
   });
 }
 
-async function renderShell(routes = baseRoutes(), props: { screens?: ShellScreens } = {}) {
+async function renderShell(
+  routes = baseRoutes(),
+  { screens = placeholderScreens }: { screens?: ShellScreens } = {},
+) {
   const { container, requests } = shellContainer(routes);
   const history = new FakeHistory();
-  await renderIn(container, <MainShell history={history} {...props} />);
+  await renderIn(container, <MainShell history={history} screens={screens} />);
   await settle();
   return { c: container, requests, history };
 }
@@ -194,7 +197,7 @@ describe('main shell', () => {
 
   it('keeps every tab screen built while tabs change', async () => {
     mounts.splice(0, mounts.length, 0, 0);
-    const screens = { ...shellScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes };
+    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes };
     await renderShell(baseRoutes(), { screens });
     fireEvent.click(tab(TK.navTabLikes));
     fireEvent.click(tab(TK.navTabDiscover));

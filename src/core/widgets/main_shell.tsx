@@ -201,6 +201,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
         )}
         <OverlayLayer
           pages={pages}
+          covered={fullPage !== null}
           className={cn(
             'absolute inset-x-0 top-0',
             wide ? 'bottom-0' : 'bottom-[calc(4rem+1px+env(safe-area-inset-bottom))]',

@@ -88,10 +88,19 @@ export function backThroughPages(pages: readonly OverlayPage[]): void {
  * The open pages, later ones over earlier ones, filling the box they are given. Each page is
  * opaque; the pages under the top one stay built but cannot be reached.
  */
-export function OverlayLayer({ pages, className }: { pages: readonly OverlayPage[]; className?: string }) {
+export function OverlayLayer({
+  pages,
+  className,
+  covered: layerCovered = false,
+}: {
+  pages: readonly OverlayPage[];
+  className?: string;
+  /** A full page lies over the whole layer. */
+  covered?: boolean;
+}) {
   if (pages.length === 0) return null;
   return (
-    <div data-slot="overlay-layer" className={className}>
+    <div data-slot="overlay-layer" className={className} inert={layerCovered}>
       {pages.map((page, i) => {
         const covered = i < pages.length - 1;
         return (

@@ -81,6 +81,23 @@ function PlaceholderVerifyProfile({ onClose }: FullPageProps) {
   return <PlaceholderPage title={useL10n().tileVerifyProfile} onBack={onClose} />;
 }
 
+/** Every screen as an empty page with its title: the shell's own tests draw these. */
+export const placeholderScreens: ShellScreens = {
+  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
+  LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
+  MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
+  MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
+  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  ProfileDetailScreen: PlaceholderProfileDetail,
+  ChatScreen: PlaceholderChat,
+  SettingsScreen: () => <PlaceholderSettingsPage title={(l) => l.tileSettings} />,
+  SubscriptionScreen: () => <PlaceholderSettingsPage title={(l) => l.supporterTitle} />,
+  EditProfileScreen: PlaceholderEditProfile,
+  BlacklistScreen: () => <PlaceholderSettingsPage title={(l) => l.tileBlacklist} />,
+  VerifyProfileScreen: PlaceholderVerifyProfile,
+};
+
+/** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
   SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
   LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
