@@ -64,4 +64,20 @@ test.describe('the session', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('a signed-in page reloaded waits on the splash page, then comes back to itself', async ({
+    page,
+    backend,
+  }) => {
+    await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
+    await giveProfile(await backendSignIn('ana', 'correct-horse'));
+    await openLogin(page);
+    await signInWithPassword(page, 'ana', 'correct-horse');
+    await expect(page).toHaveURL(/\/$/);
+    await page.waitForLoadState('networkidle');
+    await page.goto('/settings');
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/settings$/);
+  });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { type ComponentType, useRef } from 'react';
 import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
 import { useStore } from 'zustand';
 import { type AppContainer, provider } from '@/core/container/app_container';
@@ -29,13 +29,8 @@ const pending = screen(
 
 /** The app's pages, in order; each screen is its own lazily loaded chunk. */
 export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
-  {
-    path: '/splash',
-    load: screen(
-      () => import('@/core/widgets/splash_screen'),
-      (m) => m.SplashScreen,
-    ),
-  },
+  // The splash page is part of the first page's code: the app shows it while it starts.
+  { path: '/splash', load: async () => ({ Component: SplashScreen }) },
   {
     path: '/login',
     load: screen(
@@ -137,10 +132,24 @@ function RedirectGate() {
   const lastAttemptSignUp = useWatch(authFormsProvider, (s) => s.attempt === 'register');
   const signedIn = auth.status === 'data' && auth.value === 'authenticated';
   const profile = useProfileGate(signedIn);
-  const target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
+  const returnTo = useRef<string | null>(null);
+  let target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
+  // A page reloaded while the session is restored waits on the splash page, then comes back to
+  // where the person was instead of home.
+  if (target === '/splash' && !ENTRY_PAGES.has(location.pathname)) {
+    returnTo.current = location.pathname + location.search;
+  } else if (target === '/' && location.pathname === '/splash' && returnTo.current) {
+    target = returnTo.current;
+    returnTo.current = null;
+  } else if (target !== null && target !== '/splash') {
+    returnTo.current = null;
+  }
   if (target !== null) return <Navigate to={target} replace />;
   return <Outlet />;
 }
+
+/** Pages that never become the place to come back to after the splash page. */
+const ENTRY_PAGES = new Set(['/splash', '/login', '/register', '/recover', '/']);
 
 export function createAppRouter(routes: ReadonlyArray<{ path: string; load: ScreenModule }> = routeTable) {
   const children: RouteObject[] = routes.map((r) => ({ path: r.path, lazy: r.load }));
