@@ -75,9 +75,11 @@ test.describe('the session', () => {
     await signInWithPassword(page, 'ana', 'correct-horse');
     await expect(page).toHaveURL(/\/$/);
     await page.waitForLoadState('networkidle');
+    const settingsPage = page.locator('[data-tk="settings_notifications"]');
     await page.goto('/settings');
-    await expect(page).toHaveURL(/\/settings$/);
+    await expect(settingsPage).toBeVisible();
     await page.reload();
+    await expect(settingsPage).toBeVisible();
     await expect(page).toHaveURL(/\/settings$/);
   });
 });
