@@ -134,7 +134,7 @@ export function AccessibleFieldStep({
         {title}
       </h1>
       <div style={{ height: tokens.gapLarge }} />
-      <div className="min-h-0 flex-1 overflow-y-auto">{children}</div>
+      <div className="-mx-1 min-h-0 flex-1 overflow-y-auto px-1 py-1">{children}</div>
       <div style={{ height: tokens.gapLarge }} />
       <Button
         className="w-full"

@@ -1,3 +1,4 @@
+import { TriangleAlertIcon } from 'lucide-react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
@@ -151,7 +152,7 @@ export function MindsetStep() {
       />
       {error !== null ? (
         <div className="mt-5 flex flex-col gap-2">
-          <Alert variant="destructive" description={error} />
+          <Alert variant="destructive" icon={<TriangleAlertIcon aria-hidden />} description={error} />
           <Button variant="ghost" className="self-start" onClick={() => void actions.submit()}>
             {l10n.retry}
           </Button>

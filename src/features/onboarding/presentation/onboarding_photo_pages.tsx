@@ -1,4 +1,4 @@
-import { CameraIcon, RefreshCwIcon, ScanFaceIcon } from 'lucide-react';
+import { CameraIcon, RefreshCwIcon, ScanFaceIcon, TriangleAlertIcon } from 'lucide-react';
 import { useStore } from 'zustand';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
@@ -55,7 +55,14 @@ export function SelfieStep() {
             </Button>
           </>
         )}
-        {problem !== null ? <Alert variant="destructive" className="mt-4" description={problem} /> : null}
+        {problem !== null ? (
+          <Alert
+            variant="destructive"
+            icon={<TriangleAlertIcon aria-hidden />}
+            className="mt-4"
+            description={problem}
+          />
+        ) : null}
       </div>
     </StepWrapper>
   );
@@ -83,7 +90,14 @@ export function PhotosStep() {
           <Spinner size={20} strokeWidth={2} />
         </div>
       ) : null}
-      {error !== null ? <Alert variant="destructive" className="mt-3" description={error} /> : null}
+      {error !== null ? (
+        <Alert
+          variant="destructive"
+          icon={<TriangleAlertIcon aria-hidden />}
+          className="mt-3"
+          description={error}
+        />
+      ) : null}
     </StepWrapper>
   );
 }

@@ -163,12 +163,12 @@ export function OnboardingScreen() {
       <ChipThemeScope theme={compactChipTheme(theme.colorScheme)}>
         <main
           data-slot="onboarding"
-          className="flex h-dvh flex-col overflow-hidden bg-background pt-[env(safe-area-inset-top)] text-foreground"
+          className="flex h-dvh flex-col overflow-clip bg-background pt-[env(safe-area-inset-top)] text-foreground"
         >
           <div className="h-4 shrink-0" />
           <StepDots current={step} />
           <div className="h-2 shrink-0" />
-          <div className="relative min-h-0 flex-1 overflow-hidden">
+          <div className="relative min-h-0 flex-1 overflow-clip">
             <div
               className="flex h-full"
               style={{
