@@ -122,6 +122,8 @@ test.describe('onboarding without location access', () => {
   }) => {
     test.setTimeout(90_000);
     const t = TEXTS.fr;
+    // The fixture has emptied the dev-backend; its log starts with this test.
+    expect(await backend.log()).toEqual([]);
     await signUpForOnboarding(page, {
       username: 'lea_geo',
       password: 'secret-pass-1',

@@ -91,7 +91,7 @@ export function personalityRows(l10n: AppLocalizations): ListRow[] {
   return [
     {
       kind: 'list',
-      label: `${l10n.musicWord} (max ${musicStylesLimit})`,
+      label: `${l10n.musicWord} (max 5)`,
       options: musicStyleOptions,
       field: 'musicStyles',
       max: musicStylesLimit,
@@ -105,14 +105,14 @@ export function personalityRows(l10n: AppLocalizations): ListRow[] {
     },
     {
       kind: 'list',
-      label: `${l10n.interestsWord} (max ${interestsLimit})`,
+      label: `${l10n.interestsWord} (max 10)`,
       options: interestOptions,
       field: 'interests',
       max: interestsLimit,
     },
     {
       kind: 'list',
-      label: `${l10n.valuesWord} (max ${valuesLimit})`,
+      label: `${l10n.valuesWord} (max 5)`,
       options: valueOptions,
       field: 'values',
       max: valuesLimit,
