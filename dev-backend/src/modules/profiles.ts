@@ -124,11 +124,29 @@ const longitude: Rule = (v) =>
   num(v) ?? ((v as number) >= -180 && (v as number) <= 180 ? null : 'out of range');
 const locale: Rule = (v) => (v === 'en' || v === 'fr' ? null : 'must be "en" or "fr"');
 
+const inRange =
+  (min: number, max: number): Rule =>
+  (v) =>
+    int(v) ?? ((v as number) >= min && (v as number) <= max ? null : `must be between ${min} and ${max}`);
+const oneOf =
+  (...allowed: string[]): Rule =>
+  (v) =>
+    typeof v === 'string' && allowed.includes(v) ? null : `must be one of ${allowed.join(', ')}`;
+
+/** Whole years reached today by someone born on an ISO date. */
+function ageOf(iso: string, today = new Date()): number {
+  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+  const before = today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d);
+  return today.getFullYear() - y - (before ? 1 : 0);
+}
+const adultBirthDate: Rule = (v) =>
+  date(v) ?? (ageOf(v as string) >= 18 ? null : 'must be of someone 18 or older');
+
 const preferencesRules: Record<string, Rule> = {
-  min_age: nullable(int),
-  max_age: nullable(int),
-  max_distance_km: nullable(int),
-  distance_mode: nullable(str),
+  min_age: nullable(inRange(18, 99)),
+  max_age: nullable(inRange(18, 99)),
+  max_distance_km: nullable(inRange(1, 20_000)),
+  distance_mode: nullable(oneOf('km', 'country', 'worldwide')),
   genders: nullable(strList),
 };
 const preferences: Rule = (v) => {
@@ -196,10 +214,10 @@ const updateRules: Record<string, Rule> = {
   display_name: nonEmptyStr,
   bio: nullable(str),
   gender: nullable(str),
-  birth_date: nullable(date),
+  birth_date: nullable(adultBirthDate),
   sought_gender: nullable(str),
   preferences,
-  height_cm: nullable(int),
+  height_cm: nullable(inRange(100, 250)),
   zodiac_sign: nullable(str),
   diet: nullable(str),
   food_type: strList,
@@ -234,7 +252,8 @@ function checkFields(
     const rule = rules[key];
     if (!rule) return `Unknown field: ${prefix}${key}`;
     const problem = rule(body[key]);
-    if (problem) return `${prefix}${key} ${problem}`;
+    // A nested object's problem already names its field ("preferences.min_age ...").
+    if (problem) return problem.startsWith(`${key}.`) ? `${prefix}${problem}` : `${prefix}${key} ${problem}`;
   }
   for (const key of required) {
     if (!Object.hasOwn(body, key)) return `Missing field: ${prefix}${key}`;
@@ -271,6 +290,17 @@ function newProfileJson(user: DevUser, body: Record<string, unknown>): Record<st
   return json;
 }
 
+/** The age range a profile would hold after an update (a null keeps the stored value). */
+function agesAfter(record: ProfileRecord, body: Record<string, unknown>): { min: number; max: number } {
+  const stored = record.json.preferences as Record<string, unknown>;
+  const sent = (body.preferences ?? {}) as Record<string, unknown>;
+  const pick = (key: string, fallback: number) => {
+    const value = sent[key] ?? stored[key];
+    return typeof value === 'number' ? value : fallback;
+  };
+  return { min: pick('min_age', 18), max: pick('max_age', 99) };
+}
+
 function applyUpdate(record: ProfileRecord, body: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(body)) {
     if (key === 'locale') {
@@ -290,8 +320,9 @@ function applyUpdate(record: ProfileRecord, body: Record<string, unknown>): void
 /**
  * The user's own profile "/profiles/me" (read, create, update, delete), photo validation,
  * selfie verification, the supporter e-mail and the notification preferences, each stored per
- * user. Bodies are checked the way a strict backend does: an unknown key or a value of the wrong
- * type answers 422 with a `detail`. Every request is recorded with its body for the tests.
+ * user. Bodies are checked the way a strict backend does: an unknown key, a value of the wrong
+ * type or out of range (ages, distance mode, height, an adult's birth date) answers 422 with a
+ * `detail`. Every request is recorded with its body for the tests.
  */
 export function registerProfiles({ app, root, state }: DevContext): void {
   const d = profilesData(state);
@@ -372,6 +403,8 @@ export function registerProfiles({ app, root, state }: DevContext): void {
     if (problem) return detail(reply, 422, problem);
     const record = d.profiles.get(user.id);
     if (!record) return detail(reply, 404, 'Profile not found');
+    const ages = agesAfter(record, body);
+    if (ages.min > ages.max) return detail(reply, 422, 'preferences.min_age must not exceed max_age');
     applyUpdate(record, body);
     return record.json;
   });
