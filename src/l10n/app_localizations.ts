@@ -3,6 +3,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { EditorTexts } from './editor_texts';
 import type { OnboardingTexts } from './onboarding_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
@@ -11,7 +12,7 @@ import type { ShellTexts } from './shell_texts';
  * Every text of the screens, in the interface language. Both implementations carry every entry;
  * a few entries are French in both languages on purpose.
  */
-export interface AppLocalizations extends ShellTexts, SettingsTexts, OnboardingTexts {
+export interface AppLocalizations extends ShellTexts, SettingsTexts, OnboardingTexts, EditorTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { editorTextsEn } from './editor_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
@@ -24,6 +25,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...shellTextsEn,
   ...settingsTextsEn,
   ...onboardingTextsEn,
+  ...editorTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

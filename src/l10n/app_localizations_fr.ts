@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { editorTextsFr } from './editor_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
@@ -24,6 +25,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...shellTextsFr,
   ...settingsTextsFr,
   ...onboardingTextsFr,
+  ...editorTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
