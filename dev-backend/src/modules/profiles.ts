@@ -292,7 +292,7 @@ function newProfileJson(user: DevUser, body: Record<string, unknown>): Record<st
 
 /** The age range a profile would hold after an update (a null keeps the stored value). */
 function agesAfter(record: ProfileRecord, body: Record<string, unknown>): { min: number; max: number } {
-  const stored = record.json.preferences as Record<string, unknown>;
+  const stored = (record.json.preferences ?? {}) as Record<string, unknown>;
   const sent = (body.preferences ?? {}) as Record<string, unknown>;
   const pick = (key: string, fallback: number) => {
     const value = sent[key] ?? stored[key];
