@@ -87,7 +87,13 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
       (m) => m.SettingsRouteScreen,
     ),
   },
-  { path: '/settings/profile', load: pending },
+  {
+    path: '/settings/profile',
+    load: screen(
+      () => import('@/features/settings/presentation/edit_profile_screen'),
+      (m) => m.EditProfileRouteScreen,
+    ),
+  },
   {
     path: '/settings/blacklist',
     load: screen(

@@ -1,0 +1,330 @@
+import { useEffect, useRef, useState } from 'react';
+import { useContainer } from '@/core/container/container_scope';
+import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { useAnimationsOff, useAppTheme, useTokens } from '@/core/theme/use_app_theme';
+import type { BirthDateProblem } from '@/core/widgets/birth_date';
+import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
+import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
+import type { EditProfileProps } from '@/core/widgets/main_shell/shell_screens';
+import { Button } from '@/core/widgets/ui/button';
+import { ChipThemeScope } from '@/core/widgets/ui/chip';
+import { cn } from '@/core/widgets/ui/cn';
+import { Spinner } from '@/core/widgets/ui/spinner';
+import { PhotoCropHost } from '@/features/onboarding/presentation/photo_crop_host';
+import {
+  checkPhoto,
+  photoProblemText,
+  preparePhoto,
+} from '@/features/onboarding/presentation/photo_pipeline';
+import {
+  usePhotoRemovalConfirm,
+  usePhotoSourceChooser,
+} from '@/features/onboarding/presentation/photo_slots';
+import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
+import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { EditorSections, type SectionKey } from './edit_profile_accessible';
+import { EditorCards } from './edit_profile_cards';
+import {
+  birthDateBlock,
+  type EditorForm,
+  formFromProfile,
+  initialEditorForm,
+  MAX_PHOTOS,
+  profileUpdateFrom,
+  toggleListValue,
+} from './edit_profile_form';
+import { saveProfile } from './edit_profile_save';
+import { showDestructiveToast, showPrimaryToast } from './edit_profile_toasts';
+import type { EditorView } from './edit_profile_view';
+import { SettingsAppBar } from './settings_app_bar';
+import { RouterPage, useSettingsBack } from './settings_back';
+import { distanceUnitProvider, myProfileProvider, preferenceText } from './settings_providers';
+
+/** How long the page takes to scroll to the search preferences when it opens there. */
+const SCROLL_MS = 400;
+
+/** True until the component unmounts: async work checks it before touching the page. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** Scrolls `list` so that `target` starts at its top, over `ms` or at once; returns a cancel. */
+function scrollToTarget(list: HTMLElement, target: HTMLElement, ms: number, instant: boolean): () => void {
+  const to = Math.max(
+    0,
+    Math.min(
+      target.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop,
+      list.scrollHeight - list.clientHeight,
+    ),
+  );
+  if (instant || ms <= 0) {
+    list.scrollTop = to;
+    return () => {};
+  }
+  const from = list.scrollTop;
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    list.scrollTop = from + (to - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+function birthDateMessage(problem: BirthDateProblem, l10n: AppLocalizations): string {
+  if (problem === 'format') return l10n.birthDateInvalidFormat;
+  if (problem === 'notADate') return l10n.birthDateInvalid;
+  return l10n.birthDateTooYoung;
+}
+
+/**
+ * The signed-in user's own profile, edited in the page's own state and sent whole by Save. Only
+ * the photos are checked by the backend as they are added, and the distance unit is stored at
+ * once; everything else waits for Save. Standard layout: seven cards in one list; accessible
+ * layout: seven sections opened one at a time.
+ */
+export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
+  const c = useContainer();
+  const l10n = useL10n();
+  const tokens = useTokens();
+  const theme = useAppTheme();
+  const animationsOff = useAnimationsOff();
+  const back = useSettingsBack();
+  const query = useQueryProvider(myProfileProvider);
+  const shown = useShown();
+
+  const [form, setForm] = useState<EditorForm>(initialEditorForm);
+  const [saving, setSaving] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const [photoError, setPhotoError] = useState<string | null>(null);
+  const [openSection, setOpenSection] = useState<SectionKey | null>(null);
+  const { chooser, choose } = usePhotoSourceChooser('dialog');
+  const { dialog: removalDialog, confirm: confirmRemoval } = usePhotoRemovalConfirm();
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const prefsCardRef = useRef<HTMLElement>(null);
+
+  // The first profile fills the editor; later ones (a reload, the answer of a save) never
+  // overwrite what is being edited.
+  const profile = query.data;
+  let current = form;
+  if (!form.initialized && profile) {
+    current = formFromProfile(profile, preferenceText(c.read(distanceUnitProvider).getState(), 'km'));
+    setForm(current);
+  }
+  const formRef = useRef(current);
+  formRef.current = current;
+
+  const latest = useRef({ l10n, theme });
+  latest.current = { l10n, theme };
+
+  // Opened at the search preferences: once filled, the list scrolls to their card.
+  const initialized = current.initialized;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the form is filled.
+  useEffect(() => {
+    if (!initialized || !scrollToPreferences) return;
+    let cancel = () => {};
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      const card = prefsCardRef.current;
+      if (list && card && !card.closest('[hidden]'))
+        cancel = scrollToTarget(list, card, SCROLL_MS, animationsOff);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [initialized]);
+
+  const patch = (change: (f: EditorForm) => EditorForm) => setForm((f) => change(f));
+
+  const pickPhoto = async (replaceIndex?: number) => {
+    const isShown = () => shown.current;
+    const source = await choose();
+    if (!source || !isShown()) return;
+    const prepared = await preparePhoto(c, source, cropperUiSettings(latest.current.theme), isShown);
+    if (prepared.kind === 'cancelled') return;
+    if (prepared.kind === 'failed') {
+      setPhotoError(photoProblemText(prepared.problem, AppLocalizations.of(c)));
+      return;
+    }
+    const photo = prepared.base64;
+    setPhotoBusy(true);
+    setPhotoError(null);
+    const check = await checkPhoto(c, photo, 'editor');
+    if (!isShown()) return;
+    setPhotoBusy(false);
+    if (!check.ok) {
+      setPhotoError(check.message);
+      return;
+    }
+    patch((f) => {
+      if (replaceIndex === undefined) {
+        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+      }
+      return { ...f, photos: f.photos.map((p, i) => (i === replaceIndex ? photo : p)) };
+    });
+  };
+
+  const removePhoto = async (index: number) => {
+    const yes = await confirmRemoval();
+    if (yes && shown.current) patch((f) => ({ ...f, photos: f.photos.filter((_, i) => i !== index) }));
+  };
+
+  const birthDateInput = () =>
+    rootRef.current?.querySelector<HTMLInputElement>('input[data-slot="birth-date-field"]') ?? null;
+
+  const save = async () => {
+    const f = formRef.current;
+    const texts = latest.current.l10n;
+    if (f.name.trim() === '') {
+      showDestructiveToast(texts.editorNameRequired);
+      return;
+    }
+    const dayFirst = texts.localeName !== 'en';
+    const problem = birthDateBlock(f, birthDateInput()?.value ?? '', dayFirst);
+    if (problem !== null) {
+      showDestructiveToast(birthDateMessage(problem, texts));
+      if (tokens.isAccessible) setOpenSection('about');
+      requestAnimationFrame(() => birthDateInput()?.focus());
+      return;
+    }
+    setSaving(true);
+    const sentPhotos = f.photos;
+    const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
+    if (!shown.current) return;
+    if (outcome.kind === 'saved') {
+      setForm((g) => ({ ...g, originalPhotos: sentPhotos }));
+      showPrimaryToast(latest.current.l10n.editorProfileUpdated);
+    } else if (outcome.kind === 'timeout') {
+      showDestructiveToast(latest.current.l10n.editorTooSlow);
+    } else {
+      showDestructiveToast(outcome.message);
+    }
+    setSaving(false);
+  };
+
+  const view: EditorView = {
+    form: current,
+    labels: attributeLabelsFor(l10n.localeName),
+    photoBusy,
+    photoError,
+    setName: (name) => patch((f) => ({ ...f, name })),
+    setBio: (bio) => patch((f) => ({ ...f, bio })),
+    setSingle: (field, value) => patch((f) => ({ ...f, [field]: value })),
+    toggle: (field, value) => patch((f) => toggleListValue(f, field, value)),
+    setBirthDate: (birthDate) => patch((f) => ({ ...f, birthDate })),
+    setHeight: (heightCm) => patch((f) => ({ ...f, heightCm })),
+    setAgeRange: (ageRange) => patch((f) => ({ ...f, ageRange })),
+    setMaxDistance: (maxDistanceKm) => patch((f) => ({ ...f, maxDistanceKm })),
+    setDistanceMode: (distanceMode) => patch((f) => ({ ...f, distanceMode })),
+    changeUnit: (distanceUnit) => {
+      patch((f) => ({ ...f, distanceUnit }));
+      c.read(distanceUnitProvider)
+        .getState()
+        .save(distanceUnit)
+        .catch((error: unknown) => debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`));
+    },
+    addPhoto: () => void pickPhoto(),
+    replacePhoto: (index) => void pickPhoto(index),
+    removePhoto: (index) => void removePhoto(index),
+  };
+
+  const onBack = () => {
+    if (tokens.isAccessible && openSection !== null) setOpenSection(null);
+    else back();
+  };
+
+  const failed = query.status === 'error';
+  const firstLoad = profile === undefined && !failed;
+  const showSaveBar = !tokens.isAccessible || openSection !== null;
+
+  return (
+    <ChipThemeScope theme={compactChipTheme(theme.colorScheme)}>
+      <div
+        ref={rootRef}
+        data-slot="edit-profile-screen"
+        className="flex h-full min-h-0 flex-col bg-background text-foreground"
+      >
+        <SettingsAppBar title={l10n.editorTitle} onBack={onBack} />
+        <div ref={listRef} data-slot="edit-profile-body" className="relative min-h-0 flex-1 overflow-y-auto">
+          {firstLoad ? (
+            <div className="flex h-full items-center justify-center">
+              <Spinner />
+            </div>
+          ) : null}
+          {failed ? (
+            <ErrorView error={query.error} onRetry={() => void invalidateProvider(c, myProfileProvider)} />
+          ) : null}
+          {current.initialized ? (
+            <div hidden={failed}>
+              {tokens.isAccessible ? (
+                <EditorSections view={view} open={openSection} onOpen={setOpenSection} />
+              ) : (
+                <EditorCards view={view} prefsCardRef={prefsCardRef} />
+              )}
+            </div>
+          ) : null}
+        </div>
+        {showSaveBar ? (
+          <div className="shrink-0 bg-background px-4 pt-3 pb-[calc(12px+env(safe-area-inset-bottom))]">
+            <Button
+              data-tk="edit_profile_save_button"
+              className={cn('w-full', tokens.isAccessible && 'h-tok-button text-tok-title')}
+              disabled={saving}
+              aria-busy={saving || undefined}
+              onClick={() => void save()}
+            >
+              {saving ? <Spinner size={18} strokeWidth={2} color="#FFFFFF" /> : l10n.editorSave}
+            </Button>
+          </div>
+        ) : null}
+        {chooser}
+        {removalDialog}
+        <PhotoCropHost />
+      </div>
+    </ChipThemeScope>
+  );
+}
+
+function ErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <div
+      data-slot="edit-profile-error"
+      className="flex h-full flex-col items-center justify-center p-6 text-center"
+    >
+      <p className="font-bold">{l10n.genericError}</p>
+      <div className="h-2" />
+      <p className="break-words text-[12px] text-error">{errorMessage(error)}</p>
+      <div className="h-4" />
+      <Button onClick={onRetry}>{l10n.retry}</Button>
+    </div>
+  );
+}
+
+/** The editor as the page "/settings/profile": its back control goes back in the history. */
+export function EditProfileRouteScreen() {
+  return (
+    <RouterPage>
+      <div className="h-dvh">
+        <EditProfileScreen scrollToPreferences={false} />
+      </div>
+    </RouterPage>
+  );
+}
