@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { RouterProvider } from 'react-router/dom';
+import { RouterProvider } from 'react-router';
 import { useRead, useWatch } from '@/core/container/container_scope';
 import { appRouterProvider } from '@/core/router/app_router';
 import { applyAppearance } from '@/core/theme/apply_appearance';
