@@ -114,13 +114,21 @@ export const shellScreens: ShellScreens = {
       default: m.SubscriptionScreen,
     })),
   ),
-  EditProfileScreen: PlaceholderEditProfile,
+  EditProfileScreen: lazy(() =>
+    import('@/features/settings/presentation/edit_profile_screen').then((m) => ({
+      default: m.EditProfileScreen,
+    })),
+  ),
   BlacklistScreen: lazy(() =>
     import('@/features/blacklist/presentation/blacklist_screen').then((m) => ({
       default: m.BlacklistScreen,
     })),
   ),
-  VerifyProfileScreen: PlaceholderVerifyProfile,
+  VerifyProfileScreen: lazy(() =>
+    import('@/features/profile/presentation/verify_profile_screen').then((m) => ({
+      default: m.VerifyProfileScreen,
+    })),
+  ),
 };
 
 /**
