@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState } from 'react';
+import { useContainer } from '@/core/container/container_scope';
+import { debugLog, errorMessage } from '@/core/log';
+import { useL10n } from '@/l10n/app_localizations';
+import { adNetworkProvider } from '@/platform/ad_network';
+import { preferencesStoreProvider } from '@/platform/preferences_store';
+import { Button } from './ui/button';
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from './ui/dialog';
+
+/** The person's choice: personalised advertisements (true) or standard ones (false). */
+export const AD_CONSENT_KEY = 'ad_consent';
+/** Present once the question has been answered on this device. */
+export const AD_CONSENT_SHOWN_KEY = 'ad_consent_shown';
+
+/**
+ * The advertisement question, asked once per device after the shell's first frame: personalised
+ * or standard advertisements. An answer is stored and handed to the advertisement network;
+ * closing the dialog without answering stores nothing, so the next shell asks again.
+ */
+export function AdConsentDialog() {
+  const c = useContainer();
+  const l10n = useL10n();
+  const [open, setOpen] = useState(false);
+  const alive = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!alive.current) return;
+      const prefs = c.read(preferencesStoreProvider);
+      // Only the presence of the key counts, whatever it holds.
+      if (prefs.getString(AD_CONSENT_SHOWN_KEY) !== null) return;
+      if (alive.current) setOpen(true);
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [c]);
+
+  const answer = (personalised: boolean) => {
+    const prefs = c.read(preferencesStoreProvider);
+    try {
+      prefs.setBool(AD_CONSENT_KEY, personalised);
+      prefs.setBool(AD_CONSENT_SHOWN_KEY, true);
+    } catch (error) {
+      // Nothing more is done and the question stays open.
+      debugLog(`Ad consent not stored: ${errorMessage(error)}`);
+      return;
+    }
+    c.read(adNetworkProvider).setPrivacyConsent(personalised);
+    if (alive.current) setOpen(false);
+  };
+
+  return (
+    <Dialog open={open} onOpenChange={(next) => !next && setOpen(false)}>
+      <DialogContent data-dialog="ad-consent">
+        <DialogHeader>
+          <DialogTitle>{l10n.adsTitle}</DialogTitle>
+          <DialogDescription>{l10n.adsDescription}</DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
+          <Button variant="outline" onClick={() => answer(false)}>
+            {l10n.adsStandard}
+          </Button>
+          <Button variant="primary" onClick={() => answer(true)}>
+            {l10n.adsPersonalized}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
