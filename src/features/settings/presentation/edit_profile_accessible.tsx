@@ -111,7 +111,11 @@ function SectionLabel({ children, spaced = true }: { children: ReactNode; spaced
 }
 
 function RowValue({ children }: { children: ReactNode }) {
-  return <span className="font-bold text-primary text-tok-body">{children}</span>;
+  return (
+    <span data-slot="row-value" className="font-bold text-primary text-tok-body">
+      {children}
+    </span>
+  );
 }
 
 const Gap = () => <div aria-hidden className="h-tok-sm shrink-0" />;

@@ -82,7 +82,11 @@ function FieldLabel({ children }: { children: ReactNode }) {
 }
 
 function ValueText({ children }: { children: ReactNode }) {
-  return <span className="font-bold text-primary text-sm">{children}</span>;
+  return (
+    <span data-slot="row-value" className="font-bold text-primary text-sm">
+      {children}
+    </span>
+  );
 }
 
 const Gap = ({ h }: { h: number }) => <div aria-hidden className="shrink-0" style={{ height: h }} />;
