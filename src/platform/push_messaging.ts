@@ -284,7 +284,17 @@ export class FakePushMessaging implements PushMessaging {
   }
 }
 
-export const pushMessagingProvider = provider<PushMessaging>(
-  'pushMessagingProvider',
-  () => new FirebasePushMessaging(AppConfig.firebase),
-);
+export const pushMessagingProvider = provider<PushMessaging>('pushMessagingProvider', () => {
+  // End-to-end builds only (`vite build --mode e2e`; Vite drops this branch from every other
+  // build): a test that sets `window.__verdalyPush = 'fake'` before the page loads gets the
+  // in-memory device in its place, and hands it foreground messages with `deliver`.
+  if (import.meta.env.MODE === 'e2e') {
+    const w = window as unknown as { __verdalyPush?: unknown };
+    if (w.__verdalyPush === 'fake') {
+      const fake = new FakePushMessaging();
+      w.__verdalyPush = fake;
+      return fake;
+    }
+  }
+  return new FirebasePushMessaging(AppConfig.firebase);
+});

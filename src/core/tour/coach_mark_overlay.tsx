@@ -95,6 +95,8 @@ interface Frame {
   readonly pulse: number;
   readonly viewport: { readonly w: number; readonly h: number };
   readonly contentH: number;
+  /** The lowest edge of the skip control when it stands at the top, else 0. */
+  readonly skipBottom: number;
 }
 
 /** How far the highlight grows at the height of a pulse. */
@@ -135,6 +137,7 @@ export function CoachMarkOverlay({
     pulse: 0,
     viewport: viewportSize(),
     contentH: 0,
+    skipBottom: 0,
   }));
   const indexRef = useRef(0);
   const phase = useRef<Phase>('focusing');
@@ -145,6 +148,7 @@ export function CoachMarkOverlay({
   const rootRef = useRef<HTMLDivElement>(null);
   const holeRef = useRef<HTMLButtonElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const skipRef = useRef<HTMLDivElement>(null);
   /** The first step draws the dimming in as well. */
   const firstFocus = useRef(true);
 
@@ -158,9 +162,11 @@ export function CoachMarkOverlay({
     props.current.onFinish();
   }, []);
 
+  const [shownPhase, setShownPhase] = useState<Phase>('focusing');
   const enter = useCallback((next: Phase) => {
     phase.current = next;
     phaseStart.current = null;
+    setShownPhase(next);
     if (next === 'shown') firstFocus.current = false;
   }, []);
 
@@ -201,9 +207,7 @@ export function CoachMarkOverlay({
     target.current = el;
     const { animationsOff: off, settings: s } = props.current;
     setFrame((f) => ({ ...f, rect: rectOf(el), t: off || s.focusMs <= 0 ? 1 : 0, pulse: 0 }));
-    phase.current = 'focusing';
-    phaseStart.current = null;
-    if (off || s.focusMs <= 0) enter('shown');
+    enter(off || s.focusMs <= 0 ? 'shown' : 'focusing');
   }, [index, finish, enter]);
 
   // One loop follows the target on screen and drives the focus, unfocus and pulse.
@@ -224,8 +228,7 @@ export function CoachMarkOverlay({
         t = off || s.unfocusMs <= 0 ? 0 : Math.max(0, 1 - elapsed / s.unfocusMs);
         if (t <= 0) {
           t = 0;
-          phase.current = 'focusing';
-          phaseStart.current = null;
+          enter('focusing');
           stepDone();
         }
       } else if (s.pulse && !off && s.pulseMs > 0) {
@@ -235,10 +238,15 @@ export function CoachMarkOverlay({
       const rect = el?.isConnected ? rectOf(el) : null;
       const viewport = viewportSize();
       const contentH = contentRef.current?.offsetHeight ?? 0;
+      const skipBottom =
+        props.current.settings.skipAlign === 'topCenter'
+          ? (skipRef.current?.getBoundingClientRect().bottom ?? 0)
+          : 0;
       setFrame((f) => {
         const nextRect = rect ?? f.rect;
         if (
           f.t === t &&
+          f.skipBottom === skipBottom &&
           f.pulse === pulse &&
           f.contentH === contentH &&
           f.viewport.w === viewport.w &&
@@ -247,7 +255,7 @@ export function CoachMarkOverlay({
         ) {
           return f;
         }
-        return { rect: nextRect, t, pulse, viewport, contentH };
+        return { rect: nextRect, t, pulse, viewport, contentH, skipBottom };
       });
     };
     raf = requestAnimationFrame(tick);
@@ -273,7 +281,7 @@ export function CoachMarkOverlay({
   const step = targets[index];
   if (!step) return null;
 
-  const { rect, viewport, contentH } = frame;
+  const { rect, viewport, contentH, skipBottom } = frame;
   const t = animationsOff ? 1 : easeOut(frame.t);
   const pad = settings.targetPadding;
   const full: Rect | null = rect
@@ -316,6 +324,7 @@ export function CoachMarkOverlay({
       data-slot="coach-mark"
       data-step={index}
       data-target={step.key}
+      data-phase={shownPhase}
       className="fixed inset-0 z-40 font-sans"
       style={{ pointerEvents: 'auto' }}
       onKeyDown={onKeyDown}
@@ -361,33 +370,40 @@ export function CoachMarkOverlay({
           data-slot="coach-mark-content"
           data-align={step.align}
           className="pointer-events-none absolute"
-          style={{ ...contentPosition(step.align, full, viewport, contentH), opacity: t }}
+          style={{ ...contentPosition(step.align, full, viewport, contentH, skipBottom), opacity: t }}
         >
           <CoachContent step={step} titleId={titleId} textId={textId} settings={settings} />
         </div>
       ) : null}
       <div
+        ref={skipRef}
         className={
           settings.skipAlign === 'topCenter'
-            ? 'absolute inset-x-0 top-[max(16px,env(safe-area-inset-top))] flex justify-center'
-            : 'absolute inset-x-0 bottom-[max(16px,env(safe-area-inset-bottom))] flex justify-center'
+            ? 'pointer-events-none absolute inset-x-0 top-[max(16px,env(safe-area-inset-top))] flex justify-center'
+            : 'pointer-events-none absolute inset-x-0 bottom-[max(16px,env(safe-area-inset-bottom))] flex justify-center'
         }
       >
-        {renderSkip(skip)}
+        <div className="pointer-events-auto">{renderSkip(skip)}</div>
       </div>
     </div>,
     document.body,
   );
 }
 
-/** Where the explanation stands: on its side of the highlight, kept inside the screen. */
+/**
+ * Where the explanation stands: on its side of the highlight, kept inside the screen and, where
+ * there is room, below the skip control.
+ */
 function contentPosition(
   align: ContentAlign,
   full: Rect,
   viewport: { w: number; h: number },
   contentH: number,
+  skipBottom: number,
 ): { left: number; top: number; width: number } {
-  const clampTop = (top: number) => Math.max(0, Math.min(top, viewport.h - contentH));
+  const lowest = Math.max(0, viewport.h - contentH);
+  const highest = Math.min(lowest, skipBottom > 0 ? skipBottom + 8 : 0);
+  const clampTop = (top: number) => Math.max(highest, Math.min(top, lowest));
   switch (align) {
     case 'top': {
       const width = Math.min(viewport.w, CONTENT_MAX_WIDTH * 1.5);

@@ -5,8 +5,11 @@ import {
   profileOverlayProvider,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
+import { GuidedTours } from '@/core/tour/guided_tours';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { AdConsentDialog } from '../ad_consent_dialog';
+import { ForegroundPushToasts } from '../push_toasts';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface ProfileDetailProps {
@@ -135,4 +138,4 @@ export const shellScreens: ShellScreens = {
  * Components that run beside the tabs for as long as the shell exists (foreground push toasts,
  * the advertisement consent, the guided tours). Each draws nothing or its own layer.
  */
-export const shellAddons: ReadonlyArray<ComponentType> = [];
+export const shellAddons: ReadonlyArray<ComponentType> = [ForegroundPushToasts, AdConsentDialog, GuidedTours];
