@@ -1,16 +1,19 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { useWatch } from '@/core/container/container_scope';
 import { mainTabProvider, SettingsPage, settingsNavProvider } from '@/core/navigation/overlay_providers';
+import { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import type { AppThemeMode } from '@/core/theme/app_theme_mode';
 import type { AppLanguage } from '@/core/theme/locale_notifier';
 import { renderIn, setScreenWidth } from '@/core/widgets/main_shell/shell_test_kit';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { TK } from '@/testing/test_keys';
+import { CoachMarkOverlay } from './coach_mark_overlay';
 import { GuidedTours } from './guided_tours';
 import { tourRequestProvider } from './tour_provider';
+import { buildTarget, SkipPill, tourSettings } from './tour_steps';
 
 const TAB_KEYS = [
   TK.navTabDiscover,
@@ -279,5 +282,58 @@ describe('settings tour', () => {
     tapDim();
     await wait(150);
     expect(coachTarget()).toBe(TK.settingsAllowMessages);
+  });
+});
+
+describe('coach-mark overlay', () => {
+  function renderOverlay(onSkip: () => boolean) {
+    const calls: string[] = [];
+    let open = true;
+    const settings = tourSettings(AppAccessibilityTokens.standard);
+    const view = render(
+      <>
+        <button type="button" data-tk="a">
+          a
+        </button>
+        <CoachMarkOverlay
+          targets={[buildTarget('a', 'A', 'text a', 'bottom', undefined, false)]}
+          settings={settings}
+          animationsOff
+          renderSkip={(skip) => (
+            <SkipPill label="Skip" onSkip={skip} tokens={AppAccessibilityTokens.standard} />
+          )}
+          onFinish={() => calls.push('finish')}
+          onSkip={() => {
+            calls.push('skip');
+            return onSkip();
+          }}
+          onClose={() => {
+            open = false;
+            calls.push('close');
+          }}
+        />
+      </>,
+    );
+    return { calls, view, isOpen: () => open };
+  }
+
+  it('a skip answered true closes without the finish action; false keeps the step', async () => {
+    const kept = renderOverlay(() => false);
+    skip();
+    expect(kept.calls).toEqual(['skip']);
+    kept.view.unmount();
+
+    const closed = renderOverlay(() => true);
+    skip();
+    expect(closed.calls).toEqual(['skip', 'close']);
+    expect(closed.isOpen()).toBe(false);
+  });
+
+  it('Escape is the skip control; the highlight takes the keyboard focus', async () => {
+    const { calls } = renderOverlay(() => true);
+    await wait(20);
+    expect(document.activeElement).toHaveAttribute('data-slot', 'coach-mark-target');
+    fireEvent.keyDown(coach()!, { key: 'Escape' });
+    expect(calls).toEqual(['skip', 'close']);
   });
 });
