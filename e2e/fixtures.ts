@@ -30,7 +30,20 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend }>({
+export const test = base.extend<{ backend: Backend; askAdConsent: boolean }>({
+  // The advertisement question of the first shell is answered beforehand, so that it covers no
+  // other test's screen; a test that is about it sets `askAdConsent`.
+  askAdConsent: [false, { option: true }],
+  page: async ({ page, askAdConsent }, use) => {
+    if (!askAdConsent) {
+      await page.addInitScript(() => {
+        if (localStorage.getItem('verdaly.ad_consent_shown') === null) {
+          localStorage.setItem('verdaly.ad_consent_shown', 'true');
+        }
+      });
+    }
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
   backend: async ({}, use) => {
     const backend = new Backend();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
+
 import { goInApp } from './settings_helpers';
 import { openOverlays, seedDemoAccount, signInToShell, TAB_KEYS, tab } from './shell_helpers';
 import {
@@ -42,6 +43,9 @@ async function reloadsOf(page: Page, backend: Backend, message: PushMessage, exp
   await page.waitForTimeout(expected.length > 0 ? 300 : 800);
   return (await listReloads(backend)).sort();
 }
+
+// These tests meet the advertisement question themselves.
+test.use({ askAdConsent: true });
 
 test.describe('foreground push messages', () => {
   test.beforeEach(async ({ page }) => {

@@ -73,6 +73,8 @@ export function shellContainer(
   const prefs = new MemoryPreferencesStore();
   prefs.setString('locale', language);
   prefs.setString('theme_mode', mode);
+  // The first shell's advertisement question is answered already.
+  prefs.setString('ad_consent_shown', 'true');
   const container = new AppContainer({
     overrides: [
       override(preferencesStoreProvider, prefs),
