@@ -244,7 +244,7 @@ export function SegmentedSelector({
               chosen
                 ? highlight
                   ? 'bg-primary/10 text-primary'
-                  : 'bg-secondary text-secondary-foreground'
+                  : 'bg-surface-container-highest font-bold text-on-surface'
                 : 'bg-transparent text-on-surface',
             )}
           >

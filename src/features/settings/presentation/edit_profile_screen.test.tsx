@@ -1,7 +1,7 @@
 // The editor against a real dev-backend: what it loads, what each save sends and stores, and
 // what it shows when a save is refused.
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -302,5 +302,37 @@ describe('the accessible layout', () => {
     expect(birthField()).toHaveValue('05-03');
     expect(birthField().closest('[hidden]')).toBeNull();
     expect(h.patches()).toEqual([]);
+  });
+});
+
+describe('opening at the search preferences', () => {
+  it.each([
+    ['light', 612],
+    ['accessible', undefined],
+  ] as const)('in the %s appearance scrolls the list to the card: %s', async (mode, expected) => {
+    const scrolled: number[] = [];
+    const restore = [
+      vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation((v: number) => {
+        scrolled.push(v);
+      }),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockReturnValue(4000),
+      vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(700),
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const top = this.getAttribute('data-slot') === 'prefs-card' ? 668 : 56;
+        return { top, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+      }),
+    ];
+    try {
+      await renderWithProfile(backend(), editor(true), { mode });
+      await waitFor(() =>
+        expect(tiles().length + document.querySelectorAll('[data-slot="prefs-card"]').length).toBeGreaterThan(
+          0,
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 700));
+      expect(scrolled.at(-1)).toBe(expected);
+    } finally {
+      for (const spy of restore) spy.mockRestore();
+    }
   });
 });

@@ -76,8 +76,8 @@ function scrollToTarget(list: HTMLElement, target: HTMLElement, ms: number, inst
   const from = list.scrollTop;
   const start = performance.now();
   let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
+  const step = () => {
+    const t = Math.min(1, Math.max(0, (performance.now() - start) / ms));
     list.scrollTop = from + (to - from) * easeInOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
