@@ -22,11 +22,6 @@ const screen =
   <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType): ScreenModule =>
   async () => ({ Component: pick(await load()) });
 
-const pending = screen(
-  () => import('./pending_screen'),
-  (m) => m.PendingScreen,
-);
-
 /** The app's pages, in order; each screen is its own lazily loaded chunk. */
 export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   // The splash page is part of the first page's code: the app shows it while it starts.
