@@ -89,7 +89,7 @@ test.describe('profile editor', () => {
     expect(await rowValues(page)).toEqual(['172 cm', '19 - 98 years old', '59 mi']);
     await expect(chip(page, 'Music (max 5)', 'jazz')).toHaveAttribute('aria-pressed', 'false');
     await expect(chip(page, 'Films (max 5)', 'comedy')).toHaveAttribute('aria-pressed', 'true');
-    await editor.getByRole('button', { name: 'Retour' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Alexia' })).toBeVisible();
   });
 
@@ -164,7 +164,7 @@ test.describe('profile editor', () => {
     await expect(editor.getByRole('radiogroup', { name: 'Distance unit' })).toHaveCount(0);
     await press(page, 'Minimum age', 'ArrowRight', 2);
     await shot(page, 'accessible-prefs');
-    await editor.getByRole('button', { name: 'Retour' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
     await expect(tiles.first()).toBeVisible();
 
     await tiles.nth(6).click();
@@ -178,8 +178,8 @@ test.describe('profile editor', () => {
       music_styles: ['jazz'],
     });
     // Back from the section list leaves the page.
-    await editor.getByRole('button', { name: 'Retour' }).click();
-    await editor.getByRole('button', { name: 'Retour' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-overlay="editProfile"]')).toHaveCount(0);
   });
 

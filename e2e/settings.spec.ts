@@ -277,14 +277,14 @@ test.describe('as pages over the tabs', () => {
     await page.getByText('Settings', { exact: true }).click();
     const settings = page.locator('[data-overlay="settings"] [data-slot="settings-screen"]');
     await expect(settings).toBeVisible();
-    await settings.getByRole('button', { name: 'Retour' }).click();
+    await settings.getByRole('button', { name: 'Back' }).click();
     await expect(settings).toBeHidden();
     await expect(page).toHaveURL(/\/$/);
 
     await page.getByText('Blacklist', { exact: true }).click();
     const blacklist = page.locator('[data-overlay="blacklist"] [data-slot="blacklist-screen"]');
     await expect(blacklist.getByText('Zoé')).toBeVisible();
-    await blacklist.getByRole('button', { name: 'Retour' }).click();
+    await blacklist.getByRole('button', { name: 'Back' }).click();
     await expect(blacklist).toBeHidden();
 
     await page.locator('[data-slot="supporter-card"]').click();

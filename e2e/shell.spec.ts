@@ -88,7 +88,7 @@ test.describe('main shell', () => {
     // A page's own back button takes its history entry with it.
     await page.getByRole('button', { name: 'My profile' }).click();
     expect(await openOverlays(page)).toEqual(['editProfile']);
-    await page.getByRole('button', { name: /^(Back|Retour)$/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => openOverlays(page)).toEqual([]);
     const entries = await page.evaluate(() => history.length);
 

@@ -272,7 +272,7 @@ describe('the accessible layout', () => {
     expect(
       within(one('[role="radiogroup"][aria-label="Max distance"]')).getAllByRole('radio')[0],
     ).toHaveTextContent('mi');
-    await h.user.click(one('button[aria-label="Retour"]'));
+    await h.user.click(one('button[aria-label="Back"]'));
     expect(document.querySelector('[data-tk="edit_profile_save_button"]')).toBeNull();
 
     await h.user.click(tiles()[0] as HTMLElement);

@@ -14,7 +14,7 @@ export function SettingsAppBar({ title, onBack }: { title: string; onBack: () =>
       className="flex shrink-0 items-center gap-1 bg-background px-1 pt-[env(safe-area-inset-top)]"
       style={{ minHeight: 56 }}
     >
-      <Button variant="ghost" size="tap" aria-label={l10n.back} title={l10n.back} onClick={onBack}>
+      <Button variant="ghost" size="tap" aria-label={l10n.shellBack} title={l10n.shellBack} onClick={onBack}>
         <ArrowLeftIcon size={tokens.iconSize} aria-hidden />
       </Button>
       <BrandTitle text={title} size={20} />

@@ -92,7 +92,7 @@ describe('SettingsScreen rows', () => {
     }
     const nav = app.container.read(settingsNavProvider).getState();
     nav.push('settings');
-    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.container.read(settingsNavProvider).getState().value).toEqual([]);
   });
 
