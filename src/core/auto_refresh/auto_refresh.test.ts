@@ -39,6 +39,21 @@ describe('periodic refresh and the session counter', () => {
     container.dispose();
   });
 
+  it('does not load a query nobody watches, which loads again when next watched', async () => {
+    const { container, listProvider, loads, unsubscribe } = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    unsubscribe();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(loads()).toBe(1);
+    const again = new QueryObserver(container.queryClient, listProvider.options(container)).subscribe(
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+    again();
+    container.dispose();
+  });
+
   it('stops refreshing a query dropped from the cache', async () => {
     const { container, listProvider, loads, unsubscribe } = setup();
     await vi.advanceTimersByTimeAsync(0);

@@ -26,7 +26,9 @@ export function installAutoRefresh(queryClient: QueryClient): () => void {
       query.queryHash,
       setTimeout(() => {
         timers.delete(query.queryHash);
-        void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'all' });
+        // Only a watched query loads again; one nobody watches (after a sign-out, say) is marked
+        // stale and loads when it is next watched.
+        void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true, refetchType: 'active' });
       }, period),
     );
   };
