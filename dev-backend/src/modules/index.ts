@@ -10,6 +10,7 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -22,6 +23,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerMatches,
   registerDates,
   registerBlacklist,
+  registerVenues,
   registerAccountsControl,
   registerDemo,
 ];
