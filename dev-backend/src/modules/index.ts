@@ -10,6 +10,8 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerPublicProfiles } from './public_profiles';
+import { registerRatings } from './ratings';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -22,6 +24,8 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerMatches,
   registerDates,
   registerBlacklist,
+  registerPublicProfiles,
+  registerRatings,
   registerAccountsControl,
   registerDemo,
 ];
