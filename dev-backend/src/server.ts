@@ -81,6 +81,8 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     if (!url.startsWith(API_PREFIX)) return;
+    // API answers hold personal data: no cache may keep them, errors included.
+    void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
       (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
@@ -11,6 +10,7 @@ import type { CurrentUser } from '@/features/auth/domain/current_user';
 import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
 import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
 import { apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 import { sessionIdProvider } from './session_id_provider';
@@ -279,7 +279,7 @@ export class AuthNotifier {
 function logAuthError(error: unknown, log: ErrorLog): void {
   if (log === 'A') {
     debugLog(`AUTH ERROR: ${errorMessage(error)}`);
-    if (axios.isAxiosError(error)) {
+    if (isHttpException(error)) {
       debugLog(`AUTH ERROR BODY: ${error.response ? JSON.stringify(error.response.data) : 'null'}`);
     }
   } else {
