@@ -11,6 +11,9 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerPublicProfiles } from './public_profiles';
+import { registerRatings } from './ratings';
+import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -24,6 +27,9 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerChat,
   registerDates,
   registerBlacklist,
+  registerPublicProfiles,
+  registerRatings,
+  registerVenues,
   registerAccountsControl,
   registerDemo,
 ];
