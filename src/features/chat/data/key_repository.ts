@@ -173,9 +173,7 @@ export class KeyRepository {
     try {
       data = (await this.api.client.get(`/keys/${userId}`)).data;
     } catch (error) {
-      return axios.isAxiosError(error) && error.response?.status === 404
-        ? { kind: 'none' }
-        : { kind: 'failed' };
+      return isHttpException(error) && error.response?.status === 404 ? { kind: 'none' } : { kind: 'failed' };
     }
     let key: unknown;
     try {

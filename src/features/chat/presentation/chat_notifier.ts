@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   type AppContainer,
@@ -14,6 +13,7 @@ import { currentUserProvider } from '@/features/auth/presentation/auth_providers
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import type { SocketChannel } from '@/platform/web_socket';
 import { apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { cryptoService } from '../data/crypto_service';
 import { keyRepositoryProvider, type PublicKeyLookup } from '../data/key_repository';
@@ -79,12 +79,12 @@ export function reconnectDelayMs(attempt: number, random: () => number): number 
 }
 
 function httpStatus(error: unknown): number | undefined {
-  return axios.isAxiosError(error) ? error.response?.status : undefined;
+  return isHttpException(error) ? error.response?.status : undefined;
 }
 
 /** A failure with no answer at all (no connection, time-out): the backend could not be reached. */
 function isUnreachable(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response;
+  return isHttpException(error) && !error.response;
 }
 
 /**
@@ -92,7 +92,7 @@ function isUnreachable(error: unknown): boolean {
  * none; null (no banner) when the body is no JSON object or its `detail` is neither text nor null.
  */
 export function moderationText(error: unknown): string | null {
-  const body = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const body = isHttpException(error) ? error.response?.data : undefined;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const detail = (body as Record<string, unknown>).detail;
   if (detail === undefined || detail === null) return MODERATION_DEFAULT_TEXT;

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { vi } from 'vitest';
 import { type AppContainer, override } from '@/core/container/app_container';
 import { CurrentUser } from '@/features/auth/domain/current_user';
@@ -7,6 +6,7 @@ import { testContainer } from '@/features/matches/presentation/provider_test_kit
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeSocketConnector } from '@/platform/web_socket';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { HttpException } from '@/services/http_client';
 import type { TokenStorageService } from '@/services/token_storage_service';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
 import { CryptoService, cryptoService } from '../data/crypto_service';
@@ -29,13 +29,12 @@ export async function device(userId: number): Promise<CryptoService> {
 }
 
 /** An HTTP failure with an answer (a status and a body) or, without a status, with none. */
-export function httpError(status?: number, data?: unknown): AxiosError {
-  if (status === undefined) return new AxiosError('Network Error', 'ERR_NETWORK');
-  const response = { status, data, statusText: '', headers: {}, config: {} } as AxiosResponse;
-  return new AxiosError(
+export function httpError(status?: number, data?: unknown): HttpException {
+  if (status === undefined) return new HttpException('Network Error', 'ERR_NETWORK');
+  const response = { status, data };
+  return new HttpException(
     `Request failed with status code ${status}`,
     'ERR_BAD_RESPONSE',
-    undefined,
     undefined,
     response,
   );
