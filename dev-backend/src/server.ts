@@ -22,12 +22,26 @@ export type WebSocketHandler = (
   params: Record<string, string>,
 ) => void;
 
+/**
+ * Decides on a handshake before it is upgraded: an HTTP status to refuse it with (as a backend
+ * refuses an expired token), or undefined to accept it.
+ */
+export type WebSocketAuthorizer = (
+  request: import('node:http').IncomingMessage,
+  params: Record<string, string>,
+) => number | undefined;
+
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+  private readonly routes: Array<{
+    pattern: RegExp;
+    names: string[];
+    handler: WebSocketHandler;
+    authorize?: WebSocketAuthorizer;
+  }> = [];
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
+  on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {
     const names: string[] = [];
     const pattern = new RegExp(
       `^${path.replace(/:[a-zA-Z]+/g, (m) => {
@@ -35,10 +49,14 @@ export class WebSocketRoutes {
         return '([^/]+)';
       })}$`,
     );
-    this.routes.push({ pattern, names, handler });
+    this.routes.push({ pattern, names, handler, ...(authorize ? { authorize } : {}) });
   }
 
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
+  match(
+    pathname: string,
+  ):
+    | { handler: WebSocketHandler; params: Record<string, string>; authorize?: WebSocketAuthorizer }
+    | undefined {
     for (const r of this.routes) {
       const m = r.pattern.exec(pathname);
       if (m) {
@@ -46,7 +64,7 @@ export class WebSocketRoutes {
         r.names.forEach((n, i) => {
           params[n] = decodeURIComponent(m[i + 1] ?? '');
         });
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, ...(r.authorize ? { authorize: r.authorize } : {}) };
       }
     }
     return undefined;
@@ -130,6 +148,11 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     const route = ws.match(pathname);
     if (!route) {
       socket.destroy();
+      return;
+    }
+    const refusal = route.authorize?.(request, route.params);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));

@@ -3,6 +3,7 @@ import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
+import { registerChat } from './chat';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
@@ -23,6 +24,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerNotifications,
   registerDiscovery,
   registerMatches,
+  registerChat,
   registerDates,
   registerBlacklist,
   registerPublicProfiles,
