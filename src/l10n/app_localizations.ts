@@ -7,6 +7,7 @@ import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
 import type { SafetyTexts } from './safety_texts';
+import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -20,6 +21,7 @@ export interface AppLocalizations
     OnboardingTexts,
     EditorTexts,
     SafetyTexts,
+    SessionTexts,
     FiltersTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;

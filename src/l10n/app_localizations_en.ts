@@ -3,6 +3,7 @@ import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { safetyTextsEn } from './safety_texts';
+import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -29,6 +30,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...onboardingTextsEn,
   ...editorTextsEn,
   ...safetyTextsEn,
+  ...sessionTextsEn,
   ...filtersTextsEn,
 
   appTitle: 'Verdaly',

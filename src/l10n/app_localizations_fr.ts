@@ -3,6 +3,7 @@ import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { safetyTextsFr } from './safety_texts';
+import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -29,6 +30,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...onboardingTextsFr,
   ...editorTextsFr,
   ...safetyTextsFr,
+  ...sessionTextsFr,
   ...filtersTextsFr,
 
   appTitle: 'Verdaly',
