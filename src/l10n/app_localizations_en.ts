@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { profileDetailTextsEn } from './profile_detail_texts';
+import { ratingTextsEn } from './rating_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -26,6 +28,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...profileDetailTextsEn,
+  ...ratingTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

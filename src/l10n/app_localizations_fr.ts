@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { profileDetailTextsFr } from './profile_detail_texts';
+import { ratingTextsFr } from './rating_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -26,6 +28,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...profileDetailTextsFr,
+  ...ratingTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
