@@ -61,7 +61,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   const ws = new WebSocketRoutes();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  // The raw text stays on the request, for the stand-ins that record exactly what they received.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    (req as { rawBody?: string }).rawBody = body as string;
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.

@@ -4,9 +4,11 @@ import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
 import type { EditorTexts } from './editor_texts';
+import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { RatingTexts } from './rating_texts';
+import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -20,7 +22,9 @@ export interface AppLocalizations
     OnboardingTexts,
     EditorTexts,
     ProfileDetailTexts,
-    RatingTexts {
+    RatingTexts,
+    SafetyTexts,
+    FiltersTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
+import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { profileDetailTextsEn } from './profile_detail_texts';
 import { ratingTextsEn } from './rating_texts';
+import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -30,6 +32,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...editorTextsEn,
   ...profileDetailTextsEn,
   ...ratingTextsEn,
+  ...safetyTextsEn,
+  ...filtersTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
+import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { profileDetailTextsFr } from './profile_detail_texts';
 import { ratingTextsFr } from './rating_texts';
+import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -30,6 +32,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...editorTextsFr,
   ...profileDetailTextsFr,
   ...ratingTextsFr,
+  ...safetyTextsFr,
+  ...filtersTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

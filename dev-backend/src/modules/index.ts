@@ -12,6 +12,7 @@ import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 import { registerPublicProfiles } from './public_profiles';
 import { registerRatings } from './ratings';
+import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -26,6 +27,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerBlacklist,
   registerPublicProfiles,
   registerRatings,
+  registerVenues,
   registerAccountsControl,
   registerDemo,
 ];
