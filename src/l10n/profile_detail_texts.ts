@@ -1,5 +1,9 @@
 /** Texts of the full profile of another person. */
 export interface ProfileDetailTexts {
+  /** The spoken label of a photo of the person; French in both languages. */
+  readonly profilePersonPhoto: string;
+  /** The spoken label of the presence dot. */
+  readonly profileOnline: string;
   /** "Seen 5m ago". */
   profileSeenMinutesAgo(minutes: number): string;
   /** "Seen 3h ago". */
@@ -28,6 +32,8 @@ export interface ProfileDetailTexts {
 }
 
 export const profileDetailTextsEn: ProfileDetailTexts = {
+  profilePersonPhoto: 'Photo de profil',
+  profileOnline: 'Online',
   profileSeenMinutesAgo: (n) => `Seen ${n}m ago`,
   profileSeenHoursAgo: (n) => `Seen ${n}h ago`,
   profileSeenDaysAgo: (n) => `Seen ${n}d ago`,
@@ -52,6 +58,8 @@ export const profileDetailTextsEn: ProfileDetailTexts = {
 };
 
 export const profileDetailTextsFr: ProfileDetailTexts = {
+  profilePersonPhoto: 'Photo de profil',
+  profileOnline: 'En ligne',
   profileSeenMinutesAgo: (n) => `Vu il y a ${n} min`,
   profileSeenHoursAgo: (n) => `Vu il y a ${n} h`,
   profileSeenDaysAgo: (n) => `Vu il y a ${n} j`,

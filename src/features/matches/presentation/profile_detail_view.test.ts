@@ -24,7 +24,12 @@ describe('_lastSeenText', () => {
     ['24 hours', ago(DAY), 'Seen 1d ago', 'Vu il y a 1 j'],
     ['6 d 23 h', ago(6 * DAY + 23 * HOUR), 'Seen 6d ago', 'Vu il y a 6 j'],
     ['7 days', ago(7 * DAY), null, null],
-    ['a skewed clock (in the future)', new Date(NOW + 3 * MIN).toISOString(), 'Seen 0m ago', 'Vu il y a 0 min'],
+    [
+      'a skewed clock (in the future)',
+      new Date(NOW + 3 * MIN).toISOString(),
+      'Seen 0m ago',
+      'Vu il y a 0 min',
+    ],
     ['an offset time', '2026-05-10T13:30:00+02:00', 'Seen 30m ago', 'Vu il y a 30 min'],
     ['absent', undefined, null, null],
     ['null', null, null, null],

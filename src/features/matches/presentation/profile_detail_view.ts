@@ -133,7 +133,11 @@ export function pillOf(text: string, color: Color, scheme: ToolkitColorScheme): 
 
 /** An attribute value as text: texts as they are, anything else in its text form. */
 function wireText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 /** A single value that counts: present and not null. */
