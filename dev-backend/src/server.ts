@@ -25,6 +25,16 @@ export type WebSocketHandler = (
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });
   private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+  private readonly guards: Array<(pathname: string, url: URL) => boolean> = [];
+
+  /** Adds a check every upgrade must pass (false refuses the socket). */
+  guard(check: (pathname: string, url: URL) => boolean): void {
+    this.guards.push(check);
+  }
+
+  allows(url: URL): boolean {
+    return this.guards.every((check) => check(url.pathname, url));
+  }
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
   on(path: string, handler: WebSocketHandler): void {
@@ -122,9 +132,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   );
 
   app.server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const route = ws.match(pathname);
-    if (!route) {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const route = ws.match(url.pathname);
+    if (!route || !ws.allows(url)) {
       socket.destroy();
       return;
     }

@@ -3,6 +3,8 @@ import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
+import { registerBlockDate } from './block_date';
+import { registerBlockEnforcement } from './block_enforcement';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
@@ -10,6 +12,8 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerReports } from './reports';
+import { registerSwipeUndo } from './swipe_undo';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -22,6 +26,10 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerMatches,
   registerDates,
   registerBlacklist,
+  registerReports,
+  registerBlockDate,
+  registerSwipeUndo,
+  registerBlockEnforcement,
   registerAccountsControl,
   registerDemo,
 ];
