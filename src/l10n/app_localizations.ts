@@ -5,6 +5,7 @@ import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
 import type { EditorTexts } from './editor_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { ReportTexts } from './report_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -12,7 +13,12 @@ import type { ShellTexts } from './shell_texts';
  * Every text of the screens, in the interface language. Both implementations carry every entry;
  * a few entries are French in both languages on purpose.
  */
-export interface AppLocalizations extends ShellTexts, SettingsTexts, OnboardingTexts, EditorTexts {
+export interface AppLocalizations
+  extends ShellTexts,
+    SettingsTexts,
+    OnboardingTexts,
+    EditorTexts,
+    ReportTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 
