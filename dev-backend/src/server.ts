@@ -71,7 +71,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   const ws = new WebSocketRoutes();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  // The raw text stays on the request, for the stand-ins that record exactly what they received.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    (req as { rawBody?: string }).rawBody = body as string;
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.
@@ -91,6 +93,8 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     if (!url.startsWith(API_PREFIX)) return;
+    // API answers hold personal data: no cache may keep them, errors included.
+    void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
       (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),

@@ -4,8 +4,10 @@ import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
 import type { EditorTexts } from './editor_texts';
+import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
 import type { ReportTexts } from './report_texts';
+import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -18,6 +20,8 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    SafetyTexts,
+    FiltersTexts,
     ReportTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;

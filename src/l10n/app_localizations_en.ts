@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
+import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { reportTextsEn } from './report_texts';
+import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -27,6 +29,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...safetyTextsEn,
+  ...filtersTextsEn,
   ...reportTextsEn,
 
   appTitle: 'Verdaly',

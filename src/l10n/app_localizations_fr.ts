@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
+import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { reportTextsFr } from './report_texts';
+import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -27,6 +29,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...safetyTextsFr,
+  ...filtersTextsFr,
   ...reportTextsFr,
 
   appTitle: 'Verdaly',

@@ -1,10 +1,7 @@
-import type { ReportCategory } from '@/features/report/domain/report_category';
-
 /** Texts of reporting and blocking: the report sheet, the block dialog and the conversation menu. */
 export interface ReportTexts {
   /** "Report Léa". */
   reportTitle(name: string): string;
-  readonly reportCategoryLabels: Readonly<Record<ReportCategory, string>>;
   readonly reportReasonHint: string;
   readonly reportSubmit: string;
   readonly blockTitle: string;
@@ -29,13 +26,6 @@ export interface ReportTexts {
 
 export const reportTextsEn: ReportTexts = {
   reportTitle: (name) => `Report ${name}`,
-  reportCategoryLabels: {
-    fake_profile: 'Fake profile',
-    toxic: 'Toxic',
-    harassment: 'Harassment',
-    inappropriate_content: 'Inappropriate content',
-    other: 'Other',
-  },
   reportReasonHint: 'Describe the issue…',
   reportSubmit: 'Submit',
   blockTitle: 'Block',
@@ -57,13 +47,6 @@ export const reportTextsEn: ReportTexts = {
 
 export const reportTextsFr: ReportTexts = {
   reportTitle: (name) => `Signaler ${name}`,
-  reportCategoryLabels: {
-    fake_profile: 'Faux profil',
-    toxic: 'Toxique',
-    harassment: 'Harcèlement',
-    inappropriate_content: 'Contenu inapproprié',
-    other: 'Autre',
-  },
   reportReasonHint: 'Décris le problème…',
   reportSubmit: 'Envoyer',
   blockTitle: 'Bloquer',

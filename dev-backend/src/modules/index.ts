@@ -12,8 +12,11 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerPublicProfiles } from './public_profiles';
+import { registerRatings } from './ratings';
 import { registerReports } from './reports';
 import { registerSwipeUndo } from './swipe_undo';
+import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -26,6 +29,9 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerMatches,
   registerDates,
   registerBlacklist,
+  registerPublicProfiles,
+  registerRatings,
+  registerVenues,
   registerReports,
   registerBlockDate,
   registerSwipeUndo,

@@ -17,6 +17,7 @@ import { REPORT_CATEGORIES, type ReportCategory } from '@/features/report/domain
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
+import { reportCategoryLabel } from '../red_flag_bar';
 import { type ReportTarget, safetyDialogsProvider } from './safety_dialogs';
 
 export { openReportSheet } from './safety_dialogs';
@@ -75,7 +76,7 @@ export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
         <legend className="sr-only">{l10n.reportTitle(name)}</legend>
         {REPORT_CATEGORIES.map((key) => (
           <Chip key={key} selected={category === key} onClick={() => setCategory(key)}>
-            {l10n.reportCategoryLabels[key]}
+            {reportCategoryLabel(key, l10n)}
           </Chip>
         ))}
       </fieldset>

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 import { BackupKeyUnavailableError, type CryptoService, cryptoService } from './crypto_service';
 
 const PUBLISH_ATTEMPTS = 3;
@@ -110,7 +110,7 @@ export class KeyRepository {
       debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
       // Only a definite answer (a backup that is not there) lets a new pair be made; a pair made
       // while the backup could not be read would be published over it.
-      if (axios.isAxiosError(error) && error.response?.status !== 404) {
+      if (isHttpException(error) && error.response?.status !== 404) {
         throw new Error('The server key backup could not be read; no new chat key was made');
       }
     }

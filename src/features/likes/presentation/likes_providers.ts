@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
 import {
@@ -8,6 +7,7 @@ import {
   sameQueryKey,
 } from '@/features/matches/presentation/held_list';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { isHttpException } from '@/services/http_client';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import type { SwipeEntry } from '../domain/swipe_entry';
 
@@ -61,7 +61,7 @@ export class LikesNotifier {
     try {
       await c.read(likesRepositoryProvider).undoSwipe(entry.targetId);
     } catch (error) {
-      if (!(axios.isAxiosError(error) && error.response?.status === 404)) throw error;
+      if (!(isHttpException(error) && error.response?.status === 404)) throw error;
     }
     const current = heldData(c, likesProvider);
     // A list of a session that has ended meanwhile takes no change.
