@@ -22,12 +22,26 @@ export type WebSocketHandler = (
   params: Record<string, string>,
 ) => void;
 
+/**
+ * Decides on a handshake before it is upgraded: an HTTP status to refuse it with (as a backend
+ * refuses an expired token), or undefined to accept it.
+ */
+export type WebSocketAuthorizer = (
+  request: import('node:http').IncomingMessage,
+  params: Record<string, string>,
+) => number | undefined;
+
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+  private readonly routes: Array<{
+    pattern: RegExp;
+    names: string[];
+    handler: WebSocketHandler;
+    authorize?: WebSocketAuthorizer;
+  }> = [];
   private readonly guards: Array<(pathname: string, url: URL) => boolean> = [];
 
-  /** Adds a check every upgrade must pass (false refuses the socket). */
+  /** Adds a check every handshake must pass, whatever its route (false refuses it with 403). */
   guard(check: (pathname: string, url: URL) => boolean): void {
     this.guards.push(check);
   }
@@ -37,7 +51,7 @@ export class WebSocketRoutes {
   }
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
+  on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {
     const names: string[] = [];
     const pattern = new RegExp(
       `^${path.replace(/:[a-zA-Z]+/g, (m) => {
@@ -45,10 +59,14 @@ export class WebSocketRoutes {
         return '([^/]+)';
       })}$`,
     );
-    this.routes.push({ pattern, names, handler });
+    this.routes.push({ pattern, names, handler, ...(authorize ? { authorize } : {}) });
   }
 
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
+  match(
+    pathname: string,
+  ):
+    | { handler: WebSocketHandler; params: Record<string, string>; authorize?: WebSocketAuthorizer }
+    | undefined {
     for (const r of this.routes) {
       const m = r.pattern.exec(pathname);
       if (m) {
@@ -56,7 +74,7 @@ export class WebSocketRoutes {
         r.names.forEach((n, i) => {
           params[n] = decodeURIComponent(m[i + 1] ?? '');
         });
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, ...(r.authorize ? { authorize: r.authorize } : {}) };
       }
     }
     return undefined;
@@ -138,8 +156,13 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.server.on('upgrade', (request, socket, head) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const route = ws.match(url.pathname);
-    if (!route || !ws.allows(url)) {
+    if (!route) {
       socket.destroy();
+      return;
+    }
+    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));

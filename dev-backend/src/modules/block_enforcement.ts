@@ -3,6 +3,7 @@ import { detail, objectBody } from '../http';
 import type { DevContext } from '../server';
 import type { DevState } from '../state';
 import { isBlocking, isListed } from './blacklist';
+import { chatData } from './chat';
 import { discoveryData, findMatchBetween, otherMember } from './discovery';
 
 /** True when either of the two has blocked the other. */
@@ -120,6 +121,17 @@ export function registerBlockEnforcement({ app, state, ws }: DevContext): void {
       const other = item[key];
       return typeof other !== 'number' || !blockedBetween(state, userId, other);
     });
+  });
+
+  // A block ends the open sockets of the two people's conversation at once.
+  app.addHook('onResponse', async (request, reply) => {
+    const path = apiPath(request.url, prefix);
+    const blocked = path === null ? null : /^\/blacklist\/(\d+)$/.exec(path);
+    const userId = requester(state, request);
+    if (request.method !== 'POST' || !blocked || reply.statusCode !== 200 || userId === null) return;
+    const match = findMatchBetween(data, userId, Number(blocked[1]));
+    for (const { socket } of (match && chatData(state).sockets.get(match.id)) ?? [])
+      socket.close(1008, 'blocked');
   });
 
   // A conversation's socket opens only between people who have not blocked each other.

@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
 import { registerBlockDate } from './block_date';
 import { registerBlockEnforcement } from './block_enforcement';
+import { registerChat } from './chat';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
@@ -27,6 +28,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerNotifications,
   registerDiscovery,
   registerMatches,
+  registerChat,
   registerDates,
   registerBlacklist,
   registerPublicProfiles,

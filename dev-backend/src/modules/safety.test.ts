@@ -117,6 +117,9 @@ describe('blocks', () => {
       scheduled_at: '2030-01-01T19:00:00Z',
     };
     expect((await call(ana, 'POST', `/matches/${matchId}/date`, date)).status).toBe(201);
+    const reads = [`/matches/${matchId}/messages`, `/ratings/${bob.id}`];
+    for (const url of reads)
+      expect({ url, status: (await call(ana, 'GET', url)).status }).toEqual({ url, status: 200 });
 
     expect((await call(bob, 'POST', `/blacklist/${ana.id}`)).status).toBe(200);
 
@@ -132,6 +135,8 @@ describe('blocks', () => {
       [ana, 'PUT', `/matches/${matchId}/date/accept`],
       [bob, 'PATCH', `/matches/${matchId}/block-date`, { block: true }],
     ];
+    for (const url of reads)
+      refused.push([ana, 'GET', url], [bob, 'GET', url.replace(String(bob.id), String(ana.id))]);
     for (const [who, method, url, body] of refused) {
       expect({ url, status: (await call(who, method, url, body)).status }).toEqual({ url, status: 404 });
     }
@@ -144,5 +149,42 @@ describe('blocks', () => {
     await call(bob, 'DELETE', `/blacklist/${ana.id}`);
     expect((await call(ana, 'GET', '/matches')).body).toHaveLength(1);
     expect((await call(bob, 'GET', '/dates')).body).toHaveLength(1);
+  });
+});
+
+describe('a block and the chat socket', () => {
+  it('closes the open socket of the two people and refuses the next handshake', async () => {
+    const { startServer } = await import('../server');
+    const { WebSocket } = await import('ws');
+    const server = await startServer(0);
+    try {
+      const s = server.ctx.state;
+      const ana = s.createUser('ana', null);
+      const bob = s.createUser('bob', null);
+      const { discoveryData, createMatch } = await import('./discovery');
+      const match = createMatch(discoveryData(s), ana.id, bob.id, 'conversation');
+      const token = s.issueTokens(ana.id).access_token;
+      const url = `${server.url.replace('http', 'ws')}/api/v1/matches/${match.id}/ws?token=${token}`;
+      const open = new WebSocket(url);
+      await new Promise((resolve, reject) => {
+        open.once('open', resolve);
+        open.once('error', reject);
+      });
+      const closed = new Promise<number>((resolve) => open.once('close', (code) => resolve(code)));
+      const blocked = await fetch(`${server.url}/api/v1/blacklist/${ana.id}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${s.issueTokens(bob.id).access_token}` },
+      });
+      expect(blocked.status).toBe(200);
+      expect(await closed).toBe(1008);
+      const refused = new WebSocket(url);
+      const status = await new Promise<number | undefined>((resolve) => {
+        refused.once('unexpected-response', (_req, res) => resolve(res.statusCode));
+        refused.once('open', () => resolve(undefined));
+      });
+      expect(status).toBe(403);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -50,6 +50,11 @@ export function retryTransientFailures(failureCount: number, error: unknown): bo
   return failureCount < 10 && !isProgrammingError(error) && !isDefiniteAnswer(error);
 }
 
+/** The wait before trying a failed load again: 200 ms after the first failure, doubled up to 6.4 s. */
+export function retryDelayMs(failureCount: number): number {
+  return Math.min(200 * 2 ** failureCount, 6400);
+}
+
 /**
  * A failed load is tried again up to 10 more times, first after 200 ms, each wait doubled up to
  * 6.4 s; programming errors and definite answers (a 404 "no profile yet") fail at once.
@@ -58,7 +63,7 @@ export const defaultQueryConfig: QueryClientConfig = {
   defaultOptions: {
     queries: {
       retry: retryTransientFailures,
-      retryDelay: (failureCount) => Math.min(200 * 2 ** failureCount, 6400),
+      retryDelay: retryDelayMs,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
       staleTime: 0,
