@@ -4,6 +4,7 @@ import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { profileDetailTextsEn } from './profile_detail_texts';
 import { ratingTextsEn } from './rating_texts';
+import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
@@ -34,6 +35,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...ratingTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
+  ...reportTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

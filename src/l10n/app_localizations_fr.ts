@@ -4,6 +4,7 @@ import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { profileDetailTextsFr } from './profile_detail_texts';
 import { ratingTextsFr } from './rating_texts';
+import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
@@ -34,6 +35,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...ratingTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
+  ...reportTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -1,9 +1,6 @@
 import { type RefObject, useEffect, useRef } from 'react';
 
-/**
- * True while the component is on screen: work that ends after it has gone (a request, say)
- * checks it before touching the component's state or showing anything.
- */
+/** True until the component unmounts: async work checks it before touching the page. */
 export function useAlive(): RefObject<boolean> {
   const alive = useRef(true);
   useEffect(() => {

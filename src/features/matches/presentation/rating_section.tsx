@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { ArrowUpIcon, StarIcon } from 'lucide-react';
 import { type Ref, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
@@ -16,6 +15,7 @@ import { likesProvider } from '@/features/likes/presentation/likes_providers';
 import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { isHttpException } from '@/services/http_client';
 import { JsonTypeError } from '../domain/json_reader';
 import { matchesProvider } from './matches_providers';
 
@@ -36,7 +36,7 @@ export function reviewDate(date: Date): string {
 
 /** What a failed save says: the refusal before a date has passed, else the failure in plain words. */
 export function saveFailureText(error: unknown, l10n: AppLocalizations): string {
-  if (axios.isAxiosError(error) && error.response?.status === 403) return l10n.ratingAvailableAfterDate;
+  if (isHttpException(error) && error.response?.status === 403) return l10n.ratingAvailableAfterDate;
   return friendlyError(error, l10n);
 }
 
@@ -87,7 +87,7 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
       if (alive.current) {
         showSnackBar(saveFailureText(error, l10n));
         // A refusal clears the stars picked; the review stays in its field.
-        if (axios.isAxiosError(error)) setSelectedStars(null);
+        if (isHttpException(error)) setSelectedStars(null);
       }
     } finally {
       savingNow.current = false;

@@ -1,9 +1,7 @@
 import {
-  CalendarHeartIcon,
+  CalendarCheckIcon,
   EyeIcon,
-  HeartHandshakeIcon,
   HeartIcon,
-  KeyRoundIcon,
   LockIcon,
   LogOutIcon,
   MapPinIcon,
@@ -11,8 +9,10 @@ import {
   MoonIcon,
   PencilIcon,
   ShieldAlertIcon,
+  ShieldCheckIcon,
+  SparklesIcon,
   SunIcon,
-  Trash2Icon,
+  TriangleAlertIcon,
 } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
@@ -45,7 +45,6 @@ import {
   useNotifPrefs,
 } from './settings_providers';
 
-/** True until the component unmounts: async work checks it before touching the page. */
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the
  * emergency message, the password, the recovery code, account deletion and sign-out.
@@ -213,7 +212,7 @@ function NotificationsSection() {
       change: (v) => ({ newLike: v }),
     },
     {
-      icon: HeartHandshakeIcon,
+      icon: SparklesIcon,
       title: l10n.settingsNotifMatch,
       subtitle: l10n.settingsNotifMatchSubtitle,
       shows: (p) => p.newMatch,
@@ -227,7 +226,7 @@ function NotificationsSection() {
       change: (v) => ({ newMessage: v }),
     },
     {
-      icon: CalendarHeartIcon,
+      icon: CalendarCheckIcon,
       title: l10n.settingsNotifDates,
       subtitle: l10n.settingsNotifDatesSubtitle,
       shows: (p) => p.dateProposed,
@@ -341,12 +340,12 @@ function SecuritySection() {
         onClick={() => setDialog('password')}
       />
       <SecurityButton
-        icon={<KeyRoundIcon size={tokens.iconSize} aria-hidden />}
+        icon={<ShieldCheckIcon size={tokens.iconSize} aria-hidden />}
         label={l10n.settingsRecoveryCode}
         onClick={() => setDialog('recovery')}
       />
       <SecurityButton
-        icon={<Trash2Icon size={tokens.iconSize} className="text-error" aria-hidden />}
+        icon={<TriangleAlertIcon size={tokens.iconSize} className="text-error" aria-hidden />}
         label={l10n.settingsDeleteAccount}
         onClick={() => setDialog('delete')}
       />
