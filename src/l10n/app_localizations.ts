@@ -9,6 +9,7 @@ import type { OnboardingTexts } from './onboarding_texts';
 import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
+import type { SwipeTexts } from './swipe_texts';
 
 /**
  * Every text of the screens, in the interface language. Both implementations carry every entry;
@@ -20,7 +21,8 @@ export interface AppLocalizations
     OnboardingTexts,
     EditorTexts,
     SafetyTexts,
-    FiltersTexts {
+    FiltersTexts,
+    SwipeTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

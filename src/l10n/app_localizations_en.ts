@@ -5,6 +5,7 @@ import { onboardingTextsEn } from './onboarding_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
+import { swipeTextsEn } from './swipe_texts';
 
 const MONTHS = [
   'January',
@@ -30,6 +31,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...editorTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
+  ...swipeTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

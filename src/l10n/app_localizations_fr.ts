@@ -5,6 +5,7 @@ import { onboardingTextsFr } from './onboarding_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
+import { swipeTextsFr } from './swipe_texts';
 
 const MONTHS = [
   'janvier',
@@ -30,6 +31,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...editorTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
+  ...swipeTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -48,9 +48,35 @@ export function showToast({ title, description, icon, duration = 4000 }: ToastOp
   else toast(description ?? '', { duration });
 }
 
+export interface SnackBarOptions {
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+  /** Bold white text on the primary colour, with rounder corners. */
+  primary?: boolean;
+  /** Pixels between the snack bar and the bottom of the screen, when it must clear a bar there. */
+  bottomMargin?: number;
+}
+
+const SNACK_BAR_EDGE = 16;
+
 /** A short message at the bottom of the screen. */
-export function showSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
-  toast(message, { duration, toasterId: SNACK_BAR });
+export function showSnackBar(
+  message: string,
+  { duration = 4000, primary = false, bottomMargin }: SnackBarOptions = {},
+): void {
+  const style: CSSProperties = {
+    ...(primary
+      ? {
+          background: 'var(--primary)',
+          color: '#FFFFFF',
+          borderColor: 'var(--primary)',
+          borderRadius: 14,
+          fontWeight: 700,
+        }
+      : {}),
+    ...(bottomMargin !== undefined ? { marginBottom: Math.max(0, bottomMargin - SNACK_BAR_EDGE) } : {}),
+  };
+  toast(message, { duration, toasterId: SNACK_BAR, style });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */
