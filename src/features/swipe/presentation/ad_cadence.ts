@@ -1,5 +1,16 @@
+import type { AppContainer } from '@/core/container/app_container';
+import { readProviderData } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import type { AdNetwork } from '@/platform/ad_network';
+
+/**
+ * The account's supporter flag as last known in this session: the loaded account's, kept while
+ * it reloads and after a failed reload; null while no account has loaded yet.
+ */
+export function lastKnownSupporter(container: AppContainer): boolean | null {
+  return readProviderData(container, currentUserProvider)?.isSupporter ?? null;
+}
 
 export interface AdCadenceDeps {
   readonly network: AdNetwork;

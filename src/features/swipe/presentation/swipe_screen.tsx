@@ -2,7 +2,7 @@ import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, readProviderData, useQueryProvider } from '@/core/container/query_provider';
+import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { withOpacity } from '@/core/theme/color';
@@ -13,14 +13,13 @@ import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { adNetworkProvider } from '@/platform/ad_network';
 import { swipeRepositoryProvider } from '../data/swipe_repository';
 import type { ProfileCard } from '../domain/profile_card';
 import type { SwipeDirection } from '../domain/swipe_filter';
-import { AdCadence } from './ad_cadence';
+import { AdCadence, lastKnownSupporter } from './ad_cadence';
 import { showDeckFilterSheet } from './deck_filter_sheet';
 import { DeckProfileView } from './deck_profile_view';
 import { performSwipe } from './swipe_action';
@@ -69,7 +68,7 @@ export function SwipeScreen() {
       new AdCadence({
         network: c.read(adNetworkProvider),
         placement: AppConfig.adPlacement,
-        isSupporter: () => readProviderData(c, currentUserProvider)?.isSupporter ?? null,
+        isSupporter: () => lastKnownSupporter(c),
         onChange: redraw,
       }),
   );
