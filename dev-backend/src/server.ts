@@ -22,12 +22,36 @@ export type WebSocketHandler = (
   params: Record<string, string>,
 ) => void;
 
+/**
+ * Decides on a handshake before it is upgraded: an HTTP status to refuse it with (as a backend
+ * refuses an expired token), or undefined to accept it.
+ */
+export type WebSocketAuthorizer = (
+  request: import('node:http').IncomingMessage,
+  params: Record<string, string>,
+) => number | undefined;
+
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+  private readonly routes: Array<{
+    pattern: RegExp;
+    names: string[];
+    handler: WebSocketHandler;
+    authorize?: WebSocketAuthorizer;
+  }> = [];
+  private readonly guards: Array<(pathname: string, url: URL) => boolean> = [];
+
+  /** Adds a check every handshake must pass, whatever its route (false refuses it with 403). */
+  guard(check: (pathname: string, url: URL) => boolean): void {
+    this.guards.push(check);
+  }
+
+  allows(url: URL): boolean {
+    return this.guards.every((check) => check(url.pathname, url));
+  }
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
+  on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {
     const names: string[] = [];
     const pattern = new RegExp(
       `^${path.replace(/:[a-zA-Z]+/g, (m) => {
@@ -35,10 +59,14 @@ export class WebSocketRoutes {
         return '([^/]+)';
       })}$`,
     );
-    this.routes.push({ pattern, names, handler });
+    this.routes.push({ pattern, names, handler, ...(authorize ? { authorize } : {}) });
   }
 
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
+  match(
+    pathname: string,
+  ):
+    | { handler: WebSocketHandler; params: Record<string, string>; authorize?: WebSocketAuthorizer }
+    | undefined {
     for (const r of this.routes) {
       const m = r.pattern.exec(pathname);
       if (m) {
@@ -46,7 +74,7 @@ export class WebSocketRoutes {
         r.names.forEach((n, i) => {
           params[n] = decodeURIComponent(m[i + 1] ?? '');
         });
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, ...(r.authorize ? { authorize: r.authorize } : {}) };
       }
     }
     return undefined;
@@ -61,7 +89,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   const ws = new WebSocketRoutes();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  // The raw text stays on the request, for the stand-ins that record exactly what they received.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    (req as { rawBody?: string }).rawBody = body as string;
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.
@@ -81,6 +111,8 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     if (!url.startsWith(API_PREFIX)) return;
+    // API answers hold personal data: no cache may keep them, errors included.
+    void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
       (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),
@@ -122,10 +154,15 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   );
 
   app.server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const route = ws.match(pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const route = ws.match(url.pathname);
     if (!route) {
       socket.destroy();
+      return;
+    }
+    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));

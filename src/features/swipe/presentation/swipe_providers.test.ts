@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { invalidateProvider } from '@/core/container/query_provider';
@@ -7,6 +6,7 @@ import { cryptoService } from '@/features/chat/data/crypto_service';
 import { matchesRepositoryProvider } from '@/features/matches/data/matches_repository';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
+import { HttpException } from '@/services/http_client';
 import { swipeRepositoryProvider } from '../data/swipe_repository';
 import { ProfileCard } from '../domain/profile_card';
 import { SwipeFilter, type SwipeFilterMembers } from '../domain/swipe_filter';
@@ -75,7 +75,7 @@ describe('SwipeDeckNotifier.swipe', () => {
     const { c, repo, fetchMatches, notifier } = setup();
     const w = watch(c, swipeDeckProvider);
     await w.settled();
-    repo.sendSwipe.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'));
+    repo.sendSwipe.mockRejectedValue(new HttpException('Network Error', 'ERR_NETWORK'));
     await expect(notifier.swipe(card(1), 'like')).rejects.toThrow('Network Error');
     expect(w.result.data).toHaveLength(3);
     expect(fetchMatches).not.toHaveBeenCalled();

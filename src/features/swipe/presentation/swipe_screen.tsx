@@ -1,5 +1,5 @@
 import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -24,9 +24,6 @@ import { showDeckFilterSheet } from './deck_filter_sheet';
 import { DeckProfileView } from './deck_profile_view';
 import { performSwipe } from './swipe_action';
 import { swipeDeckProvider, swipeFilterProvider } from './swipe_providers';
-
-/** Pixels between a snack bar and the bottom edge, clear of the action bar. */
-const SNACK_BAR_BOTTOM = 90;
 
 interface PhotoPosition {
   /** The card the index belongs to. */
@@ -89,7 +86,9 @@ export function SwipeScreen() {
   // The next card's main photo is decoded ahead, so it shows at once after a swipe.
   usePreloadedPhoto(cards[1]?.photos[0]);
 
-  const snack = (text: string) => showSnackBar(text, { primary: true, bottomMargin: SNACK_BAR_BOTTOM });
+  // Snack bars float just above the action bar (or the bottom of the page when it is not shown).
+  const actionBar = useRef<HTMLDivElement>(null);
+  const snack = (text: string) => showSnackBar(text, { primary: true, clearOf: actionBar.current });
   const isShown = () => shown.current;
 
   const handleSwipe = async (card: ProfileCard, direction: SwipeDirection) => {
@@ -163,6 +162,7 @@ export function SwipeScreen() {
           />
         </div>
         <ActionBar
+          ref={actionBar}
           card={top}
           onPass={() => void handleSwipe(top, 'pass')}
           onLike={() => void handleSwipe(top, 'like')}
@@ -190,11 +190,13 @@ export function SwipeScreen() {
 }
 
 function ActionBar({
+  ref,
   card,
   onPass,
   onLike,
   onMessage,
 }: {
+  ref: Ref<HTMLDivElement>;
   card: ProfileCard;
   onPass: () => void;
   onLike: () => void;
@@ -205,6 +207,7 @@ function ActionBar({
   const accessible = tokens.isAccessible;
   return (
     <div
+      ref={ref}
       data-slot="swipe-action-bar"
       className="flex shrink-0 items-center justify-center bg-background"
       style={{ gap: 22, padding: '12px 0', boxShadow: `0 -4px 12px ${withOpacity('#000000', 0.06)}` }}
