@@ -5,7 +5,10 @@ import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LikesTexts } from './likes_texts';
+import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { ProfileGridTexts } from './profile_grid_texts';
 import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
@@ -22,7 +25,10 @@ export interface AppLocalizations
     EditorTexts,
     SafetyTexts,
     FiltersTexts,
-    ReportTexts {
+    ReportTexts,
+    ProfileGridTexts,
+    LikesTexts,
+    MatchesTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

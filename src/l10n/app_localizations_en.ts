@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
+import { likesTextsEn } from './likes_texts';
+import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { profileGridTextsEn } from './profile_grid_texts';
 import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
@@ -32,6 +35,9 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...filtersTextsEn,
   ...reportTextsEn,
+  ...profileGridTextsEn,
+  ...likesTextsEn,
+  ...matchesTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
+import { likesTextsFr } from './likes_texts';
+import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { profileGridTextsFr } from './profile_grid_texts';
 import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
@@ -32,6 +35,9 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...filtersTextsFr,
   ...reportTextsFr,
+  ...profileGridTextsFr,
+  ...likesTextsFr,
+  ...matchesTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
