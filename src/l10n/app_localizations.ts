@@ -8,7 +8,9 @@ import type { FiltersTexts } from './filters_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { ProfileGridTexts } from './profile_grid_texts';
+import type { RatingTexts } from './rating_texts';
 import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
@@ -23,6 +25,8 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    ProfileDetailTexts,
+    RatingTexts,
     SafetyTexts,
     FiltersTexts,
     ReportTexts,

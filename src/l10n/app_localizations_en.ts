@@ -4,7 +4,9 @@ import { filtersTextsEn } from './filters_texts';
 import { likesTextsEn } from './likes_texts';
 import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { profileDetailTextsEn } from './profile_detail_texts';
 import { profileGridTextsEn } from './profile_grid_texts';
+import { ratingTextsEn } from './rating_texts';
 import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
@@ -32,6 +34,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...profileDetailTextsEn,
+  ...ratingTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
   ...reportTextsEn,

@@ -4,7 +4,9 @@ import { filtersTextsFr } from './filters_texts';
 import { likesTextsFr } from './likes_texts';
 import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { profileDetailTextsFr } from './profile_detail_texts';
 import { profileGridTextsFr } from './profile_grid_texts';
+import { ratingTextsFr } from './rating_texts';
 import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
@@ -32,6 +34,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...profileDetailTextsFr,
+  ...ratingTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
   ...reportTextsFr,

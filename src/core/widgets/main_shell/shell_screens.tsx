@@ -112,7 +112,11 @@ export const shellScreens: ShellScreens = {
   ),
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
-  ProfileDetailScreen: PlaceholderProfileDetail,
+  ProfileDetailScreen: lazy(() =>
+    import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
+      default: m.ProfileDetailScreen,
+    })),
+  ),
   ChatScreen: PlaceholderChat,
   SettingsScreen: lazy(() =>
     import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
