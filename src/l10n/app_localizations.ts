@@ -13,6 +13,7 @@ import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
 import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
+import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -28,6 +29,7 @@ export interface AppLocalizations
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,
+    SessionTexts,
     FiltersTexts,
     ReportTexts,
     ProfileGridTexts,

@@ -9,6 +9,7 @@ import { profileGridTextsEn } from './profile_grid_texts';
 import { ratingTextsEn } from './rating_texts';
 import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
+import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -37,6 +38,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...profileDetailTextsEn,
   ...ratingTextsEn,
   ...safetyTextsEn,
+  ...sessionTextsEn,
   ...filtersTextsEn,
   ...reportTextsEn,
   ...profileGridTextsEn,

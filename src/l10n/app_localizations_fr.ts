@@ -9,6 +9,7 @@ import { profileGridTextsFr } from './profile_grid_texts';
 import { ratingTextsFr } from './rating_texts';
 import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
+import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -37,6 +38,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...profileDetailTextsFr,
   ...ratingTextsFr,
   ...safetyTextsFr,
+  ...sessionTextsFr,
   ...filtersTextsFr,
   ...reportTextsFr,
   ...profileGridTextsFr,
