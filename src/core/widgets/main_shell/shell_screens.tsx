@@ -106,8 +106,12 @@ export const shellScreens: ShellScreens = {
   SwipeScreen: lazy(() =>
     import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
   ),
-  LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
-  MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
+  LikesScreen: lazy(() =>
+    import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
+  ),
+  MatchesScreen: lazy(() =>
+    import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
+  ),
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
   ProfileDetailScreen: lazy(() =>
