@@ -3,6 +3,7 @@ import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { browserSessionMarks, RecoveryCodeKeeper } from '../data/recovery_code_keeper';
+import { WizardDraftKeeper } from '../data/wizard_draft_keeper';
 
 /** The one `ProfileRepository`, built on the app's `ApiClient` and kept for the run. */
 export const profileRepositoryProvider = provider(
@@ -14,4 +15,10 @@ export const profileRepositoryProvider = provider(
 export const recoveryCodeKeeperProvider = provider(
   'recoveryCodeKeeperProvider',
   (c) => new RecoveryCodeKeeper(c.read(secureStoreProvider), browserSessionMarks()),
+);
+
+/** The unfinished onboarding's answers, kept for the tab across a reload. */
+export const wizardDraftKeeperProvider = provider(
+  'wizardDraftKeeperProvider',
+  (c) => new WizardDraftKeeper(c.read(secureStoreProvider), browserSessionMarks()),
 );
