@@ -5,9 +5,9 @@ import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { likesProvider } from '@/features/likes/presentation/likes_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from './server';
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -1,8 +1,8 @@
+import type { DevContext } from './context';
 import { objectBody } from './http';
 import { seedAccount } from './modules/auth';
 import { demoPhotos } from './modules/demo_photos';
 import { profilesData } from './modules/profiles';
-import type { DevContext } from './server';
 
 /** The demo account made at start-up with DEV_BACKEND_DEMO=1; both can be changed by setting. */
 export const DEMO_DEFAULTS = {

@@ -1,57 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { WebSocketServer } from 'ws';
+import Fastify from 'fastify';
+import { API_PREFIX, type DevContext, WebSocketRoutes } from './context';
 import { registerControl } from './control';
 import { modules } from './modules/index';
 import { DevState } from './state';
 
-export const API_PREFIX = '/api/v1';
-
-export interface DevContext {
-  /** Inside a module: the API app, whose routes live under "/api/v1". */
-  app: FastifyInstance;
-  /** The root app, for a module's test-control routes under "/__control/<feature>/". */
-  root: FastifyInstance;
-  state: DevState;
-  /** WebSocket routes: a handler per path pattern, matched on upgrade. */
-  ws: WebSocketRoutes;
-}
-
-export type WebSocketHandler = (
-  socket: import('ws').WebSocket,
-  request: import('node:http').IncomingMessage,
-  params: Record<string, string>,
-) => void;
-
-export class WebSocketRoutes {
-  readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
-
-  /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
-    const names: string[] = [];
-    const pattern = new RegExp(
-      `^${path.replace(/:[a-zA-Z]+/g, (m) => {
-        names.push(m.slice(1));
-        return '([^/]+)';
-      })}$`,
-    );
-    this.routes.push({ pattern, names, handler });
-  }
-
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
-    for (const r of this.routes) {
-      const m = r.pattern.exec(pathname);
-      if (m) {
-        const params: Record<string, string> = {};
-        r.names.forEach((n, i) => {
-          params[n] = decodeURIComponent(m[i + 1] ?? '');
-        });
-        return { handler: r.handler, params };
-      }
-    }
-    return undefined;
-  }
-}
+export { API_PREFIX, type DevContext, type WebSocketHandler, WebSocketRoutes } from './context';
 
 function faultMatches(path: string, pattern: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;

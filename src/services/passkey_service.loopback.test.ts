@@ -2,7 +2,6 @@
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   FakePasskeys,
   type PasskeyAssertion,
@@ -13,6 +12,7 @@ import {
   type Passkeys,
 } from '@/platform/passkeys';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { AuthException } from '@/services/auth_exception';
 import { CHALLENGE_TTL_MS } from '../../dev-backend/src/modules/passkeys';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState } from '../../dev-backend/src/state';

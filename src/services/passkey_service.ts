@@ -1,6 +1,5 @@
 import axios, { type AxiosError } from 'axios';
 import { provider } from '@/core/container/app_container';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   type PasskeyAssertion,
   type PasskeyAuthenticatorSelection,
@@ -11,6 +10,7 @@ import {
   type Passkeys,
   passkeysProvider,
 } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { type ApiClient, apiClientProvider } from './api_client';
 
 /** Ceremony options or an answer that is not in the expected form. */

@@ -4,16 +4,16 @@ import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } 
 import { useStore } from 'zustand';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
   authProvider,
   banProvider,
   justRegisteredProvider,
-  sessionIdProvider,
 } from '@/features/auth/presentation/auth_providers';
 import { isNoProfileYet } from '@/features/profile/data/load_retry';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { type ProfileGate, redirectFor } from './redirect';
 
 type ScreenModule = () => Promise<{ Component: ComponentType }>;

@@ -9,8 +9,8 @@ import { GuidedTours } from '@/core/tour/guided_tours';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
-import { ForegroundPushToasts } from '../push_toasts';
 import { PlaceholderPage } from './placeholder_page';
+import { ForegroundPushToasts } from './push_toasts';
 
 export interface ProfileDetailProps {
   readonly match: MatchSummary;

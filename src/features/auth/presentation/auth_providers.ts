@@ -3,17 +3,16 @@ import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
-import { apiClientProvider } from '@/services/api_client';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
+import { apiClientProvider, sessionReactionsProvider } from '@/services/api_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-
-import { sessionIdProvider } from './session_id_provider';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
@@ -21,8 +20,6 @@ const chatKeys = () => import('@/features/chat/data/key_repository');
 const chatCrypto = () => import('@/features/chat/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-
-export { type SessionIdState, sessionIdProvider } from './session_id_provider';
 
 export interface BanState {
   readonly banned: boolean;
@@ -294,4 +291,17 @@ function syncLanguage(c: AppContainer): void {
   c.read(profileRepositoryProvider)
     .updateProfile({ locale })
     .catch(() => {});
+}
+
+/**
+ * Start-up wiring: the HTTP layer signs out when the session cannot be renewed and raises the ban
+ * flag when the backend answers that the account is banned.
+ */
+export function wireSessionReactions(c: AppContainer): void {
+  c.read(sessionReactionsProvider).current = {
+    onSessionExpired: () => {
+      void c.read(authProvider).getState().logout();
+    },
+    onBanned: () => c.read(banProvider).getState().setBanned(),
+  };
 }

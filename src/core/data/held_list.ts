@@ -1,7 +1,7 @@
 import axios from 'axios';
 import type { AppContainer } from '@/core/container/app_container';
 import type { QueryProvider } from '@/core/container/query_provider';
-import { DateFormatError } from '../domain/json_reader';
+import { DateFormatError } from '@/core/json/json_reader';
 
 /** A failure of the HTTP layer: connection, time-out or an error status. */
 export function isRequestFailure(error: unknown): boolean {
