@@ -13,6 +13,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const proxy = {
   '/api': { target: `http://127.0.0.1:${backendPort}`, changeOrigin: false, ws: true },
+  // The dev-backend's stand-ins of the venue services and the tile server (see .env.development).
+  '/__venues': { target: `http://127.0.0.1:${backendPort}`, changeOrigin: false },
 };
 
 export default defineConfig({
@@ -42,7 +44,7 @@ export default defineConfig({
       },
       workbox: {
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/__control\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/__control\//, /^\/__venues\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
       },
     }),

@@ -1,21 +1,28 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
-import { RouterProvider } from 'react-router';
-import { useRead, useWatch } from '@/core/container/container_scope';
-import { appRouterProvider } from '@/core/router/app_router';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useWatch } from '@/core/container/container_scope';
+import { AppRouter } from '@/core/router/app_router';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { useThemeMode } from '@/core/theme/use_app_theme';
+import { authProvider } from '@/features/auth/presentation/auth_providers';
 
 const BRAND = 'Verdaly';
 
-// The toast areas load just after the first page, keeping the toast library out of it.
+// The toast areas load once someone is signed in (the pages before show no toast), keeping the
+// toast library out of the first page. A toast shown before they are mounted appears when they are.
 const AppToaster = lazy(() => import('@/core/widgets/ui/toaster').then((m) => ({ default: m.AppToaster })));
 
 /** The root component: the appearance and language of the whole app around the router's pages. */
 export function DatingApp() {
   const mode = useThemeMode();
   const language = useWatch(localeProvider, (s) => s.languageCode);
-  const router = useRead(appRouterProvider);
+
+  const signedIn = useWatch(
+    authProvider,
+    (s) => s.status.status === 'data' && s.status.value === 'authenticated',
+  );
+  const [toasterWanted, setToasterWanted] = useState(false);
+  if (signedIn && !toasterWanted) setToasterWanted(true);
 
   useLayoutEffect(() => {
     applyAppearance(mode, language);
@@ -28,10 +35,12 @@ export function DatingApp() {
 
   return (
     <>
-      <RouterProvider router={router} />
-      <Suspense fallback={null}>
-        <AppToaster />
-      </Suspense>
+      <AppRouter />
+      {toasterWanted ? (
+        <Suspense fallback={null}>
+          <AppToaster />
+        </Suspense>
+      ) : null}
     </>
   );
 }

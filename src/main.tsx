@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { startAtSplash } from '@/core/router/app_router';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     container.read(localeProvider).getState().languageCode,
   );
 
+  startAtSplash();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(

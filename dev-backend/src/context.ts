@@ -23,12 +23,26 @@ export type WebSocketHandler = (
   params: Record<string, string>,
 ) => void;
 
+/**
+ * Decides on a handshake before it is upgraded: an HTTP status to refuse it with (as a backend
+ * refuses an expired token), or undefined to accept it.
+ */
+export type WebSocketAuthorizer = (
+  request: import('node:http').IncomingMessage,
+  params: Record<string, string>,
+) => number | undefined;
+
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
+  private readonly routes: Array<{
+    pattern: RegExp;
+    names: string[];
+    handler: WebSocketHandler;
+    authorize?: WebSocketAuthorizer;
+  }> = [];
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
+  on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {
     const names: string[] = [];
     const pattern = new RegExp(
       `^${path.replace(/:[a-zA-Z]+/g, (m) => {
@@ -36,10 +50,14 @@ export class WebSocketRoutes {
         return '([^/]+)';
       })}$`,
     );
-    this.routes.push({ pattern, names, handler });
+    this.routes.push({ pattern, names, handler, ...(authorize ? { authorize } : {}) });
   }
 
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
+  match(
+    pathname: string,
+  ):
+    | { handler: WebSocketHandler; params: Record<string, string>; authorize?: WebSocketAuthorizer }
+    | undefined {
     for (const r of this.routes) {
       const m = r.pattern.exec(pathname);
       if (m) {
@@ -47,7 +65,7 @@ export class WebSocketRoutes {
         r.names.forEach((n, i) => {
           params[n] = decodeURIComponent(m[i + 1] ?? '');
         });
-        return { handler: r.handler, params };
+        return { handler: r.handler, params, ...(r.authorize ? { authorize: r.authorize } : {}) };
       }
     }
     return undefined;

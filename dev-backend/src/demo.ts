@@ -3,6 +3,7 @@ import { objectBody } from './http';
 import { seedAccount } from './modules/auth';
 import { demoPhotos } from './modules/demo_photos';
 import { profilesData } from './modules/profiles';
+import { seedDemoRatings } from './modules/ratings';
 
 /** The demo account made at start-up with DEV_BACKEND_DEMO=1; both can be changed by setting. */
 export const DEMO_DEFAULTS = {
@@ -94,6 +95,7 @@ export async function seedDemo(
       payload: { ...(options.discovery ?? { demo: true }), username: user.username },
     });
     if (seeded.statusCode !== 200) throw new Error(`demo discovery refused: ${seeded.body}`);
+    if (options.discovery === undefined) seedDemoRatings(state, user.id);
   }
 
   state.accessTokens.delete(tokens.access_token);

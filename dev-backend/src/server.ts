@@ -4,7 +4,13 @@ import { registerControl } from './control';
 import { modules } from './modules/index';
 import { DevState } from './state';
 
-export { API_PREFIX, type DevContext, type WebSocketHandler, WebSocketRoutes } from './context';
+export {
+  API_PREFIX,
+  type DevContext,
+  type WebSocketAuthorizer,
+  type WebSocketHandler,
+  WebSocketRoutes,
+} from './context';
 
 function faultMatches(path: string, pattern: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
@@ -14,7 +20,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   const ws = new WebSocketRoutes();
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  // The raw text stays on the request, for the stand-ins that record exactly what they received.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    (req as { rawBody?: string }).rawBody = body as string;
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.
@@ -34,6 +42,8 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     if (!url.startsWith(API_PREFIX)) return;
+    // API answers hold personal data: no cache may keep them, errors included.
+    void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
       (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),
@@ -79,6 +89,11 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     const route = ws.match(pathname);
     if (!route) {
       socket.destroy();
+      return;
+    }
+    const refusal = route.authorize?.(request, route.params);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));

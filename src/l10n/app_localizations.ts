@@ -4,7 +4,9 @@ import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
 import type { EditorTexts } from './editor_texts';
+import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -12,7 +14,13 @@ import type { ShellTexts } from './shell_texts';
  * Every text of the screens, in the interface language. Both implementations carry every entry;
  * a few entries are French in both languages on purpose.
  */
-export interface AppLocalizations extends ShellTexts, SettingsTexts, OnboardingTexts, EditorTexts {
+export interface AppLocalizations
+  extends ShellTexts,
+    SettingsTexts,
+    OnboardingTexts,
+    EditorTexts,
+    SafetyTexts,
+    FiltersTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

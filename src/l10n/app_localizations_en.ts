@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
+import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -26,6 +28,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...safetyTextsEn,
+  ...filtersTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -1,6 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
+import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -26,6 +28,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...safetyTextsFr,
+  ...filtersTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakePasskeys,
@@ -13,6 +12,7 @@ import {
 } from '@/platform/passkeys';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { AuthException } from '@/services/auth_exception';
+import { isHttpException } from '@/services/http_client';
 import { CHALLENGE_TTL_MS } from '../../dev-backend/src/modules/passkeys';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState } from '../../dev-backend/src/state';
@@ -171,7 +171,7 @@ function makeService(authenticator: Passkeys, origin: string | null = ORIGIN) {
     `${server.url}/api/v1`,
   );
   // A browser sends the page's origin with each POST.
-  if (origin !== null) api.client.defaults.headers.common.Origin = origin;
+  if (origin !== null) api.client.defaultHeaders.Origin = origin;
   return { api, service: new PasskeyService(api, authenticator) };
 }
 
@@ -222,7 +222,7 @@ describe('passkey ceremonies against the dev-backend', () => {
         credential: recording.lastAssertion,
       }),
     );
-    expect(axios.isAxiosError(replayLogin) && replayLogin.response?.data).toEqual({
+    expect(isHttpException(replayLogin) && replayLogin.response?.data).toEqual({
       detail: 'LOGIN_BAD_CREDENTIALS',
     });
     const replayRegister = await rejection(
@@ -231,7 +231,7 @@ describe('passkey ceremonies against the dev-backend', () => {
         credential: recording.lastRegistration,
       }),
     );
-    expect(axios.isAxiosError(replayRegister) && replayRegister.response?.status).toBe(400);
+    expect(isHttpException(replayRegister) && replayRegister.response?.status).toBe(400);
     expect(state.findUserByName('ana_2')).toBeUndefined();
   });
 
@@ -261,13 +261,13 @@ describe('passkey ceremonies against the dev-backend', () => {
     const asBob = await rejection(
       api.client.post('/auth/passkey/login/complete', { username: 'bob_1', credential: assertion }),
     );
-    expect(axios.isAxiosError(asBob) && asBob.response?.data).toEqual({ detail: 'LOGIN_BAD_CREDENTIALS' });
+    expect(isHttpException(asBob) && asBob.response?.data).toEqual({ detail: 'LOGIN_BAD_CREDENTIALS' });
 
     for (const origin of ['http://localhost.evil.test:4173', 'http://127.0.0.1:4173', null]) {
       const foreign = new SoftwareAuthenticator();
       foreign.origin = origin ?? ORIGIN;
       const error = await rejection(makeService(foreign, origin).service.register('eve_1'));
-      expect(axios.isAxiosError(error) && error.response?.data).toEqual({
+      expect(isHttpException(error) && error.response?.data).toEqual({
         detail: 'PASSKEY_VERIFICATION_FAILED',
       });
     }
@@ -334,10 +334,7 @@ describe('passkey codes of the backend', () => {
   ])('%s passes the HTTP error on unchanged', async (_name, body, status) => {
     state.faults.push({ path: '/auth/passkey/login/begin', status, body });
     const error = await rejection(makeService(new FakePasskeys()).service.login('ana_1'));
-    expect(axios.isAxiosError(error) && [error.response?.status, error.response?.data]).toEqual([
-      status,
-      body,
-    ]);
+    expect(isHttpException(error) && [error.response?.status, error.response?.data]).toEqual([status, body]);
   });
 
   it('a cancelled dialog passes on as the platform failure, and nothing is completed', async () => {

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';
@@ -30,31 +29,16 @@ export function fakeApi() {
     () => {},
     BASE,
   );
-  api.client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = api.client.getUri(config).slice(BASE.length);
-    const body =
-      typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : config.data;
-    const request: SentRequest = { method: (config.method ?? 'get').toUpperCase(), url, body };
+  api.client.transport = async (input, init) => {
+    const url = input.slice(BASE.length);
+    const body = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : init.body;
+    const request: SentRequest = { method: init.method ?? 'GET', url, body };
     sent.push(request);
     const next = answers.shift() ?? {};
     const answer = typeof next === 'function' ? next(request) : next;
-    const response: AxiosResponse = {
-      data: answer.data ?? '',
-      status: answer.status ?? 200,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (response.status < 200 || response.status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    const status = answer.status ?? 200;
+    const data = answer.data === undefined || status === 204 ? null : JSON.stringify(answer.data);
+    return new Response(data, { status });
   };
   return {
     api,

@@ -196,3 +196,25 @@ describe('dev-backend accounts', () => {
     expect((await recover(code)).status).toBe(200);
   });
 });
+
+describe('dev-backend answers', () => {
+  it('forbids every cache to keep an API answer, refusals and injected faults included', async () => {
+    const { user } = await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const { access_token } = ctx.state.issueTokens(user.id);
+    ctx.state.faults.push({ path: '/keys/seed', status: 503 });
+    const answers = await Promise.all(
+      [
+        { url: '/api/v1/auth/me', headers: { authorization: `Bearer ${access_token}` } },
+        { url: '/api/v1/auth/me' },
+        { url: '/api/v1/keys/seed' },
+        { url: '/api/v1/no/such/route' },
+      ].map((r) => ctx.app.inject({ method: 'GET', ...r })),
+    );
+    expect(answers.map((a) => [a.statusCode, a.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [503, 'no-store'],
+      [404, 'no-store'],
+    ]);
+  });
+});

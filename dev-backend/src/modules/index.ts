@@ -3,6 +3,7 @@ import { registerDemo } from '../demo';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
+import { registerChat } from './chat';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
@@ -10,6 +11,9 @@ import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
+import { registerPublicProfiles } from './public_profiles';
+import { registerRatings } from './ratings';
+import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
 export const modules: Array<(ctx: DevContext) => void> = [
@@ -20,8 +24,12 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerNotifications,
   registerDiscovery,
   registerMatches,
+  registerChat,
   registerDates,
   registerBlacklist,
+  registerPublicProfiles,
+  registerRatings,
+  registerVenues,
   registerAccountsControl,
   registerDemo,
 ];

@@ -62,6 +62,7 @@ export class AppConfig {
     return setting('VERDALY_AD_PLACEMENT') ?? 'Interstitial_Android';
   }
 
+  // The venue services and the tiles: full addresses, or paths taken on this page's origin.
   static get overpassEndpoint(): string {
     return setting('VERDALY_OVERPASS_URL') ?? 'https://overpass-api.de/api/interpreter';
   }

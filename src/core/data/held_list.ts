@@ -1,11 +1,11 @@
-import axios from 'axios';
 import type { AppContainer } from '@/core/container/app_container';
 import type { QueryProvider } from '@/core/container/query_provider';
 import { DateFormatError } from '@/core/json/json_reader';
+import { isHttpException } from '@/services/http_client';
 
 /** A failure of the HTTP layer: connection, time-out or an error status. */
 export function isRequestFailure(error: unknown): boolean {
-  return axios.isAxiosError(error);
+  return isHttpException(error);
 }
 
 /** A failure of the HTTP layer or a date text that does not parse. */

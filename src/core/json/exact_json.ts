@@ -171,20 +171,16 @@ export function parseExactJson(text: string): unknown {
 }
 
 /**
- * Axios options that read the answer body with `parseExactJson` (success and error answers
+ * Request options that read the answer body with `parseExactJson` (success and error answers
  * alike, so `detail` stays readable); a body that is not JSON stays the raw text.
  */
 export const exactJsonResponse = {
-  responseType: 'text' as const,
-  transformResponse: [
-    (raw: unknown): unknown => {
-      if (typeof raw !== 'string') return raw;
-      if (raw.trim() === '') return undefined;
-      try {
-        return parseExactJson(raw);
-      } catch {
-        return raw;
-      }
-    },
-  ],
+  parseBody: (raw: string): unknown => {
+    if (raw.trim() === '') return undefined;
+    try {
+      return parseExactJson(raw);
+    } catch {
+      return raw;
+    }
+  },
 };

@@ -1,10 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
-import { type ComponentType, useRef } from 'react';
-import { createBrowserRouter, Navigate, Outlet, type RouteObject, useLocation } from 'react-router';
-import { useStore } from 'zustand';
-import { type AppContainer, provider } from '@/core/container/app_container';
-import { useContainer, useWatch } from '@/core/container/container_scope';
-import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { type ComponentType, lazy, Suspense, useRef } from 'react';
+import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
+import { useWatch } from '@/core/container/container_scope';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
@@ -12,20 +8,18 @@ import {
   banProvider,
   justRegisteredProvider,
 } from '@/features/auth/presentation/auth_providers';
-import { isNoProfileYet } from '@/features/profile/data/load_retry';
-import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { type ProfileGate, redirectFor } from './redirect';
 
-type ScreenModule = () => Promise<{ Component: ComponentType }>;
+type ScreenModule = () => Promise<{ default: ComponentType }>;
 
 const screen =
   <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType): ScreenModule =>
-  async () => ({ Component: pick(await load()) });
+  async () => ({ default: pick(await load()) });
 
 /** The app's pages, in order; each screen is its own lazily loaded chunk. */
 export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   // The splash page is part of the first page's code: the app shows it while it starts.
-  { path: '/splash', load: async () => ({ Component: SplashScreen }) },
+  { path: '/splash', load: async () => ({ default: SplashScreen }) },
   {
     path: '/login',
     load: screen(
@@ -112,14 +106,12 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   },
 ];
 
-/** What the redirect needs of the profile; watched only while someone is signed in. */
-function useProfileGate(signedIn: boolean): ProfileGate {
-  const c = useContainer();
-  useStore(c.read(sessionIdProvider), (s) => s.value);
-  const query = useQuery({ ...myProfileProvider.options(c), enabled: signedIn }, c.queryClient);
-  const loading = query.isPending || query.isFetching;
-  return { loading, missing: query.isError && isNoProfileYet(query.error) };
-}
+const SignedInProfileGate = lazy(() =>
+  import('./profile_gate').then((m) => ({ default: m.SignedInProfileGate })),
+);
+
+/** Before a sign-in the profile counts as not loaded yet (the redirect does not look at it then). */
+const NO_PROFILE: ProfileGate = { loading: true, missing: false };
 
 /**
  * Runs the redirect on every navigation and whenever the ban flag, the sign-in state, the
@@ -132,39 +124,68 @@ function RedirectGate() {
   const justRegistered = useWatch(justRegisteredProvider, (s) => s.value);
   const lastAttemptSignUp = useWatch(authFormsProvider, (s) => s.attempt === 'register');
   const signedIn = auth.status === 'data' && auth.value === 'authenticated';
-  const profile = useProfileGate(signedIn);
   const returnTo = useRef<string | null>(null);
-  let target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
-  // A page reloaded while the session is restored waits on the splash page, then comes back to
-  // where the person was instead of home.
-  if (target === '/splash' && !ENTRY_PAGES.has(location.pathname)) {
-    returnTo.current = location.pathname + location.search;
-  } else if (target === '/' && location.pathname === '/splash' && returnTo.current) {
-    target = returnTo.current;
-    returnTo.current = null;
-  } else if (target !== null && target !== '/splash') {
-    returnTo.current = null;
-  }
-  if (target !== null) return <Navigate to={target} replace />;
-  return <Outlet />;
+  const decide = (profile: ProfileGate) => {
+    let target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
+    // A page reloaded while the session is restored waits on the splash page, then comes back to
+    // where the person was instead of home.
+    if (target === '/splash' && !ENTRY_PAGES.has(location.pathname)) {
+      returnTo.current = location.pathname + location.search;
+    } else if (target === '/' && location.pathname === '/splash' && returnTo.current) {
+      target = returnTo.current;
+      returnTo.current = null;
+    } else if (target !== null && target !== '/splash') {
+      returnTo.current = null;
+    }
+    return target !== null ? <Navigate to={target} replace /> : <Outlet />;
+  };
+  return signedIn ? <SignedInProfileGate render={decide} /> : decide(NO_PROFILE);
 }
 
 /** Pages that never become the place to come back to after the splash page. */
 const ENTRY_PAGES = new Set(['/splash', '/login', '/register', '/recover', '/']);
 
-export function createAppRouter(routes: ReadonlyArray<{ path: string; load: ScreenModule }> = routeTable) {
-  const children: RouteObject[] = routes.map((r) => ({ path: r.path, lazy: r.load }));
-  children.push({ path: '*', element: <Navigate to="/" replace /> });
-  return createBrowserRouter([{ element: <RedirectGate />, HydrateFallback: SplashScreen, children }]);
+/** The page of a route: its lazily loaded screen, the splash page until it has loaded. */
+function lazyPages(routes: ReadonlyArray<{ path: string; load: ScreenModule }>) {
+  return routes.map((r) => ({
+    path: r.path,
+    // The splash page is drawn at once, without waiting for a chunk.
+    Page: r.path === '/splash' ? SplashScreen : lazy(r.load),
+  }));
 }
 
-export type AppRouter = ReturnType<typeof createAppRouter>;
+const APP_PAGES = lazyPages(routeTable);
 
 /**
- * The router, created once. The app starts at "/splash", unless it was opened at another page,
- * which it then starts at (the redirect applies to it).
+ * The app's routes under the redirect. A page whose code is still loading shows the splash page;
+ * a navigation keeps the current page until the next one is ready (the router navigates inside
+ * transitions).
  */
-export const appRouterProvider = provider('appRouterProvider', (_c: AppContainer) => {
+export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof lazyPages> }) {
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <Routes>
+        <Route element={<RedirectGate />}>
+          {pages.map(({ path, Page }) => (
+            <Route key={path} path={path} element={<Page />} />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Route>
+      </Routes>
+    </Suspense>
+  );
+}
+
+/** The router of the running app, over the browser's history. */
+export function AppRouter() {
+  return (
+    <BrowserRouter>
+      <AppRoutes />
+    </BrowserRouter>
+  );
+}
+
+/** The app starts at "/splash", unless it was opened at another page (the redirect applies to it). */
+export function startAtSplash(): void {
   if (window.location.pathname === '/') window.history.replaceState(null, '', '/splash');
-  return createAppRouter();
-});
+}

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
@@ -9,9 +8,8 @@ import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
-import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
-import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { apiClientProvider, sessionReactionsProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
@@ -255,7 +253,11 @@ export class AuthNotifier {
     this.buildRun++;
     this.setStatus(AsyncValue.data('unauthenticated'));
     resetNavigation(this.c);
-    this.c.read(myProfileProvider.notifier).reset();
+    // The profile's code is loaded only once someone has been signed in (the sign-in page does not
+    // need it); it is loaded by now whenever there is a profile to reset.
+    void import('@/features/profile/presentation/my_profile_providers').then((m) =>
+      this.c.read(m.myProfileProvider.notifier).reset(),
+    );
     void invalidateProvider(this.c, currentUserProvider);
     // The background calls end this session only: they use the tokens of this moment, so a
     // sign-in that happens meanwhile keeps its own.
@@ -276,7 +278,7 @@ export class AuthNotifier {
 function logAuthError(error: unknown, log: ErrorLog): void {
   if (log === 'A') {
     debugLog(`AUTH ERROR: ${errorMessage(error)}`);
-    if (axios.isAxiosError(error)) {
+    if (isHttpException(error)) {
       debugLog(`AUTH ERROR BODY: ${error.response ? JSON.stringify(error.response.data) : 'null'}`);
     }
   } else {
@@ -288,8 +290,8 @@ function logAuthError(error: unknown, log: ErrorLog): void {
 /** Sends the interface language with the profile; background work, failures ignored. */
 function syncLanguage(c: AppContainer): void {
   const locale = c.read(localeProvider).getState().languageCode;
-  c.read(profileRepositoryProvider)
-    .updateProfile({ locale })
+  import('@/features/profile/data/profile_repository')
+    .then((m) => c.read(m.profileRepositoryProvider).updateProfile({ locale }))
     .catch(() => {});
 }
 

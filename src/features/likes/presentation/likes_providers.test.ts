@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { ProfileCard } from '@/features/swipe/domain/profile_card';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { HttpException } from '@/services/http_client';
 import { testContainer, watch } from '@/testing/provider_test_kit';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import { SwipeEntry } from '../domain/swipe_entry';
@@ -42,7 +42,7 @@ describe('LikesNotifier.addSwipe', () => {
 
   it.each([
     ['still loading', () => new Promise<SwipeEntry[]>(() => {}), 'pending'],
-    ['in error', () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')), 'error'],
+    ['in error', () => Promise.reject(new HttpException('Network Error', 'ERR_NETWORK')), 'error'],
   ])('gives a one-entry list to a provider %s', async (_, load, status) => {
     const { c, likes } = setup(load);
     const w = watch(c, likesProvider);
@@ -80,7 +80,7 @@ describe('LikesNotifier.undo', () => {
     await w.settled();
     await vi.waitFor(() => expect(fetchNearbyProfiles).toHaveBeenCalledTimes(1));
     repo.undoSwipe.mockRejectedValue(
-      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
+      new HttpException('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
     );
     await expect(likes.undo(loaded(1, 42))).rejects.toThrow('500');
     expect(w.result.data?.map((e) => e.id)).toEqual([1]);

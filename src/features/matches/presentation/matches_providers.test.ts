@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { invalidateProvider, type QueryProvider } from '@/core/container/query_provider';
@@ -12,6 +11,7 @@ import { SwipeEntry } from '@/features/likes/domain/swipe_entry';
 import { likesProvider } from '@/features/likes/presentation/likes_providers';
 import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { HttpException } from '@/services/http_client';
 import { testContainer, watch } from '@/testing/provider_test_kit';
 import { matchesRepositoryProvider } from '../data/matches_repository';
 import { MatchSummary } from '../domain/match_summary';
@@ -70,7 +70,7 @@ describe('matchesProvider previews', () => {
   });
 });
 
-const requestFailure = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const requestFailure = () => new HttpException('Network Error', 'ERR_NETWORK');
 const dateFailure = () => new DateFormatError('bad date');
 const typeFault = () => new JsonTypeError('bad shape');
 

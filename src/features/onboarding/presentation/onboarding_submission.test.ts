@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Override, override } from '@/core/container/app_container';
 import { readProviderData } from '@/core/container/query_provider';
@@ -9,6 +8,7 @@ import { myProfileProvider } from '@/features/profile/presentation/my_profile_pr
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { FakeGeolocation, geolocationProvider, LocationError } from '@/platform/geolocation';
 import { AuthException } from '@/services/auth_exception';
+import { HttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
@@ -243,11 +243,8 @@ describe('submissionErrorText', () => {
   const en = lookupAppLocalizations('en');
   const fr = lookupAppLocalizations('fr');
   const http = (data: unknown) =>
-    new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    new HttpException('Request failed', 'ERR_BAD_REQUEST', undefined, {
       status: 422,
-      statusText: '',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
       data,
     });
 

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
@@ -17,6 +16,7 @@ import {
   type LocationPermission,
 } from '@/platform/geolocation';
 import { AuthException } from '@/services/auth_exception';
+import { isHttpException } from '@/services/http_client';
 import { profileAnswers, type WizardFields } from '../domain/wizard_state';
 import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
@@ -82,7 +82,7 @@ export async function finishPasswordSignUp(
 
 /** The `detail` of an HTTP error whose body is a JSON object holding a text `detail`. */
 export function detailString(error: unknown): string | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isHttpException(error)) return null;
   const body = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const detail = (body as Record<string, unknown>).detail;

@@ -11,7 +11,6 @@ import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { FakeImageEncoder, imageEncoderProvider } from '@/platform/image_encoder';
 import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper';
 import { FakePhotoPicker, photoPickerProvider } from '@/platform/photo_picker';
-import { apiClientProvider } from '@/services/api_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
@@ -106,10 +105,6 @@ export async function renderWithProfile(
     ] as never[],
   });
   const { container } = t;
-  // Node's HTTP stack: jsdom's XMLHttpRequest would apply its cross-origin rules to the loopback.
-  const api = container.read(apiClientProvider);
-  api.client.defaults.adapter = 'http';
-  api.bareClient.defaults.adapter = 'http';
   t.prefs.setString('locale', language);
   t.prefs.setString('theme_mode', mode);
   for (const [k, v] of Object.entries(prefs)) t.prefs.setString(k, v);

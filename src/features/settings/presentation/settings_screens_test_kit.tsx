@@ -10,7 +10,6 @@ import { AppToaster, dismissAllToasts } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { clipboardProvider, MemoryClipboard } from '@/platform/clipboard';
 import { FakeUrlLauncher, urlLauncherProvider } from '@/platform/url_launcher';
-import { apiClientProvider } from '@/services/api_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
@@ -55,10 +54,6 @@ export async function renderSignedIn(
     overrides: [override(clipboardProvider, clipboard), override(urlLauncherProvider, launcher)] as never[],
   });
   const { container } = t;
-  // Node's HTTP stack: jsdom's XMLHttpRequest would apply its cross-origin rules to the loopback.
-  const api = container.read(apiClientProvider);
-  api.client.defaults.adapter = 'http';
-  api.bareClient.defaults.adapter = 'http';
   t.prefs.setString('locale', language);
   t.prefs.setString('theme_mode', mode);
   await container.read(themeModeProvider).getState().load();
