@@ -40,6 +40,16 @@ export class WebSocketRoutes {
     handler: WebSocketHandler;
     authorize?: WebSocketAuthorizer;
   }> = [];
+  private readonly guards: Array<(pathname: string, url: URL) => boolean> = [];
+
+  /** Adds a check every handshake must pass, whatever its route (false refuses it with 403). */
+  guard(check: (pathname: string, url: URL) => boolean): void {
+    this.guards.push(check);
+  }
+
+  allows(url: URL): boolean {
+    return this.guards.every((check) => check(url.pathname, url));
+  }
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
   on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {

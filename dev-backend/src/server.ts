@@ -85,13 +85,13 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   );
 
   app.server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const route = ws.match(pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const route = ws.match(url.pathname);
     if (!route) {
       socket.destroy();
       return;
     }
-    const refusal = route.authorize?.(request, route.params);
+    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
     if (refusal !== undefined) {
       socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;

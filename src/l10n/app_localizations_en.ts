@@ -2,6 +2,9 @@ import type { AppLocalizations } from './app_localizations';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { profileDetailTextsEn } from './profile_detail_texts';
+import { ratingTextsEn } from './rating_texts';
+import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
@@ -28,8 +31,11 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...profileDetailTextsEn,
+  ...ratingTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
+  ...reportTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -2,6 +2,9 @@ import type { AppLocalizations } from './app_localizations';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { profileDetailTextsFr } from './profile_detail_texts';
+import { ratingTextsFr } from './rating_texts';
+import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
@@ -28,8 +31,11 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...profileDetailTextsFr,
+  ...ratingTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
+  ...reportTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',
