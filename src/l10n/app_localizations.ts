@@ -10,6 +10,7 @@ import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { RatingTexts } from './rating_texts';
 import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
+import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -25,6 +26,7 @@ export interface AppLocalizations
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,
+    SessionTexts,
     FiltersTexts,
     ReportTexts {
   /** The canonical language name: "en" or "fr". */

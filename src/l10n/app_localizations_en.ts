@@ -6,6 +6,7 @@ import { profileDetailTextsEn } from './profile_detail_texts';
 import { ratingTextsEn } from './rating_texts';
 import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
+import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
 
@@ -34,6 +35,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...profileDetailTextsEn,
   ...ratingTextsEn,
   ...safetyTextsEn,
+  ...sessionTextsEn,
   ...filtersTextsEn,
   ...reportTextsEn,
 

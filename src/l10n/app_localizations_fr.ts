@@ -6,6 +6,7 @@ import { profileDetailTextsFr } from './profile_detail_texts';
 import { ratingTextsFr } from './rating_texts';
 import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
+import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
 
@@ -34,6 +35,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...profileDetailTextsFr,
   ...ratingTextsFr,
   ...safetyTextsFr,
+  ...sessionTextsFr,
   ...filtersTextsFr,
   ...reportTextsFr,
 

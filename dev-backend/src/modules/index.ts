@@ -12,6 +12,7 @@ import { registerKeys } from './keys';
 import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
+import { registerPresence } from './presence';
 import { registerProfiles } from './profiles';
 import { registerPublicProfiles } from './public_profiles';
 import { registerRatings } from './ratings';
@@ -24,6 +25,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerAuth,
   registerPasskeys,
   registerProfiles,
+  registerPresence,
   registerKeys,
   registerNotifications,
   registerDiscovery,
