@@ -6,10 +6,10 @@ import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
 import { apiClientProvider, sessionReactionsProvider } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
