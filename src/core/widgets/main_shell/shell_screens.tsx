@@ -103,9 +103,15 @@ export const placeholderScreens: ShellScreens = {
 
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
-  LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
-  MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
+  SwipeScreen: lazy(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
+  ),
+  LikesScreen: lazy(() =>
+    import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
+  ),
+  MatchesScreen: lazy(() =>
+    import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
+  ),
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
   ProfileDetailScreen: lazy(() =>

@@ -108,13 +108,15 @@ export interface SubmissionInput {
   readonly photosSettled: () => Promise<void>;
   /** The answers as they stand when the profile is built. */
   readonly answers: () => WizardFields;
+  /** The account was made with a password (its credentials may be gone after a reload). */
+  readonly passwordSignUp?: boolean;
 }
 
 /**
  * The onboarding's submission: finishes a pending password sign-up, takes the position, creates
  * the profile and makes it the current one. Answers where the wizard goes next: the recovery-code
- * page after a password sign-up (also when an earlier attempt had already finished it), else the
- * welcome page.
+ * page after a password sign-up (also when an earlier attempt had already finished it, or when a
+ * reload lost its credentials), else the welcome page.
  */
 export async function submitOnboarding(input: SubmissionInput): Promise<OnboardingExit> {
   const c = input.container;
@@ -135,7 +137,7 @@ export async function submitOnboarding(input: SubmissionInput): Promise<Onboardi
     longitude: position.longitude,
   });
   c.read(myProfileProvider.notifier).setProfile(profile);
-  if (pending || input.signUp.finished) {
+  if (pending || input.signUp.finished || input.passwordSignUp) {
     // A new sign-up gets a code of its own, never one kept for an earlier one.
     await c
       .read(recoveryCodeKeeperProvider)
