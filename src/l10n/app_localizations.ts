@@ -16,6 +16,7 @@ import type { SafetyTexts } from './safety_texts';
 import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
+import type { SwipeTexts } from './swipe_texts';
 
 /**
  * Every text of the screens, in the interface language. Both implementations carry every entry;
@@ -31,6 +32,7 @@ export interface AppLocalizations
     SafetyTexts,
     SessionTexts,
     FiltersTexts,
+    SwipeTexts,
     ReportTexts,
     ProfileGridTexts,
     LikesTexts,

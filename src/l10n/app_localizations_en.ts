@@ -12,6 +12,7 @@ import { safetyTextsEn } from './safety_texts';
 import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
+import { swipeTextsEn } from './swipe_texts';
 
 const MONTHS = [
   'January',
@@ -40,6 +41,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...swipeTextsEn,
   ...reportTextsEn,
   ...profileGridTextsEn,
   ...likesTextsEn,

@@ -12,6 +12,7 @@ import { safetyTextsFr } from './safety_texts';
 import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
+import { swipeTextsFr } from './swipe_texts';
 
 const MONTHS = [
   'janvier',
@@ -40,6 +41,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...swipeTextsFr,
   ...reportTextsFr,
   ...profileGridTextsFr,
   ...likesTextsFr,

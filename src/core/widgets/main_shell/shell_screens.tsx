@@ -103,7 +103,9 @@ export const placeholderScreens: ShellScreens = {
 
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
+  SwipeScreen: lazy(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
+  ),
   LikesScreen: lazy(() =>
     import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
   ),

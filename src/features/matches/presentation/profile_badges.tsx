@@ -29,9 +29,9 @@ export function BadgesSection({ userId }: { userId: number }) {
 
 function useGroups(profile: PublicProfile): BadgeGroups | null {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
+  const { colorScheme, tokens } = useAppTheme();
   try {
-    return badgeGroups(profile, l10n, colorScheme);
+    return badgeGroups(profile, l10n, colorScheme, tokens.isAccessible);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     debugLog(`_BadgesContent: ${String(error)}\n${stack}`);
