@@ -17,7 +17,7 @@ import {
   UtensilsCrossedIcon,
   UtensilsIcon,
 } from 'lucide-react';
-import { type JsonObject, type JsonObject, parseIsoDateTime, parseIsoDateTime } from '@/core/json/json_reader';
+import { type JsonObject, parseIsoDateTime } from '@/core/json/json_reader';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { type Color, lerpColor, readableOn, relativeLuminance, withOpacity } from '@/core/theme/color';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
