@@ -7,11 +7,11 @@ import {
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
-import { ForegroundPushToasts } from '../push_toasts';
-import { SafetyDialogsHost } from '../report_sheet/report_sheet';
 import { PlaceholderPage } from './placeholder_page';
+import { ForegroundPushToasts } from './push_toasts';
 
 export interface ProfileDetailProps {
   readonly match: MatchSummary;
