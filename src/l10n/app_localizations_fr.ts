@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
@@ -30,6 +31,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...editorTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
+  ...datesTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -106,7 +106,9 @@ export const shellScreens: ShellScreens = {
   LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
   MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
-  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  DatesScreen: lazy(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
+  ),
   ProfileDetailScreen: PlaceholderProfileDetail,
   ChatScreen: PlaceholderChat,
   SettingsScreen: lazy(() =>
