@@ -7,7 +7,11 @@ import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { ProfileDetailTexts } from './profile_detail_texts';
+import type { RatingTexts } from './rating_texts';
+import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
+import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
 
@@ -21,8 +25,12 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    ProfileDetailTexts,
+    RatingTexts,
     SafetyTexts,
-    FiltersTexts {
+    SessionTexts,
+    FiltersTexts,
+    ReportTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

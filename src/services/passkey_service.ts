@@ -253,7 +253,7 @@ export class PasskeyService {
     const body = error.response?.data;
     const detail = isObject(body) && typeof body.detail === 'string' ? body.detail : '';
     const message = Object.hasOwn(PASSKEY_CODES, detail) ? PASSKEY_CODES[detail] : undefined;
-    if (message !== undefined) throw new AuthException(message);
+    if (message !== undefined) throw new AuthException(message, detail);
     throw error;
   }
 }

@@ -29,8 +29,7 @@ function isNumber(value: unknown): value is number {
  * A date belongs to its match, one per match. GET "/dates" (the user's dates, newest first);
  * POST "/matches/{id}/date" (propose; 409 while one is pending or accepted); PUT
  * "/matches/{id}/date/accept" and "/date/refuse" (the receiver answers a pending date); DELETE
- * "/matches/{id}/date" (either member cancels; nothing to cancel is not an error); PATCH
- * "/matches/{id}/block-date" {"block": bool} (refuse or allow the other member's proposals).
+ * "/matches/{id}/date" (either member cancels; nothing to cancel is not an error).
  */
 export function registerDates({ app, root, state }: DevContext): void {
   const data = discoveryData(state);
@@ -121,19 +120,6 @@ export function registerDates({ app, root, state }: DevContext): void {
       return dateJson(date);
     });
   }
-
-  // The member refuses (true) or accepts again (false) date proposals from the other member.
-  app.patch<{ Params: { matchId: string } }>('/matches/:matchId/block-date', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const match = matchOfMember(data, pathId(request.params.matchId), user.id);
-    if (!match) return detail(reply, 404, 'Match not found');
-    const b = objectBody(request);
-    if (!b || typeof b.block !== 'boolean') return detail(reply, 422, 'block must be a boolean');
-    if (b.block) match.dateBlockedBy.add(user.id);
-    else match.dateBlockedBy.delete(user.id);
-    return { ok: true, block: b.block };
-  });
 
   app.delete<{ Params: { matchId: string } }>('/matches/:matchId/date', async (request, reply) => {
     const user = requireUser(state, request, reply);

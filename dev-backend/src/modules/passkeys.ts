@@ -236,6 +236,8 @@ export function registerPasskeys({ app, root, state }: DevContext): void {
     } catch {
       return detail(reply, 400, 'LOGIN_BAD_CREDENTIALS');
     }
+    // As with a password: the proven owner of a banned account learns of the ban, gets no tokens.
+    if (user.banned) return detail(reply, 403, 'BANNED');
     return state.issueTokens(user.id);
   });
 }

@@ -59,9 +59,9 @@ export function mapRefusal(error: unknown, refusals: readonly MappedRefusal[]): 
   const detail = body.detail;
   for (const refusal of refusals) {
     if ('text' in refusal.when) {
-      if (detail === refusal.when.text) return new AuthException(refusal.message({}));
+      if (detail === refusal.when.text) return new AuthException(refusal.message({}), refusal.when.text);
     } else if (isObject(detail) && detail.code === refusal.when.code) {
-      return new AuthException(refusal.message(detail));
+      return new AuthException(refusal.message(detail), refusal.when.code);
     }
   }
   return error;

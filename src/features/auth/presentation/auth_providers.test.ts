@@ -147,6 +147,35 @@ describe('the four ways in', () => {
     expect(logLines.join('\n')).not.toContain('wrong-password');
   });
 
+  it.each([
+    ['an echoed password', '/auth/jwt/login', 400, { detail: 'no such pair: alice / s3cret-horse' }, '400 -'],
+    ['a known code', '/auth/jwt/login', 429, { detail: 'TOO_MANY_ATTEMPTS' }, '429 TOO_MANY_ATTEMPTS'],
+    ['a text body', '/auth/jwt/login', 502, 's3cret-horse', '502 -'],
+    [
+      'a refused password rule that echoes it',
+      '/auth/register',
+      400,
+      { detail: { code: 'REGISTER_INVALID_PASSWORD', reason: '"s3cret-horse" is too common' } },
+      null,
+    ],
+  ])('a refusal with %s is logged by its codes, never its body', async (_name, path, status, body, code) => {
+    const { container } = setup();
+    await settled(container);
+    state.faults.push({ path, status, body });
+    const auth = container.read(authProvider).getState();
+    await (path === '/auth/register'
+      ? auth.register('alice', 's3cret-horse')
+      : auth.login('alice', 's3cret-horse'));
+    expect(container.read(authProvider).getState().status.status).toBe('error');
+    expect(logLines.join('\n')).not.toContain('s3cret');
+    if (code === null) expect(logLines).toEqual(['AUTH ERROR: REGISTER_INVALID_PASSWORD']);
+    else
+      expect(logLines).toEqual([
+        `AUTH ERROR: Request failed with status code ${status}`,
+        `AUTH ERROR CODE: ${code}`,
+      ]);
+  });
+
   it('pending sign-up credentials are dropped when the sign-up fails or another attempt starts', async () => {
     await seed('alice');
     const { container } = setup();

@@ -5,6 +5,7 @@ import { invalidateProvider, queryProvider } from '@/core/container/query_provid
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
+import { AuthException } from '@/features/auth/data/auth_exception';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
 import { apiClientProvider } from '@/services/api_client';
@@ -278,11 +279,39 @@ export class AuthNotifier {
   }
 }
 
+/** The refusal codes of the account endpoints: the only parts of an answer body ever logged. */
+const KNOWN_AUTH_CODES = new Set([
+  'BANNED',
+  'INVALID_REFRESH_TOKEN',
+  'LOGIN_BAD_CREDENTIALS',
+  'NO_PASSKEY',
+  'PASSKEY_VERIFICATION_FAILED',
+  'REGISTER_INVALID_PASSWORD',
+  'REGISTER_INVALID_USERNAME',
+  'REGISTER_USER_ALREADY_EXISTS',
+  'TOO_MANY_ATTEMPTS',
+  'USER_NOT_FOUND',
+]);
+
+/** The answer's refusal code when it is one of the known codes, else "-". */
+function knownCode(body: unknown): string {
+  const detail = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).detail : null;
+  const code =
+    typeof detail === 'object' && detail !== null ? (detail as Record<string, unknown>).code : detail;
+  return typeof code === 'string' && KNOWN_AUTH_CODES.has(code) ? code : '-';
+}
+
+/**
+ * Logs a failed attempt by its codes, never by a body: a backend that echoes its input would put
+ * the password into the log. An AuthException built from a refusal is logged by its code, since
+ * its message may hold the backend's reason text.
+ */
 function logAuthError(error: unknown, log: ErrorLog): void {
   if (log === 'A') {
-    debugLog(`AUTH ERROR: ${errorMessage(error)}`);
+    const text = error instanceof AuthException && error.code ? error.code : errorMessage(error);
+    debugLog(`AUTH ERROR: ${text}`);
     if (isHttpException(error)) {
-      debugLog(`AUTH ERROR BODY: ${error.response ? JSON.stringify(error.response.data) : 'null'}`);
+      debugLog(`AUTH ERROR CODE: ${error.status ?? 'none'} ${knownCode(error.body)}`);
     }
   } else {
     debugLog(`PASSKEY REGISTER ERROR: ${errorMessage(error)}`);

@@ -51,14 +51,6 @@ export class DateRepository {
     await this.api.client.delete(`/matches/${matchId}/date`);
   }
 
-  /**
-   * PATCH "/matches/{matchId}/block-date" with {"block": …}: refuses (true) or accepts again
-   * (false) date proposals from the other member of the match; the answer is not read.
-   */
-  async setDateProposalsBlocked(matchId: number, block: boolean): Promise<void> {
-    await this.api.client.patch(`/matches/${matchId}/block-date`, { block });
-  }
-
   /** GET "/dates": the user's dates, in the backend's order. */
   async fetchMyDates(): Promise<DateProposal[]> {
     const answer = await this.api.client.get('/dates');

@@ -28,6 +28,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { matchesRepositoryProvider } from '@/features/matches/data/matches_repository';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { isRequestFailure } from '@/features/matches/presentation/held_list';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
@@ -112,8 +113,8 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
     busy.run('block', async () => {
       try {
         await container
-          .read(dateRepositoryProvider)
-          .setDateProposalsBlocked(proposal.matchId, !match.dateBlockedByMe);
+          .read(matchesRepositoryProvider)
+          .setDateBlock(proposal.matchId, !match.dateBlockedByMe);
       } catch (error) {
         debugLog(`Date block change failed: ${errorMessage(error)}`);
         if (busy.alive()) showSnackBar(l10n.genericError);

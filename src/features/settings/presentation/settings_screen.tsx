@@ -14,7 +14,7 @@ import {
   SunIcon,
   TriangleAlertIcon,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -26,6 +26,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Switch } from '@/core/widgets/ui/switch';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
@@ -43,18 +44,6 @@ import {
   preferenceText,
   useNotifPrefs,
 } from './settings_providers';
-
-/** True until the component unmounts: async work checks it before touching the page. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the
