@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import type { DatesTexts } from '@/l10n/dates_texts';
 import { coordinateText } from './coordinate_text';
 import type { DateProposal, DateProposalStatus } from './date_proposal';
 
@@ -65,16 +66,17 @@ export function geoUri(proposal: DateProposal): string {
   );
 }
 
-export interface EmergencyShareTexts {
-  readonly shareIntro: string;
-  readonly shareMeeting: string;
-  readonly shareVenue: string;
-  readonly shareAngela: string;
-  readonly shareDateTime: string;
-  readonly shareMyProfile: string;
-  readonly shareProfileUnavailable: string;
-  readonly shareDefaultMessage: string;
-}
+export type EmergencyShareTexts = Pick<
+  DatesTexts,
+  | 'shareIntro'
+  | 'shareMeeting'
+  | 'shareVenue'
+  | 'shareAngela'
+  | 'shareDateTime'
+  | 'shareMyProfile'
+  | 'shareProfileUnavailable'
+  | 'shareDefaultMessage'
+>;
 
 export interface EmergencyShareInput {
   readonly proposal: DateProposal;
