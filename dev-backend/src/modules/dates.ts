@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import { type DevDate, discoveryData, matchesOf, matchOfMember, otherMember, pathId } from './discovery';
 
 export function dateJson(date: DevDate): Record<string, unknown> {

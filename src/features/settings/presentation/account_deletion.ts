@@ -4,7 +4,7 @@ import { fetchProvider, readProviderData } from '@/core/container/query_provider
 import { debugLog, errorMessage } from '@/core/log';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/chat/data/crypto_service';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { secureStoreProvider } from '@/platform/secure_store';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';

@@ -2,11 +2,11 @@
 // what it shows when a save is refused.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
-import { myProfileProvider } from './settings_providers';
 
 const backend = devBackend();
 

@@ -8,8 +8,8 @@ import { authProvider, currentUserProvider } from '@/features/auth/presentation/
 import { TK, tkSelector } from '@/testing/test_keys';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { chatKeyEntries } from './account_deletion';
-import { devBackendPerTest, renderSignedIn } from './screen_test_support';
 import { SettingsScreen } from './settings_screen';
+import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;
