@@ -2,8 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
-import { devBackendPerTest, renderSignedIn } from '@/features/settings/presentation/screen_test_support';
 import { emergencyContactProvider } from '@/features/settings/presentation/settings_providers';
+import {
+  devBackendPerTest,
+  renderSignedIn,
+} from '@/features/settings/presentation/settings_screens_test_kit';
 import { DatesScreen } from './dates_screen';
 
 const backend = devBackendPerTest();

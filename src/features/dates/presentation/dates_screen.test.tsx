@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { disposeModalSheets } from '@/core/widgets/ui/modal_sheet';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
-import { devBackendPerTest, renderSignedIn } from '@/features/settings/presentation/screen_test_support';
+import {
+  devBackendPerTest,
+  renderSignedIn,
+} from '@/features/settings/presentation/settings_screens_test_kit';
 import { DateProposal, type DateProposalStatus } from '../domain/date_proposal';
 import { type DateFilter, DatesScreen, placeholderMatch, visibleDates } from './dates_screen';
 
