@@ -22,9 +22,7 @@ import { NotifPrefs } from '../domain/notif_prefs';
 import {
   allowMessagesWithoutMatchProvider,
   distanceUnitProvider,
-  emergencyContactProvider,
   notifPrefsProvider,
-  preferenceText,
 } from './settings_providers';
 
 const backend = devBackendPerTest();
@@ -310,10 +308,9 @@ describe('notifPrefsProvider', () => {
 });
 
 describe('device preferences', () => {
-  it('default to "" and "km", and keep a stored unit as it is', async () => {
+  it('default to "km", and keep a stored unit as it is', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    expect(preferenceText(container.read(emergencyContactProvider).getState(), '')).toBe('');
     expect(container.read(distanceUnitProvider).getState().status).toEqual(AsyncValue.data('km'));
 
     store.setString('distance_unit', 'leagues');
@@ -324,16 +321,15 @@ describe('device preferences', () => {
   it('write the store first and change the state only once written', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    const emergency = container.read(emergencyContactProvider);
-    await emergency.getState().save('Call Léa');
-    expect(store.getString('emergency_contact')).toBe('Call Léa');
-    expect(emergency.getState().status).toEqual(AsyncValue.data('Call Léa'));
+    const unit = container.read(distanceUnitProvider);
+    await unit.getState().save('miles');
+    expect(store.getString('distance_unit')).toBe('miles');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
 
     store.setString = () => {
       throw new Error('quota');
     };
-    const unit = container.read(distanceUnitProvider);
-    await expect(unit.getState().save('miles')).rejects.toThrow('quota');
-    expect(unit.getState().status).toEqual(AsyncValue.data('km'));
+    await expect(unit.getState().save('km')).rejects.toThrow('quota');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
   });
 });

@@ -166,13 +166,6 @@ function preferenceTextProvider(name: string, key: string, fallback: string) {
   });
 }
 
-/** The emergency message that closes a date's emergency share; "" when none was saved. */
-export const emergencyContactProvider = preferenceTextProvider(
-  'emergencyContactProvider',
-  'emergency_contact',
-  '',
-);
-
 /** "km" or "miles"; "km" when none was saved. A stored text is taken as it is. */
 export const distanceUnitProvider = preferenceTextProvider('distanceUnitProvider', 'distance_unit', 'km');
 
