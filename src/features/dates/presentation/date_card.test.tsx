@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
-import { emergencyContactProvider } from '@/features/settings/presentation/settings_providers';
+import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
 import {
   devBackendPerTest,
   renderSignedIn,
@@ -133,7 +133,9 @@ describe('DateCard', () => {
       { language: 'fr' },
     );
     await control('demo/seed', { username: 'alice', discovery: false });
-    await app.container.read(emergencyContactProvider).getState().save('Appelle ma sœur');
+    const message = app.container.read(emergencyContactProvider);
+    await waitFor(() => expect(message.getState().status.status).toBe('data'));
+    await message.getState().save('Appelle ma sœur');
     await user.click(within(card).getByRole('button', { name: "Partager les infos à un contact d'urgence" }));
     await waitFor(() => expect(app.clipboard.text).not.toBeNull());
     const lines = app.clipboard.text?.split('\n') ?? [];

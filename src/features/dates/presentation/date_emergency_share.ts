@@ -3,7 +3,7 @@ import { readProviderData } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
-import { emergencyContactProvider } from '@/features/settings/presentation/settings_providers';
+import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { type ShareOutcome, shareSheetProvider } from '@/platform/share_sheet';
 import { apiClientProvider } from '@/services/api_client';
