@@ -3,6 +3,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { LikesTexts } from './likes_texts';
@@ -24,6 +25,7 @@ import type { SwipeTexts } from './swipe_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    DatesTexts,
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,

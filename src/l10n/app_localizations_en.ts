@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { likesTextsEn } from './likes_texts';
@@ -41,6 +42,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...datesTextsEn,
   ...swipeTextsEn,
   ...reportTextsEn,
   ...profileGridTextsEn,

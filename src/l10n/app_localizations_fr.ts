@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { likesTextsFr } from './likes_texts';
@@ -41,6 +42,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...datesTextsFr,
   ...swipeTextsFr,
   ...reportTextsFr,
   ...profileGridTextsFr,

@@ -113,7 +113,9 @@ export const shellScreens: ShellScreens = {
     import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
   ),
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
-  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  DatesScreen: lazy(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
+  ),
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,

@@ -225,10 +225,18 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     setDistanceMode: (distanceMode) => patch((f) => ({ ...f, distanceMode })),
     changeUnit: (distanceUnit) => {
       patch((f) => ({ ...f, distanceUnit }));
-      c.read(distanceUnitProvider)
+      const unit = c.read(distanceUnitProvider);
+      unit
         .getState()
         .save(distanceUnit)
-        .catch((error: unknown) => debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`));
+        .catch((error: unknown) => {
+          // Said, and the selector goes back to the unit the device actually holds.
+          debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`);
+          if (!shown.current) return;
+          const stored = preferenceText(unit.getState(), 'km');
+          patch((f) => ({ ...f, distanceUnit: stored }));
+          showDestructiveToast(AppLocalizations.of(c).editorUnitNotStored);
+        });
     },
     addPhoto: () => void pickPhoto(),
     replacePhoto: (index) => void pickPhoto(index),
