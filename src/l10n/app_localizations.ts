@@ -3,6 +3,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { ChatTexts } from './chat_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
@@ -20,7 +21,8 @@ export interface AppLocalizations
     OnboardingTexts,
     EditorTexts,
     SafetyTexts,
-    FiltersTexts {
+    FiltersTexts,
+    ChatTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsEn } from './chat_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
@@ -30,6 +31,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...editorTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
+  ...chatTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsFr } from './chat_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
@@ -30,6 +31,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...editorTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
+  ...chatTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -108,7 +108,9 @@ export const shellScreens: ShellScreens = {
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
   ProfileDetailScreen: PlaceholderProfileDetail,
-  ChatScreen: PlaceholderChat,
+  ChatScreen: lazy(() =>
+    import('@/features/chat/presentation/chat_screen').then((m) => ({ default: m.ChatScreen })),
+  ),
   SettingsScreen: lazy(() =>
     import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),

@@ -48,6 +48,11 @@ export function showToast({ title, description, icon, duration = 4000 }: ToastOp
   else toast(description ?? '', { duration });
 }
 
+/** A toast at the top of the screen telling a failure, in the error look. */
+export function showErrorToast(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  toast.error(message, { duration });
+}
+
 /** A short message at the bottom of the screen. */
 export function showSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
   toast(message, { duration, toasterId: SNACK_BAR });
