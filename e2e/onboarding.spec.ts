@@ -34,6 +34,14 @@ test.describe('onboarding', () => {
     await shot(page, 'en-light-7-recovery-code');
     await page.getByRole('button', { name: t.copyCode }).click();
     await expect(page.getByText(t.codeCopied)).toBeVisible();
+    // The snack bar sits above the page's main action, never over it.
+    const saved = await page.getByRole('button', { name: t.savedMyCode }).boundingBox();
+    await expect
+      .poll(async () => {
+        const snack = await page.locator('[data-sonner-toast]', { hasText: t.codeCopied }).boundingBox();
+        return snack && saved ? snack.y + snack.height <= saved.y : false;
+      })
+      .toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
 
     // A reload (or the browser restoring the tab) shows the same code; none is issued again.

@@ -39,6 +39,16 @@ export class WebSocketRoutes {
     handler: WebSocketHandler;
     authorize?: WebSocketAuthorizer;
   }> = [];
+  private readonly guards: Array<(pathname: string, url: URL) => boolean> = [];
+
+  /** Adds a check every handshake must pass, whatever its route (false refuses it with 403). */
+  guard(check: (pathname: string, url: URL) => boolean): void {
+    this.guards.push(check);
+  }
+
+  allows(url: URL): boolean {
+    return this.guards.every((check) => check(url.pathname, url));
+  }
 
   /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
   on(path: string, handler: WebSocketHandler, authorize?: WebSocketAuthorizer): void {
@@ -144,13 +154,13 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   );
 
   app.server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const route = ws.match(pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const route = ws.match(url.pathname);
     if (!route) {
       socket.destroy();
       return;
     }
-    const refusal = route.authorize?.(request, route.params);
+    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
     if (refusal !== undefined) {
       socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;

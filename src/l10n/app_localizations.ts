@@ -7,6 +7,9 @@ import type { ChatTexts } from './chat_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { ProfileDetailTexts } from './profile_detail_texts';
+import type { RatingTexts } from './rating_texts';
+import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
@@ -20,9 +23,12 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    ProfileDetailTexts,
+    RatingTexts,
     SafetyTexts,
     FiltersTexts,
-    ChatTexts {
+    ChatTexts,
+    ReportTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

@@ -3,6 +3,9 @@ import { chatTextsEn } from './chat_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { profileDetailTextsEn } from './profile_detail_texts';
+import { ratingTextsEn } from './rating_texts';
+import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
@@ -29,9 +32,12 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...profileDetailTextsEn,
+  ...ratingTextsEn,
   ...safetyTextsEn,
   ...filtersTextsEn,
   ...chatTextsEn,
+  ...reportTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

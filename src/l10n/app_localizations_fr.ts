@@ -3,6 +3,9 @@ import { chatTextsFr } from './chat_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { profileDetailTextsFr } from './profile_detail_texts';
+import { ratingTextsFr } from './rating_texts';
+import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
@@ -29,9 +32,12 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...profileDetailTextsFr,
+  ...ratingTextsFr,
   ...safetyTextsFr,
   ...filtersTextsFr,
   ...chatTextsFr,
+  ...reportTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -55,6 +55,11 @@ export function addContact(state: DevState, ownerId: number, other: DevUser): vo
   }
 }
 
+/** True when `otherId` is on the owner's block list, blocked or not. */
+export function isListed(state: DevState, ownerId: number, otherId: number): boolean {
+  return listsOf(state).get(ownerId)?.has(otherId) === true;
+}
+
 /** True when `ownerId` has blocked `otherId`. */
 export function isBlocking(state: DevState, ownerId: number, otherId: number): boolean {
   return listsOf(state).get(ownerId)?.get(otherId)?.blocked === true;

@@ -3,6 +3,8 @@ import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
+import { registerBlockDate } from './block_date';
+import { registerBlockEnforcement } from './block_enforcement';
 import { registerChat } from './chat';
 import { registerDates } from './dates';
 import { registerDiscovery } from './discovery';
@@ -13,6 +15,8 @@ import { registerPasskeys } from './passkeys';
 import { registerProfiles } from './profiles';
 import { registerPublicProfiles } from './public_profiles';
 import { registerRatings } from './ratings';
+import { registerReports } from './reports';
+import { registerSwipeUndo } from './swipe_undo';
 import { registerVenues } from './venues';
 
 /** Every feature's routes, each registered under "/api/v1". Add a feature's module here. */
@@ -30,6 +34,10 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerPublicProfiles,
   registerRatings,
   registerVenues,
+  registerReports,
+  registerBlockDate,
+  registerSwipeUndo,
+  registerBlockEnforcement,
   registerAccountsControl,
   registerDemo,
 ];

@@ -42,3 +42,13 @@ export function lerpColor(a: Color, b: Color, t: number): Color {
   const mix = (p: number, q: number) => p + (q - p) * t;
   return format({ r: mix(x.r, y.r), g: mix(x.g, y.g), b: mix(x.b, y.b), a: mix(x.a, y.a) });
 }
+
+/** The relative luminance of the colour, 0 (black) to 1 (white), as the WCAG defines it. */
+export function relativeLuminance(color: Color): number {
+  const { r, g, b } = parse(color);
+  const linear = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}

@@ -10,6 +10,7 @@ import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
 import { ForegroundPushToasts } from '../push_toasts';
+import { SafetyDialogsHost } from '../report_sheet/report_sheet';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface ProfileDetailProps {
@@ -107,7 +108,11 @@ export const shellScreens: ShellScreens = {
   MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
-  ProfileDetailScreen: PlaceholderProfileDetail,
+  ProfileDetailScreen: lazy(() =>
+    import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
+      default: m.ProfileDetailScreen,
+    })),
+  ),
   ChatScreen: lazy(() =>
     import('@/features/chat/presentation/chat_screen').then((m) => ({ default: m.ChatScreen })),
   ),
@@ -138,6 +143,12 @@ export const shellScreens: ShellScreens = {
 
 /**
  * Components that run beside the tabs for as long as the shell exists (foreground push toasts,
- * the advertisement consent, the guided tours). Each draws nothing or its own layer.
+ * the advertisement consent, the guided tours, the report sheet and block question). Each draws
+ * nothing or its own layer.
  */
-export const shellAddons: ReadonlyArray<ComponentType> = [ForegroundPushToasts, AdConsentDialog, GuidedTours];
+export const shellAddons: ReadonlyArray<ComponentType> = [
+  ForegroundPushToasts,
+  AdConsentDialog,
+  GuidedTours,
+  SafetyDialogsHost,
+];

@@ -1,8 +1,21 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { Toaster as Sonner, toast } from 'sonner';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 const SNACK_BAR = 'snack-bar';
+// Snack bars that must stay clear of a page's main action at the bottom of the screen.
+const RAISED_SNACK_BAR = 'snack-bar-raised';
+const SNACK_BAR_GAP = 8;
+
+let raisedBottom = 24;
+const raisedListeners = new Set<() => void>();
+const raisedStore = {
+  subscribe(listener: () => void) {
+    raisedListeners.add(listener);
+    return () => raisedListeners.delete(listener);
+  },
+  get: () => raisedBottom,
+};
 
 const toasterStyle = {
   '--normal-bg': 'var(--popover)',
@@ -19,10 +32,19 @@ const toasterStyle = {
 export function AppToaster() {
   const theme = useAppTheme();
   const brightness = theme.brightness;
+  const bottom = useSyncExternalStore(raisedStore.subscribe, raisedStore.get);
   return (
     <>
       <Sonner theme={brightness} position="top-center" style={toasterStyle} />
       <Sonner id={SNACK_BAR} theme={brightness} position="bottom-center" style={toasterStyle} />
+      <Sonner
+        id={RAISED_SNACK_BAR}
+        theme={brightness}
+        position="bottom-center"
+        style={toasterStyle}
+        offset={{ bottom }}
+        mobileOffset={{ bottom }}
+      />
     </>
   );
 }
@@ -53,9 +75,27 @@ export function showErrorToast(message: string, { duration = 4000 }: { duration?
   toast.error(message, { duration });
 }
 
-/** A short message at the bottom of the screen. */
-export function showSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
-  toast(message, { duration, toasterId: SNACK_BAR });
+/**
+ * A short message at the bottom of the screen. With `clearOf` (a page's main action near the
+ * bottom) it is shown just above that element, so it never covers it.
+ */
+export function showSnackBar(
+  message: string,
+  { duration = 4000, clearOf }: { duration?: number; clearOf?: Element | null } = {},
+): void {
+  if (!clearOf) {
+    toast(message, { duration, toasterId: SNACK_BAR });
+    return;
+  }
+  const bottom = Math.max(
+    0,
+    Math.ceil(window.innerHeight - clearOf.getBoundingClientRect().top) + SNACK_BAR_GAP,
+  );
+  if (bottom !== raisedBottom) {
+    raisedBottom = bottom;
+    for (const listener of raisedListeners) listener();
+  }
+  toast(message, { duration, toasterId: RAISED_SNACK_BAR });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */

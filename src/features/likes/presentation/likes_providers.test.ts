@@ -87,4 +87,26 @@ describe('LikesNotifier.undo', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(fetchNearbyProfiles).toHaveBeenCalledTimes(1);
   });
+
+  it('counts a swipe the backend no longer has (404) as undone, and sends a second tap on the way once', async () => {
+    const { c, repo, likes } = setup([loaded(1, 42), loaded(2, 43)]);
+    const w = watch(c, likesProvider);
+    await w.settled();
+    let answer: (() => void) | undefined;
+    repo.undoSwipe.mockImplementationOnce(() => new Promise<void>((r) => (answer = r)));
+    const first = likes.undo(loaded(1, 42));
+    const second = likes.undo(loaded(1, 42));
+    expect(repo.undoSwipe).toHaveBeenCalledTimes(1);
+    answer?.();
+    await Promise.all([first, second]);
+    expect(w.result.data?.map((e) => e.id)).toEqual([2]);
+
+    const notFound = new HttpException('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, {
+      status: 404,
+      data: { detail: 'No swipe on this person' },
+    });
+    repo.undoSwipe.mockRejectedValueOnce(notFound);
+    await likes.undo(loaded(2, 43));
+    expect(w.result.data).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ import { Button } from '@/core/widgets/ui/button';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { useAlive } from '@/core/widgets/use_alive';
 import { PhotoCropHost } from '@/features/onboarding/presentation/photo_crop_host';
 import {
   checkPhoto,
@@ -43,18 +44,6 @@ import { distanceUnitProvider, myProfileProvider, preferenceText } from './setti
 
 /** How long the page takes to scroll to the search preferences when it opens there. */
 const SCROLL_MS = 400;
-
-/** True until the component unmounts: async work checks it before touching the page. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -105,7 +94,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
   const animationsOff = useAnimationsOff();
   const back = useSettingsBack();
   const query = useQueryProvider(myProfileProvider);
-  const shown = useShown();
+  const shown = useAlive();
 
   const [form, setForm] = useState<EditorForm>(initialEditorForm);
   const [saving, setSaving] = useState(false);

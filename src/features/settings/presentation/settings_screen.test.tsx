@@ -96,6 +96,25 @@ describe('SettingsScreen rows', () => {
     expect(app.container.read(settingsNavProvider).getState().value).toEqual([]);
   });
 
+  it('draws each row with its own glyph', async () => {
+    await renderSignedIn(backend(), <SettingsScreen />);
+    // The glyph drawn beside a row's label, found from the label up to the row.
+    const glyphBeside = (label: HTMLElement) => {
+      for (let el: HTMLElement | null = label; el; el = el.parentElement) {
+        const svg = el.querySelector('svg.lucide');
+        if (svg) return svg.getAttribute('class');
+      }
+      return null;
+    };
+    const rows: Array<[HTMLElement, string]> = [
+      [screen.getByText('Match'), 'lucide-sparkles'],
+      [screen.getByText('Dates'), 'lucide-calendar-check'],
+      [screen.getByRole('button', { name: 'Recovery code' }), 'lucide-shield-check'],
+      [screen.getByRole('button', { name: 'Delete my account' }), 'lucide-triangle-alert'],
+    ];
+    for (const [label, glyph] of rows) expect(glyphBeside(label)).toContain(glyph);
+  });
+
   it('shows the appearance buttons of the accessible mode and switches from it', async () => {
     const user = userEvent.setup();
     const app = await renderSignedIn(backend(), <SettingsScreen />, { mode: 'accessible' });

@@ -1,9 +1,7 @@
 import {
-  CalendarHeartIcon,
+  CalendarCheckIcon,
   EyeIcon,
-  HeartHandshakeIcon,
   HeartIcon,
-  KeyRoundIcon,
   LockIcon,
   LogOutIcon,
   MapPinIcon,
@@ -11,10 +9,12 @@ import {
   MoonIcon,
   PencilIcon,
   ShieldAlertIcon,
+  ShieldCheckIcon,
+  SparklesIcon,
   SunIcon,
-  Trash2Icon,
+  TriangleAlertIcon,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -26,6 +26,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Switch } from '@/core/widgets/ui/switch';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
@@ -43,18 +44,6 @@ import {
   preferenceText,
   useNotifPrefs,
 } from './settings_providers';
-
-/** True until the component unmounts: async work checks it before touching the page. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the
@@ -223,7 +212,7 @@ function NotificationsSection() {
       change: (v) => ({ newLike: v }),
     },
     {
-      icon: HeartHandshakeIcon,
+      icon: SparklesIcon,
       title: l10n.settingsNotifMatch,
       subtitle: l10n.settingsNotifMatchSubtitle,
       shows: (p) => p.newMatch,
@@ -237,7 +226,7 @@ function NotificationsSection() {
       change: (v) => ({ newMessage: v }),
     },
     {
-      icon: CalendarHeartIcon,
+      icon: CalendarCheckIcon,
       title: l10n.settingsNotifDates,
       subtitle: l10n.settingsNotifDatesSubtitle,
       shows: (p) => p.dateProposed,
@@ -351,12 +340,12 @@ function SecuritySection() {
         onClick={() => setDialog('password')}
       />
       <SecurityButton
-        icon={<KeyRoundIcon size={tokens.iconSize} aria-hidden />}
+        icon={<ShieldCheckIcon size={tokens.iconSize} aria-hidden />}
         label={l10n.settingsRecoveryCode}
         onClick={() => setDialog('recovery')}
       />
       <SecurityButton
-        icon={<Trash2Icon size={tokens.iconSize} className="text-error" aria-hidden />}
+        icon={<TriangleAlertIcon size={tokens.iconSize} className="text-error" aria-hidden />}
         label={l10n.settingsDeleteAccount}
         onClick={() => setDialog('delete')}
       />
