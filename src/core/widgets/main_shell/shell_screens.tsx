@@ -106,7 +106,9 @@ export const shellScreens: ShellScreens = {
   SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
   LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
   MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
-  MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
+  MessagesScreen: lazy(() =>
+    import('@/features/chat/presentation/messages_screen').then((m) => ({ default: m.MessagesScreen })),
+  ),
   DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({

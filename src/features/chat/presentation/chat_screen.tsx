@@ -19,6 +19,7 @@ import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { detailText } from '@/core/widgets/friendly_error';
+import { TileMenu } from '@/core/widgets/report_sheet/tile_menu';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -39,6 +40,7 @@ import { type ChatKey, chatKeyId, chatModerationErrorProvider, chatProvider } fr
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
 const ENCRYPTION_GREEN = '#059669';
+const MENU_ICON = '#D6CFC6';
 
 export interface ChatScreenProps {
   readonly matchId: number;
@@ -166,7 +168,6 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
     await invalidateProvider(c, matchesProvider);
     closeChat();
   };
-  void deleteConversation;
 
   const button = dateButton(match, dates, matchId, name, l10n);
   const list = messages.status === 'data' ? messages.value : messages.previous;
@@ -196,6 +197,18 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
             </span>
           </Tooltip>
         ) : null}
+        {partnerLeft ? null : (
+          <TileMenu
+            userId={otherUserId}
+            name={name}
+            matchId={matchId}
+            onDelete={deleteConversation}
+            iconColor={MENU_ICON}
+            isBlocked={false}
+            dateBlockedByMe={match?.dateBlockedByMe ?? false}
+            isDeleted={false}
+          />
+        )}
       </header>
 
       {partnerLeft ? (
