@@ -23,15 +23,15 @@ export interface StoredMessage {
   editedAt: string | null;
 }
 
-/** Two accounts with profiles ("ana" shown as Ana, "ben" as Ben) that matched; the match id. */
+/** Two accounts with profiles ("Ana" and "Ben") that matched; the match id. */
 export async function matchedPair(
   backend: Backend,
 ): Promise<{ matchId: number; anaId: number; benId: number }> {
-  await accountWithProfile(backend, 'ana', 'Ana');
-  await accountWithProfile(backend, 'ben', 'Ben');
+  await accountWithProfile(backend, 'Ana', 'Ana');
+  await accountWithProfile(backend, 'Ben', 'Ben');
   const made = (await backend.post('discovery/seed', {
-    username: 'ana',
-    matches: [{ with: 'ben', status: 'conversation' }],
+    username: 'Ana',
+    matches: [{ with: 'Ben', status: 'conversation' }],
   })) as { matches: Array<{ id: number; other_user_id: number }> };
   const match = made.matches[0]!;
   return { matchId: match.id, benId: match.other_user_id, anaId: match.other_user_id - 1 };

@@ -9,12 +9,14 @@ import type { OutgoingMessage } from './chat_notifier';
 
 const OTHER_FROM = '#6C63FF';
 const OTHER_TO = '#48B1F3';
+/** The other person's solid fill in the accessible look: #6C63FF darkened to reach 4.5:1 with white. */
+const OTHER_ACCESSIBLE = '#5E55F0';
 
 /** The fill of a live bubble: gradients with a soft shadow, solid with a border when accessible. */
 function bubbleStyle(own: boolean, accessible: boolean, borderWidth: number): CSSProperties {
   if (accessible) {
     return {
-      background: own ? 'var(--primary)' : OTHER_FROM,
+      background: own ? 'var(--primary)' : OTHER_ACCESSIBLE,
       border: `${borderWidth}px solid var(--foreground)`,
     };
   }
@@ -98,7 +100,7 @@ export function ChatBubble({ message, own, author, onActions }: ChatBubbleProps)
             {l10n.chatUnknownKey}
           </p>
         ) : null}
-        <p className="mt-0.5 text-right text-tok-tiny text-white/85">
+        <p className={cn('mt-0.5 text-right text-tok-tiny', !tokens.isAccessible && 'text-white/85')}>
           {message.editedAt ? <span className="italic">{l10n.chatEdited}</span> : null}
           {clockTime(message.createdAt)}
         </p>
@@ -133,7 +135,7 @@ export function OutgoingBubble({
         <p className="whitespace-pre-wrap break-words text-tok-body" style={{ lineHeight: 1.4 }}>
           {outgoing.text}
         </p>
-        <p className="mt-0.5 text-right text-tok-tiny text-white/85">
+        <p className={cn('mt-0.5 text-right text-tok-tiny', !tokens.isAccessible && 'text-white/85')}>
           {failed ? l10n.chatNotSent : l10n.chatSending}
         </p>
       </div>

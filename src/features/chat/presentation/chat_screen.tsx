@@ -301,11 +301,15 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           type="button"
           disabled={!button.enabled}
           className={cn(
-            'mb-2 flex min-h-tok-button w-full items-center justify-center gap-2 rounded-tok border border-primary/40 px-3 font-semibold text-primary text-tok-body',
+            'mb-2 flex min-h-tok-button w-full items-center justify-center gap-2 rounded-tok border border-primary/40 px-3 font-semibold text-on-surface text-tok-body',
             'disabled:border-outline-variant disabled:text-on-surface-variant',
           )}
         >
-          <CalendarHeartIcon size={tokens.iconSizeSmall} aria-hidden />
+          <CalendarHeartIcon
+            size={tokens.iconSizeSmall}
+            className={button.enabled ? 'text-primary' : undefined}
+            aria-hidden
+          />
           {button.label}
         </button>
         <form onSubmit={(e) => void send(e)} className="flex items-center gap-2">
