@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
+import { BACKEND, expect, test } from './fixtures';
 import { accountWithProfile, goInApp, signIn } from './settings_helpers';
 
 /** The API paths whose answer the browser's HTTP cache still holds. */
@@ -27,5 +28,25 @@ test.describe('session hardening', () => {
     await page.getByRole('button', { name: 'Log out' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await cachedApiAnswers(page, ['/auth/me', '/profiles/me', '/keys/seed', '/matches'])).toEqual([]);
+  });
+
+  test('repeated wrong passwords: the sign-in page says to wait, in both languages', async ({
+    page,
+    backend,
+  }) => {
+    await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: 'ana', password: `guess-${i}` }),
+      });
+    }
+    await openLogin(page);
+    await signInWithPassword(page, 'ana', 'correct-horse');
+    await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in a few minutes.');
+    await page.getByRole('button', { name: 'Français' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans quelques minutes.');
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   FakePasskeys,
   type PasskeyAssertion,
@@ -12,6 +11,7 @@ import {
   type Passkeys,
 } from '@/platform/passkeys';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { CHALLENGE_TTL_MS } from '../../dev-backend/src/modules/passkeys';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
@@ -164,15 +164,16 @@ afterEach(() => {
 });
 
 function makeService(authenticator: Passkeys, origin: string | null = ORIGIN) {
+  const onBanned = vi.fn();
   const api = new ApiClient(
     new TokenStorageService(new MemorySecureStore()),
     () => {},
-    () => {},
+    onBanned,
     `${server.url}/api/v1`,
   );
   // A browser sends the page's origin with each POST.
   if (origin !== null) api.client.defaultHeaders.Origin = origin;
-  return { api, service: new PasskeyService(api, authenticator) };
+  return { api, service: new PasskeyService(api, authenticator), onBanned };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -207,6 +208,17 @@ describe('passkey ceremonies against the dev-backend', () => {
     ]);
     // The stored tokens are the caller's business: the service keeps none.
     expect(await api.tokenStorage.readAccessToken()).toBeNull();
+  });
+
+  it("answers a banned account's passkey sign-in with the ban, and no tokens", async () => {
+    const { service, onBanned } = makeService(new SoftwareAuthenticator());
+    await service.register('ana_1');
+    state.findUserByName('ana_1')!.banned = true;
+    const issued = state.accessTokens.size;
+    const error = await rejection(service.login('ana_1'));
+    expect(isHttpException(error) && [error.status, error.body]).toEqual([403, { detail: 'BANNED' }]);
+    expect(onBanned).toHaveBeenCalledTimes(1);
+    expect(state.accessTokens.size).toBe(issued);
   });
 
   it('refuses a replayed sign-in and a replayed sign-up', async () => {
@@ -251,7 +263,7 @@ describe('passkey ceremonies against the dev-backend', () => {
       },
     };
     expect(await rejection(makeService(slow).service.login('ana_1'))).toEqual(
-      new AuthException('LOGIN_BAD_CREDENTIALS'),
+      new AuthException('LOGIN_BAD_CREDENTIALS', 'LOGIN_BAD_CREDENTIALS'),
     );
     vi.useRealTimers();
 
@@ -279,7 +291,9 @@ describe('passkey ceremonies against the dev-backend', () => {
     const { service } = makeService(authenticator);
     await service.register('ana_1');
     authenticator.verifiesUser = false;
-    expect(await rejection(service.login('ana_1'))).toEqual(new AuthException('LOGIN_BAD_CREDENTIALS'));
+    expect(await rejection(service.login('ana_1'))).toEqual(
+      new AuthException('LOGIN_BAD_CREDENTIALS', 'LOGIN_BAD_CREDENTIALS'),
+    );
   });
 });
 
@@ -296,9 +310,9 @@ describe('passkey codes of the backend', () => {
     state.createUser('bob_1', 'salt:hash');
     const authenticator = new FakePasskeys();
     const { service } = makeService(authenticator);
-    expect(await rejection(service.login('bob_1'))).toEqual(new AuthException('NO_PASSKEY'));
+    expect(await rejection(service.login('bob_1'))).toEqual(new AuthException('NO_PASSKEY', 'NO_PASSKEY'));
     expect(await rejection(service.register('BOB_1'))).toEqual(
-      new AuthException('Ce pseudo est déjà utilisé.'),
+      new AuthException('Ce pseudo est déjà utilisé.', 'REGISTER_USER_ALREADY_EXISTS'),
     );
     expect(authenticator.calls).toEqual([]);
   });

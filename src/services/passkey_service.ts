@@ -1,5 +1,4 @@
 import { provider } from '@/core/container/app_container';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   type PasskeyAssertion,
   type PasskeyAuthenticatorSelection,
@@ -10,6 +9,7 @@ import {
   type Passkeys,
   passkeysProvider,
 } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { type ApiClient, apiClientProvider } from './api_client';
 import { type HttpException, isHttpException } from './http_client';
 
@@ -253,7 +253,7 @@ export class PasskeyService {
     const body = error.response?.data;
     const detail = isObject(body) && typeof body.detail === 'string' ? body.detail : '';
     const message = Object.hasOwn(PASSKEY_CODES, detail) ? PASSKEY_CODES[detail] : undefined;
-    if (message !== undefined) throw new AuthException(message);
+    if (message !== undefined) throw new AuthException(message, detail);
     throw error;
   }
 }

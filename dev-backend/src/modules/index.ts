@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { registerDemo } from '../demo';
-import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';
@@ -12,6 +12,7 @@ import { registerKeys } from './keys';
 import { registerMatches } from './matches';
 import { registerNotifications } from './notifications';
 import { registerPasskeys } from './passkeys';
+import { registerPresence } from './presence';
 import { registerProfiles } from './profiles';
 import { registerPublicProfiles } from './public_profiles';
 import { registerRatings } from './ratings';
@@ -24,6 +25,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerAuth,
   registerPasskeys,
   registerProfiles,
+  registerPresence,
   registerKeys,
   registerNotifications,
   registerDiscovery,

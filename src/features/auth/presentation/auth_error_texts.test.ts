@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
 import { PasskeyPlatformException } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { HttpException } from '@/services/http_client';
 import {
   errorTextOf,
@@ -64,6 +64,12 @@ describe('sign-in page messages', () => {
       fr.genericError,
     ],
     ['a sign-up failure', taken, en.genericError, 'Une erreur est survenue. Veuillez reessayer.'],
+    [
+      'too many failed attempts',
+      httpError(429, { detail: 'TOO_MANY_ATTEMPTS' }),
+      'Too many attempts. Try again in a few minutes.',
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+    ],
     ['no error', null, en.genericError, fr.genericError],
   ])('%s', (_name, error, english, french) => {
     expect(loginErrorMessage(error, en)).toBe(english);
@@ -144,6 +150,12 @@ describe('recovery page messages', () => {
       'Mot de passe trop faible (8 caractères min, avec majuscule et chiffre).',
     ],
     ['another refusal', httpError(400, { detail: 'RECOVERY_FAILED' }), en.genericError, fr.genericError],
+    [
+      'too many failed attempts',
+      httpError(429, { detail: 'TOO_MANY_ATTEMPTS' }),
+      'Too many attempts. Try again in a few minutes.',
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+    ],
   ])('%s', (_name, error, english, french) => {
     expect(recoveryErrorMessage(error, en)).toBe(english);
     expect(recoveryErrorMessage(error, fr)).toBe(french);

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '@/core/container/app_container';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { JsonFormatError } from '@/features/profile/domain/json_fields';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';

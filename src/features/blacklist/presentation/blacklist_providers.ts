@@ -1,6 +1,6 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
+import type { NotifierQueryProvider } from '@/core/container/query_provider';
 import { queryProvider } from '@/core/container/query_provider';
-import type { NotifierQueryProvider } from '@/features/settings/presentation/settings_providers';
 import { blacklistRepositoryProvider } from '../data/blacklist_repository';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 

@@ -19,7 +19,6 @@ import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { detailText } from '@/core/widgets/friendly_error';
-import { TileMenu } from '@/core/widgets/report_sheet/tile_menu';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -27,8 +26,10 @@ import { Spinner } from '@/core/widgets/ui/spinner';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
@@ -300,6 +301,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
         <button
           type="button"
           disabled={!button.enabled}
+          onClick={() => void openDateProposalSheet(c, { matchId })}
           className={cn(
             'mb-2 flex min-h-tok-button w-full items-center justify-center gap-2 rounded-tok border border-primary/40 px-3 font-semibold text-on-surface text-tok-body',
             'disabled:border-outline-variant disabled:text-on-surface-variant',

@@ -27,7 +27,6 @@ import {
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
-import { TileMenu } from '@/core/widgets/report_sheet/tile_menu';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
 import { Spinner } from '@/core/widgets/ui/spinner';
@@ -37,6 +36,7 @@ import { useAlive } from '@/core/widgets/use_alive';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
 import { chatRepositoryProvider } from '../data/chat_repository';
@@ -176,7 +176,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
       await c.read(chatRepositoryProvider).deleteConversation(m.id);
     } catch (error) {
       debugLog(`Conversation deletion failed: ${errorMessage(error)}`);
-      if (alive.current) showSnackBar(l10n.genericError);
+      if (alive.current) showSnackBar(l10n.genericError, { primary: true });
       return;
     }
     void invalidateProvider(c, matchesProvider);

@@ -2,6 +2,7 @@ import { ArrowUpIcon, StarIcon } from 'lucide-react';
 import { type Ref, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { friendlyError } from '@/core/widgets/friendly_error';
@@ -16,7 +17,6 @@ import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
-import { JsonTypeError } from '../domain/json_reader';
 import { matchesProvider } from './matches_providers';
 
 export interface RatingSectionProps {

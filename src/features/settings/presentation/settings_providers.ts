@@ -1,113 +1,21 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { type AppContainer, type Provider, provider } from '@/core/container/app_container';
+import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { useContainer } from '@/core/container/container_scope';
 import {
-  type QueryProvider,
+  type NotifierQueryProvider,
   queryProvider,
   readProviderData,
+  sameKey,
   useQueryProvider,
+  withNotifier,
 } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
-import type { MyProfile } from '@/features/profile/domain/my_profile';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { apiClientProvider } from '@/services/api_client';
 import { NotifPrefs } from '../domain/notif_prefs';
-
-export { isNoProfileYet } from '@/features/profile/data/load_retry';
-
-/** A query provider with its notifier: `container.read(p.notifier)` gives the methods. */
-export interface NotifierQueryProvider<T, N> extends QueryProvider<T> {
-  readonly notifier: Provider<N>;
-}
-
-function withNotifier<T, N>(
-  base: QueryProvider<T>,
-  createNotifier: (c: AppContainer) => N,
-): NotifierQueryProvider<T, N> {
-  return {
-    ...base,
-    notifier: provider(`${base.name}.notifier`, createNotifier),
-  };
-}
-
-function sameKey(a: QueryKey, b: QueryKey): boolean {
-  return a.length === b.length && a.every((part, i) => part === b[i]);
-}
-
-/** The swipe deck's query key prefix: invalidating it reloads the deck, whoever defines it. */
-const swipeDeckKey = ['swipeDeckProvider'];
-
-/**
- * The methods of `myProfileProvider`. The state changes only when the backend has answered; a
- * failed update changes nothing and reaches the caller.
- */
-export class MyProfileNotifier {
-  constructor(private readonly container: AppContainer) {}
-
-  private key(): QueryKey {
-    return myProfileProvider.key(this.container);
-  }
-
-  /** The profile becomes `profile` (the answer of the onboarding's creation). */
-  setProfile(profile: MyProfile): void {
-    const key = this.key();
-    void this.container.queryClient.cancelQueries({ queryKey: key, exact: true });
-    this.container.queryClient.setQueryData(key, profile);
-  }
-
-  /**
-   * Back to loading, at sign-out: the previous profile stays readable until the next load, which
-   * the next sign-in (or any invalidation) starts.
-   */
-  reset(): void {
-    const client = this.container.queryClient;
-    const key = this.key();
-    void client.cancelQueries({ queryKey: key, exact: true });
-    const query = client.getQueryCache().find<MyProfile>({ queryKey: key, exact: true });
-    if (!query) return;
-    query.setState({
-      ...query.state,
-      status: 'pending',
-      fetchStatus: 'idle',
-      error: null,
-      isInvalidated: true,
-    });
-  }
-
-  /**
-   * Sends the given fields; once the backend has answered, the profile becomes its answer and
-   * the swipe deck reloads under the new search preferences.
-   */
-  async updateProfile(update: ProfileUpdate): Promise<void> {
-    const client = this.container.queryClient;
-    const key = this.key();
-    const repository = this.container.read(profileRepositoryProvider);
-    const profile = await repository.updateProfile({ ...update, locale: null });
-    // An answer for an account that has signed out meanwhile is not the current profile.
-    if (!sameKey(key, this.key())) return;
-    await client.cancelQueries({ queryKey: key, exact: true });
-    client.setQueryData(key, profile);
-    void client.invalidateQueries({ queryKey: swipeDeckKey });
-  }
-}
-
-/**
- * The signed-in user's own profile: loaded for each new session, reloaded every 60 seconds and
- * on invalidation, kept readable while it reloads and after a failed reload.
- */
-export const myProfileProvider: NotifierQueryProvider<MyProfile, MyProfileNotifier> = withNotifier(
-  queryProvider<MyProfile>({
-    name: 'myProfileProvider',
-    perSession: true,
-    autoRefresh: 60_000,
-    fetch: (c) => c.read(profileRepositoryProvider).getMyProfile(),
-  }),
-  (c) => new MyProfileNotifier(c),
-);
 
 export interface AllowMessagesWithoutMatchState {
   readonly value: boolean;
@@ -257,13 +165,6 @@ function preferenceTextProvider(name: string, key: string, fallback: string) {
     }));
   });
 }
-
-/** The emergency message that closes a date's emergency share; "" when none was saved. */
-export const emergencyContactProvider = preferenceTextProvider(
-  'emergencyContactProvider',
-  'emergency_contact',
-  '',
-);
 
 /** "km" or "miles"; "km" when none was saved. A stored text is taken as it is. */
 export const distanceUnitProvider = preferenceTextProvider('distanceUnitProvider', 'distance_unit', 'km');

@@ -5,7 +5,11 @@
 export class AuthException extends Error {
   override readonly name = 'AuthException';
 
-  constructor(override readonly message: string) {
+  constructor(
+    override readonly message: string,
+    /** The backend's refusal code it stands for, when it came from one. */
+    readonly code?: string,
+  ) {
     super(message);
   }
 
