@@ -3,6 +3,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
 import type { LikesTexts } from './likes_texts';
@@ -16,6 +17,7 @@ import type { SafetyTexts } from './safety_texts';
 import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
+import type { SwipeTexts } from './swipe_texts';
 
 /**
  * Every text of the screens, in the interface language. Both implementations carry every entry;
@@ -23,6 +25,7 @@ import type { ShellTexts } from './shell_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    DatesTexts,
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
@@ -31,6 +34,7 @@ export interface AppLocalizations
     SafetyTexts,
     SessionTexts,
     FiltersTexts,
+    SwipeTexts,
     ReportTexts,
     ProfileGridTexts,
     LikesTexts,

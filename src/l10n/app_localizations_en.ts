@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { likesTextsEn } from './likes_texts';
@@ -12,6 +13,7 @@ import { safetyTextsEn } from './safety_texts';
 import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
+import { swipeTextsEn } from './swipe_texts';
 
 const MONTHS = [
   'January',
@@ -40,6 +42,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...datesTextsEn,
+  ...swipeTextsEn,
   ...reportTextsEn,
   ...profileGridTextsEn,
   ...likesTextsEn,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { likesTextsFr } from './likes_texts';
@@ -12,6 +13,7 @@ import { safetyTextsFr } from './safety_texts';
 import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
+import { swipeTextsFr } from './swipe_texts';
 
 const MONTHS = [
   'janvier',
@@ -40,6 +42,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...datesTextsFr,
+  ...swipeTextsFr,
   ...reportTextsFr,
   ...profileGridTextsFr,
   ...likesTextsFr,

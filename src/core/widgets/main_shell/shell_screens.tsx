@@ -7,11 +7,11 @@ import {
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
-import { ForegroundPushToasts } from '../push_toasts';
-import { SafetyDialogsHost } from '../report_sheet/report_sheet';
 import { PlaceholderPage } from './placeholder_page';
+import { ForegroundPushToasts } from './push_toasts';
 
 export interface ProfileDetailProps {
   readonly match: MatchSummary;
@@ -103,7 +103,9 @@ export const placeholderScreens: ShellScreens = {
 
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
+  SwipeScreen: lazy(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
+  ),
   LikesScreen: lazy(() =>
     import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
   ),
@@ -111,7 +113,9 @@ export const shellScreens: ShellScreens = {
     import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
   ),
   MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
-  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  DatesScreen: lazy(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
+  ),
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,
