@@ -285,6 +285,20 @@ describe('notifPrefsProvider', () => {
     expect(prefs.result.data).toBe(loaded);
   });
 
+  it('sends quick saves one after the other, so the backend ends with the last choice', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    const notifier = container.read(notifPrefsProvider.notifier);
+    const off = loaded.copyWith({ newLike: false });
+    const on = off.copyWith({ newLike: true });
+    // The first request is slow: sent together, the second would be stored first and then undone.
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
+    await Promise.all([notifier.save(off), notifier.save(on)]);
+    expect(prefs.result.data).toBe(on);
+    expect(profilesData(state()).notifPrefs.values().next().value).toMatchObject({ new_like: true });
+  });
+
   it('after two quick saves of which the last is refused, shows what the backend stored', async () => {
     const { container } = await setup(account('Ana').tokens);
     const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
