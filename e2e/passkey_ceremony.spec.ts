@@ -7,11 +7,11 @@ import { BACKEND, expect, test } from './fixtures';
  * the dev-backend, with Chromium's virtual authenticator standing in for the phone's.
  */
 const ENTRY = `
-import axios from 'axios';
 import { BrowserPasskeys } from '@/platform/passkeys';
+import { HttpClient } from '@/services/http_client';
 import { PasskeyService } from '@/services/passkey_service';
 
-const client = axios.create({ baseURL: '/api/v1', headers: { 'Content-Type': 'application/json' } });
+const client = new HttpClient('/api/v1');
 const service = new PasskeyService({ client }, new BrowserPasskeys());
 const outcome = (run) =>
   run().then(

@@ -1,57 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { WebSocketServer } from 'ws';
+import Fastify from 'fastify';
+import { API_PREFIX, type DevContext, WebSocketRoutes } from './context';
 import { registerControl } from './control';
 import { modules } from './modules/index';
 import { DevState } from './state';
 
-export const API_PREFIX = '/api/v1';
-
-export interface DevContext {
-  /** Inside a module: the API app, whose routes live under "/api/v1". */
-  app: FastifyInstance;
-  /** The root app, for a module's test-control routes under "/__control/<feature>/". */
-  root: FastifyInstance;
-  state: DevState;
-  /** WebSocket routes: a handler per path pattern, matched on upgrade. */
-  ws: WebSocketRoutes;
-}
-
-export type WebSocketHandler = (
-  socket: import('ws').WebSocket,
-  request: import('node:http').IncomingMessage,
-  params: Record<string, string>,
-) => void;
-
-export class WebSocketRoutes {
-  readonly server = new WebSocketServer({ noServer: true });
-  private readonly routes: Array<{ pattern: RegExp; names: string[]; handler: WebSocketHandler }> = [];
-
-  /** Registers a handler for a path such as "/api/v1/matches/:matchId/ws". */
-  on(path: string, handler: WebSocketHandler): void {
-    const names: string[] = [];
-    const pattern = new RegExp(
-      `^${path.replace(/:[a-zA-Z]+/g, (m) => {
-        names.push(m.slice(1));
-        return '([^/]+)';
-      })}$`,
-    );
-    this.routes.push({ pattern, names, handler });
-  }
-
-  match(pathname: string): { handler: WebSocketHandler; params: Record<string, string> } | undefined {
-    for (const r of this.routes) {
-      const m = r.pattern.exec(pathname);
-      if (m) {
-        const params: Record<string, string> = {};
-        r.names.forEach((n, i) => {
-          params[n] = decodeURIComponent(m[i + 1] ?? '');
-        });
-        return { handler: r.handler, params };
-      }
-    }
-    return undefined;
-  }
-}
+export {
+  API_PREFIX,
+  type DevContext,
+  type WebSocketAuthorizer,
+  type WebSocketHandler,
+  WebSocketRoutes,
+} from './context';
 
 function faultMatches(path: string, pattern: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
@@ -67,8 +26,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
+    (req as { rawBody?: string }).rawBody = text;
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -83,6 +43,8 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   app.addHook('onRequest', async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     if (!url.startsWith(API_PREFIX)) return;
+    // API answers hold personal data: no cache may keep them, errors included.
+    void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
       (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),
@@ -124,10 +86,15 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
   );
 
   app.server.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const route = ws.match(pathname);
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const route = ws.match(url.pathname);
     if (!route) {
       socket.destroy();
+      return;
+    }
+    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
+    if (refusal !== undefined) {
+      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));

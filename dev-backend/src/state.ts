@@ -16,6 +16,15 @@ export interface DevUser {
 interface TokenEntry {
   userId: number;
   expiresAt: number;
+  /** The sign-in this token descends from: every refresh keeps it. */
+  family: string;
+}
+
+/** Failed sign-ins of one name, for throttling. */
+interface FailedAttempts {
+  count: number;
+  firstAt: number;
+  lockedUntil: number;
 }
 
 /** A fault injected by a test: answer a path with a status, or delay it. */
@@ -40,16 +49,29 @@ export interface LogEntry {
 
 export interface DevSettings {
   accessTokenTtlMs: number;
+  /** Failed sign-ins of one name within `signInLockMs` that lock it for `signInLockMs`. */
+  signInFailureLimit: number;
+  signInLockMs: number;
 }
+
+const defaultSettings = (): DevSettings => ({
+  accessTokenTtlMs: 15 * 60 * 1000,
+  signInFailureLimit: 5,
+  signInLockMs: 5 * 60 * 1000,
+});
 
 /** All of the dev-backend's data, in memory. `reset` empties it; modules register their own reset. */
 export class DevState {
   users = new Map<number, DevUser>();
   accessTokens = new Map<string, TokenEntry>();
+  /** Refresh tokens not yet spent, with their user id. */
   refreshTokens = new Map<string, number>();
+  /** Every refresh token ever issued, spent ones included, with its family. */
+  refreshFamilies = new Map<string, string>();
+  failedSignIns = new Map<string, FailedAttempts>();
   faults: Fault[] = [];
   log: LogEntry[] = [];
-  settings: DevSettings = { accessTokenTtlMs: 15 * 60 * 1000 };
+  settings: DevSettings = defaultSettings();
   private nextUserId = 1;
   private readonly resetHooks: Array<() => void> = [];
 
@@ -61,9 +83,11 @@ export class DevState {
     this.users.clear();
     this.accessTokens.clear();
     this.refreshTokens.clear();
+    this.refreshFamilies.clear();
+    this.failedSignIns.clear();
     this.faults = [];
     this.log = [];
-    this.settings = { accessTokenTtlMs: 15 * 60 * 1000 };
+    this.settings = defaultSettings();
     this.nextUserId = 1;
     for (const hook of this.resetHooks) hook();
   }
@@ -91,13 +115,69 @@ export class DevState {
     return undefined;
   }
 
-  /** Issues a new token pair for the user. */
-  issueTokens(userId: number): { access_token: string; refresh_token: string } {
+  /** Issues a new token pair for the user: a new sign-in, or the next pair of a family. */
+  issueTokens(
+    userId: number,
+    family = `f_${randomBytes(12).toString('base64url')}`,
+  ): { access_token: string; refresh_token: string } {
     const access = `at_${randomBytes(24).toString('base64url')}`;
     const refresh = `rt_${randomBytes(24).toString('base64url')}`;
-    this.accessTokens.set(access, { userId, expiresAt: Date.now() + this.settings.accessTokenTtlMs });
+    this.accessTokens.set(access, {
+      userId,
+      expiresAt: Date.now() + this.settings.accessTokenTtlMs,
+      family,
+    });
     this.refreshTokens.set(refresh, userId);
+    this.refreshFamilies.set(refresh, family);
     return { access_token: access, refresh_token: refresh };
+  }
+
+  /** The family of an access token, valid or not. */
+  familyOfAccessToken(token: string): string | undefined {
+    return this.accessTokens.get(token)?.family;
+  }
+
+  /** Ends one session: every access token and unspent refresh token of the family. */
+  revokeFamily(family: string): void {
+    for (const [t, e] of this.accessTokens) if (e.family === family) this.accessTokens.delete(t);
+    for (const t of this.refreshTokens.keys()) {
+      if (this.refreshFamilies.get(t) === family) this.refreshTokens.delete(t);
+    }
+  }
+
+  /**
+   * Ends every session of the user but the family given (the one asking), or all of them.
+   */
+  revokeTokensOf(userId: number, keepFamily?: string): void {
+    for (const [t, e] of this.accessTokens) {
+      if (e.userId === userId && e.family !== keepFamily) this.accessTokens.delete(t);
+    }
+    for (const [t, id] of this.refreshTokens) {
+      if (id === userId && this.refreshFamilies.get(t) !== keepFamily) this.refreshTokens.delete(t);
+    }
+  }
+
+  /** Until when sign-ins of the name are refused (0 = not locked). */
+  signInLockedUntil(key: string, now = Date.now()): number {
+    const entry = this.failedSignIns.get(key.toLowerCase());
+    return entry && entry.lockedUntil > now ? entry.lockedUntil : 0;
+  }
+
+  /** Counts a failed sign-in of the name; enough of them within the lock time lock it. */
+  recordFailedSignIn(key: string, now = Date.now()): void {
+    const name = key.toLowerCase();
+    const window = this.settings.signInLockMs;
+    let entry = this.failedSignIns.get(name);
+    if (!entry || now - entry.firstAt > window) {
+      entry = { count: 0, firstAt: now, lockedUntil: 0 };
+      this.failedSignIns.set(name, entry);
+    }
+    entry.count += 1;
+    if (entry.count >= this.settings.signInFailureLimit) entry.lockedUntil = now + window;
+  }
+
+  clearFailedSignIns(key: string): void {
+    this.failedSignIns.delete(key.toLowerCase());
   }
 
   /** The user of a valid access token, or undefined. */
@@ -111,10 +191,5 @@ export class DevState {
   /** Makes every access token issued so far expire now. */
   expireAccessTokens(): void {
     for (const entry of this.accessTokens.values()) entry.expiresAt = 0;
-  }
-
-  revokeTokensOf(userId: number): void {
-    for (const [t, e] of this.accessTokens) if (e.userId === userId) this.accessTokens.delete(t);
-    for (const [t, id] of this.refreshTokens) if (id === userId) this.refreshTokens.delete(t);
   }
 }

@@ -26,8 +26,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /**
- * Values sealed with AES-GCM under a non-extractable WebCrypto key, all kept in IndexedDB. The key
- * can be used by this origin but never read out, so a copy of the database alone reveals nothing.
+ * Values sealed with AES-GCM under a non-extractable WebCrypto key, both kept in this origin's
+ * IndexedDB. What it protects against: other origins (the browser keeps each origin's storage to
+ * itself), and casual reads of the storage panel, a synced or exported database file, or a
+ * backup that holds the values but not the key: none shows a token in the clear.
+ * What it does not protect against: a script running in the app's origin (it can ask the store
+ * to unseal, like the app does), and a copy of the whole browser profile (the wrapping key is
+ * stored beside the data, and the same browser build can use it). The browser's own profile
+ * protection (the device lock, disk encryption) is what guards the profile.
  */
 export class IndexedDbSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;

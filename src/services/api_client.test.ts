@@ -1,12 +1,14 @@
 // @vitest-environment node
-import axios, { type AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, toWsUrl } from '@/core/config/app_config';
+import { friendlyError } from '@/core/widgets/friendly_error';
+import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { seedAccount } from '../../dev-backend/src/modules/auth';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState, Fault } from '../../dev-backend/src/state';
 import { ApiClient } from './api_client';
+import { HttpClient, HttpErrorCode, HttpException, isHttpException, type Transport } from './http_client';
 import { TokenStorageService } from './token_storage_service';
 
 let server: { url: string; ctx: DevContext; stop: () => Promise<void> };
@@ -18,7 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => state.reset());
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 function makeClient(store = new MemorySecureStore()) {
   const tokens = new TokenStorageService(store);
@@ -46,7 +51,7 @@ const failure = (promise: Promise<unknown>) =>
     () => {
       throw new Error('expected the request to fail');
     },
-    (e: AxiosError) => e,
+    (e: HttpException) => e,
   );
 
 describe('ApiClient against the dev-backend', () => {
@@ -119,11 +124,11 @@ describe('ApiClient against the dev-backend', () => {
     const { api, tokens, pair, onSessionExpired } = await expiredSession();
     fault({ path: '/auth/refresh', status, times: 1 });
     const error = await failure(api.client.get('/auth/me'));
-    expect(axios.isAxiosError(error)).toBe(true);
+    expect(isHttpException(error)).toBe(true);
     expect(error.response?.status).toBe(seen);
     // Told as the caller's request, without the refresh call's body.
     expect(error.config?.url).toBe('/auth/me');
-    expect(JSON.stringify(error.config?.data ?? '')).not.toContain(pair.refresh_token);
+    expect(JSON.stringify({ ...error, config: error.config })).not.toContain(pair.refresh_token);
     expect(onSessionExpired).not.toHaveBeenCalled();
     expect(await tokens.readRefreshToken()).toBe(pair.refresh_token);
     // The kept refresh token works once the connection is back.
@@ -226,6 +231,89 @@ describe('ApiClient against the dev-backend', () => {
     expect(api.client.getUri({ url: '/profiles/nearby', params: { a: [1, 2], b: 'x' } })).toBe(
       `${server.url}/api/v1/profiles/nearby?a=1&a=2&b=x`,
     );
+  });
+});
+
+/** A transport that never answers, and fails as `fetch` does when its signal aborts. */
+const silent: Transport = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+  });
+
+describe('the HTTP layer', () => {
+  it('gives up after 30 seconds without an answer and reports a time-out', async () => {
+    vi.useFakeTimers();
+    const { api } = makeClient();
+    api.client.transport = silent;
+    let settled: HttpException | undefined;
+    const request = failure(api.client.get('/auth/me')).then((e) => {
+      settled = e;
+      return e;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await request;
+    expect(error).toBeInstanceOf(HttpException);
+    expect(error.code).toBe(HttpErrorCode.timeout);
+    expect(error.response).toBeUndefined();
+    expect(friendlyError(error, en)).toBe('Request timed out. Try again.');
+  });
+
+  it('tells a refused connection, a cancellation and an error status apart', async () => {
+    const closed = new HttpClient('http://127.0.0.1:9/api/v1');
+    const refused = await failure(closed.get('/auth/me'));
+    expect([refused.code, refused.status]).toEqual([HttpErrorCode.network, undefined]);
+    expect(friendlyError(refused, en)).toBe('Check your internet connection.');
+
+    const client = new HttpClient(`${server.url}/api/v1`);
+    client.transport = silent;
+    const controller = new AbortController();
+    const cancelled = failure(client.get('/auth/me', { signal: controller.signal }));
+    controller.abort();
+    expect((await cancelled).code).toBe(HttpErrorCode.canceled);
+
+    state.faults.push({ path: '/profiles/me', status: 500, body: { detail: 'db down' } });
+    const live = new HttpClient(`${server.url}/api/v1`);
+    const answered = await failure(live.get('/profiles/me'));
+    expect([answered.code, answered.status, answered.body]).toEqual([
+      HttpErrorCode.badResponse,
+      500,
+      { detail: 'db down' },
+    ]);
+    expect(friendlyError(answered, en)).toBe('Server error. Try again later.');
+    const notFound = await failure(live.get('/no/such/route'));
+    expect([notFound.code, notFound.status]).toEqual([HttpErrorCode.badRequest, 404]);
+  });
+
+  it('keeps a body that is not JSON as its text, and an empty one as ""', async () => {
+    const client = new HttpClient('http://backend.test');
+    client.transport = async (input) =>
+      input.endsWith('/page') ? new Response('<html>hi</html>') : new Response(null, { status: 204 });
+    expect((await client.get('/page')).data).toBe('<html>hi</html>');
+    expect((await client.delete('/empty')).data).toBe('');
+  });
+
+  it('asks no cache to keep any request, the token refresh included', async () => {
+    const { api, tokens } = makeClient();
+    const { user } = await seedAccount(state, { username: 'alice', password: 'correct-horse' });
+    const pair = state.issueTokens(user.id);
+    await tokens.saveTokens(pair.access_token, pair.refresh_token);
+    state.expireAccessTokens();
+    const seen: Array<[string, RequestCache | undefined]> = [];
+    for (const client of [api.client, api.bareClient]) {
+      const send = client.transport;
+      client.transport = (input, init) => {
+        seen.push([`${init.method} ${input.slice(server.url.length)}`, init.cache]);
+        return send(input, init);
+      };
+    }
+    await api.client.get('/auth/me', { params: { a: [1, 2], skipped: null } });
+    expect(seen).toEqual([
+      ['GET /api/v1/auth/me?a=1&a=2', 'no-store'],
+      ['POST /api/v1/auth/refresh', 'no-store'],
+      ['GET /api/v1/auth/me?a=1&a=2', 'no-store'],
+    ]);
   });
 });
 

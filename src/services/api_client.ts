@@ -1,21 +1,11 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { authProvider, banProvider } from '@/features/auth/presentation/auth_providers';
+import { HttpClient, HttpException, type HttpRequest, type HttpResponse } from './http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
 
-/** Axios has one time-out for the whole exchange; it covers the 30-second receive limit. */
+/** One time-out for the whole exchange; it covers the 30-second receive limit. */
 const TIMEOUT_MS = 30_000;
 const REFRESH_LOCK = 'verdaly-token-refresh';
-
-interface RetriableConfig extends InternalAxiosRequestConfig {
-  retried?: boolean;
-}
 
 /** What a refresh attempt ended with. */
 type RefreshOutcome =
@@ -34,7 +24,7 @@ export function isAuthEndpoint(path: string | undefined): boolean {
   );
 }
 
-function isBannedAnswer(error: AxiosError): boolean {
+function isBannedAnswer(error: HttpException): boolean {
   const body = error.response?.data;
   return (
     error.response?.status === 403 &&
@@ -53,33 +43,22 @@ function isRefusal(status: number | undefined): boolean {
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-function bearerOf(config: InternalAxiosRequestConfig): string | null {
-  const header = config.headers.get('Authorization');
+function bearerOf(request: HttpRequest): string | null {
+  const header = request.headers?.Authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+function withBearer(request: HttpRequest, token: string): HttpRequest {
+  return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
 }
 
 /**
  * The failure of a refresh, told as the failure of the caller's own request: same kind and
- * status, but none of the refresh call's request (whose body is the refresh token).
+ * status. (An `HttpException` never holds its request's body, here the refresh token.)
  */
-function asRequestFailure(original: AxiosError, refreshError: unknown): unknown {
-  if (!axios.isAxiosError(refreshError)) return refreshError;
-  const response = refreshError.response && {
-    ...refreshError.response,
-    config: original.config!,
-    request: original.request,
-  };
-  return new AxiosError(refreshError.message, refreshError.code, original.config, original.request, response);
-}
-
-function createClient(baseURL: string): AxiosInstance {
-  return axios.create({
-    baseURL,
-    timeout: TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
-    // Lists repeat their key: a=1&a=2.
-    paramsSerializer: { indexes: null },
-  });
+function asRequestFailure(original: HttpException, refreshError: unknown): unknown {
+  if (!(refreshError instanceof HttpException)) return refreshError;
+  return new HttpException(refreshError.message, refreshError.code, original.config, refreshError.response);
 }
 
 /**
@@ -87,9 +66,9 @@ function createClient(baseURL: string): AxiosInstance {
  * is answered 401 and sends it again, and raises the ban flag on a 403 "BANNED".
  */
 export class ApiClient {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** Only for the refresh call, so that it is never intercepted itself. */
-  readonly bareClient: AxiosInstance;
+  readonly bareClient: HttpClient;
   private _refreshFuture: Promise<RefreshOutcome> | null = null;
 
   constructor(
@@ -98,26 +77,24 @@ export class ApiClient {
     readonly onBanned: () => void,
     baseUrl: string = AppConfig.apiBaseUrl,
   ) {
-    this.client = createClient(baseUrl);
-    this.bareClient = createClient(baseUrl);
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.client = new HttpClient(baseUrl, TIMEOUT_MS, {
+      prepare: (request) => this.onRequest(request),
+      recover: (error, request) => this.onError(error, request),
+    });
+    this.bareClient = new HttpClient(baseUrl, TIMEOUT_MS);
   }
 
   private _isAuthEndpoint(path: string | undefined): boolean {
     return isAuthEndpoint(path);
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (this._isAuthEndpoint(config.url)) return config;
+  private async onRequest(request: HttpRequest): Promise<HttpRequest> {
+    if (this._isAuthEndpoint(request.url)) return request;
     const token = await this.tokenStorage.readAccessToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
+    return token ? withBearer(request, token) : request;
   }
 
-  private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.config) throw error;
-    const config = error.config as RetriableConfig;
+  private async onError(error: HttpException, request: HttpRequest): Promise<HttpResponse> {
     const status = error.response?.status;
 
     if (isBannedAnswer(error)) {
@@ -125,8 +102,8 @@ export class ApiClient {
       throw error;
     }
 
-    if (status === 401 && !config.retried && !this._isAuthEndpoint(config.url)) {
-      const outcome = await this._tryRefreshTokens(bearerOf(config));
+    if (status === 401 && !request.retried && !this._isAuthEndpoint(request.url)) {
+      const outcome = await this._tryRefreshTokens(bearerOf(request));
       if (outcome.kind === 'refused') {
         await this.tokenStorage.clear();
         this.onSessionExpired();
@@ -136,10 +113,14 @@ export class ApiClient {
         // A phone losing signal must not sign its user out: keep the tokens, report the failure.
         throw asRequestFailure(error, outcome.error);
       }
-      config.retried = true;
-      config.headers.set('Authorization', `Bearer ${outcome.accessToken}`);
       // The re-sent request's own outcome is the caller's: a 404 stays a 404.
-      return this.client.request(config);
+      const again = { ...withBearer(request, outcome.accessToken), retried: true };
+      try {
+        return await this.client.send(again);
+      } catch (retryError) {
+        if (retryError instanceof HttpException && isBannedAnswer(retryError)) this.onBanned();
+        throw retryError;
+      }
     }
 
     throw error;
@@ -171,11 +152,11 @@ export class ApiClient {
       return { kind: 'token', accessToken: stored.accessToken };
     }
     if (!stored.refreshToken) return { kind: 'refused' };
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     try {
       answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
     } catch (error) {
-      if (!axios.isAxiosError(error)) return { kind: 'unavailable', error };
+      if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
       if (isBannedAnswer(error)) this.onBanned();
       return isRefusal(error.response?.status) ? { kind: 'refused' } : { kind: 'unavailable', error };
     }
@@ -191,15 +172,27 @@ export class ApiClient {
 /** The backend's base URL; tests point it at a dev-backend of their own. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => AppConfig.apiBaseUrl);
 
-export const apiClientProvider = provider(
-  'apiClientProvider',
-  (c) =>
-    new ApiClient(
-      c.read(tokenStorageServiceProvider),
-      () => {
-        void c.read(authProvider).getState().logout();
-      },
-      () => c.read(banProvider).getState().setBanned(),
-      c.read(apiBaseUrlProvider),
-    ),
+/** What the app does when the session can no longer be renewed, and when the account is banned. */
+export interface SessionReactions {
+  onSessionExpired(): void;
+  onBanned(): void;
+}
+
+/**
+ * The reactions the app's `ApiClient` calls. None until start-up wires the session's own (the
+ * session state knows how to sign out; the HTTP layer only reports).
+ */
+export const sessionReactionsProvider = provider(
+  'sessionReactionsProvider',
+  (): { current: SessionReactions } => ({ current: { onSessionExpired: () => {}, onBanned: () => {} } }),
 );
+
+export const apiClientProvider = provider('apiClientProvider', (c) => {
+  const reactions = c.read(sessionReactionsProvider);
+  return new ApiClient(
+    c.read(tokenStorageServiceProvider),
+    () => reactions.current.onSessionExpired(),
+    () => reactions.current.onBanned(),
+    c.read(apiBaseUrlProvider),
+  );
+});

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   FakePasskeys,
   type PasskeyAssertion,
@@ -13,6 +11,8 @@ import {
   type Passkeys,
 } from '@/platform/passkeys';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { AuthException } from '@/services/auth_exception';
+import { isHttpException } from '@/services/http_client';
 import { CHALLENGE_TTL_MS } from '../../dev-backend/src/modules/passkeys';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState } from '../../dev-backend/src/state';
@@ -164,15 +164,16 @@ afterEach(() => {
 });
 
 function makeService(authenticator: Passkeys, origin: string | null = ORIGIN) {
+  const onBanned = vi.fn();
   const api = new ApiClient(
     new TokenStorageService(new MemorySecureStore()),
     () => {},
-    () => {},
+    onBanned,
     `${server.url}/api/v1`,
   );
   // A browser sends the page's origin with each POST.
-  if (origin !== null) api.client.defaults.headers.common.Origin = origin;
-  return { api, service: new PasskeyService(api, authenticator) };
+  if (origin !== null) api.client.defaultHeaders.Origin = origin;
+  return { api, service: new PasskeyService(api, authenticator), onBanned };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -209,6 +210,17 @@ describe('passkey ceremonies against the dev-backend', () => {
     expect(await api.tokenStorage.readAccessToken()).toBeNull();
   });
 
+  it("answers a banned account's passkey sign-in with the ban, and no tokens", async () => {
+    const { service, onBanned } = makeService(new SoftwareAuthenticator());
+    await service.register('ana_1');
+    state.findUserByName('ana_1')!.banned = true;
+    const issued = state.accessTokens.size;
+    const error = await rejection(service.login('ana_1'));
+    expect(isHttpException(error) && [error.status, error.body]).toEqual([403, { detail: 'BANNED' }]);
+    expect(onBanned).toHaveBeenCalledTimes(1);
+    expect(state.accessTokens.size).toBe(issued);
+  });
+
   it('refuses a replayed sign-in and a replayed sign-up', async () => {
     const recording = new Recording(new SoftwareAuthenticator());
     const { api } = makeService(recording);
@@ -222,7 +234,7 @@ describe('passkey ceremonies against the dev-backend', () => {
         credential: recording.lastAssertion,
       }),
     );
-    expect(axios.isAxiosError(replayLogin) && replayLogin.response?.data).toEqual({
+    expect(isHttpException(replayLogin) && replayLogin.response?.data).toEqual({
       detail: 'LOGIN_BAD_CREDENTIALS',
     });
     const replayRegister = await rejection(
@@ -231,7 +243,7 @@ describe('passkey ceremonies against the dev-backend', () => {
         credential: recording.lastRegistration,
       }),
     );
-    expect(axios.isAxiosError(replayRegister) && replayRegister.response?.status).toBe(400);
+    expect(isHttpException(replayRegister) && replayRegister.response?.status).toBe(400);
     expect(state.findUserByName('ana_2')).toBeUndefined();
   });
 
@@ -251,7 +263,7 @@ describe('passkey ceremonies against the dev-backend', () => {
       },
     };
     expect(await rejection(makeService(slow).service.login('ana_1'))).toEqual(
-      new AuthException('LOGIN_BAD_CREDENTIALS'),
+      new AuthException('LOGIN_BAD_CREDENTIALS', 'LOGIN_BAD_CREDENTIALS'),
     );
     vi.useRealTimers();
 
@@ -261,13 +273,13 @@ describe('passkey ceremonies against the dev-backend', () => {
     const asBob = await rejection(
       api.client.post('/auth/passkey/login/complete', { username: 'bob_1', credential: assertion }),
     );
-    expect(axios.isAxiosError(asBob) && asBob.response?.data).toEqual({ detail: 'LOGIN_BAD_CREDENTIALS' });
+    expect(isHttpException(asBob) && asBob.response?.data).toEqual({ detail: 'LOGIN_BAD_CREDENTIALS' });
 
     for (const origin of ['http://localhost.evil.test:4173', 'http://127.0.0.1:4173', null]) {
       const foreign = new SoftwareAuthenticator();
       foreign.origin = origin ?? ORIGIN;
       const error = await rejection(makeService(foreign, origin).service.register('eve_1'));
-      expect(axios.isAxiosError(error) && error.response?.data).toEqual({
+      expect(isHttpException(error) && error.response?.data).toEqual({
         detail: 'PASSKEY_VERIFICATION_FAILED',
       });
     }
@@ -279,7 +291,9 @@ describe('passkey ceremonies against the dev-backend', () => {
     const { service } = makeService(authenticator);
     await service.register('ana_1');
     authenticator.verifiesUser = false;
-    expect(await rejection(service.login('ana_1'))).toEqual(new AuthException('LOGIN_BAD_CREDENTIALS'));
+    expect(await rejection(service.login('ana_1'))).toEqual(
+      new AuthException('LOGIN_BAD_CREDENTIALS', 'LOGIN_BAD_CREDENTIALS'),
+    );
   });
 });
 
@@ -296,9 +310,9 @@ describe('passkey codes of the backend', () => {
     state.createUser('bob_1', 'salt:hash');
     const authenticator = new FakePasskeys();
     const { service } = makeService(authenticator);
-    expect(await rejection(service.login('bob_1'))).toEqual(new AuthException('NO_PASSKEY'));
+    expect(await rejection(service.login('bob_1'))).toEqual(new AuthException('NO_PASSKEY', 'NO_PASSKEY'));
     expect(await rejection(service.register('BOB_1'))).toEqual(
-      new AuthException('Ce pseudo est déjà utilisé.'),
+      new AuthException('Ce pseudo est déjà utilisé.', 'REGISTER_USER_ALREADY_EXISTS'),
     );
     expect(authenticator.calls).toEqual([]);
   });
@@ -334,10 +348,7 @@ describe('passkey codes of the backend', () => {
   ])('%s passes the HTTP error on unchanged', async (_name, body, status) => {
     state.faults.push({ path: '/auth/passkey/login/begin', status, body });
     const error = await rejection(makeService(new FakePasskeys()).service.login('ana_1'));
-    expect(axios.isAxiosError(error) && [error.response?.status, error.response?.data]).toEqual([
-      status,
-      body,
-    ]);
+    expect(isHttpException(error) && [error.response?.status, error.response?.data]).toEqual([status, body]);
   });
 
   it('a cancelled dialog passes on as the platform failure, and nothing is completed', async () => {

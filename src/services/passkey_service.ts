@@ -1,6 +1,4 @@
-import axios, { type AxiosError } from 'axios';
 import { provider } from '@/core/container/app_container';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   type PasskeyAssertion,
   type PasskeyAuthenticatorSelection,
@@ -11,7 +9,9 @@ import {
   type Passkeys,
   passkeysProvider,
 } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { type ApiClient, apiClientProvider } from './api_client';
+import { type HttpException, isHttpException } from './http_client';
 
 /** Ceremony options or an answer that is not in the expected form. */
 export class PasskeyFormatException extends Error {
@@ -243,17 +243,17 @@ export class PasskeyService {
     try {
       return (await this.apiClient.client.post(path, body)).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) this._dioToAuth(error);
+      if (isHttpException(error)) this._dioToAuth(error);
       throw error;
     }
   }
 
   /** A known code of the backend becomes an `AuthException`; any other HTTP error is thrown again. */
-  private _dioToAuth(error: AxiosError): never {
+  private _dioToAuth(error: HttpException): never {
     const body = error.response?.data;
     const detail = isObject(body) && typeof body.detail === 'string' ? body.detail : '';
     const message = Object.hasOwn(PASSKEY_CODES, detail) ? PASSKEY_CODES[detail] : undefined;
-    if (message !== undefined) throw new AuthException(message);
+    if (message !== undefined) throw new AuthException(message, detail);
     throw error;
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type DevContext } from '../server';
 import { seedAccount } from './auth';
 
@@ -11,6 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.app.close());
 beforeEach(() => ctx.state.reset());
+afterEach(() => vi.useRealTimers());
 
 const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -194,5 +195,139 @@ describe('dev-backend accounts', () => {
       });
     expect((await recover('ABCD-EFGH-JKLM')).body.detail).toBe('RECOVERY_FAILED');
     expect((await recover(code)).status).toBe(200);
+  });
+});
+
+describe('the session contract', () => {
+  const refresh = (token: string) => post('/auth/refresh', { refresh_token: token });
+  const works = async (pair: { access_token: string; refresh_token: string }) => [
+    (await get('/auth/me', pair.access_token)).status,
+    ctx.state.refreshTokens.has(pair.refresh_token),
+  ];
+
+  it('sign-out ends the session whole: its access token, and a successor of a spent refresh token', async () => {
+    await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const first = (await login('alice', 'correct-horse')).body;
+    const other = (await login('alice', 'correct-horse')).body;
+    expect(
+      (await post('/auth/logout', { refresh_token: first.refresh_token }, first.access_token)).status,
+    ).toBe(204);
+    expect(await works(first)).toEqual([401, false]);
+    // Another device's session goes on.
+    expect(await works(other)).toEqual([200, true]);
+
+    // Signing out with a token that a refresh has spent meanwhile still ends its successor.
+    const renewed = (await refresh(other.refresh_token)).body;
+    expect((await post('/auth/logout', { refresh_token: other.refresh_token })).status).toBe(204);
+    expect(await works(renewed)).toEqual([401, false]);
+  });
+
+  it('a spent refresh token used again ends its whole family', async () => {
+    await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const stolen = (await login('alice', 'correct-horse')).body;
+    const elsewhere = (await login('alice', 'correct-horse')).body;
+    const successor = (await refresh(stolen.refresh_token)).body;
+    expect(await works(successor)).toEqual([200, true]);
+    expect((await refresh(stolen.refresh_token)).status).toBe(401);
+    expect(await works(successor)).toEqual([401, false]);
+    expect((await refresh(successor.refresh_token)).status).toBe(401);
+    expect(await works(elsewhere)).toEqual([200, true]);
+  });
+
+  it('a password change ends every other session of the account, not its own', async () => {
+    await seedAccount(ctx.state, { username: 'alice', password: 'old-password' });
+    await seedAccount(ctx.state, { username: 'bob', password: 'bobs-password' });
+    const here = (await login('alice', 'old-password')).body;
+    const phone = (await login('alice', 'old-password')).body;
+    const bob = (await login('bob', 'bobs-password')).body;
+    const changed = await post(
+      '/auth/set-password',
+      { current_password: 'old-password', new_password: 'new-password', confirm_password: 'new-password' },
+      here.access_token,
+    );
+    expect(changed.status).toBe(200);
+    expect(await works(phone)).toEqual([401, false]);
+    expect(await works(here)).toEqual([200, true]);
+    expect((await refresh(here.refresh_token)).status).toBe(200);
+    expect(await works(bob)).toEqual([200, true]);
+  });
+
+  it('answers 429 to a name after 5 failed sign-ins, for 5 minutes, whatever the password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    await seedAccount(ctx.state, { username: 'bob', password: 'bobs-password' });
+    for (let i = 0; i < 5; i++) expect((await login('alice', `guess-${i}`)).status).toBe(400);
+    // Unknown names are throttled alike, so the answer tells nothing of who exists.
+    for (let i = 0; i < 5; i++) expect((await login('nobody', `guess-${i}`)).status).toBe(400);
+    const refused = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/jwt/login',
+      ...form({ username: 'ALICE', password: 'correct-horse' }),
+    });
+    expect([refused.statusCode, refused.json()]).toEqual([429, { detail: 'TOO_MANY_ATTEMPTS' }]);
+    expect(Number(refused.headers['retry-after'])).toBe(300);
+    expect((await login('nobody', 'x')).status).toBe(429);
+    expect((await login('bob', 'bobs-password')).status).toBe(200);
+
+    vi.advanceTimersByTime(5 * 60 * 1000 - 1000);
+    expect((await login('alice', 'correct-horse')).status).toBe(429);
+    vi.advanceTimersByTime(1000);
+    expect((await login('alice', 'correct-horse')).status).toBe(200);
+    // A success starts the count again.
+    for (let i = 0; i < 4; i++) await login('alice', `guess-${i}`);
+    expect((await login('alice', 'correct-horse')).status).toBe(200);
+    expect((await login('alice', 'guess')).status).toBe(400);
+  });
+
+  it('throttles guessed recovery codes the same way', async () => {
+    await seedAccount(ctx.state, {
+      username: 'alice',
+      password: 'old-password',
+      recoveryCode: 'AAAA-BBBB-CCCC',
+    });
+    const recover = (code: string) =>
+      post('/auth/recover', {
+        username: 'alice',
+        code,
+        new_password: 'new-password',
+        confirm_password: 'new-password',
+      });
+    for (let i = 0; i < 5; i++) expect((await recover(`ZZZZ-ZZZZ-ZZZ${i}`)).status).toBe(400);
+    expect(await recover('AAAA-BBBB-CCCC')).toEqual({ status: 429, body: { detail: 'TOO_MANY_ATTEMPTS' } });
+    // Signing in with the password is counted apart.
+    expect((await login('alice', 'old-password')).status).toBe(200);
+  });
+});
+
+describe('presence', () => {
+  it('takes the heartbeat of a signed-in account only', async () => {
+    const { user } = await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const { access_token } = ctx.state.issueTokens(user.id);
+    expect((await post('/profiles/me/heartbeat', undefined, access_token)).status).toBe(204);
+    expect((await post('/profiles/me/heartbeat')).status).toBe(401);
+    const seen = await ctx.app.inject({ method: 'GET', url: '/__control/presence' });
+    expect(seen.json()).toEqual([{ username: 'alice', lastSeenAt: expect.any(Number) }]);
+  });
+});
+
+describe('dev-backend answers', () => {
+  it('forbids every cache to keep an API answer, refusals and injected faults included', async () => {
+    const { user } = await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const { access_token } = ctx.state.issueTokens(user.id);
+    ctx.state.faults.push({ path: '/keys/seed', status: 503 });
+    const answers = await Promise.all(
+      [
+        { url: '/api/v1/auth/me', headers: { authorization: `Bearer ${access_token}` } },
+        { url: '/api/v1/auth/me' },
+        { url: '/api/v1/keys/seed' },
+        { url: '/api/v1/no/such/route' },
+      ].map((r) => ctx.app.inject({ method: 'GET', ...r })),
+    );
+    expect(answers.map((a) => [a.statusCode, a.headers['cache-control']])).toEqual([
+      [200, 'no-store'],
+      [401, 'no-store'],
+      [503, 'no-store'],
+      [404, 'no-store'],
+    ]);
   });
 });

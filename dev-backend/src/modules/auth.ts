@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 
 const KEY_LENGTH = 32;
@@ -106,9 +106,26 @@ function invalid(reply: FastifyReply, what: string): FastifyReply {
 }
 
 /**
+ * A 429 while the name is locked after repeated failures, with the seconds to wait; undefined
+ * when the attempt may go on.
+ */
+function throttled(state: DevState, key: string, reply: FastifyReply): FastifyReply | undefined {
+  const until = state.signInLockedUntil(key);
+  if (until === 0) return undefined;
+  void reply.header('Retry-After', String(Math.ceil((until - Date.now()) / 1000)));
+  return detail(reply, 429, 'TOO_MANY_ATTEMPTS');
+}
+
+/**
  * The account endpoints: password sign-up and sign-in (form-encoded), token refresh with rotating
  * refresh tokens, sign-out, the current account, recovery by code, password change, recovery-code
  * renewal and the ban status. Access tokens live `state.settings.accessTokenTtlMs`.
+ *
+ * Each sign-in starts a token family that its refreshes continue. Sign-out ends the family (its
+ * access and refresh tokens); a spent refresh token used again ends its family too, since one of
+ * the two users of that token is not the account's owner; a password change ends every other
+ * family of the account. Repeated wrong passwords (or recovery codes) for one name answer 429
+ * "TOO_MANY_ATTEMPTS" for a while.
  */
 export function registerAuth(ctx: DevContext): void {
   const { app, state } = ctx;
@@ -136,9 +153,15 @@ export function registerAuth(ctx: DevContext): void {
     }
     const body = texts(objectBody(request), ['username', 'password']);
     if (!body) return invalid(reply, 'username and password are required');
+    const locked = throttled(state, body.username, reply);
+    if (locked) return locked;
     const user = state.findUserByName(body.username);
     const ok = await verifySecret(body.password, user?.passwordHash ?? null);
-    if (!user || !ok) return detail(reply, 400, 'LOGIN_BAD_CREDENTIALS');
+    if (!user || !ok) {
+      state.recordFailedSignIn(body.username);
+      return detail(reply, 400, 'LOGIN_BAD_CREDENTIALS');
+    }
+    state.clearFailedSignIns(body.username);
     if (user.banned) return detail(reply, 403, 'BANNED');
     return { ...state.issueTokens(user.id), token_type: 'bearer' };
   });
@@ -147,18 +170,30 @@ export function registerAuth(ctx: DevContext): void {
     const body = texts(objectBody(request), ['refresh_token']);
     if (!body) return invalid(reply, 'refresh_token is required');
     const userId = state.refreshTokens.get(body.refresh_token);
+    const family = state.refreshFamilies.get(body.refresh_token);
+    if (userId === undefined) {
+      // Spent already (or revoked): whoever holds its successor may not be the owner.
+      if (family !== undefined) state.revokeFamily(family);
+      return detail(reply, 401, 'INVALID_REFRESH_TOKEN');
+    }
     // Each refresh token works once.
     state.refreshTokens.delete(body.refresh_token);
-    const user = userId === undefined ? undefined : state.users.get(userId);
+    const user = state.users.get(userId);
     if (!user || user.deleted) return detail(reply, 401, 'INVALID_REFRESH_TOKEN');
     if (user.banned) return detail(reply, 403, 'BANNED');
-    return { ...state.issueTokens(user.id), token_type: 'bearer' };
+    return { ...state.issueTokens(user.id, family), token_type: 'bearer' };
   });
 
   app.post('/auth/logout', async (request, reply) => {
     const body = texts(objectBody(request), ['refresh_token']);
     if (!body) return invalid(reply, 'refresh_token is required');
+    // The session ends whole, even when the token given was spent by a refresh meanwhile.
+    const family = state.refreshFamilies.get(body.refresh_token);
+    if (family !== undefined) state.revokeFamily(family);
     state.refreshTokens.delete(body.refresh_token);
+    const access = bearer(request);
+    const accessFamily = access ? state.familyOfAccessToken(access) : undefined;
+    if (accessFamily !== undefined) state.revokeFamily(accessFamily);
     return reply.code(204).send();
   });
 
@@ -175,9 +210,16 @@ export function registerAuth(ctx: DevContext): void {
     if (body.new_password.length < MIN_PASSWORD_LENGTH) {
       return detail(reply, 400, { code: 'PASSWORD_TOO_WEAK', reason: PASSWORD_RULE });
     }
+    const throttleKey = `recover:${body.username}`;
+    const locked = throttled(state, throttleKey, reply);
+    if (locked) return locked;
     const user = state.findUserByName(body.username);
     const ok = await verifySecret(normalizeCode(body.code), user?.recoveryCodeHash ?? null);
-    if (!user || !ok) return detail(reply, 400, 'RECOVERY_FAILED');
+    if (!user || !ok) {
+      state.recordFailedSignIn(throttleKey);
+      return detail(reply, 400, 'RECOVERY_FAILED');
+    }
+    state.clearFailedSignIns(throttleKey);
     if (user.banned) return detail(reply, 403, 'BANNED');
     // The code is spent; the account gets a new one only by renewal.
     user.recoveryCodeHash = null;
@@ -201,6 +243,9 @@ export function registerAuth(ctx: DevContext): void {
     if (body.new_password.length < MIN_PASSWORD_LENGTH) return detail(reply, 400, 'PASSWORD_TOO_SHORT');
     if (body.new_password !== body.confirm_password) return detail(reply, 400, 'PASSWORDS_DO_NOT_MATCH');
     user.passwordHash = await hashSecret(body.new_password);
+    // Every other session of the account ends; the one that changed the password goes on.
+    const token = bearer(request);
+    state.revokeTokensOf(user.id, token ? state.familyOfAccessToken(token) : undefined);
     return { ok: true };
   });
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '@noble/curves/ed25519.js';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 import { demoPhotos } from './demo_photos';
 import { keyRecords } from './keys';
@@ -301,8 +301,8 @@ const DIRECTIONS = new Set(['like', 'super_like', 'pass']);
 
 /**
  * GET "/profiles/nearby" (the account's seeded people it has not swiped, narrowed by the query);
- * POST "/swipes" {target_id, direction} → {matched, match_id?}; GET "/swipes" (newest first);
- * DELETE "/swipes/target/{userId}".
+ * POST "/swipes" {target_id, direction} → {matched, match_id?}; GET "/swipes" (newest first).
+ * Undoing a swipe is in `swipe_undo`.
  */
 export function registerDiscovery(ctx: DevContext): void {
   const { app, state } = ctx;
@@ -359,16 +359,6 @@ export function registerDiscovery(ctx: DevContext): void {
       .filter((s) => s.swiperId === user.id)
       .reverse()
       .map((s) => swipeJson(state, s));
-  });
-
-  app.delete<{ Params: { userId: string } }>('/swipes/target/:userId', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    const targetId = pathId(request.params.userId);
-    if (!Number.isSafeInteger(targetId)) return detail(reply, 422, 'user id must be an integer');
-    // Undoing twice is harmless: nothing is left to undo.
-    data.swipes = data.swipes.filter((s) => !(s.swiperId === user.id && s.targetId === targetId));
-    return { ok: true };
   });
 }
 

@@ -7,8 +7,8 @@ import {
   verifyRegistrationResponse,
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody } from '../http';
-import type { DevContext } from '../server';
 
 const RP_ID = 'localhost';
 const RP_NAME = 'Verdaly';
@@ -236,6 +236,8 @@ export function registerPasskeys({ app, root, state }: DevContext): void {
     } catch {
       return detail(reply, 400, 'LOGIN_BAD_CREDENTIALS');
     }
+    // As with a password: the proven owner of a banned account learns of the ban, gets no tokens.
+    if (user.banned) return detail(reply, 403, 'BANNED');
     return state.issueTokens(user.id);
   });
 }

@@ -1,18 +1,13 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { HttpException } from '@/services/http_client';
 import { AppContainer, override, provider, retryTransientFailures } from './app_container';
 
-function httpError(status?: number): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response =
-    status === undefined
-      ? undefined
-      : { status, statusText: '', data: {}, headers: {}, config: config as never };
-  return new AxiosError(
+function httpError(status?: number): HttpException {
+  const response = status === undefined ? undefined : { status, data: {} };
+  return new HttpException(
     'failed',
     status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE',
-    config as never,
-    null,
+    { method: 'GET', url: '/profiles/me' },
     response,
   );
 }

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
-import axios from 'axios';
 import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
+import { isHttpException } from '@/services/http_client';
 
 /**
  * A provider is a named recipe for one long-lived value of the container (a service, a repository,
@@ -40,7 +40,7 @@ export function isProgrammingError(error: unknown): boolean {
  * than 408 (time-out) and 429 (too many requests).
  */
 export function isDefiniteAnswer(error: unknown): boolean {
-  if (!axios.isAxiosError(error) || !error.response) return false;
+  if (!isHttpException(error) || !error.response) return false;
   const status = error.response.status;
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
@@ -48,6 +48,11 @@ export function isDefiniteAnswer(error: unknown): boolean {
 /** Whether a failed load is tried again: failures that may pass, up to 10 more times. */
 export function retryTransientFailures(failureCount: number, error: unknown): boolean {
   return failureCount < 10 && !isProgrammingError(error) && !isDefiniteAnswer(error);
+}
+
+/** The wait before trying a failed load again: 200 ms after the first failure, doubled up to 6.4 s. */
+export function retryDelayMs(failureCount: number): number {
+  return Math.min(200 * 2 ** failureCount, 6400);
 }
 
 /**
@@ -58,7 +63,7 @@ export const defaultQueryConfig: QueryClientConfig = {
   defaultOptions: {
     queries: {
       retry: retryTransientFailures,
-      retryDelay: (failureCount) => Math.min(200 * 2 ** failureCount, 6400),
+      retryDelay: retryDelayMs,
       refetchOnWindowFocus: false,
       refetchOnReconnect: false,
       staleTime: 0,

@@ -32,6 +32,14 @@ export function scrollIntoViewOver(el: Element, durationMs: number): Promise<voi
   if (!box) return Promise.resolve();
   const to = scrollTargetFor(el, box);
   if (to === null) return Promise.resolve();
+  return animateScrollTop(box, to, durationMs);
+}
+
+/**
+ * Scrolls the box to the vertical offset `to` over `durationMs` with an ease-in-out curve (at
+ * once for 0). Resolves when the scrolling has ended.
+ */
+export function animateScrollTop(box: HTMLElement, to: number, durationMs: number): Promise<void> {
   const from = box.scrollTop;
   if (durationMs <= 0 || from === to) {
     box.scrollTop = to;

@@ -1,17 +1,14 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { HttpException } from '@/services/http_client';
 import { friendlyError } from './friendly_error';
 
-const config = { headers: {} } as InternalAxiosRequestConfig;
+const config = { method: 'GET' as const, url: '/profiles/nearby' };
 
-function httpError(code: string | undefined, status?: number, data?: unknown): AxiosError {
-  const response =
-    status === undefined
-      ? undefined
-      : ({ status, data, statusText: '', headers: {}, config } as unknown as AxiosResponse);
-  return new AxiosError('failed', code, config, {}, response);
+function httpError(code: string | undefined, status?: number, data?: unknown): HttpException {
+  const response = status === undefined ? undefined : { status, data };
+  return new HttpException('failed', code ?? '', config, response);
 }
 
 const generic = 'Something went wrong. Please try again.';

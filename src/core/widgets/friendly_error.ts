@@ -1,10 +1,10 @@
-import axios, { type AxiosError } from 'axios';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { type HttpException, isHttpException } from '@/services/http_client';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
 /** The backend's `detail` as text, when the body is a JSON object that carries one. */
-export function detailText(error: AxiosError): string | null {
+export function detailText(error: HttpException): string | null {
   const body = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const detail = (body as Record<string, unknown>).detail;
@@ -17,7 +17,7 @@ export function detailText(error: AxiosError): string | null {
  * is returned as plain text, for display as text.
  */
 export function friendlyError(error: unknown, l10n: AppLocalizations): string {
-  if (!axios.isAxiosError(error)) return l10n.genericError;
+  if (!isHttpException(error)) return l10n.genericError;
   const code = error.code ?? '';
   if (TIMEOUT_CODES.has(code)) return l10n.errorTimeout;
   // No answer and no other explanation: the connection failed (or the failure is unclassified).

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { MapPinIcon } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
-import { renderInApp } from './app_test_harness';
+import { HttpException } from '@/services/http_client';
+import { renderInApp } from '@/testing/component_test_kit';
 import { BrandTitle } from './brand_title';
 import { compactChipTheme } from './compact_chip_theme';
 import { CompatBadge, compatColor } from './compat_badge';
@@ -77,10 +77,11 @@ describe('SectionHeader', () => {
 describe('ErrorRetry', () => {
   it('shows the friendly message and retries on its button', async () => {
     const onRetry = vi.fn();
-    const config = { headers: {} } as InternalAxiosRequestConfig;
-    const response = { status: 500, data: {}, headers: {}, config } as unknown as AxiosResponse;
     renderInApp(
-      <ErrorRetry error={new AxiosError('x', 'ERR_BAD_RESPONSE', config, {}, response)} onRetry={onRetry} />,
+      <ErrorRetry
+        error={new HttpException('x', 'ERR_BAD_RESPONSE', undefined, { status: 500, data: {} })}
+        onRetry={onRetry}
+      />,
       {
         language: 'fr',
       },

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
 import { AppContainer, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
@@ -30,30 +29,14 @@ export function routedApi(routes: Routes): { api: ApiClient; requests: string[] 
     () => {},
     BASE,
   );
-  api.client.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const path = api.client.getUri(config).slice(BASE.length).split('?')[0] ?? '';
-    const key = `${(config.method ?? 'get').toUpperCase()} ${path}`;
+  api.client.transport = async (input, init) => {
+    const path = input.slice(BASE.length).split('?')[0] ?? '';
+    const key = `${init.method ?? 'GET'} ${path}`;
     requests.push(key);
     const route = routes[key];
     const answer = (typeof route === 'function' ? await route() : route) ?? {};
     const status = answer.status ?? 200;
-    const response: AxiosResponse = {
-      data: JSON.stringify(answer.data ?? {}),
-      status,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    if (status < 200 || status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
+    return new Response(status === 204 ? null : JSON.stringify(answer.data ?? {}), { status });
   };
   return { api, requests };
 }

@@ -1,8 +1,21 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { Toaster as Sonner, toast } from 'sonner';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 const SNACK_BAR = 'snack-bar';
+// Snack bars that must stay clear of a page's main action at the bottom of the screen.
+const RAISED_SNACK_BAR = 'snack-bar-raised';
+const SNACK_BAR_GAP = 8;
+
+let raisedBottom = 24;
+const raisedListeners = new Set<() => void>();
+const raisedStore = {
+  subscribe(listener: () => void) {
+    raisedListeners.add(listener);
+    return () => raisedListeners.delete(listener);
+  },
+  get: () => raisedBottom,
+};
 
 const toasterStyle = {
   '--normal-bg': 'var(--popover)',
@@ -19,10 +32,19 @@ const toasterStyle = {
 export function AppToaster() {
   const theme = useAppTheme();
   const brightness = theme.brightness;
+  const bottom = useSyncExternalStore(raisedStore.subscribe, raisedStore.get);
   return (
     <>
       <Sonner theme={brightness} position="top-center" style={toasterStyle} />
       <Sonner id={SNACK_BAR} theme={brightness} position="bottom-center" style={toasterStyle} />
+      <Sonner
+        id={RAISED_SNACK_BAR}
+        theme={brightness}
+        position="bottom-center"
+        style={toasterStyle}
+        offset={{ bottom }}
+        mobileOffset={{ bottom }}
+      />
     </>
   );
 }
@@ -48,9 +70,50 @@ export function showToast({ title, description, icon, duration = 4000 }: ToastOp
   else toast(description ?? '', { duration });
 }
 
-/** A short message at the bottom of the screen. */
-export function showSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
-  toast(message, { duration, toasterId: SNACK_BAR });
+/** A toast at the top of the screen telling a failure, in the error look. */
+export function showErrorToast(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  toast.error(message, { duration });
+}
+
+export interface SnackBarOptions {
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+  /** A page's main action near the bottom: the snack bar is shown just above it, never over it. */
+  clearOf?: Element | null;
+  /** Bold white text on the primary colour, with rounder corners. */
+  primary?: boolean;
+}
+
+const PRIMARY_SNACK_BAR: CSSProperties = {
+  background: 'var(--primary)',
+  color: '#FFFFFF',
+  borderColor: 'var(--primary)',
+  borderRadius: 14,
+  fontWeight: 700,
+};
+
+/**
+ * A short message at the bottom of the screen. With `clearOf` (a page's main action near the
+ * bottom) it is shown just above that element, so it never covers it.
+ */
+export function showSnackBar(
+  message: string,
+  { duration = 4000, clearOf, primary = false }: SnackBarOptions = {},
+): void {
+  const style = primary ? PRIMARY_SNACK_BAR : undefined;
+  if (!clearOf) {
+    toast(message, { duration, toasterId: SNACK_BAR, style });
+    return;
+  }
+  const bottom = Math.max(
+    0,
+    Math.ceil(window.innerHeight - clearOf.getBoundingClientRect().top) + SNACK_BAR_GAP,
+  );
+  if (bottom !== raisedBottom) {
+    raisedBottom = bottom;
+    for (const listener of raisedListeners) listener();
+  }
+  toast(message, { duration, toasterId: RAISED_SNACK_BAR, style });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
+import { isHttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { seedAccount } from '../../../../dev-backend/src/modules/auth';
 import { type DevContext, startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
-import { AuthException } from './auth_exception';
 import { AuthRepository } from './auth_repository';
 
 let server: { url: string; ctx: DevContext; stop: () => Promise<void> };
@@ -25,10 +25,13 @@ function setup() {
   const tokens = new TokenStorageService(store);
   const api = new ApiClient(tokens, vi.fn(), vi.fn(), `${server.url}/api/v1`);
   const sent: Array<{ url: string | undefined; data: unknown; type: unknown }> = [];
-  api.client.interceptors.request.use((config) => {
-    sent.push({ url: config.url, data: config.data, type: config.headers.get('Content-Type') });
-    return config;
-  });
+  const send = api.client.transport;
+  api.client.transport = (input, init) => {
+    const data = typeof init.body === 'string' ? JSON.parse(init.body) : init.body;
+    const url = input.slice(`${server.url}/api/v1`.length);
+    sent.push({ url, data, type: new Headers(init.headers).get('Content-Type') });
+    return send(input, init);
+  };
   return { repo: new AuthRepository(api, tokens), tokens, store, sent };
 }
 
@@ -87,8 +90,8 @@ describe('AuthRepository error mapping', () => {
     state.faults.push({ path, status: 400, body });
     const error = await run(repo).catch((e: unknown) => e);
     if (message === null) {
-      expect(axios.isAxiosError(error)).toBe(true);
-      expect(axios.isAxiosError(error) && error.response?.status).toBe(400);
+      expect(isHttpException(error)).toBe(true);
+      expect(isHttpException(error) && error.response?.status).toBe(400);
     } else {
       expect(error).toBeInstanceOf(AuthException);
       expect(String(error)).toBe(message);
@@ -114,7 +117,7 @@ describe('AuthRepository error mapping', () => {
     const { repo, store } = setup();
     inject();
     const error = await repo.register('alice', 'correct-horse').catch((e: unknown) => e);
-    expect(axios.isAxiosError(error)).toBe(true);
+    expect(isHttpException(error)).toBe(true);
     expect(error).not.toBeInstanceOf(AuthException);
     expect(store.entries.size).toBe(0);
   });

@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { provider } from '@/core/container/app_container';
 import { CurrentUser } from '@/features/auth/domain/current_user';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
+import { isHttpException } from '@/services/http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { AuthException } from './auth_exception';
 
 /** A refusal code, plain or as the `code` of an object `detail`. */
 type Refusal = { readonly text: string } | { readonly code: string };
@@ -53,15 +53,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * answer, a body of another shape, not an HTTP error) is returned unchanged.
  */
 export function mapRefusal(error: unknown, refusals: readonly MappedRefusal[]): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isHttpException(error)) return error;
   const body = error.response?.data;
   if (!isObject(body)) return error;
   const detail = body.detail;
   for (const refusal of refusals) {
     if ('text' in refusal.when) {
-      if (detail === refusal.when.text) return new AuthException(refusal.message({}));
+      if (detail === refusal.when.text) return new AuthException(refusal.message({}), refusal.when.text);
     } else if (isObject(detail) && detail.code === refusal.when.code) {
-      return new AuthException(refusal.message(detail));
+      return new AuthException(refusal.message(detail), refusal.when.code);
     }
   }
   return error;

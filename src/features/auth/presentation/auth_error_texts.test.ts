@@ -1,9 +1,9 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
 import { PasskeyPlatformException } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
+import { HttpException } from '@/services/http_client';
 import {
   errorTextOf,
   loginErrorMessage,
@@ -11,11 +11,13 @@ import {
   registerErrorMessage,
 } from './auth_error_texts';
 
-/** An HTTP refusal whose body carries a code, as axios reports it. */
-function httpError(status: number, body: unknown): AxiosError {
-  const config = { headers: {} } as InternalAxiosRequestConfig;
-  const response = { status, data: body, headers: {}, config, statusText: '' } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+/** An HTTP refusal whose body carries a code, as the HTTP layer reports it. */
+function httpError(status: number, body: unknown): HttpException {
+  const config = { method: 'POST' as const, url: '/auth/jwt/login' };
+  return new HttpException(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {
+    status,
+    data: body,
+  });
 }
 
 const cancelled = new PasskeyPlatformException(true, 'WEBAUTHN_ERROR: Passkey request cancelled');
@@ -62,6 +64,12 @@ describe('sign-in page messages', () => {
       fr.genericError,
     ],
     ['a sign-up failure', taken, en.genericError, 'Une erreur est survenue. Veuillez reessayer.'],
+    [
+      'too many failed attempts',
+      httpError(429, { detail: 'TOO_MANY_ATTEMPTS' }),
+      'Too many attempts. Try again in a few minutes.',
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+    ],
     ['no error', null, en.genericError, fr.genericError],
   ])('%s', (_name, error, english, french) => {
     expect(loginErrorMessage(error, en)).toBe(english);
@@ -142,6 +150,12 @@ describe('recovery page messages', () => {
       'Mot de passe trop faible (8 caractères min, avec majuscule et chiffre).',
     ],
     ['another refusal', httpError(400, { detail: 'RECOVERY_FAILED' }), en.genericError, fr.genericError],
+    [
+      'too many failed attempts',
+      httpError(429, { detail: 'TOO_MANY_ATTEMPTS' }),
+      'Too many attempts. Try again in a few minutes.',
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+    ],
   ])('%s', (_name, error, english, french) => {
     expect(recoveryErrorMessage(error, en)).toBe(english);
     expect(recoveryErrorMessage(error, fr)).toBe(french);

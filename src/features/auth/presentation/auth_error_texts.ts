@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { isHttpException } from '@/services/http_client';
 
 /**
  * The text form of a failed attempt that the account pages test for markers: an AuthException's
@@ -10,8 +11,14 @@ export function errorTextOf(error: unknown): string {
   return String(error);
 }
 
+/** The backend refuses attempts for this name for a while, after repeated failures. */
+function isThrottled(error: unknown): boolean {
+  return isHttpException(error) && error.status === 429;
+}
+
 /** The sign-in page's message for the error of a failed attempt. */
 export function loginErrorMessage(error: unknown, l10n: AppLocalizations): string {
+  if (isThrottled(error)) return l10n.errorTooManyAttempts;
   const text = errorTextOf(error);
   if (text.includes('USER_NOT_FOUND')) return l10n.errorUserNotFound;
   if (text.includes('NO_PASSKEY')) return l10n.errorNoPasskey;
@@ -36,6 +43,7 @@ export function registerErrorMessage(error: unknown, l10n: AppLocalizations): st
 
 /** The recovery page's message for a failed recovery. */
 export function recoveryErrorMessage(error: unknown, l10n: AppLocalizations): string {
+  if (isThrottled(error)) return l10n.errorTooManyAttempts;
   const text = errorTextOf(error);
   if (text.includes('RECOVERY_FAILED')) return l10n.errorInvalidRecoveryCode;
   if (text.includes('PASSWORDS_DO_NOT_MATCH')) return l10n.passwordsDontMatch;

@@ -3,11 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { setLogSink } from '@/core/log';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
 import {
@@ -17,7 +18,6 @@ import {
   currentUserProvider,
   justRegisteredProvider,
   pendingCredentialsProvider,
-  sessionIdProvider,
 } from './auth_providers';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -145,6 +145,35 @@ describe('the four ways in', () => {
     expect(container.read(sessionIdProvider).getState().value).toBe(0);
     expect(logLines[0]).toBe('AUTH ERROR: LOGIN_BAD_CREDENTIALS');
     expect(logLines.join('\n')).not.toContain('wrong-password');
+  });
+
+  it.each([
+    ['an echoed password', '/auth/jwt/login', 400, { detail: 'no such pair: alice / s3cret-horse' }, '400 -'],
+    ['a known code', '/auth/jwt/login', 429, { detail: 'TOO_MANY_ATTEMPTS' }, '429 TOO_MANY_ATTEMPTS'],
+    ['a text body', '/auth/jwt/login', 502, 's3cret-horse', '502 -'],
+    [
+      'a refused password rule that echoes it',
+      '/auth/register',
+      400,
+      { detail: { code: 'REGISTER_INVALID_PASSWORD', reason: '"s3cret-horse" is too common' } },
+      null,
+    ],
+  ])('a refusal with %s is logged by its codes, never its body', async (_name, path, status, body, code) => {
+    const { container } = setup();
+    await settled(container);
+    state.faults.push({ path, status, body });
+    const auth = container.read(authProvider).getState();
+    await (path === '/auth/register'
+      ? auth.register('alice', 's3cret-horse')
+      : auth.login('alice', 's3cret-horse'));
+    expect(container.read(authProvider).getState().status.status).toBe('error');
+    expect(logLines.join('\n')).not.toContain('s3cret');
+    if (code === null) expect(logLines).toEqual(['AUTH ERROR: REGISTER_INVALID_PASSWORD']);
+    else
+      expect(logLines).toEqual([
+        `AUTH ERROR: Request failed with status code ${status}`,
+        `AUTH ERROR CODE: ${code}`,
+      ]);
   });
 
   it('pending sign-up credentials are dropped when the sign-up fails or another attempt starts', async () => {

@@ -1,6 +1,7 @@
 import { provider } from '@/core/container/app_container';
-import { JsonFormatError } from '@/features/profile/domain/json_fields';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { idPath } from '@/services/api_path';
 import { BlacklistEntry } from '../domain/blacklist_entry';
 
 /** The people the user has crossed, and blocking or unblocking one of them. */
@@ -15,18 +16,12 @@ export class BlacklistRepository {
   }
 
   async block(userId: number): Promise<void> {
-    await this.api.client.post(`/blacklist/${userIdPath(userId)}`);
+    await this.api.client.post(`/blacklist/${idPath(userId)}`);
   }
 
   async unblock(userId: number): Promise<void> {
-    await this.api.client.delete(`/blacklist/${userIdPath(userId)}`);
+    await this.api.client.delete(`/blacklist/${idPath(userId)}`);
   }
-}
-
-/** The decimal id for the path; anything else never reaches a request. */
-function userIdPath(userId: number): string {
-  if (!Number.isSafeInteger(userId)) throw new TypeError('A user id must be an integer');
-  return String(userId);
 }
 
 export const blacklistRepositoryProvider = provider(

@@ -305,6 +305,14 @@ export class CryptoService {
     return base64Encode((await this.getOrCreateKeyPair()).publicKey);
   }
 
+  /**
+   * Base64 of the public key that sealing and opening use: waits like them, and never makes a
+   * pair (fails when the device has none yet).
+   */
+  async publicKeyForUse(): Promise<string> {
+    return base64Encode((await this.keyPairForUse()).publicKey);
+  }
+
   async saveLocalBackup(blob: string): Promise<void> {
     await this.secureStore.write(this.entries().backup, blob);
   }

@@ -232,6 +232,28 @@ describe('getPublicKey', () => {
     expect(await d.keys.getPublicKey(carol)).toBeNull();
     expect(requests('GET', `/keys/${carol}`)).toBe(2);
   });
+
+  it('tells a definite "no key" from a failed look-up, and asks afresh when told to', async () => {
+    const alice = account('alice');
+    const bob = account('bob');
+    const carol = account('carol');
+    const bobDevice = await device(bob);
+    await bobDevice.keys.ensureKey(bob);
+    const d = await device(alice);
+    await d.keys.ensureKey(alice);
+    const bobKey = await bobDevice.crypto.getPublicKeyBase64();
+
+    expect(await d.keys.lookupPublicKey(carol)).toEqual({ kind: 'none' });
+    state().faults.push({ path: `/keys/${bob}`, status: 503, times: 1 });
+    expect(await d.keys.lookupPublicKey(bob)).toEqual({ kind: 'failed' });
+    state().faults.push({ path: `/keys/${bob}`, status: 200, body: { public_key: null }, times: 1 });
+    expect(await d.keys.lookupPublicKey(bob)).toEqual({ kind: 'none' });
+    expect(await d.keys.lookupPublicKey(bob)).toEqual({ kind: 'key', key: bobKey });
+    const before = requests('GET', `/keys/${bob}`);
+    expect(await d.keys.lookupPublicKey(bob)).toEqual({ kind: 'key', key: bobKey });
+    expect(await d.keys.lookupPublicKey(bob, { fresh: true })).toEqual({ kind: 'key', key: bobKey });
+    expect(requests('GET', `/keys/${bob}`)).toBe(before + 1);
+  });
 });
 
 describe('publishing retries', () => {

@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 import { BackupKeyUnavailableError, type CryptoService, cryptoService } from './crypto_service';
 
 const PUBLISH_ATTEMPTS = 3;
@@ -110,7 +110,7 @@ export class KeyRepository {
       debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
       // Only a definite answer (a backup that is not there) lets a new pair be made; a pair made
       // while the backup could not be read would be published over it.
-      if (axios.isAxiosError(error) && error.response?.status !== 404) {
+      if (isHttpException(error) && error.response?.status !== 404) {
         throw new Error('The server key backup could not be read; no new chat key was made');
       }
     }
@@ -153,20 +153,51 @@ export class KeyRepository {
 
   /** The partner's public key as Base64, or null when it has none or the look-up fails. */
   async getPublicKey(userId: number): Promise<string | null> {
+    const found = await this.lookupPublicKey(userId);
+    return found.kind === 'key' ? found.key : null;
+  }
+
+  /**
+   * The partner's public key, telling a definite "no key" (404, or an answer whose `public_key` is
+   * null) from a look-up that failed. `fresh` asks the backend again even when a key is cached (the
+   * partner may have a new device). Only keys are cached.
+   */
+  async lookupPublicKey(
+    userId: number,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<PublicKeyLookup> {
     const cached = this.publicKeys.get(userId);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined && !fresh) return { kind: 'key', key: cached };
     const epoch = this.cacheEpoch;
+    let data: unknown;
     try {
-      const answer = await this.api.client.get(`/keys/${userId}`);
-      const key = asObject(answer.data).public_key;
-      if (typeof key !== 'string') return null;
-      if (epoch === this.cacheEpoch) this.publicKeys.set(userId, key);
-      return key;
-    } catch {
-      return null;
+      data = (await this.api.client.get(`/keys/${userId}`)).data;
+    } catch (error) {
+      return isHttpException(error) && error.response?.status === 404 ? { kind: 'none' } : { kind: 'failed' };
     }
+    let key: unknown;
+    try {
+      key = asObject(data).public_key;
+    } catch {
+      return { kind: 'failed' };
+    }
+    if (key === null || key === undefined) {
+      if (epoch === this.cacheEpoch) this.publicKeys.delete(userId);
+      return { kind: 'none' };
+    }
+    if (typeof key !== 'string') return { kind: 'failed' };
+    if (epoch === this.cacheEpoch) this.publicKeys.set(userId, key);
+    return { kind: 'key', key };
   }
 }
+
+/** What the backend says of a partner's key. */
+export type PublicKeyLookup =
+  | { readonly kind: 'key'; readonly key: string }
+  /** The backend answered that the partner has no key. */
+  | { readonly kind: 'none' }
+  /** No definite answer (no connection, a server error, an answer of the wrong shape). */
+  | { readonly kind: 'failed' };
 
 export const keyRepositoryProvider = provider(
   'keyRepositoryProvider',

@@ -1,7 +1,7 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
+import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { dateRepositoryProvider } from '../data/date_repository';
 import { DateProposal } from '../domain/date_proposal';
 import { myDatesNotifierProvider, myDatesProvider } from './dates_providers';
@@ -54,7 +54,9 @@ describe('MyDatesNotifier.delete', () => {
     const { c, repo, dates } = setup();
     const w = watch(c, myDatesProvider);
     await w.settled();
-    repo.cancel.mockRejectedValue(new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST'));
+    repo.cancel.mockRejectedValue(
+      new HttpException('Request failed with status code 404', 'ERR_BAD_REQUEST'),
+    );
     await expect(dates.delete(date(1, 10))).rejects.toThrow('404');
     expect(w.result.data?.map((d) => d.id)).toEqual([1, 2]);
   });

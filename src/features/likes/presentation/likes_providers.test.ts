@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
 import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { ProfileCard } from '@/features/swipe/domain/profile_card';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import { SwipeEntry } from '../domain/swipe_entry';
 import { likesNotifierProvider, likesProvider } from './likes_providers';
@@ -42,7 +42,7 @@ describe('LikesNotifier.addSwipe', () => {
 
   it.each([
     ['still loading', () => new Promise<SwipeEntry[]>(() => {}), 'pending'],
-    ['in error', () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')), 'error'],
+    ['in error', () => Promise.reject(new HttpException('Network Error', 'ERR_NETWORK')), 'error'],
   ])('gives a one-entry list to a provider %s', async (_, load, status) => {
     const { c, likes } = setup(load);
     const w = watch(c, likesProvider);
@@ -80,11 +80,33 @@ describe('LikesNotifier.undo', () => {
     await w.settled();
     await vi.waitFor(() => expect(fetchNearbyProfiles).toHaveBeenCalledTimes(1));
     repo.undoSwipe.mockRejectedValue(
-      new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
+      new HttpException('Request failed with status code 500', 'ERR_BAD_RESPONSE'),
     );
     await expect(likes.undo(loaded(1, 42))).rejects.toThrow('500');
     expect(w.result.data?.map((e) => e.id)).toEqual([1]);
     await new Promise((r) => setTimeout(r, 10));
     expect(fetchNearbyProfiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a swipe the backend no longer has (404) as undone, and sends a second tap on the way once', async () => {
+    const { c, repo, likes } = setup([loaded(1, 42), loaded(2, 43)]);
+    const w = watch(c, likesProvider);
+    await w.settled();
+    let answer: (() => void) | undefined;
+    repo.undoSwipe.mockImplementationOnce(() => new Promise<void>((r) => (answer = r)));
+    const first = likes.undo(loaded(1, 42));
+    const second = likes.undo(loaded(1, 42));
+    expect(repo.undoSwipe).toHaveBeenCalledTimes(1);
+    answer?.();
+    await Promise.all([first, second]);
+    expect(w.result.data?.map((e) => e.id)).toEqual([2]);
+
+    const notFound = new HttpException('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, {
+      status: 404,
+      data: { detail: 'No swipe on this person' },
+    });
+    repo.undoSwipe.mockRejectedValueOnce(notFound);
+    await likes.undo(loaded(2, 43));
+    expect(w.result.data).toEqual([]);
   });
 });

@@ -1,17 +1,16 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
-import {
-  heldData,
-  isRequestFailure,
-  loadKeepingHeldList,
-  sameQueryKey,
-} from '@/features/matches/presentation/held_list';
+import { heldData, isRequestFailure, loadKeepingHeldList, sameQueryKey } from '@/core/data/held_list';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { isHttpException } from '@/services/http_client';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import type { SwipeEntry } from '../domain/swipe_entry';
 
 /** Loads the swipes given, records deck swipes and undoes swipes. */
 export class LikesNotifier {
+  /** The undos on their way, by entry: a second undo of the same entry joins the first. */
+  private readonly undoing = new Map<string, Promise<void>>();
+
   constructor(private readonly container: AppContainer) {}
 
   /** GET "/swipes". A failed request keeps the list already held, when there is one. */
@@ -37,13 +36,28 @@ export class LikesNotifier {
 
   /**
    * Undoes the swipe on the backend; only once it has answered, drops the entry from the list as
-   * it is then and reloads the deck, where the person may appear again. A failure reaches the
-   * caller and changes nothing.
+   * it is then and reloads the deck, where the person may appear again. A swipe the backend no
+   * longer has (404: undone already, from here or elsewhere) counts as undone. Any other failure
+   * reaches the caller and changes nothing. While an undo of the entry is on its way, another
+   * one waits for it rather than sending again.
    */
-  async undo(entry: SwipeEntry): Promise<void> {
+  undo(entry: SwipeEntry): Promise<void> {
+    const id = `${entry.recordedOnDevice ? 'device' : 'loaded'}:${entry.id}`;
+    const running = this.undoing.get(id);
+    if (running) return running;
+    const done = this.sendUndo(entry).finally(() => this.undoing.delete(id));
+    this.undoing.set(id, done);
+    return done;
+  }
+
+  private async sendUndo(entry: SwipeEntry): Promise<void> {
     const c = this.container;
     const key = likesProvider.key(c);
-    await c.read(likesRepositoryProvider).undoSwipe(entry.targetId);
+    try {
+      await c.read(likesRepositoryProvider).undoSwipe(entry.targetId);
+    } catch (error) {
+      if (!(isHttpException(error) && error.response?.status === 404)) throw error;
+    }
     const current = heldData(c, likesProvider);
     // A list of a session that has ended meanwhile takes no change.
     if (sameQueryKey(key, likesProvider.key(c))) {

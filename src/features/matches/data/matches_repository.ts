@@ -1,6 +1,7 @@
 import { provider } from '@/core/container/app_container';
+import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { JsonReader } from '../domain/json_reader';
+import { idPath } from '@/services/api_path';
 import { MatchSummary } from '../domain/match_summary';
 
 /** The user's matches on the backend. Failures of the HTTP layer reach the caller unchanged. */
@@ -11,6 +12,14 @@ export class MatchesRepository {
   async fetchMatches(): Promise<MatchSummary[]> {
     const answer = await this.api.client.get('/matches');
     return JsonReader.list(answer.data, 'MatchSummary', MatchSummary.fromJson);
+  }
+
+  /**
+   * PATCH "/matches/{matchId}/block-date" {block}: true refuses date proposals from the other
+   * member, false allows them again. The answer is not read.
+   */
+  async setDateBlock(matchId: number, block: boolean): Promise<void> {
+    await this.api.client.patch(`/matches/${idPath(matchId)}/block-date`, { block });
   }
 }
 

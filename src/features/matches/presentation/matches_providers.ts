@@ -1,24 +1,22 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { queryProvider } from '@/core/container/query_provider';
+import { isRequestOrDateFailure, loadKeepingHeldList } from '@/core/data/held_list';
+import { mapYielding } from '@/core/yield_to_main';
 import { cryptoService } from '@/features/chat/data/crypto_service';
+import { ENCRYPTED_MESSAGE_TEXT, looksLikeEnvelope } from '@/features/chat/domain/message_envelope';
 import { matchesRepositoryProvider } from '../data/matches_repository';
 import type { MatchSummary } from '../domain/match_summary';
-import { isRequestOrDateFailure, loadKeepingHeldList } from './held_list';
 
 /** The preview of an envelope this device cannot open; the same text in both languages. */
-export const ENCRYPTED_PREVIEW = 'Message chiffré';
-
-/** An envelope: a JSON object text with a quoted "pk" key. */
-function looksLikeEnvelope(content: string): boolean {
-  return content.startsWith('{') && content.includes('"pk"');
-}
+export const ENCRYPTED_PREVIEW = ENCRYPTED_MESSAGE_TEXT;
 
 /** Builds the matches list: the backend's list with each last message turned into its preview. */
 export class MatchesNotifier {
   constructor(private readonly container: AppContainer) {}
 
   /**
-   * GET "/matches", then every preview decrypted at once, in the backend's order. A failed request
+   * GET "/matches", then every preview decrypted, in the backend's order; a long list gives the
+   * main thread a turn between chunks. A failed request
    * or an unparsable date keeps the list already held, when there is one.
    */
   build(): Promise<MatchSummary[]> {
@@ -28,7 +26,7 @@ export class MatchesNotifier {
       matchesProvider,
       async () => {
         const list = await c.read(matchesRepositoryProvider).fetchMatches();
-        return Promise.all(list.map((m) => this._decryptPreview(m)));
+        return mapYielding(list, (m) => this._decryptPreview(m));
       },
       isRequestOrDateFailure,
     );

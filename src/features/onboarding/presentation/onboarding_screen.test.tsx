@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { justRegisteredProvider } from '@/features/auth/presentation/auth_providers';
 import { PhotoSourceUnavailableError } from '@/platform/photo_picker';
+import { HttpException } from '@/services/http_client';
 import { OnboardingScreen } from './onboarding_screen';
 import {
   clickContinue,
@@ -24,11 +24,8 @@ function stepLabel(): string | null {
 }
 
 const refusal = (data: unknown, status = 400) =>
-  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+  new HttpException('Request failed', 'ERR_BAD_REQUEST', undefined, {
     status,
-    statusText: '',
-    headers: {},
-    config: { headers: new AxiosHeaders() },
     data,
   });
 
@@ -144,7 +141,7 @@ describe('OnboardingScreen, standard layout', () => {
     await pickPhoto(h, 1);
     expect(await onPage().findByText('Photo rejected. Try again with another.')).toBeInTheDocument();
 
-    h.repo.validatePhoto.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    h.repo.validatePhoto.mockRejectedValueOnce(new HttpException('Network Error', 'ERR_NETWORK'));
     await pickPhoto(h, 1);
     expect(await onPage().findByText('Check your internet connection.')).toBeInTheDocument();
 

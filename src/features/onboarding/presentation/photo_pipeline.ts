@@ -1,7 +1,7 @@
-import axios from 'axios';
 import type { AppContainer } from '@/core/container/app_container';
 import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { friendlyError } from '@/core/widgets/friendly_error';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import {
   bytesToBase64,
@@ -11,7 +11,7 @@ import {
 } from '@/platform/image_encoder';
 import { photoCropperProvider } from '@/platform/photo_cropper';
 import { type PhotoSource, photoPickerProvider } from '@/platform/photo_picker';
-import { profileRepositoryProvider } from './onboarding_providers';
+import { isHttpException } from '@/services/http_client';
 import { detailString } from './onboarding_submission';
 
 /** What the preparation of a photo came to. */
@@ -85,7 +85,7 @@ export type PhotoScreen = 'onboarding' | 'editor';
 export function photoRefusalText(error: unknown, screen: PhotoScreen, l10n: AppLocalizations): string {
   const detail = detailString(error);
   if (detail !== null) return detail;
-  if (axios.isAxiosError(error) && !error.response && error.code !== 'ERR_CANCELED') {
+  if (isHttpException(error) && !error.response && error.code !== 'ERR_CANCELED') {
     return friendlyError(error, l10n);
   }
   return screen === 'onboarding' ? l10n.photoRejectedOnboarding : l10n.photoRejectedEditor;

@@ -27,6 +27,7 @@ export function RecoveryCodeScreen() {
   const navigate = useNavigate();
   const [state, setState] = useState<CodeState>({ code: null, loading: true, error: null });
   const shown = useRef(false);
+  const savedButton = useRef<HTMLButtonElement>(null);
 
   const obtainCode = useCallback(async () => {
     setState({ code: null, loading: true, error: null });
@@ -51,9 +52,9 @@ export function RecoveryCodeScreen() {
   const copy = async (code: string) => {
     try {
       await c.read(clipboardProvider).writeText(code);
-      showSnackBar(l10n.codeCopied, { duration: 2000 });
+      showSnackBar(l10n.codeCopied, { duration: 2000, clearOf: savedButton.current });
     } catch {
-      showSnackBar(l10n.codeCopyFailed);
+      showSnackBar(l10n.codeCopyFailed, { clearOf: savedButton.current });
     }
   };
 
@@ -113,6 +114,7 @@ export function RecoveryCodeScreen() {
       </div>
       <div className="flex-1" />
       <Button
+        ref={savedButton}
         className="h-[52px] w-full rounded-2xl font-bold text-base"
         disabled={state.code === null}
         onClick={() => void done()}

@@ -1,6 +1,6 @@
-import axios from 'axios';
+import { isHttpException } from '@/services/http_client';
 
 /** The backend's 404: the account has no profile yet. */
 export function isNoProfileYet(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response?.status === 404;
+  return isHttpException(error) && error.response?.status === 404;
 }

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
+import { HttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { startServer } from '../../../../dev-backend/src/server';
-import { JsonFormatError } from '../domain/json_fields';
 import { creationBody, type ProfileCreation, ProfileRepository } from './profile_repository';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -64,7 +64,7 @@ async function status(promise: Promise<unknown>): Promise<number | undefined> {
     await promise;
     return 200;
   } catch (error) {
-    return error instanceof AxiosError ? error.response?.status : undefined;
+    return error instanceof HttpException ? error.response?.status : undefined;
   }
 }
 
@@ -187,9 +187,9 @@ describe('ProfileRepository against the dev-backend', () => {
         body: JSON.stringify(body),
       });
     await control('refuse-photos', { detail: 'No face' });
-    const refused = await repo.validatePhoto('AAAA').catch((e: AxiosError) => e);
-    expect(refused).toBeInstanceOf(AxiosError);
-    expect((refused as AxiosError).response?.data).toEqual({ detail: 'No face' });
+    const refused = await repo.validatePhoto('AAAA').catch((e: HttpException) => e);
+    expect(refused).toBeInstanceOf(HttpException);
+    expect((refused as HttpException).response?.data).toEqual({ detail: 'No face' });
     await control('refuse-photos', { refuse: false });
     await repo.validatePhoto('AAAA');
     const recorded = await (await fetch(`${server.url}/__control/profiles/requests`)).json();
@@ -232,9 +232,11 @@ describe('the dev-backend checks bodies strictly', () => {
     const api = (repo as unknown as { api: ApiClient }).api;
     const error = await api.client
       .post('/profiles/me', { ...creationBody(creation), ...change })
-      .catch((e: AxiosError<{ detail: string }>) => e);
-    expect((error as AxiosError).response?.status).toBe(422);
-    expect(String((error as AxiosError<{ detail: string }>).response?.data.detail)).toContain(fragment);
+      .catch((e: HttpException) => e);
+    expect((error as HttpException).response?.status).toBe(422);
+    expect(String(((error as HttpException).body as { detail?: string } | undefined)?.detail)).toContain(
+      fragment,
+    );
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import type { AxiosResponse } from 'axios';
-import type { ApiClient } from '@/services/api_client';
-import { type CalendarDate, isoDatePart } from '../domain/date_time_value';
-import { exactJsonResponse } from '../domain/exact_json';
+import { provider } from '@/core/container/app_container';
+import { type CalendarDate, isoDatePart } from '@/core/json/date_time_value';
+import { exactJsonResponse } from '@/core/json/exact_json';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import type { HttpResponse } from '@/services/http_client';
 import { MyProfile } from '../domain/my_profile';
 
 /** What the onboarding sends to create the profile. */
@@ -189,17 +190,23 @@ export class ProfileRepository {
   }
 
   /** Succeeds when the backend accepts the photo; an HTTP error is its refusal. */
-  validatePhoto(photo: string, options: { referenceSelfie?: string | null } = {}): Promise<AxiosResponse> {
+  validatePhoto(photo: string, options: { referenceSelfie?: string | null } = {}): Promise<HttpResponse> {
     const body: Body = { photo };
     if (given(options.referenceSelfie)) body.reference_selfie = options.referenceSelfie;
     return this.api.client.post('/profiles/me/validate-photo', body);
   }
 
-  deleteAccount(): Promise<AxiosResponse> {
+  deleteAccount(): Promise<HttpResponse> {
     return this.api.client.delete('/profiles/me');
   }
 
-  saveBmacEmail(email: string): Promise<AxiosResponse> {
+  saveBmacEmail(email: string): Promise<HttpResponse> {
     return this.api.client.patch('/profiles/me/supporter-email', { bmac_email: email });
   }
 }
+
+/** The one `ProfileRepository`, built on the app's `ApiClient` and kept for the run. */
+export const profileRepositoryProvider = provider(
+  'profileRepositoryProvider',
+  (c) => new ProfileRepository(c.read(apiClientProvider)),
+);

@@ -1,14 +1,14 @@
 // The verification page against a real dev-backend.
 
 import { act, screen, waitFor } from '@testing-library/react';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { devBackend, renderWithProfile } from '@/features/settings/presentation/edit_profile_test_kit';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { editorTextsEn } from '@/l10n/editor_texts';
+import { HttpException } from '@/services/http_client';
 import { VerifyProfileScreen, verificationFailureText } from './verify_profile_screen';
 
 const backend = devBackend();
@@ -79,14 +79,11 @@ describe('selfie verification', () => {
 describe('the text of a failed verification', () => {
   const l10n = { ...editorTextsEn } as unknown as AppLocalizations;
   const httpError = (data: unknown, withResponse = true) =>
-    new AxiosError(
+    new HttpException(
       'failed',
       withResponse ? 'ERR_BAD_REQUEST' : 'ERR_NETWORK',
       undefined,
-      undefined,
-      withResponse
-        ? { data, status: 400, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } }
-        : undefined,
+      withResponse ? { data, status: 400 } : undefined,
     );
   it.each([
     ['a text detail', httpError({ detail: 'Too dark' }), 'Too dark'],

@@ -1,19 +1,19 @@
-import axios from 'axios';
 import { BadgeCheckIcon, CameraIcon, ScanFaceIcon, TriangleAlertIcon } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import type { FullPageProps } from '@/core/widgets/main_shell/shell_screens';
+import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
-import { SettingsAppBar } from '@/features/settings/presentation/settings_app_bar';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { bytesToBase64 } from '@/platform/image_encoder';
 import { photoPickerProvider } from '@/platform/photo_picker';
 import { apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
 
 /** The one photo that travels as a data URL. */
 export const SELFIE_PREFIX = 'data:image/jpeg;base64,';
@@ -23,7 +23,7 @@ export const SELFIE_PREFIX = 'data:image/jpeg;base64,';
  * (a refusal, no connection, a time-out), else the network text.
  */
 export function verificationFailureText(error: unknown, l10n: AppLocalizations): string {
-  if (!axios.isAxiosError(error)) return l10n.verifyNetworkError;
+  if (!isHttpException(error)) return l10n.verifyNetworkError;
   const body = error.response?.data;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const detail = (body as Record<string, unknown>).detail;

@@ -1,9 +1,9 @@
-import axios from 'axios';
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { myProfileProvider } from './settings_providers';
+import { isHttpException } from '@/services/http_client';
 
 /** How long a save may take before the editor gives up waiting. */
 export const SAVE_TIME_LIMIT_MS = 20_000;
@@ -16,7 +16,7 @@ export type SaveOutcome =
 
 /** The `detail` of an HTTP error whose body is a JSON object holding a text `detail`. */
 export function detailText(error: unknown): string | null {
-  if (!axios.isAxiosError(error)) return null;
+  if (!isHttpException(error)) return null;
   const body = error.response?.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const detail = (body as Record<string, unknown>).detail;

@@ -8,8 +8,9 @@ import { authProvider, currentUserProvider } from '@/features/auth/presentation/
 import { TK, tkSelector } from '@/testing/test_keys';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { chatKeyEntries } from './account_deletion';
-import { devBackendPerTest, renderSignedIn } from './screen_test_support';
+import { emergencyContactKey } from './emergency_contact_provider';
 import { SettingsScreen } from './settings_screen';
+import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;
@@ -96,6 +97,25 @@ describe('SettingsScreen rows', () => {
     expect(app.container.read(settingsNavProvider).getState().value).toEqual([]);
   });
 
+  it('draws each row with its own glyph', async () => {
+    await renderSignedIn(backend(), <SettingsScreen />);
+    // The glyph drawn beside a row's label, found from the label up to the row.
+    const glyphBeside = (label: HTMLElement) => {
+      for (let el: HTMLElement | null = label; el; el = el.parentElement) {
+        const svg = el.querySelector('svg.lucide');
+        if (svg) return svg.getAttribute('class');
+      }
+      return null;
+    };
+    const rows: Array<[HTMLElement, string]> = [
+      [screen.getByText('Match'), 'lucide-sparkles'],
+      [screen.getByText('Dates'), 'lucide-calendar-check'],
+      [screen.getByRole('button', { name: 'Recovery code' }), 'lucide-shield-check'],
+      [screen.getByRole('button', { name: 'Delete my account' }), 'lucide-triangle-alert'],
+    ];
+    for (const [label, glyph] of rows) expect(glyphBeside(label)).toContain(glyph);
+  });
+
   it('shows the appearance buttons of the accessible mode and switches from it', async () => {
     const user = userEvent.setup();
     const app = await renderSignedIn(backend(), <SettingsScreen />, { mode: 'accessible' });
@@ -113,7 +133,7 @@ describe('SettingsScreen rows', () => {
     await user.type(screen.getByRole('textbox', { name: 'Emergency message' }), '  Call Sam at 10pm \n');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(app.prefs.getString('emergency_contact')).toBe('Call Sam at 10pm');
+    expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('Call Sam at 10pm');
     expect(within(row()).getByText('Call Sam at 10pm')).toBeInTheDocument();
 
     await user.click(within(row()).getByRole('button', { name: 'Modifier' }));
@@ -125,7 +145,7 @@ describe('SettingsScreen rows', () => {
         within(row()).getByText('Message sent to your emergency contact if you do not respond'),
       ).toBeInTheDocument(),
     );
-    expect(app.prefs.getString('emergency_contact')).toBe('');
+    expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('');
   });
 });
 
@@ -163,7 +183,8 @@ describe('SettingsScreen account deletion', () => {
     await app.secure.write(mine.seed, 'seed');
     await app.secure.write(mine.backup, 'backup');
     await app.secure.write(other.seed, 'someone else');
-    app.prefs.setString('emergency_contact', 'Call Sam');
+    await app.secure.write(emergencyContactKey(id), 'Call Sam');
+    await app.secure.write(emergencyContactKey(id + 1), 'Call Léa');
     app.prefs.setString('distance_unit', 'miles');
     await waitFor(() => expect(readProviderData(app.container, currentUserProvider)).toBeDefined());
 
@@ -181,7 +202,8 @@ describe('SettingsScreen account deletion', () => {
     expect(await app.secure.read(mine.seed)).toBeNull();
     expect(await app.secure.read(mine.backup)).toBeNull();
     expect(await app.secure.read(other.seed)).toBe('someone else');
-    expect(app.prefs.getString('emergency_contact')).toBeNull();
+    expect(await app.secure.read(emergencyContactKey(id))).toBeNull();
+    expect(await app.secure.read(emergencyContactKey(id + 1))).toBe('Call Léa');
     expect(app.prefs.getString('distance_unit')).toBe('miles');
     await act(async () => {});
   });

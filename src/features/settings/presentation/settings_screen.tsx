@@ -1,9 +1,7 @@
 import {
-  CalendarHeartIcon,
+  CalendarCheckIcon,
   EyeIcon,
-  HeartHandshakeIcon,
   HeartIcon,
-  KeyRoundIcon,
   LockIcon,
   LogOutIcon,
   MapPinIcon,
@@ -11,50 +9,37 @@ import {
   MoonIcon,
   PencilIcon,
   ShieldAlertIcon,
+  ShieldCheckIcon,
+  SparklesIcon,
   SunIcon,
-  Trash2Icon,
+  TriangleAlertIcon,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { Divider, SettingsAppBar } from '@/core/widgets/settings_app_bar';
+import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Switch } from '@/core/widgets/ui/switch';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
 import type { NotifPrefs, NotifPrefsFields } from '../domain/notif_prefs';
 import { deleteAccountAndForget } from './account_deletion';
+import { emergencyContactProvider } from './emergency_contact_provider';
 import { EmergencyMessageDialog } from './emergency_message_dialog';
 import { PasswordDialog } from './password_dialog';
 import { RecoveryCodeDialog } from './recovery_code_dialog';
-import { Divider, SettingsAppBar } from './settings_app_bar';
-import { RouterPage, useSettingsBack } from './settings_back';
-import {
-  allowMessagesWithoutMatchProvider,
-  emergencyContactProvider,
-  myProfileProvider,
-  preferenceText,
-  useNotifPrefs,
-} from './settings_providers';
-
-/** True until the component unmounts: async work checks it before touching the page. */
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+import { allowMessagesWithoutMatchProvider, preferenceText, useNotifPrefs } from './settings_providers';
 
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the
@@ -223,7 +208,7 @@ function NotificationsSection() {
       change: (v) => ({ newLike: v }),
     },
     {
-      icon: HeartHandshakeIcon,
+      icon: SparklesIcon,
       title: l10n.settingsNotifMatch,
       subtitle: l10n.settingsNotifMatchSubtitle,
       shows: (p) => p.newMatch,
@@ -237,7 +222,7 @@ function NotificationsSection() {
       change: (v) => ({ newMessage: v }),
     },
     {
-      icon: CalendarHeartIcon,
+      icon: CalendarCheckIcon,
       title: l10n.settingsNotifDates,
       subtitle: l10n.settingsNotifDatesSubtitle,
       shows: (p) => p.dateProposed,
@@ -351,12 +336,12 @@ function SecuritySection() {
         onClick={() => setDialog('password')}
       />
       <SecurityButton
-        icon={<KeyRoundIcon size={tokens.iconSize} aria-hidden />}
+        icon={<ShieldCheckIcon size={tokens.iconSize} aria-hidden />}
         label={l10n.settingsRecoveryCode}
         onClick={() => setDialog('recovery')}
       />
       <SecurityButton
-        icon={<Trash2Icon size={tokens.iconSize} className="text-error" aria-hidden />}
+        icon={<TriangleAlertIcon size={tokens.iconSize} className="text-error" aria-hidden />}
         label={l10n.settingsDeleteAccount}
         onClick={() => setDialog('delete')}
       />

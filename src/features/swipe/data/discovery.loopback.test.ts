@@ -95,7 +95,8 @@ describe('discovery against the dev-backend', () => {
     );
 
     await likes.undoSwipe(idOf('Sami'));
-    await likes.undoSwipe(idOf('Sami'));
+    // Nothing is left to undo: the backend says so, and the likes count it as done.
+    await expect(likes.undoSwipe(idOf('Sami'))).rejects.toMatchObject({ response: { status: 404 } });
     expect((await deckRepo.fetchNearbyProfiles(SwipeFilter.empty)).map((c) => c.displayName)).toContain(
       'Sami',
     );

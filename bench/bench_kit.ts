@@ -1,0 +1,156 @@
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { devices } from '@playwright/test';
+
+/** One line of the benchmark table: a measured figure beside the goal it is held to. */
+export interface BenchRow {
+  readonly name: string;
+  readonly value: number;
+  readonly unit: string;
+  /** The goal as text, e.g. "≤ 100 ms". */
+  readonly goal: string;
+  /** Whether the figure meets the goal; the table marks misses. */
+  readonly met: boolean;
+}
+
+/** A page in Chromium at phone size, its CPU slowed down four times. */
+export interface BenchPage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** What the runner hands to each benchmark: the app and dev-backend it started, and a browser. */
+export interface BenchKit {
+  /** The production build served by `vite preview`, e.g. "http://localhost:4183". */
+  readonly appUrl: string;
+  /** The dev-backend, e.g. "http://127.0.0.1:8798". */
+  readonly backendUrl: string;
+  /** POST to the dev-backend's control surface ("/__control/<path>"); gives the decoded answer. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** A call to the API ("/api/v1<path>") outside the app. */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<unknown>;
+  /** Signs in outside the app; gives the access token. */
+  accessToken(username: string, password: string): Promise<string>;
+  /** A fresh Pixel 7 page at 4× CPU slowdown (the throttle applies from the first navigation). */
+  newPage(): Promise<BenchPage>;
+  /** Signs in through the sign-in page (password mode) and waits for the main shell. */
+  signIn(page: Page, username: string, password: string): Promise<void>;
+}
+
+/** A benchmark file's default export. */
+export type Bench = (kit: BenchKit) => Promise<BenchRow[]>;
+
+/** The CPU slowdown every benchmark runs under. */
+export const CPU_SLOWDOWN = 4;
+
+/** Builds a row whose goal is an upper bound. */
+export function atMost(name: string, value: number, unit: string, limit: number): BenchRow {
+  return { name, value, unit, goal: `≤ ${limit} ${unit}`, met: value <= limit };
+}
+
+/** The p-th percentile (0–100) of a list of numbers, nearest rank; 0 for an empty list. */
+export function percentile(values: ReadonlyArray<number>, p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank] ?? 0;
+}
+
+/**
+ * Starts recording long tasks and frame times in the page; `stop` gives the longest task and the
+ * frame durations (rAF to rAF) seen since `start`.
+ */
+export async function startMainThreadProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __probe?: { tasks: number[]; frames: number[]; on: boolean } };
+    const probe = { tasks: [] as number[], frames: [] as number[], on: true };
+    w.__probe = probe;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (probe.on) probe.tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    let last = performance.now();
+    const tick = (t: number) => {
+      if (!probe.on) return;
+      probe.frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export async function stopMainThreadProbe(page: Page): Promise<{ longestTask: number; frames: number[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __probe: { tasks: number[]; frames: number[]; on: boolean } };
+    w.__probe.on = false;
+    return { longestTask: Math.max(0, ...w.__probe.tasks), frames: w.__probe.frames.slice(1) };
+  });
+}
+
+/** Used by the runner: the kit over one browser, app and dev-backend. */
+export function createBenchKit(browser: Browser, appUrl: string, backendUrl: string): BenchKit {
+  const api: BenchKit['api'] = async (path, init = {}) => {
+    const res = await fetch(`${backendUrl}/api/v1${path}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: {
+        ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status}`);
+    return text === '' ? null : JSON.parse(text);
+  };
+  return {
+    appUrl,
+    backendUrl,
+    async control(path, body = {}) {
+      const res = await fetch(`${backendUrl}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+      return res.json();
+    },
+    api,
+    async accessToken(username, password) {
+      const res = await fetch(`${backendUrl}/api/v1/auth/jwt/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username, password }),
+      });
+      if (!res.ok) throw new Error(`sign-in of ${username}: ${res.status}`);
+      return ((await res.json()) as { access_token: string }).access_token;
+    },
+    async newPage() {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        baseURL: appUrl,
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript(() => {
+        // The advertisement question of the first shell would cover the screen being measured.
+        if (localStorage.getItem('verdaly.ad_consent_shown') === null) {
+          localStorage.setItem('verdaly.ad_consent_shown', 'true');
+        }
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { page, cdp, context, close: () => context.close() };
+    },
+    async signIn(page, username, password) {
+      await page.goto('/login');
+      await page.locator('[data-tk="login_email_field"]').fill(username);
+      if ((await page.locator('[data-tk="login_password_field"]').count()) === 0) {
+        await page.locator('[data-tk="login_password_mode_toggle"]').click();
+      }
+      await page.locator('[data-tk="login_password_field"]').fill(password);
+      await page.locator('[data-tk="login_submit_button"]').click();
+      await page.locator('[data-slot="main-shell"]').waitFor({ timeout: 60_000 });
+    },
+  };
+}

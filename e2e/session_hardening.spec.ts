@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
+import { BACKEND, expect, test } from './fixtures';
+import { accountWithProfile, goInApp, signIn } from './settings_helpers';
+
+/** The API paths whose answer the browser's HTTP cache still holds. */
+async function cachedApiAnswers(page: Page, paths: string[]): Promise<string[]> {
+  return page.evaluate(async (all) => {
+    const held: string[] = [];
+    for (const path of all) {
+      try {
+        await fetch(`/api/v1${path}`, { cache: 'only-if-cached', mode: 'same-origin' });
+        held.push(path);
+      } catch {
+        // Not in the cache.
+      }
+    }
+    return held;
+  }, paths);
+}
+
+test.describe('session hardening', () => {
+  test('no API answer is left in the browser cache after sign-out', async ({ page, backend }) => {
+    await accountWithProfile(backend, 'ana');
+    await signIn(page, 'ana');
+    await page.waitForLoadState('networkidle');
+    await goInApp(page, '/settings');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await cachedApiAnswers(page, ['/auth/me', '/profiles/me', '/keys/seed', '/matches'])).toEqual([]);
+  });
+
+  test('repeated wrong passwords: the sign-in page says to wait, in both languages', async ({
+    page,
+    backend,
+  }) => {
+    await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
+    for (let i = 0; i < 5; i++) {
+      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: 'ana', password: `guess-${i}` }),
+      });
+    }
+    await openLogin(page);
+    await signInWithPassword(page, 'ana', 'correct-horse');
+    await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in a few minutes.');
+    await page.getByRole('button', { name: 'Français' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans quelques minutes.');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

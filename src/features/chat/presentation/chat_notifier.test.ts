@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonTypeError } from '@/core/json/json_reader';
+import { setLogSink } from '@/core/log';
+import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
+import { chatHarness, httpError, KEY, ME, PARTNER, settle, wire } from './chat_test_kit';
+
+let previousSink: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  previousSink = setLogSink(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink(previousSink);
+});
+
+type Harness = Awaited<ReturnType<typeof chatHarness>>;
+
+/** Opens the conversation and lets its socket open. */
+async function openChat(h: Harness) {
+  const chat = h.open();
+  await settle();
+  h.sockets.last?.open();
+  return chat;
+}
+
+const contents = (chat: ReturnType<Harness['open']>) =>
+  chat.state.messages.status === 'data' ? chat.state.messages.value.map((m) => m.content) : undefined;
+const banner = (h: Harness) => h.container.read(chatModerationErrorProvider).get(KEY).getState().value;
+const sentFrames = (h: Harness) =>
+  h.sockets.sockets.flatMap((s) => s.sent.map((t) => JSON.parse(t).content as string));
+
+describe('opening the history', () => {
+  it('opens envelopes, marks failed ones and foreign keys, and leaves deleted and plain messages', async () => {
+    const h = await chatHarness();
+    const stranger = await chatHarness(); // another pair of people: keys nobody here holds
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('Salut')),
+      wire(2, ME, await h.fromMe('Coucou')),
+      wire(3, PARTNER, await stranger.fromPartner('secret'), { edited_at: '2025-07-04T11:00:00Z' }),
+      wire(4, PARTNER, 'texte en clair'),
+      wire(5, PARTNER, '', { deleted_at: '2025-07-04T12:00:00Z' }),
+      wire(6, PARTNER, '📅 SYSTEM:date_proposed:Léa'),
+      // Sealed for me, but with a key that is not the partner's published one.
+      wire(7, PARTNER, await stranger.partner.encrypt('usurpé', h.myKey)),
+    ];
+    const chat = await openChat(h);
+    const list = chat.state.messages.status === 'data' ? chat.state.messages.value : [];
+    expect(list.map((m) => [m.id, m.content, m.undecryptable, m.unknownKey])).toEqual([
+      [1, 'Salut', false, false],
+      [2, 'Coucou', false, false],
+      [3, 'Message chiffré', true, false],
+      [4, 'texte en clair', false, false],
+      [5, '', false, false],
+      [6, '📅 SYSTEM:date_proposed:Léa', false, false],
+      [7, 'usurpé', false, true],
+    ]);
+    expect(list[2]!.editedAt).toEqual(new Date('2025-07-04T11:00:00Z'));
+    // Fetched once for the chat, and once more for the key it did not know.
+    expect(h.lookups).toEqual([{ fresh: true }, { fresh: true }]);
+    expect(h.sockets.last!.url).toBe('ws://backend.test/api/v1/matches/10/ws?token=token-1');
+    expect(chat.state.encryption).toBe('sealed');
+  });
+
+  it('loads again after a failed fetch (200 ms), but not after a fault of the answer', async () => {
+    const h = await chatHarness();
+    let calls = 0;
+    h.backend.history = async () => {
+      calls++;
+      if (calls === 1) throw httpError();
+      return [wire(1, PARTNER, 'ok')];
+    };
+    const chat = h.open();
+    await settle();
+    expect(chat.state.messages.status).toBe('loading');
+    expect(chat.state.messages.status === 'loading' && chat.state.messages.error).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(contents(chat)).toEqual(['ok']);
+
+    const broken = await chatHarness();
+    broken.backend.history = async () => [{ id: 'x' }];
+    const other = broken.open();
+    await settle();
+    expect(other.state.messages.status).toBe('error');
+    expect(other.state.messages.status === 'error' && other.state.messages.error).toBeInstanceOf(
+      JsonTypeError,
+    );
+    expect(broken.sockets.sockets).toHaveLength(0);
+  });
+
+  it('closing while the history loads leaves no socket', async () => {
+    const h = await chatHarness();
+    let answer!: (v: unknown) => void;
+    h.backend.history = () => new Promise((resolve) => (answer = resolve));
+    h.open();
+    await settle();
+    h.close();
+    await settle();
+    answer([]);
+    await settle();
+    expect(h.sockets.sockets).toHaveLength(0);
+  });
+});
+
+describe('frames', () => {
+  it('applies deletions, edits and new messages, and drops echoes and malformed frames', async () => {
+    const h = await chatHarness();
+    h.backend.history = [wire(1, PARTNER, await h.fromPartner('un')), wire(2, PARTNER, 'deux')];
+    const chat = await openChat(h);
+    const socket = h.sockets.last!;
+    const stranger = await chatHarness();
+
+    socket.receive(JSON.stringify({ type: 'deleted', id: 2, deleted_at: '2025-07-04T12:00:00Z' }));
+    socket.receive(
+      JSON.stringify({
+        type: 'edited',
+        id: 1,
+        content: await h.fromPartner('un bis'),
+        edited_at: '2025-07-04T12:01:00Z',
+      }),
+    );
+    socket.receive(JSON.stringify(wire(3, PARTNER, await h.fromPartner('trois'))));
+    socket.receive(JSON.stringify(wire(3, PARTNER, 'again')));
+    socket.receive('not json');
+    socket.receive(JSON.stringify({ type: 'deleted', id: 'x', deleted_at: 5 }));
+    await settle();
+    expect(contents(chat)).toEqual(['un bis', '', 'trois']);
+    const [first, second] = chat.state.messages.status === 'data' ? chat.state.messages.value : [];
+    expect(first!.editedAt).toEqual(new Date('2025-07-04T12:01:00Z'));
+    expect(second!.deletedAt).toEqual(new Date('2025-07-04T12:00:00Z'));
+
+    // An edit whose envelope does not open reads as history does, never as the envelope.
+    socket.receive(
+      JSON.stringify({
+        type: 'edited',
+        id: 3,
+        content: await stranger.fromPartner('x'),
+        edited_at: '2025-07-04T12:02:00Z',
+      }),
+    );
+    await settle();
+    expect(contents(chat)).toEqual(['un bis', '', 'Message chiffré']);
+    expect(socket.closedByClient).toBe(false);
+  });
+
+  it('an error frame with a detail puts it in the banner; one without changes nothing', async () => {
+    const h = await chatHarness();
+    h.container.read(chatModerationErrorProvider).hold(KEY);
+    const chat = await openChat(h);
+    h.sockets.last!.receive(JSON.stringify({ error: 'moderation', detail: 'Pas ça.' }));
+    await settle();
+    expect(banner(h)).toBe('Pas ça.');
+    h.sockets.last!.receive(
+      JSON.stringify({ error: true, type: 'deleted', id: 1, deleted_at: '2025-01-01T00:00:00Z' }),
+    );
+    await settle();
+    expect(contents(chat)).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    {
+      name: '422 with a detail',
+      check: () => Promise.reject(httpError(422, { detail: 'Interdit.' })),
+      banner: 'Interdit.',
+      outcome: 'moderated',
+    },
+    {
+      name: '422 without detail',
+      check: () => Promise.reject(httpError(422, {})),
+      banner: 'Ce message enfreint nos règles de communauté.',
+      outcome: 'moderated',
+    },
+    {
+      name: '422 with a body that is no object',
+      check: () => Promise.reject(httpError(422, 'nope')),
+      banner: null,
+      outcome: 'moderated',
+    },
+  ])('$name: nothing is sent', async ({ check, banner: text, outcome }) => {
+    const h = await chatHarness();
+    h.container.read(chatModerationErrorProvider).hold(KEY);
+    const chat = await openChat(h);
+    h.backend.moderation = check;
+    expect(await chat.sendMessage('bad')).toBe(outcome);
+    expect(banner(h)).toBe(text);
+    expect(sentFrames(h)).toEqual([]);
+    expect(chat.state.outgoing).toEqual([]);
+  });
+
+  it('a failing check (500) does not hold the message; it is sealed for the partner and for me', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.backend.moderation = () => Promise.reject(httpError(500, {}));
+    expect(await chat.sendMessage('Bonjour')).toBe('handed');
+    const [content] = sentFrames(h);
+    expect(JSON.parse(content!).pk).toBe(h.myKey);
+    expect(await h.partner.tryDecrypt(content!)).toBe('Bonjour');
+    expect(chat.state.outgoing.map((o) => o.state)).toEqual(['sent']);
+    // The server's echo delivers it.
+    h.sockets.last!.receive(JSON.stringify(wire(9, ME, content!)));
+    await settle();
+    expect(contents(chat)).toEqual(['Bonjour']);
+    expect(chat.state.outgoing).toEqual([]);
+  });
+
+  it('plain text only when the backend says the partner has no key; a failed look-up keeps the message', async () => {
+    const h = await chatHarness();
+    h.backend.partnerKey = { kind: 'none' };
+    const chat = await openChat(h);
+    expect(chat.state.encryption).toBe('plain');
+    await chat.sendMessage('en clair');
+    expect(sentFrames(h)).toEqual(['en clair']);
+
+    const f = await chatHarness();
+    f.backend.partnerKey = { kind: 'failed' };
+    const other = await openChat(f);
+    expect(await other.sendMessage('gardé')).toBe('failed');
+    expect(sentFrames(f)).toEqual([]);
+    expect(other.state.outgoing.map((o) => [o.text, o.state])).toEqual([['gardé', 'failed']]);
+    f.backend.partnerKey = { kind: 'key', key: f.partnerKey };
+    other.retryOutgoing(other.state.outgoing[0]!.localId);
+    await settle();
+    expect(await f.partner.tryDecrypt(sentFrames(f)[0]!)).toBe('gardé');
+  });
+
+  it('a text written while the socket connects or is closed waits and goes when it opens', async () => {
+    const h = await chatHarness();
+    const chat = h.open();
+    await settle();
+    expect(await chat.sendMessage('tôt')).toBe('queued');
+    expect(chat.state.outgoing.map((o) => o.state)).toEqual(['pending']);
+    h.sockets.last!.open();
+    expect(sentFrames(h)).toHaveLength(1);
+
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('pendant la coupure')).toBe('queued');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.sockets.sockets).toHaveLength(2);
+    h.sockets.last!.open();
+    expect(h.sockets.last!.sent).toHaveLength(1);
+    expect(await h.partner.tryDecrypt(JSON.parse(h.sockets.last!.sent[0]!).content)).toBe(
+      'pendant la coupure',
+    );
+  });
+});
+
+describe('edits and deletions', () => {
+  it('an edit is sealed like a message and shows its plain text; a refused one changes nothing', async () => {
+    const h = await chatHarness();
+    h.backend.history = [wire(1, ME, await h.fromMe('avant'))];
+    const chat = await openChat(h);
+    const message = chat.state.messages.status === 'data' ? chat.state.messages.value[0]! : undefined;
+    const edits: string[] = [];
+    h.backend.edit = async (_id, content) => {
+      edits.push(content);
+      return {};
+    };
+    await chat.editMessage(message!, 'après');
+    expect(await h.partner.tryDecrypt(edits[0]!)).toBe('après');
+    expect(contents(chat)).toEqual(['après']);
+
+    h.backend.remove = () => Promise.reject(httpError(403, { detail: 'Non' }));
+    await expect(chat.deleteMessage(message!)).rejects.toThrow();
+    expect(contents(chat)).toEqual(['après']);
+  });
+});
+
+describe('reconnection', () => {
+  it('reconnects 3 s after a close with a fresh token, then waits longer, never above 30 s', async () => {
+    expect([1, 2, 3, 4, 5, 9].map((n) => reconnectDelayMs(n, () => 1))).toEqual([
+      3000, 6000, 12000, 24000, 30000, 30000,
+    ]);
+    expect(reconnectDelayMs(2, () => 0)).toBe(3000);
+
+    const h = await chatHarness();
+    await openChat(h);
+    h.setToken('token-2');
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.sockets.sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.sockets.sockets).toHaveLength(2);
+    expect(h.sockets.last!.url).toContain('token=token-2');
+    // Closed again before opening: jittered 6 s wait (half way with the fixed random).
+    h.sockets.last!.serverClose(1006);
+    await vi.advanceTimersByTimeAsync(4499);
+    expect(h.sockets.sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(h.sockets.sockets).toHaveLength(3);
+  });
+
+  it('a refused handshake renews the session first; two refusals after a renewal stop with a Retry', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(3000);
+    const historyCalls = () => h.client.get.mock.calls.filter(([p]) => p === '/matches/10/messages').length;
+    const before = historyCalls();
+    h.sockets.last!.serverClose(1006); // refused: never opened
+    await vi.advanceTimersByTimeAsync(4500);
+    await settle();
+    expect(historyCalls()).toBe(before + 1); // the request through the ApiClient renews the token
+    expect(h.sockets.sockets).toHaveLength(3);
+    h.sockets.last!.serverClose(1006); // refused with a fresh token
+    await vi.advanceTimersByTimeAsync(9000);
+    await settle();
+    expect(h.sockets.sockets).toHaveLength(4);
+    h.sockets.last!.serverClose(1006); // and again: stop
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sockets.sockets).toHaveLength(4);
+    expect(chat.state.connection).toBe('stopped');
+
+    chat.retryConnection();
+    await settle();
+    expect(h.sockets.sockets).toHaveLength(5);
+    h.sockets.last!.open();
+    expect(chat.state.connection).toBe('open');
+  });
+
+  it('after a reconnection the history is merged, and a message lost with the socket is marked failed', async () => {
+    const h = await chatHarness();
+    h.backend.history = [wire(1, PARTNER, 'un')];
+    const chat = await openChat(h);
+    await chat.sendMessage('perdu');
+    h.sockets.last!.serverClose(1012);
+    h.backend.history = [wire(1, PARTNER, 'un'), wire(2, PARTNER, await h.fromPartner('pendant'))];
+    await vi.advanceTimersByTimeAsync(3000);
+    h.sockets.last!.open();
+    await settle();
+    expect(contents(chat)).toEqual(['un', 'pendant']);
+    expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['perdu', 'failed']]);
+  });
+
+  it('closing the chat during the wait opens nothing more', async () => {
+    const h = await chatHarness();
+    await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(1000);
+    h.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sockets.sockets).toHaveLength(1);
+  });
+});

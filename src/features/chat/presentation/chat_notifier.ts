@@ -1,0 +1,693 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import {
+  type AppContainer,
+  provider,
+  retryDelayMs,
+  retryTransientFailures,
+} from '@/core/container/app_container';
+import { AsyncValue } from '@/core/container/async_value';
+import { Family } from '@/core/container/family';
+import { fetchProvider, invalidateProvider } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import type { SocketChannel } from '@/platform/web_socket';
+import { apiClientProvider } from '@/services/api_client';
+import { isHttpException } from '@/services/http_client';
+import { chatRepositoryProvider } from '../data/chat_repository';
+import { cryptoService } from '../data/crypto_service';
+import { keyRepositoryProvider, type PublicKeyLookup } from '../data/key_repository';
+import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
+import type { ChatMessage } from '../domain/chat_message';
+import { ENCRYPTED_MESSAGE_TEXT, envelopeSenderKey, looksLikeEnvelope } from '../domain/message_envelope';
+
+/** A conversation: the match and the other person. */
+export interface ChatKey {
+  readonly matchId: number;
+  readonly otherUserId: number;
+}
+
+export const chatKeyId = (key: ChatKey): string => `${key.matchId}:${key.otherUserId}`;
+
+/**
+ * A message the user wrote that the conversation does not hold yet: `pending` while it is checked,
+ * sealed or waits for the socket to open; `sent` once handed to an open socket, until the server
+ * sends it back; `failed` when it could not be sent (its text stays, with a Retry).
+ */
+export interface OutgoingMessage {
+  readonly localId: number;
+  readonly text: string;
+  readonly state: 'pending' | 'sent' | 'failed';
+  readonly createdAt: Date;
+}
+
+/**
+ * Whether the messages the user sends here are sealed: `sealed` when the partner has a published
+ * key, `plain` when the backend said the partner has none, `unknown` until that is known.
+ */
+export type ChatEncryption = 'unknown' | 'sealed' | 'plain';
+
+/** The socket: `stopped` after refused handshakes, until the user asks to try again. */
+export type ChatConnection = 'connecting' | 'open' | 'reconnecting' | 'stopped';
+
+export interface ChatState {
+  readonly messages: AsyncValue<ChatMessage[]>;
+  readonly outgoing: readonly OutgoingMessage[];
+  readonly encryption: ChatEncryption;
+  readonly connection: ChatConnection;
+}
+
+/** What became of a text given to `sendMessage`. */
+export type SendOutcome = 'handed' | 'queued' | 'moderated' | 'failed';
+
+/** The banner text when a refusal of the moderation gives none; the same in both languages. */
+export const MODERATION_DEFAULT_TEXT = 'Ce message enfreint nos règles de communauté.';
+
+const FIRST_RECONNECT_MS = 3000;
+const MAX_RECONNECT_MS = 30_000;
+/** Refused handshakes in a row, each with a token just renewed, after which reconnecting stops. */
+const MAX_FRESH_REFUSALS = 2;
+
+/**
+ * The wait before reconnection number `attempt` (1 for the first after a close): 3 seconds, then
+ * doubling with jitter (between half and all of the doubled wait), never above 30 seconds.
+ */
+export function reconnectDelayMs(attempt: number, random: () => number): number {
+  if (attempt <= 1) return FIRST_RECONNECT_MS;
+  const ceiling = Math.min(MAX_RECONNECT_MS, FIRST_RECONNECT_MS * 2 ** (attempt - 1));
+  return Math.round(ceiling / 2 + (random() * ceiling) / 2);
+}
+
+function httpStatus(error: unknown): number | undefined {
+  return isHttpException(error) ? error.response?.status : undefined;
+}
+
+/** A failure with no answer at all (no connection, time-out): the backend could not be reached. */
+function isUnreachable(error: unknown): boolean {
+  return isHttpException(error) && !error.response;
+}
+
+/**
+ * The banner text of a moderation refusal (422): its `detail`, or the default text when it has
+ * none; null (no banner) when the body is no JSON object or its `detail` is neither text nor null.
+ */
+export function moderationText(error: unknown): string | null {
+  const body = isHttpException(error) ? error.response?.data : undefined;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const detail = (body as Record<string, unknown>).detail;
+  if (detail === undefined || detail === null) return MODERATION_DEFAULT_TEXT;
+  return typeof detail === 'string' ? detail : null;
+}
+
+export interface ChatNotifierOptions {
+  /** Jitter of the reconnection waits. */
+  readonly random?: () => number;
+}
+
+/**
+ * The live state of one open conversation: the history opened from its envelopes, kept in step
+ * through the conversation's socket; sending through the moderation check and the encryption;
+ * editing and deleting the user's own messages. Made when a chat screen watches it and dropped
+ * when none does: the socket closes and nothing reconnects.
+ */
+export class ChatNotifier {
+  readonly store: StoreApi<ChatState>;
+  private channel: SocketChannel | null = null;
+  private dropped = false;
+  private builds = 0;
+  private buildFailures = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ownId: number | null = null;
+  private ownKey: Promise<string | null> | null = null;
+  private partner: PublicKeyLookup = { kind: 'failed' };
+  /** Envelope keys already checked again against a fresh look-up of the partner's key. */
+  private readonly rechecked = new Map<string, Promise<void>>();
+  /** Opened messages by id with the raw content they came from, so a merge opens only what changed. */
+  private readonly openedCache = new Map<number, { raw: ChatMessage; opened: ChatMessage }>();
+  /** The prepared frame of each outgoing message and the ids known when it was handed on. */
+  private readonly frames = new Map<number, { frame?: string; knownIds?: ReadonlySet<number> }>();
+  private nextLocalId = 1;
+  /** Incoming frames applied so far, in their order of arrival. */
+  private applying: Promise<void> = Promise.resolve();
+  private reconnects = 0;
+  private freshRefusals = 0;
+  /** The last socket closed before it opened: the next connection first renews the session. */
+  private renewFirst = false;
+  /** The socket being opened follows a successful renewal: a refusal now is not a stale token. */
+  private renewed = false;
+  private hadOpened = false;
+  private readonly random: () => number;
+
+  constructor(
+    private readonly c: AppContainer,
+    readonly key: ChatKey,
+    options: ChatNotifierOptions = {},
+  ) {
+    this.random = options.random ?? Math.random;
+    this.store = createStore<ChatState>()(() => ({
+      messages: AsyncValue.loading(),
+      outgoing: [],
+      encryption: 'unknown',
+      connection: 'connecting',
+    }));
+    void this.build();
+  }
+
+  get state(): ChatState {
+    return this.store.getState();
+  }
+
+  private get messages(): ChatMessage[] {
+    return AsyncValue.valueOf(this.state.messages) ?? [];
+  }
+
+  private setMessages(list: ChatMessage[]): void {
+    this.store.setState({ messages: AsyncValue.data(list) });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Building
+
+  /** Loads and opens the history, connects the socket, then sends the read mark. */
+  private async build(): Promise<void> {
+    const run = ++this.builds;
+    const repo = this.c.read(chatRepositoryProvider);
+    try {
+      const [history] = await Promise.all([
+        repo.fetchMessages(this.key.matchId),
+        this.loadOwnId(),
+        this.lookUpPartner(true),
+      ]);
+      const opened = await this.openAll(history);
+      if (this.dropped || run !== this.builds) return;
+      await this.connect();
+      if (this.dropped || run !== this.builds) return;
+      this.buildFailures = 0;
+      this.setMessages(opened);
+      this.markRead();
+    } catch (error) {
+      if (this.dropped || run !== this.builds) return;
+      const previous = AsyncValue.valueOf(this.state.messages);
+      if (retryTransientFailures(this.buildFailures, error)) {
+        const wait = retryDelayMs(this.buildFailures);
+        this.buildFailures++;
+        this.store.setState({ messages: { status: 'loading', error, ...(previous ? { previous } : {}) } });
+        this.timer = setTimeout(() => void this.build(), wait);
+      } else {
+        this.store.setState({ messages: AsyncValue.error(error, previous) });
+        this.failWaiting();
+      }
+    }
+  }
+
+  private async loadOwnId(): Promise<void> {
+    try {
+      this.ownId = (await fetchProvider(this.c, currentUserProvider)).id;
+    } catch {
+      this.ownId = null;
+    }
+  }
+
+  private markRead(): void {
+    this.c
+      .read(chatRepositoryProvider)
+      .markAsRead(this.key.matchId)
+      .then(() => {
+        if (!this.dropped) void invalidateProvider(this.c, matchesProvider);
+      })
+      .catch(() => {});
+  }
+
+  /** Asks the backend for the partner's key (`fresh`: even when one is cached). */
+  private async lookUpPartner(fresh: boolean): Promise<PublicKeyLookup> {
+    const found = await this.c.read(keyRepositoryProvider).lookupPublicKey(this.key.otherUserId, { fresh });
+    this.partner = found;
+    if (!this.dropped) {
+      const encryption: ChatEncryption =
+        found.kind === 'key' ? 'sealed' : found.kind === 'none' ? 'plain' : 'unknown';
+      // A failed look-up says nothing new: an earlier answer stands.
+      if (found.kind !== 'failed' || this.state.encryption === 'unknown') this.store.setState({ encryption });
+    }
+    return found;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Opening
+
+  private openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    return Promise.all(list.map((m) => this.openCached(m)));
+  }
+
+  private async openCached(message: ChatMessage): Promise<ChatMessage> {
+    const cached = this.openedCache.get(message.id);
+    if (cached && sameRaw(cached.raw, message)) return cached.opened;
+    const opened = await this.open(message);
+    this.openedCache.set(message.id, { raw: message, opened });
+    return opened;
+  }
+
+  /**
+   * The message to show: a deleted one unchanged; an envelope opened (and marked when its key is
+   * not its author's), or "Message chiffré" marked undecryptable; any other content unchanged.
+   */
+  async open(message: ChatMessage): Promise<ChatMessage> {
+    if (message.isDeleted) return message;
+    const text = await this.c.read(cryptoService).tryDecrypt(message.content);
+    if (text !== null) {
+      const unknownKey = await this.isUnknownKey(message.senderId, envelopeSenderKey(message.content));
+      return message.copy({ content: text, undecryptable: false, unknownKey });
+    }
+    if (looksLikeEnvelope(message.content)) {
+      return message.copy({ content: ENCRYPTED_MESSAGE_TEXT, undecryptable: true, unknownKey: false });
+    }
+    return message;
+  }
+
+  /** Whether an opened envelope names a key that is not its author's published (or own) one. */
+  private async isUnknownKey(senderId: number, pk: string | null): Promise<boolean> {
+    if (pk === null) return true;
+    if (this.ownId !== null && senderId === this.ownId) {
+      this.ownKey ??= this.c
+        .read(cryptoService)
+        .publicKeyForUse()
+        .catch(() => null);
+      const own = await this.ownKey;
+      return own !== null && own !== pk;
+    }
+    if (senderId !== this.key.otherUserId) return true;
+    if (this.partner.kind === 'key' && this.partner.key === pk) return false;
+    // The partner may have a new device: ask once more for each key not seen yet.
+    let recheck = this.rechecked.get(pk);
+    if (!recheck) {
+      recheck = this.lookUpPartner(true).then(() => undefined);
+      this.rechecked.set(pk, recheck);
+    }
+    await recheck;
+    if (this.partner.kind === 'failed') return false;
+    return !(this.partner.kind === 'key' && this.partner.key === pk);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The socket
+
+  private async connect(): Promise<void> {
+    const repo = this.c.read(chatRepositoryProvider);
+    let opened = false;
+    const channel = await repo.connectWebSocket(this.key.matchId, {
+      onOpen: () => {
+        if (this.channel !== channel || this.dropped) return;
+        opened = true;
+        this.onOpen();
+      },
+      onText: (text) => {
+        if (this.channel === channel && !this.dropped) this.onFrame(text);
+      },
+      onError: () => {},
+      onClose: () => {
+        if (this.channel !== channel || this.dropped) return;
+        this.onClose(opened);
+      },
+    });
+    if (this.dropped) {
+      channel.close();
+      return;
+    }
+    this.channel?.close();
+    this.channel = channel;
+    this.store.setState({ connection: this.hadOpened ? 'reconnecting' : 'connecting' });
+  }
+
+  private onOpen(): void {
+    const reopened = this.hadOpened;
+    this.hadOpened = true;
+    this.reconnects = 0;
+    this.freshRefusals = 0;
+    this.renewFirst = false;
+    this.renewed = false;
+    this.store.setState({ connection: 'open' });
+    this.flush();
+    if (reopened) void this.catchUp();
+  }
+
+  private onClose(opened: boolean): void {
+    this.store.setState({ connection: 'reconnecting' });
+    if (!opened && this.renewed) {
+      // Refused again although the session was just renewed.
+      this.freshRefusals++;
+      if (this.freshRefusals >= MAX_FRESH_REFUSALS) {
+        debugLog('Chat socket refused; reconnection stopped');
+        this.store.setState({ connection: 'stopped' });
+        this.failWaiting();
+        return;
+      }
+    }
+    this.renewFirst = !opened;
+    this.renewed = false;
+    this.reconnects++;
+    this.scheduleReconnect(reconnectDelayMs(this.reconnects, this.random));
+  }
+
+  private scheduleReconnect(wait: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.reconnect(), wait);
+  }
+
+  /**
+   * After a socket closed before opening, a request through the `ApiClient` first renews the
+   * session (a refused handshake is most often an expired token) and tells a backend out of reach
+   * from a refusal; then the socket opens with the token read afresh.
+   */
+  private async reconnect(): Promise<void> {
+    if (this.dropped) return;
+    if (this.renewFirst) {
+      try {
+        await this.mergeHistory(await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId));
+        this.renewed = true;
+      } catch (error) {
+        if (this.dropped) return;
+        const status = httpStatus(error);
+        if (
+          isUnreachable(error) ||
+          status === undefined ||
+          status >= 500 ||
+          status === 408 ||
+          status === 429
+        ) {
+          // Out of reach: no handshake was refused; wait longer and ask again.
+          this.reconnects++;
+          this.scheduleReconnect(reconnectDelayMs(this.reconnects, this.random));
+          return;
+        }
+        this.renewed = false;
+      }
+    }
+    if (this.dropped) return;
+    try {
+      await this.connect();
+    } catch (error) {
+      // The token could not be read: try again later.
+      debugLog(`Chat socket could not be opened: ${errorMessage(error)}`);
+      this.reconnects++;
+      this.scheduleReconnect(reconnectDelayMs(this.reconnects, this.random));
+    }
+  }
+
+  /** After the user's Retry, once reconnecting had stopped. */
+  retryConnection(): void {
+    if (this.dropped) return;
+    this.reconnects = 0;
+    this.freshRefusals = 0;
+    if (this.state.messages.status !== 'data') {
+      this.buildFailures = 0;
+      this.store.setState({ messages: AsyncValue.loading(AsyncValue.valueOf(this.state.messages)) });
+      clearTimeout(this.timer);
+      void this.build();
+      return;
+    }
+    this.store.setState({ connection: 'reconnecting' });
+    this.renewFirst = true;
+    this.renewed = false;
+    void this.reconnect();
+  }
+
+  /** After a reconnection: the history again, merged by id, so messages of the gap appear. */
+  private async catchUp(): Promise<void> {
+    try {
+      await this.mergeHistory(await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId));
+    } catch (error) {
+      debugLog(`Chat history after reconnection failed: ${errorMessage(error)}`);
+    }
+  }
+
+  private async mergeHistory(history: readonly ChatMessage[]): Promise<void> {
+    const opened = await this.openAll(history);
+    if (this.dropped) return;
+    const ids = new Set(opened.map((m) => m.id));
+    const merged = [...opened, ...this.messages.filter((m) => !ids.has(m.id))];
+    this.setMessages(merged);
+    this.settleSent(merged);
+  }
+
+  /**
+   * Messages handed to a socket that closed before the server sent them back: delivered when the
+   * history now holds them, else failed (kept with their text, for a Retry).
+   */
+  private settleSent(list: readonly ChatMessage[]): void {
+    const sent = this.state.outgoing.filter((o) => o.state === 'sent');
+    if (sent.length === 0) return;
+    const claimed = new Set<number>();
+    const outgoing = this.state.outgoing.flatMap((o) => {
+      if (o.state !== 'sent') return [o];
+      const known = this.frames.get(o.localId)?.knownIds ?? new Set<number>();
+      const echo = list.find(
+        (m) => m.senderId === this.ownId && !known.has(m.id) && !claimed.has(m.id) && m.content === o.text,
+      );
+      if (echo) {
+        claimed.add(echo.id);
+        this.frames.delete(o.localId);
+        return [];
+      }
+      return [{ ...o, state: 'failed' as const }];
+    });
+    this.store.setState({ outgoing });
+  }
+
+  /**
+   * Frames are opened as they arrive, without waiting for each other, and applied in the order
+   * they came, each to the list as it is then.
+   */
+  private onFrame(text: string): void {
+    const frame = parseChatFrame(text);
+    if (!frame) return;
+    const prepared = this.prepare(frame);
+    this.applying = this.applying.then(async () => {
+      const apply = await prepared;
+      if (!this.dropped) apply();
+    });
+  }
+
+  private async prepare(frame: ChatFrame): Promise<() => void> {
+    switch (frame.kind) {
+      case 'error':
+        return () => this.setBanner(frame.detail);
+      case 'deleted':
+        return () =>
+          this.setMessages(
+            this.messages.map((m) =>
+              m.id === frame.id ? m.copy({ content: '', deletedAt: frame.deletedAt }) : m,
+            ),
+          );
+      case 'edited': {
+        const target = this.messages.find((m) => m.id === frame.id);
+        if (!target) return () => {};
+        const opened = await this.open(target.copy({ content: frame.content, deletedAt: null }));
+        return () =>
+          this.setMessages(
+            this.messages.map((m) =>
+              m.id === frame.id
+                ? m.copy({
+                    content: opened.content,
+                    editedAt: frame.editedAt,
+                    undecryptable: opened.undecryptable,
+                    unknownKey: opened.unknownKey,
+                  })
+                : m,
+            ),
+          );
+      }
+      case 'message': {
+        const opened = await this.openCached(frame.message);
+        return () => {
+          const list = this.messages;
+          if (list.some((m) => m.id === opened.id)) return;
+          this.setMessages([...list, opened]);
+          if (opened.senderId === this.ownId) this.claimEcho(opened);
+        };
+      }
+    }
+  }
+
+  /** The server sent back an own message: the first one handed on with that text is delivered. */
+  private claimEcho(message: ChatMessage): void {
+    const match = this.state.outgoing.find((o) => o.state === 'sent' && o.text === message.content);
+    if (!match) return;
+    this.frames.delete(match.localId);
+    this.store.setState({ outgoing: this.state.outgoing.filter((o) => o !== match) });
+  }
+
+  private setBanner(text: string | null): void {
+    if (!this.dropped) this.c.read(chatModerationErrorProvider).get(this.key).getState().set(text);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sending
+
+  /**
+   * Checks the text with the moderation, seals it for the partner (plain text only when the
+   * backend said the partner has no key) and hands the frame to the socket, or queues it until
+   * the socket opens. The message enters the conversation when the server sends it back.
+   */
+  async sendMessage(text: string): Promise<SendOutcome> {
+    const localId = this.nextLocalId++;
+    this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
+    this.frames.set(localId, {});
+    try {
+      await this.c.read(apiClientProvider).client.post('/moderation/check', { content: text });
+    } catch (error) {
+      if (httpStatus(error) === 422) {
+        this.removeOutgoing(localId);
+        const banner = moderationText(error);
+        if (banner !== null) this.setBanner(banner);
+        return 'moderated';
+      }
+      // Any other failure of the check does not hold the message back.
+    }
+    const content = await this.sealFor(text);
+    if (this.dropped) return 'failed';
+    if (content === null) {
+      this.markFailed(localId);
+      return 'failed';
+    }
+    const entry = this.frames.get(localId);
+    if (!entry) return 'failed';
+    entry.frame = messageFrame(content);
+    return this.handOn(localId) ? 'handed' : 'queued';
+  }
+
+  /** The envelope for the partner, the plain text when the partner has no key, null on a failure. */
+  private async sealFor(text: string): Promise<string | null> {
+    let partner = this.partner;
+    if (partner.kind !== 'key') partner = await this.lookUpPartner(partner.kind === 'none');
+    if (partner.kind === 'none') return text;
+    if (partner.kind === 'failed') return null;
+    try {
+      return await this.c.read(cryptoService).encrypt(text, partner.key);
+    } catch (error) {
+      debugLog(`Chat message could not be sealed: ${errorMessage(error)}`);
+      return null;
+    }
+  }
+
+  /** Sends the outgoing message now when the socket is open; true when it was. */
+  private handOn(localId: number): boolean {
+    const entry = this.frames.get(localId);
+    const outgoing = this.state.outgoing.find((o) => o.localId === localId);
+    if (!entry?.frame || outgoing?.state !== 'pending') return false;
+    if (!this.channel?.isOpen || !this.channel.send(entry.frame)) return false;
+    entry.knownIds = new Set(this.messages.map((m) => m.id));
+    this.updateOutgoing((list) => list.map((o) => (o.localId === localId ? { ...o, state: 'sent' } : o)));
+    return true;
+  }
+
+  /** The socket opened: every queued message goes, in the order written. */
+  private flush(): void {
+    for (const o of this.state.outgoing) if (o.state === 'pending') this.handOn(o.localId);
+  }
+
+  /** Reconnecting stopped or the conversation could not load: queued messages fail. */
+  private failWaiting(): void {
+    this.updateOutgoing((list) => list.map((o) => (o.state === 'pending' ? { ...o, state: 'failed' } : o)));
+  }
+
+  /** Sends a failed message again, as a new one. */
+  retryOutgoing(localId: number): void {
+    const o = this.state.outgoing.find((x) => x.localId === localId);
+    if (o?.state !== 'failed') return;
+    this.removeOutgoing(localId);
+    void this.sendMessage(o.text);
+  }
+
+  /** Gives up a failed message. */
+  discardOutgoing(localId: number): void {
+    this.removeOutgoing(localId);
+  }
+
+  private markFailed(localId: number): void {
+    this.updateOutgoing((list) => list.map((o) => (o.localId === localId ? { ...o, state: 'failed' } : o)));
+  }
+
+  private removeOutgoing(localId: number): void {
+    this.frames.delete(localId);
+    this.updateOutgoing((list) => list.filter((o) => o.localId !== localId));
+  }
+
+  private updateOutgoing(change: (list: readonly OutgoingMessage[]) => OutgoingMessage[]): void {
+    if (this.dropped) return;
+    this.store.setState({ outgoing: change(this.state.outgoing) });
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Edits and deletions
+
+  /**
+   * Sends the new text, sealed like a new message (plain only for a partner without a key), then
+   * shows it with the device's time as edit time. Fails with the HTTP error, or when the text
+   * could not be sealed.
+   */
+  async editMessage(message: ChatMessage, text: string): Promise<void> {
+    const content = await this.sealFor(text);
+    if (content === null) throw new Error('The edit could not be sealed for the partner');
+    await this.c.read(chatRepositoryProvider).editMessage(message.matchId, message.id, content);
+    this.setMessages(
+      this.messages.map((m) => (m.id === message.id ? m.copy({ content: text, editedAt: new Date() }) : m)),
+    );
+  }
+
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    await this.c.read(chatRepositoryProvider).deleteMessage(message.matchId, message.id);
+    this.setMessages(
+      this.messages.map((m) => (m.id === message.id ? m.copy({ content: '', deletedAt: new Date() }) : m)),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  /** Nothing watches the conversation any more: the socket closes and nothing reconnects. */
+  drop(): void {
+    this.dropped = true;
+    clearTimeout(this.timer);
+    this.channel?.close();
+    this.channel = null;
+  }
+}
+
+function sameRaw(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.content === b.content &&
+    a.deletedAt?.getTime() === b.deletedAt?.getTime() &&
+    a.editedAt?.getTime() === b.editedAt?.getTime()
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The moderation banner's text of a conversation, or null; the screen sets it back once shown. */
+export interface ModerationState {
+  readonly value: string | null;
+  set(value: string | null): void;
+}
+
+/** The banner texts of the open conversations, one store per conversation. */
+export const chatModerationErrorProvider = provider(
+  'chatModerationErrorProvider',
+  () =>
+    new Family<ChatKey, StoreApi<ModerationState>>(
+      () => createStore<ModerationState>()((set) => ({ value: null, set: (value) => set({ value }) })),
+      () => {},
+      chatKeyId,
+    ),
+);
+
+/** Jitter of reconnection waits; tests fix it. */
+export const chatRandomProvider = provider<() => number>('chatRandomProvider', () => Math.random);
+
+/** The open conversations, each built when a chat screen first watches it. */
+export const chatProvider = provider(
+  'chatProvider',
+  (c) =>
+    new Family<ChatKey, ChatNotifier>(
+      (key) => new ChatNotifier(c, key, { random: c.read(chatRandomProvider) }),
+      (notifier) => notifier.drop(),
+      chatKeyId,
+    ),
+);

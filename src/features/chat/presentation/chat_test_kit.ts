@@ -1,0 +1,154 @@
+import { vi } from 'vitest';
+import { type AppContainer, override } from '@/core/container/app_container';
+import { CurrentUser } from '@/features/auth/domain/current_user';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { MemorySecureStore } from '@/platform/secure_store';
+import { FakeSocketConnector } from '@/platform/web_socket';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { HttpException } from '@/services/http_client';
+import type { TokenStorageService } from '@/services/token_storage_service';
+import { testContainer } from '@/testing/provider_test_kit';
+import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
+import { CryptoService, cryptoService } from '../data/crypto_service';
+import { type KeyRepository, keyRepositoryProvider, type PublicKeyLookup } from '../data/key_repository';
+import { type ChatKey, chatProvider, chatRandomProvider } from './chat_notifier';
+
+export const ME = 1;
+export const PARTNER = 2;
+export const MATCH = 10;
+export const KEY: ChatKey = { matchId: MATCH, otherUserId: PARTNER };
+
+/** A user's crypto service with a key pair, as after the key setup of a sign-in. */
+export async function device(userId: number): Promise<CryptoService> {
+  const crypto = new CryptoService(new MemorySecureStore());
+  await crypto.switchUser(userId);
+  await crypto.runKeySetup(async () => {
+    await crypto.getOrCreateKeyPair();
+  });
+  return crypto;
+}
+
+/** An HTTP failure with an answer (a status and a body) or, without a status, with none. */
+export function httpError(status?: number, data?: unknown): HttpException {
+  if (status === undefined) return new HttpException('Network Error', 'ERR_NETWORK');
+  const response = { status, data };
+  return new HttpException(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    undefined,
+    response,
+  );
+}
+
+export interface WireMessage {
+  id: number;
+  match_id: number;
+  sender_id: number;
+  content: string;
+  created_at: string;
+  deleted_at?: string | null;
+  edited_at?: string | null;
+}
+
+export function wire(
+  id: number,
+  senderId: number,
+  content: string,
+  extra: Partial<WireMessage> = {},
+): WireMessage {
+  return {
+    id,
+    match_id: MATCH,
+    sender_id: senderId,
+    content,
+    created_at: `2025-07-04T10:${String(id % 60).padStart(2, '0')}:00Z`,
+    ...extra,
+  };
+}
+
+/**
+ * A conversation between ME and PARTNER over fakes: the backend's answers are functions the test
+ * changes, the sockets are `FakeSocket`s, and both people have real key pairs.
+ */
+export async function chatHarness() {
+  const me = await device(ME);
+  const partner = await device(PARTNER);
+  const myKey = await me.getPublicKeyBase64();
+  const partnerKeyText = await partner.getPublicKeyBase64();
+  const backend = {
+    history: [] as WireMessage[] | (() => Promise<unknown>),
+    moderation: async (_content: string): Promise<unknown> => ({ ok: true }),
+    partnerKey: { kind: 'key', key: partnerKeyText } as PublicKeyLookup | (() => PublicKeyLookup),
+    edit: async (_id: number, _content: string): Promise<unknown> => ({}),
+    remove: async (_id: number): Promise<unknown> => ({}),
+    markRead: async (): Promise<unknown> => ({}),
+  };
+  const client = {
+    get: vi.fn(async (path: string) => {
+      if (path === `/matches/${MATCH}/messages`) {
+        const h = backend.history;
+        return { data: typeof h === 'function' ? await h() : structuredClone(h) };
+      }
+      throw httpError(404, { detail: 'Not found' });
+    }),
+    post: vi.fn(async (path: string, body?: { content: string }) => {
+      if (path === '/moderation/check') return { data: await backend.moderation(body!.content) };
+      if (path === `/matches/${MATCH}/messages/read`) return { data: await backend.markRead() };
+      throw httpError(404, {});
+    }),
+    patch: vi.fn(async (path: string, body: { content: string }) => ({
+      data: await backend.edit(Number(path.split('/').at(-1)), body.content),
+    })),
+    delete: vi.fn(async (path: string) => ({ data: await backend.remove(Number(path.split('/').at(-1))) })),
+  };
+  const api = { client } as unknown as ApiClient;
+  const lookups: Array<{ fresh: boolean }> = [];
+  const keys = {
+    lookupPublicKey: vi.fn(async (_userId: number, { fresh = false }: { fresh?: boolean } = {}) => {
+      lookups.push({ fresh });
+      const k = backend.partnerKey;
+      return typeof k === 'function' ? k() : k;
+    }),
+  } as unknown as KeyRepository;
+  let token = 'token-1';
+  const tokens = { readAccessToken: vi.fn(async () => token) } as unknown as TokenStorageService;
+  const sockets = new FakeSocketConnector();
+  const repo = new ChatRepository(api, tokens, sockets.connect, 'ws://backend.test/api/v1');
+  const container: AppContainer = testContainer([
+    override(apiClientProvider, api),
+    override(chatRepositoryProvider, repo),
+    override(keyRepositoryProvider, keys),
+    override(cryptoService, me),
+    override(chatRandomProvider, () => 0.5),
+  ]);
+  container.queryClient.setQueryData(currentUserProvider.key(container), new CurrentUser(ME, 'me'));
+  return {
+    container,
+    backend,
+    client,
+    keys,
+    lookups,
+    sockets,
+    tokens,
+    me,
+    partner,
+    myKey,
+    partnerKey: partnerKeyText,
+    setToken: (t: string) => {
+      token = t;
+    },
+    /** Text sealed by the partner for me. */
+    fromPartner: (text: string) => partner.encrypt(text, myKey),
+    /** Text I sealed for the partner. */
+    fromMe: (text: string) => me.encrypt(text, partnerKeyText),
+    /** The conversation, held as a screen holds it. */
+    open: () => container.read(chatProvider).hold(KEY),
+    close: () => container.read(chatProvider).release(KEY),
+  };
+}
+
+/** Lets pending promises and zero-length timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await vi.advanceTimersByTimeAsync(0);
+}

@@ -1,0 +1,89 @@
+import { useQueryProvider } from '@/core/container/query_provider';
+import { JsonTypeError } from '@/core/json/json_reader';
+import { debugLog } from '@/core/log';
+import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
+import { CompatBadge } from '@/core/widgets/compat_badge';
+import { ErrorRetry } from '@/core/widgets/error_retry';
+import { InfoChip } from '@/core/widgets/info_chip';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { useL10n } from '@/l10n/app_localizations';
+import { type BadgeGroups, badgeGroups, type PublicProfile } from './profile_detail_view';
+import { _publicProfileProvider } from './public_profile_provider';
+
+/**
+ * The attributes of the public profile. Nothing while it loads or after a failed request; an
+ * answer of the wrong shape offers to load it again.
+ */
+export function BadgesSection({ userId }: { userId: number }) {
+  const query = useQueryProvider(_publicProfileProvider, userId);
+  if (query.data) return <BadgesContent profile={query.data} />;
+  if (query.error instanceof JsonTypeError) {
+    return (
+      <div data-slot="profile-attributes-error" className="mb-5">
+        <ErrorRetry error={query.error} onRetry={() => void query.refetch()} />
+      </div>
+    );
+  }
+  return null;
+}
+
+function useGroups(profile: PublicProfile): BadgeGroups | null {
+  const l10n = useL10n();
+  const { colorScheme, tokens } = useAppTheme();
+  try {
+    return badgeGroups(profile, l10n, colorScheme, tokens.isAccessible);
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    debugLog(`_BadgesContent: ${String(error)}\n${stack}`);
+    return null;
+  }
+}
+
+/** The compatibility, the highlight pills and the chip sections, each only when it has an item. */
+export function BadgesContent({ profile }: { profile: PublicProfile }) {
+  const tokens = useTokens();
+  const { colorScheme } = useAppTheme();
+  const groups = useGroups(profile);
+  if (!groups) return null;
+  return (
+    <div data-slot="profile-attributes" className="flex flex-col">
+      {groups.compatibility !== null ? (
+        <div className="mb-5 flex">
+          <CompatBadge compatibilityPct={groups.compatibility} />
+        </div>
+      ) : null}
+      {groups.pills.length > 0 ? (
+        <div className="mb-5 flex flex-wrap gap-x-2 gap-y-2.5">
+          {groups.pills.map((pill) => (
+            <span
+              key={pill.text}
+              data-slot="highlight-pill"
+              style={{
+                backgroundColor: pill.fill,
+                border: `1px solid ${pill.border}`,
+                color: pill.ink,
+                borderRadius: 12,
+                padding: '8px 14px',
+                fontSize: tokens.bodyFontSize,
+                fontWeight: 700,
+              }}
+            >
+              {pill.text}
+            </span>
+          ))}
+        </div>
+      ) : null}
+      {groups.sections.map((section) => (
+        <section key={section.title} className="mb-5" aria-label={section.title}>
+          <SectionHeader title={section.title} />
+          <div className="mt-2.5 flex flex-wrap gap-2">
+            {section.chips.map((chip, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold the same value twice.
+              <InfoChip key={i} label={chip.label} icon={chip.icon} scheme={colorScheme} />
+            ))}
+          </div>
+        </section>
+      ))}
+    </div>
+  );
+}

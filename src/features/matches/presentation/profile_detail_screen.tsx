@@ -1,0 +1,255 @@
+import { BanIcon, MessageCircleIcon } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { useContainer } from '@/core/container/container_scope';
+import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { readableOn } from '@/core/theme/color';
+import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
+import { animateScrollTop } from '@/core/tour/scroll_into_view';
+import { friendlyError } from '@/core/widgets/friendly_error';
+import type { ProfileDetailProps } from '@/core/widgets/main_shell/shell_screens';
+import {
+  computeScore,
+  GhostingBar,
+  RatingBar,
+  RedFlagBar,
+  ScoreDoughnut,
+  scoreBand,
+} from '@/core/widgets/red_flag_bar';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { Button } from '@/core/widgets/ui/button';
+import { Spinner } from '@/core/widgets/ui/spinner';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
+import type { RatingStats } from '@/features/rating/domain/rating_stats';
+import { ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
+import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
+import { useL10n } from '@/l10n/app_localizations';
+import { matchesProvider } from './matches_providers';
+import { BadgesSection } from './profile_badges';
+import { ProfileDetailHeader, TOOLBAR_HEIGHT } from './profile_detail_header';
+import { _lastSeenText, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
+import { _publicProfileProvider } from './public_profile_provider';
+import { RatingSection } from './rating_section';
+
+const BANNER_FILL = '#FCE7EF';
+const BANNER_BORDER = '#F48FB1';
+const SCROLL_MS = 400;
+
+/**
+ * The full profile of another person, over the tabs: the photo header, the bio, the
+ * respectability score and bars, the attributes, the ratings and reviews, and a way to start
+ * writing. Built from a match summary; the public profile and the ratings load on their own.
+ */
+export function ProfileDetailScreen({ match }: ProfileDetailProps) {
+  // Another person's summary is another page: nothing of the previous one (scroll, stars picked,
+  // review typed, statistics kept) carries over.
+  return <ProfileDetailPage key={match.otherUserId} summary={match} />;
+}
+
+function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }) {
+  const c = useContainer();
+  const l10n = useL10n();
+  const { tokens, colorScheme } = useAppTheme();
+  const animationsOff = useAnimationsOff();
+  const alive = useAlive();
+  const userId = summary.otherUserId;
+
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const reviewsRef = useRef<HTMLElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  const [openingChat, setOpeningChat] = useState(false);
+  const openingNow = useRef(false);
+
+  // The last statistics that loaded stay while they reload or after a failed reload.
+  const stats = useQueryProvider(ratingStatsProvider, userId);
+  const lastStats = useRef<RatingStats | undefined>(undefined);
+  if (stats.data) lastStats.current = stats.data;
+  const { average, count } = ratingFigures(lastStats.current, summary);
+
+  const publicProfile = useQueryProvider(_publicProfileProvider, userId);
+  const profile = publicProfile.data;
+  const photos = headerPhotos(profile, summary);
+  const online = headerOnline(profile, summary);
+  const lastSeen = profile && !online ? _lastSeenText(profile, l10n) : null;
+
+  const score = computeScore(average, summary.otherGhostingPct, summary.otherRedFlagPct);
+  const band = scoreBand(score);
+  // The accessible look darkens the band colour until the score reads on the page.
+  const scoreInk = tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color;
+
+  const hide = () => c.read(profileOverlayProvider).getState().hide();
+
+  // The name block fades as the header collapses.
+  const onScroll = () => {
+    const box = scrollRef.current;
+    const title = titleRef.current;
+    if (!box || !title) return;
+    const range = Math.max(1, box.clientHeight * 0.55 - TOOLBAR_HEIGHT);
+    title.style.opacity = String(Math.max(0, 1 - box.scrollTop / range));
+  };
+
+  const scrollToReviews = () => {
+    const box = scrollRef.current;
+    const section = reviewsRef.current;
+    if (!box || !section) return;
+    const offset = section.getBoundingClientRect().top - box.getBoundingClientRect().top - TOOLBAR_HEIGHT;
+    const max = Math.max(0, box.scrollHeight - box.clientHeight);
+    const to = Math.min(max, Math.max(0, box.scrollTop + offset));
+    void animateScrollTop(box, to, animationsOff ? 0 : SCROLL_MS);
+  };
+
+  const scrollToTop = () => {
+    const box = scrollRef.current;
+    if (box) void animateScrollTop(box, 0, SCROLL_MS);
+  };
+
+  const openChat = async () => {
+    if (openingNow.current) return;
+    openingNow.current = true;
+    setOpeningChat(true);
+    try {
+      const matchId = await c.read(swipeRepositoryProvider).startConversation(userId);
+      void invalidateProvider(c, matchesProvider);
+      if (!alive.current) return;
+      hide();
+      c.read(chatOverlayProvider)
+        .getState()
+        .show({ matchId, name: summary.otherDisplayName, otherUserId: userId });
+    } catch (error) {
+      if (alive.current) showSnackBar(friendlyError(error, l10n));
+    } finally {
+      openingNow.current = false;
+      if (alive.current) setOpeningChat(false);
+    }
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      data-slot="profile-detail"
+      onScroll={onScroll}
+      className="h-full overflow-y-auto bg-background text-foreground"
+    >
+      <ProfileDetailHeader
+        photos={photos}
+        name={summary.otherDisplayName}
+        publicId={summary.otherPublicId}
+        online={online}
+        lastSeen={lastSeen}
+        onBack={hide}
+        titleRef={titleRef}
+      />
+      <main className="px-5 pt-5 pb-10">
+        {summary.isBlocked ? (
+          <BlockBanner
+            slot="blocked-banner"
+            className="mb-4"
+            radius={10}
+            padding="8px 12px"
+            iconSize={tokens.iconSizeSmall}
+            fontSize={tokens.bodyFontSize}
+            text={l10n.profileYouBlocked}
+          />
+        ) : null}
+        {summary.otherBio ? (
+          <section className="mb-5">
+            <SectionHeader title={l10n.profileAbout} />
+            <p
+              className="mt-2"
+              style={{ fontSize: 16, lineHeight: 1.4, color: 'var(--tk-on-surface)', opacity: 0.9 }}
+            >
+              {summary.otherBio}
+            </p>
+          </section>
+        ) : null}
+        <SectionHeader title={l10n.profileRespectability} />
+        <div className="mt-3 flex items-center">
+          <ScoreDoughnut score={score} size={52} />
+          <div className="ms-4 flex flex-col">
+            <span data-slot="respectability-score" style={{ color: scoreInk, fontSize: 22, fontWeight: 800 }}>
+              {score}/100
+            </span>
+            <span className="text-on-surface-variant" style={{ fontSize: tokens.bodyFontSize }}>
+              {l10n.profileRespectabilityScore}
+            </span>
+          </div>
+        </div>
+        <div className="mt-3">
+          <RedFlagBar redFlagPct={summary.otherRedFlagPct} categories={summary.otherReportCategories} />
+        </div>
+        <div className="mt-3">
+          <GhostingBar ghostingPct={summary.otherGhostingPct} />
+        </div>
+        <div className="mt-3 mb-5">
+          <RatingBar average={average} count={count} onTap={count >= 1 ? scrollToReviews : undefined} />
+        </div>
+        <BadgesSection userId={userId} />
+        <div className="mb-8">
+          <RatingSection userId={userId} onScrollToTop={scrollToTop} sectionRef={reviewsRef} />
+        </div>
+        {summary.isBlocked ? (
+          <BlockBanner
+            slot="messaging-blocked"
+            className="w-full justify-center"
+            radius={12}
+            padding="16px 0"
+            iconSize={tokens.iconSize}
+            fontSize={tokens.titleFontSize}
+            text={l10n.profileMessagingBlocked}
+          />
+        ) : (
+          <Button
+            size="lg"
+            className="h-tok-button w-full"
+            style={{ fontSize: 16, fontWeight: 600 }}
+            disabled={openingChat}
+            onClick={() => void openChat()}
+          >
+            {openingChat ? (
+              <Spinner size={16} strokeWidth={2} color="#FFFFFF" />
+            ) : (
+              <MessageCircleIcon size={tokens.iconSize} aria-hidden />
+            )}
+            {l10n.profileSendMessage}
+          </Button>
+        )}
+      </main>
+    </div>
+  );
+}
+
+/** A notice that the user has blocked the person, in the primary colour on pink. */
+function BlockBanner({
+  slot,
+  className,
+  radius,
+  padding,
+  iconSize,
+  fontSize,
+  text,
+}: {
+  slot: string;
+  className: string;
+  radius: number;
+  padding: string;
+  iconSize: number;
+  fontSize: number;
+  text: string;
+}) {
+  return (
+    <div
+      data-slot={slot}
+      className={`flex items-center gap-2 text-primary ${className}`}
+      style={{
+        backgroundColor: BANNER_FILL,
+        border: `1px solid ${BANNER_BORDER}`,
+        borderRadius: radius,
+        padding,
+      }}
+    >
+      <BanIcon size={iconSize} aria-hidden />
+      <span style={{ fontSize, fontWeight: 600 }}>{text}</span>
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { useContainer, useWatch } from '@/core/container/container_scope';
+import { invalidateProvider } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { reportCategoryLabel } from '@/core/widgets/red_flag_bar';
+import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
+import { Chip } from '@/core/widgets/ui/chip';
+import { cn } from '@/core/widgets/ui/cn';
+import { ConfirmDialog } from '@/core/widgets/ui/dialog';
+import { Textarea } from '@/core/widgets/ui/input';
+import { Spinner } from '@/core/widgets/ui/spinner';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
+import { likesProvider } from '@/features/likes/presentation/likes_providers';
+import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { reportRepositoryProvider } from '@/features/report/data/report_repository';
+import { REPORT_CATEGORIES, type ReportCategory } from '@/features/report/domain/report_category';
+import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
+import { useL10n } from '@/l10n/app_localizations';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
+import { type ReportTarget, safetyDialogsProvider } from './safety_dialogs';
+
+export { openReportSheet } from './safety_dialogs';
+
+/** A reason shorter than this, once trimmed, cannot be sent. */
+export const MIN_REASON_LENGTH = 10;
+
+/** Whether a report can be sent: a category chosen, a reason long enough, nothing being sent. */
+export function canSubmitReport(category: ReportCategory | null, reason: string, busy: boolean): boolean {
+  return category !== null && reason.trim().length >= MIN_REASON_LENGTH && !busy;
+}
+
+export interface ReportSheetProps extends ReportTarget {
+  /** Closes the sheet after a report went through. */
+  readonly onSent: () => void;
+}
+
+/**
+ * The content of the report sheet: a category, a reason of at least ten characters, Submit. A
+ * sent report marks the person reported and reloads the matches and likes; a failed one says so
+ * and keeps everything the user chose and typed.
+ */
+export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const alive = useAlive();
+  const keyboard = useKeyboardInset();
+  const [category, setCategory] = useState<ReportCategory | null>(null);
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const enabled = canSubmitReport(category, reason, busy);
+
+  const submit = async () => {
+    if (category === null || !canSubmitReport(category, reason, busy)) return;
+    setBusy(true);
+    try {
+      await container.read(reportRepositoryProvider).submit(userId, category, reason.trim());
+      container.read(reportedUserIdsProvider).getState().markReported(userId);
+      void invalidateProvider(container, matchesProvider);
+      void invalidateProvider(container, likesProvider);
+      if (alive.current) onSent();
+    } catch (error) {
+      debugLog(`Report failed: ${errorMessage(error)}`);
+      showSnackBar(l10n.genericError);
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div data-slot="report-sheet" className="flex flex-col gap-4" style={{ paddingBottom: 24 + keyboard }}>
+      <div aria-hidden className="font-semibold text-[22px] text-on-surface leading-tight">
+        {l10n.reportTitle(name)}
+      </div>
+      <fieldset className="flex flex-wrap gap-2">
+        <legend className="sr-only">{l10n.reportTitle(name)}</legend>
+        {REPORT_CATEGORIES.map((key) => (
+          <Chip key={key} selected={category === key} onClick={() => setCategory(key)}>
+            {reportCategoryLabel(key, l10n)}
+          </Chip>
+        ))}
+      </fieldset>
+      <Textarea
+        rows={3}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        placeholder={l10n.reportReasonHint}
+        aria-label={l10n.reportReasonHint}
+        className="max-h-[calc(6lh+1rem)] min-h-[calc(3lh+1rem)] resize-none [field-sizing:content]"
+      />
+      <button
+        type="button"
+        onClick={() => void submit()}
+        disabled={!enabled}
+        aria-label={l10n.reportSubmit}
+        aria-busy={busy || undefined}
+        className={cn(
+          'flex min-h-12 w-full items-center justify-center rounded-kit font-semibold text-base',
+          'outline-none focus-visible:ring-2 focus-visible:ring-ring',
+          enabled ? 'bg-primary text-white' : 'bg-[#E0D8D0] text-[#9CA3AF]',
+          busy && 'bg-primary',
+        )}
+      >
+        {busy ? <Spinner size={20} strokeWidth={2.5} color="#FFFFFF" /> : l10n.reportSubmit}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Draws the report sheet and the block question wherever they were opened from. The main shell
+ * mounts it once.
+ */
+export function SafetyDialogsHost() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const report = useWatch(safetyDialogsProvider, (s) => s.report);
+  const question = useWatch(safetyDialogsProvider, (s) => s.question);
+  const close = () => container.read(safetyDialogsProvider).getState().closeReport();
+  return (
+    <>
+      <BottomSheet
+        open={report !== null}
+        onOpenChange={(open) => !open && close()}
+        title={report ? l10n.reportTitle(report.name) : ''}
+        hideTitle
+      >
+        {report ? (
+          <ReportSheet key={report.opening} userId={report.userId} name={report.name} onSent={close} />
+        ) : null}
+      </BottomSheet>
+      <ConfirmDialog
+        open={question !== null}
+        title={question?.title ?? ''}
+        description={question?.text}
+        confirmLabel={question?.confirmLabel ?? ''}
+        cancelLabel={question?.cancelLabel ?? ''}
+        onResult={(yes) => question?.answer(yes)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * A refusal of the account endpoints that the screens understand: either a backend code in upper
+ * case ("RECOVERY_FAILED") or a French sentence for the user. Its text form is exactly the message.
+ */
+export class AuthException extends Error {
+  override readonly name = 'AuthException';
+
+  constructor(
+    override readonly message: string,
+    /** The backend's refusal code it stands for, when it came from one. */
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

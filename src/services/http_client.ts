@@ -1,0 +1,260 @@
+/**
+ * A small JSON client on `fetch`: a base URL, query values (a list repeats its key: a=1&a=2),
+ * JSON bodies, a time-out for the whole exchange, and one error type for every failure. Answers
+ * never go to the browser's HTTP cache: they hold personal data that must not outlive the session.
+ */
+
+/** What a request failed with. */
+export const HttpErrorCode = {
+  /** No answer: the connection failed or was refused. */
+  network: 'ERR_NETWORK',
+  /** No complete answer within the time-out. */
+  timeout: 'ECONNABORTED',
+  /** Cancelled by the caller's signal. */
+  canceled: 'ERR_CANCELED',
+  /** Answered with a 4xx status. */
+  badRequest: 'ERR_BAD_REQUEST',
+  /** Answered with another status outside 2xx. */
+  badResponse: 'ERR_BAD_RESPONSE',
+} as const;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Record<string, QueryValue | readonly QueryValue[]>;
+
+/** The options of one request. */
+export interface HttpRequestOptions {
+  /** Query values; a list repeats its key, `null` and `undefined` are left out. */
+  readonly params?: QueryParams;
+  readonly headers?: Record<string, string>;
+  /** The body: JSON unless it is text, a form (`URLSearchParams`, `FormData`) or a `Blob`. */
+  readonly data?: unknown;
+  /** Milliseconds for the whole exchange, answer body included; 0 = none. */
+  readonly timeout?: number;
+  readonly signal?: AbortSignal;
+  /** Reads the answer's text; by default JSON when it parses, the text otherwise. */
+  readonly parseBody?: (text: string) => unknown;
+}
+
+/** A request as sent: method and path under the base URL, with its options. */
+export interface HttpRequest extends HttpRequestOptions {
+  readonly method: HttpMethod;
+  readonly url: string;
+  /** Set on the second sending of a request, so that it is never re-sent twice. */
+  readonly retried?: boolean;
+}
+
+/**
+ * The default type of an answer's body: callers read the shapes they expect and check them with
+ * their model's `fromJson`, as they would a parsed JSON value.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: a parsed JSON body, read by the caller's model.
+export type AnswerBody = any;
+
+export interface HttpResponse<T = AnswerBody> {
+  readonly data: T;
+  readonly status: number;
+  readonly headers: Headers;
+  readonly config: HttpRequest;
+}
+
+/** What an error keeps of its request: never its body or headers (they may hold secrets). */
+export interface HttpRequestSummary {
+  readonly method: HttpMethod;
+  readonly url: string;
+}
+
+/** A failed request: no answer (`response` undefined) or an answer outside 2xx. */
+export class HttpException extends Error {
+  override readonly name = 'HttpException';
+  readonly isHttpException = true;
+
+  constructor(
+    message: string,
+    /** One of `HttpErrorCode`. */
+    readonly code: string,
+    readonly config?: HttpRequestSummary,
+    readonly response?: { readonly status: number; readonly data: unknown; readonly headers?: Headers },
+  ) {
+    super(message);
+  }
+
+  /** The answer's status; undefined when there was no answer. */
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+
+  /** The answer's body (parsed JSON, or text); undefined when there was no answer. */
+  get body(): unknown {
+    return this.response?.data;
+  }
+}
+
+/** True for a failure of the HTTP layer: connection, time-out, cancellation or an error status. */
+export function isHttpException(error: unknown): error is HttpException {
+  return error instanceof HttpException;
+}
+
+/** The query string of the values, without "?"; a list repeats its key. */
+export function queryString(params: QueryParams | undefined): string {
+  const search = new URLSearchParams();
+  for (const [key, value] of Object.entries(params ?? {})) {
+    const values: readonly QueryValue[] = Array.isArray(value) ? value : [value as QueryValue];
+    for (const v of values) if (v !== null && v !== undefined) search.append(key, String(v));
+  }
+  return search.toString();
+}
+
+/** JSON when the text parses as JSON; the text itself otherwise (an empty body stays ""). */
+function defaultParse(text: string): unknown {
+  if (text.trim() === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    data instanceof URLSearchParams ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+/** What sends a request; `fetch` in the app, an in-process stand-in in some tests. */
+export type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpClientHooks {
+  /** Adjusts a request before it is sent (adds the access token). */
+  readonly prepare?: (request: HttpRequest) => Promise<HttpRequest> | HttpRequest;
+  /** Turns a failure into an answer (a re-sent request) or throws. */
+  readonly recover?: (error: HttpException, request: HttpRequest) => Promise<HttpResponse>;
+}
+
+export class HttpClient {
+  /** Headers sent with every request (a request's own win). */
+  readonly defaultHeaders: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+  /** Replaceable by tests that answer in-process. */
+  transport: Transport = (input, init) => fetch(input, init);
+
+  constructor(
+    readonly baseUrl: string,
+    readonly defaultTimeout = 0,
+    private readonly hooks: HttpClientHooks = {},
+  ) {}
+
+  /** The full URL of a path with its query values. */
+  getUri({ url, params }: { url: string; params?: QueryParams }): string {
+    const query = queryString(params);
+    const full = /^https?:\/\//.test(url) ? url : `${this.baseUrl}${url}`;
+    if (!query) return full;
+    return `${full}${full.includes('?') ? '&' : '?'}${query}`;
+  }
+
+  get<T = AnswerBody>(url: string, options?: HttpRequestOptions): Promise<HttpResponse<T>> {
+    return this.request({ ...options, method: 'GET', url });
+  }
+
+  delete<T = AnswerBody>(url: string, options?: HttpRequestOptions): Promise<HttpResponse<T>> {
+    return this.request({ ...options, method: 'DELETE', url });
+  }
+
+  post<T = AnswerBody>(url: string, data?: unknown, options?: HttpRequestOptions): Promise<HttpResponse<T>> {
+    return this.request({ ...options, method: 'POST', url, data });
+  }
+
+  put<T = AnswerBody>(url: string, data?: unknown, options?: HttpRequestOptions): Promise<HttpResponse<T>> {
+    return this.request({ ...options, method: 'PUT', url, data });
+  }
+
+  patch<T = AnswerBody>(url: string, data?: unknown, options?: HttpRequestOptions): Promise<HttpResponse<T>> {
+    return this.request({ ...options, method: 'PATCH', url, data });
+  }
+
+  /** Sends the request through the hooks: prepared first, its failure offered to `recover`. */
+  async request<T = AnswerBody>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const prepared = this.hooks.prepare ? await this.hooks.prepare(request) : request;
+    try {
+      return await this.send<T>(prepared);
+    } catch (error) {
+      if (this.hooks.recover && isHttpException(error)) return this.hooks.recover(error, prepared);
+      throw error;
+    }
+  }
+
+  /** Sends the request as it is, without the hooks. */
+  async send<T = AnswerBody>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const summary: HttpRequestSummary = { method: request.method, url: request.url };
+    const headers = new Headers(this.defaultHeaders);
+    for (const [k, v] of Object.entries(request.headers ?? {})) headers.set(k, v);
+    let body: BodyInit | undefined;
+    if (request.data !== undefined) {
+      if (isRawBody(request.data)) body = request.data;
+      else {
+        body = JSON.stringify(request.data);
+        if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+      }
+    }
+
+    const timeout = request.timeout ?? this.defaultTimeout;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeout > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeout)
+        : undefined;
+    const onCallerAbort = () => controller.abort();
+    if (request.signal?.aborted) controller.abort();
+    request.signal?.addEventListener('abort', onCallerAbort, { once: true });
+
+    const failure = (error: unknown): HttpException => {
+      if (timedOut)
+        return new HttpException(`timeout of ${timeout}ms exceeded`, HttpErrorCode.timeout, summary);
+      if (request.signal?.aborted) return new HttpException('canceled', HttpErrorCode.canceled, summary);
+      return new HttpException(
+        error instanceof Error ? error.message : 'Network Error',
+        HttpErrorCode.network,
+        summary,
+      );
+    };
+
+    try {
+      let answer: Response;
+      let text: string;
+      try {
+        answer = await this.transport(this.getUri(request), {
+          method: request.method,
+          headers,
+          body,
+          signal: controller.signal,
+          cache: 'no-store',
+        });
+        text = await answer.text();
+      } catch (error) {
+        throw failure(error);
+      }
+      const data = (request.parseBody ?? defaultParse)(text);
+      if (answer.status < 200 || answer.status >= 300) {
+        throw new HttpException(
+          `Request failed with status code ${answer.status}`,
+          answer.status < 500 ? HttpErrorCode.badRequest : HttpErrorCode.badResponse,
+          summary,
+          { status: answer.status, data, headers: answer.headers },
+        );
+      }
+      return { data: data as T, status: answer.status, headers: answer.headers, config: request };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+}
