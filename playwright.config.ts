@@ -8,6 +8,8 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './e2e',
+  // The development server's smoke project has its own configuration (playwright.dev.config.ts).
+  testIgnore: ['dev_server/**'],
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -1,6 +1,8 @@
 import { CheckIcon, XIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
+// Its stylesheet as a file of this chunk: the content policy refuses the <style> it would insert.
+import 'react-easy-crop/react-easy-crop.css';
 import { useRead } from '@/core/container/container_scope';
 import type { CropAspectPreset } from '@/core/widgets/cropper_ui_settings';
 import { cn } from '@/core/widgets/ui/cn';
@@ -37,7 +39,7 @@ export function PhotoCropPage({ request }: { request: CropRequest }) {
   const l10n = useL10n();
   const encoder = useRead(imageEncoderProvider);
   const settings = request.settings[0];
-  const [url] = useState(() => URL.createObjectURL(request.image));
+  const [url, setUrl] = useState<string | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [natural, setNatural] = useState<number | null>(null);
@@ -45,7 +47,14 @@ export function PhotoCropPage({ request }: { request: CropRequest }) {
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The picture's address lives as long as the page shows it: made by the effect that revokes it,
+  // so that a second run of the effect (React's strict mode runs each effect twice in development)
+  // makes a fresh one instead of showing a revoked address.
+  useEffect(() => {
+    const address = URL.createObjectURL(request.image);
+    setUrl(address);
+    return () => URL.revokeObjectURL(address);
+  }, [request.image]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -112,19 +121,22 @@ export function PhotoCropPage({ request }: { request: CropRequest }) {
         </button>
       </div>
       <div className="relative min-h-0 flex-1">
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspectOf(framing, natural)}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => setArea(pixels)}
-          onMediaLoaded={(m) => setNatural(m.naturalWidth / m.naturalHeight)}
-          objectFit="contain"
-          showGrid
-          style={{ cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)' } }}
-        />
+        {url ? (
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            aspect={aspectOf(framing, natural)}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_, pixels) => setArea(pixels)}
+            onMediaLoaded={(m) => setNatural(m.naturalWidth / m.naturalHeight)}
+            objectFit="contain"
+            showGrid
+            disableAutomaticStylesInjection
+            style={{ cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)' } }}
+          />
+        ) : null}
       </div>
       <div className="flex shrink-0 flex-col gap-3 px-4 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))]">
         <input
