@@ -6,7 +6,7 @@
  */
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
-import { AppConfig } from '@/core/config/app_config';
+import { firebaseSettings } from '@/core/config/firebase_settings';
 
 interface WindowClientLike {
   readonly url: string;
@@ -59,7 +59,7 @@ sw.addEventListener('notificationclick', (event) => {
   event.waitUntil(openApp());
 });
 
-const options = AppConfig.firebase;
+const options = firebaseSettings();
 if (options) {
   const app = initializeApp({
     apiKey: options.apiKey,

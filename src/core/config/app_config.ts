@@ -1,31 +1,24 @@
 /**
  * Build settings, read from the environment at build time (see .env.* and the README). Every
  * value here ends up in the published JavaScript: a web build has no place to hide a secret.
+ * Each one is read by its own `import.meta.env.NAME`, which the build replaces by the value alone,
+ * so a bundle holds only the settings its modules read (never the whole environment). Settings
+ * that one part alone needs live beside it: the Firebase options in firebase_settings.ts (the push
+ * worker reads them), the seed-backup key in backup_secret.ts (the chat keys read it).
  */
-const env = import.meta.env;
+import { type FirebaseSettings, firebaseSettings } from './firebase_settings';
+import { setting } from './setting';
 
-function setting(name: string): string | undefined {
-  const value = (env as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
+export type { FirebaseSettings };
 
 function origin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:5173';
 }
 
-export interface FirebaseSettings {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly vapidKey: string | undefined;
-}
-
 export class AppConfig {
   /** The backend's base URL, ending in "/api/v1"; by default this page's origin (proxied). */
   static get apiBaseUrl(): string {
-    return setting('VERDALY_API_BASE_URL') ?? `${origin()}/api/v1`;
+    return setting(import.meta.env.VERDALY_API_BASE_URL) ?? `${origin()}/api/v1`;
   }
 
   /** The WebSocket form of the base URL: its first "http" becomes "ws". */
@@ -35,57 +28,41 @@ export class AppConfig {
 
   /** Firebase project options; undefined when not configured (push then only logs). */
   static get firebase(): FirebaseSettings | undefined {
-    const apiKey = setting('VERDALY_FIREBASE_API_KEY');
-    const appId = setting('VERDALY_FIREBASE_APP_ID');
-    const messagingSenderId = setting('VERDALY_FIREBASE_MESSAGING_SENDER_ID');
-    const projectId = setting('VERDALY_FIREBASE_PROJECT_ID');
-    const storageBucket = setting('VERDALY_FIREBASE_STORAGE_BUCKET') ?? '';
-    if (!apiKey || !appId || !messagingSenderId || !projectId) return undefined;
-    return {
-      apiKey,
-      appId,
-      messagingSenderId,
-      projectId,
-      storageBucket,
-      vapidKey: setting('VERDALY_FIREBASE_VAPID_KEY'),
-    };
+    return firebaseSettings();
   }
 
   static get adGameId(): string {
-    return setting('VERDALY_AD_GAME_ID') ?? '';
+    return setting(import.meta.env.VERDALY_AD_GAME_ID) ?? '';
   }
   /** Test mode is on unless the build turns it off. */
   static get adTestMode(): boolean {
-    return setting('VERDALY_AD_TEST_MODE') !== 'false';
+    return setting(import.meta.env.VERDALY_AD_TEST_MODE) !== 'false';
   }
   static get adPlacement(): string {
-    return setting('VERDALY_AD_PLACEMENT') ?? 'Interstitial_Android';
+    return setting(import.meta.env.VERDALY_AD_PLACEMENT) ?? 'Interstitial_Android';
   }
 
   // The venue services and the tiles: full addresses, or paths taken on this page's origin.
   static get overpassEndpoint(): string {
-    return setting('VERDALY_OVERPASS_URL') ?? 'https://overpass-api.de/api/interpreter';
+    return setting(import.meta.env.VERDALY_OVERPASS_URL) ?? 'https://overpass-api.de/api/interpreter';
   }
   static get foursquareEndpoint(): string {
-    return setting('VERDALY_FOURSQUARE_URL') ?? 'https://places-api.foursquare.com/autocomplete';
+    return (
+      setting(import.meta.env.VERDALY_FOURSQUARE_URL) ?? 'https://places-api.foursquare.com/autocomplete'
+    );
   }
   static get foursquareKey(): string {
-    return setting('VERDALY_FOURSQUARE_KEY') ?? '';
-  }
-
-  /** The 32-byte key of the seed backups, Base64 (44 characters); undefined when not configured. */
-  static get e2eeBackupSecret(): string | undefined {
-    return setting('E2EE_BACKUP_SECRET');
+    return setting(import.meta.env.VERDALY_FOURSQUARE_KEY) ?? '';
   }
 
   static get tileUrlTemplate(): string {
-    return setting('VERDALY_TILE_URL') ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+    return setting(import.meta.env.VERDALY_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
   }
   static get donationUrl(): string {
-    return setting('VERDALY_DONATION_URL') ?? 'https://buymeacoffee.com/verdaly';
+    return setting(import.meta.env.VERDALY_DONATION_URL) ?? 'https://buymeacoffee.com/verdaly';
   }
   static get infoUrl(): string {
-    return setting('VERDALY_INFO_URL') ?? 'https://askforangela.co.uk';
+    return setting(import.meta.env.VERDALY_INFO_URL) ?? 'https://askforangela.co.uk';
   }
 
   /** The app's version string, from package.json at build time. */

@@ -1,6 +1,6 @@
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '@noble/curves/ed25519.js';
-import { AppConfig } from '@/core/config/app_config';
+import { e2eeBackupSecret } from '@/core/config/backup_secret';
 import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
@@ -173,7 +173,7 @@ export class CryptoService {
     private readonly secureStore: SecureStore,
     options: CryptoServiceOptions = {},
   ) {
-    this.backupSecret = options.backupSecret ?? (() => AppConfig.e2eeBackupSecret);
+    this.backupSecret = options.backupSecret ?? e2eeBackupSecret;
     this.randomBytes = options.randomBytes ?? secureRandomBytes;
   }
 
