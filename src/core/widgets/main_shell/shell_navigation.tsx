@@ -18,6 +18,8 @@ export interface Destination {
   readonly icon: LucideIcon;
   /** The key the guided tours look for. */
   readonly tk: string;
+  /** The button's name when it carries a badge. */
+  readonly withBadge: (count: string) => string;
 }
 
 /** The six tab keys, in tab order. */
@@ -41,7 +43,12 @@ export function destinations(l10n: AppLocalizations): Destination[] {
     l10n.tabProfile,
   ];
   const icons = [GalleryVerticalEndIcon, HeartIcon, UsersIcon, MessageCircleIcon, CalendarIcon, UserIcon];
-  return labels.map((label, i) => ({ label, icon: icons[i]!, tk: navTabKeys[i]! }));
+  return labels.map((label, i) => ({
+    label,
+    icon: icons[i]!,
+    tk: navTabKeys[i]!,
+    withBadge: (count: string) => l10n.tabWithNew(label, count),
+  }));
 }
 
 const ICON_SIZE = 28;
@@ -75,7 +82,7 @@ interface NavProps {
 /** The accessible name: the label, with the badge's count when there is one. */
 function accessibleName(item: Destination, count: number): string {
   const text = badgeText(count);
-  return text === null ? item.label : `${item.label} (${text})`;
+  return text === null ? item.label : item.withBadge(text);
 }
 
 /** The bottom bar of narrow screens: six icons, the labels only as tooltips and names. */
