@@ -1,8 +1,12 @@
 import { readFileSync } from 'node:fs';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build/csp_plugin';
+import { libraryStylesAsFiles } from './build/library_styles_plugin';
+import { prerenderSignInPage } from './build/prerender_plugin';
 
 // The dev-backend listens here; the dev server and the preview server proxy "/api" to it so that
 // every request of the app is same-origin.
@@ -17,13 +21,19 @@ const proxy = {
   '/__venues': { target: `http://127.0.0.1:${backendPort}`, changeOrigin: false },
 };
 
-export default defineConfig({
+const ENV_PREFIXES = ['VITE_', 'VERDALY_', 'E2EE_'];
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     tailwindcss(),
+    libraryStylesAsFiles(),
+    prerenderSignInPage(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), ENV_PREFIXES)),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered by the app itself once the page is interactive (src/register_service_worker.ts).
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/*.png'],
       manifest: {
         name: 'Verdaly',
@@ -49,7 +59,7 @@ export default defineConfig({
       },
     }),
   ],
-  envPrefix: ['VITE_', 'VERDALY_', 'E2EE_'],
+  envPrefix: ENV_PREFIXES,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VERDALY_BUILD_NUMBER ?? '1'),
@@ -61,8 +71,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 15000,
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
 import { AppRouter } from '@/core/router/app_router';
 import { applyAppearance } from '@/core/theme/apply_appearance';
@@ -12,8 +12,11 @@ const BRAND = 'Verdaly';
 // toast library out of the first page. A toast shown before they are mounted appears when they are.
 const AppToaster = lazy(() => import('@/core/widgets/ui/toaster').then((m) => ({ default: m.AppToaster })));
 
-/** The root component: the appearance and language of the whole app around the router's pages. */
-export function DatingApp() {
+/**
+ * The root component: the appearance and language of the whole app around the router's pages.
+ * The build's pre-rendering hands it a router fixed on one page.
+ */
+export function DatingApp({ router: Router = AppRouter }: { router?: ComponentType }) {
   const mode = useThemeMode();
   const language = useWatch(localeProvider, (s) => s.languageCode);
 
@@ -35,7 +38,7 @@ export function DatingApp() {
 
   return (
     <>
-      <AppRouter />
+      <Router />
       {toasterWanted ? (
         <Suspense fallback={null}>
           <AppToaster />

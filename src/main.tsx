@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
 import { preloadProfileGate, startAtSplash } from '@/core/router/app_router';
@@ -7,12 +7,59 @@ import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
+import { authProvider } from '@/features/auth/presentation/auth_providers';
+import { installTrustedTypes } from '@/platform/trusted_types';
 import { startApp } from './app_startup';
 import { DatingApp } from './dating_app';
+import { PRERENDERED } from './prerendered_page';
+import { registerServiceWorker } from './register_service_worker';
 import '@/core/theme/fonts';
 import './styles.css';
 
+const ENTRY_PATHS = new Set(['/', '/splash', PRERENDERED.path]);
+
+/** What was typed into the pre-rendered sign-in page before the scripts had loaded, kept. */
+function keepTyped(container: AppContainer, root: HTMLElement): void {
+  const field = (name: string) => root.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? '';
+  const username = field('username');
+  const password = field('password');
+  if (username || password)
+    container.read(authFormsProvider).getState().update('login', { username, password });
+}
+
+/** The sign-in state once restored: quick when no session is stored. */
+async function signedOut(container: AppContainer): Promise<boolean> {
+  if (await container.read(authRepositoryProvider).hasValidSession()) return false;
+  const auth = container.read(authProvider);
+  await new Promise<void>((resolve) => {
+    if (auth.getState().status.status !== 'loading') resolve();
+    const unsubscribe = auth.subscribe(({ status }) => {
+      if (status.status !== 'loading') {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  const status = auth.getState().status;
+  return status.status === 'data' && status.value === 'unauthenticated';
+}
+
+/** Puts the focus and the caret back where they were, in the page drawn in place of the first. */
+function keepFocus(root: HTMLElement): () => void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLInputElement) || !root.contains(active) || !active.name) return () => {};
+  const { name, selectionStart, selectionEnd } = active;
+  return () => {
+    const next = root.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    if (!next) return;
+    next.focus();
+    if (selectionStart !== null) next.setSelectionRange(selectionStart, selectionEnd);
+  };
+}
+
 async function main(): Promise<void> {
+  installTrustedTypes();
   const container = new AppContainer();
   // A stored session: the signed-in part of the redirect loads while the session is restored.
   void container
@@ -21,23 +68,46 @@ async function main(): Promise<void> {
     .then((stored) => {
       if (stored) void preloadProfileGate();
     });
-  await startApp(container);
-  // The first frame is drawn in the stored appearance and language.
-  applyAppearance(
-    container.read(themeModeProvider).getState().mode,
-    container.read(localeProvider).getState().languageCode,
-  );
-
-  startAtSplash();
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
-  createRoot(root).render(
+  const prerendered = root.dataset.prerendered === PRERENDERED.page;
+  await startApp(container);
+  const mode = container.read(themeModeProvider).getState().mode;
+  const language = container.read(localeProvider).getState().languageCode;
+  const app = (
     <StrictMode>
       <ContainerScope container={container}>
         <DatingApp />
       </ContainerScope>
-    </StrictMode>,
+    </StrictMode>
   );
+
+  // The pre-rendered sign-in page becomes the app's own where it is the page to show, in the
+  // appearance and language it was drawn in; otherwise the app draws its page in its place.
+  const hydrate =
+    prerendered &&
+    ENTRY_PATHS.has(window.location.pathname) &&
+    mode === PRERENDERED.mode &&
+    language === PRERENDERED.language &&
+    (await signedOut(container));
+  if (hydrate) {
+    if (window.location.pathname !== PRERENDERED.path)
+      window.history.replaceState(null, '', PRERENDERED.path);
+    // The sign-in page's code is fetched before hydrating, so the page stays as drawn.
+    await import('@/features/auth/presentation/login_screen');
+    keepTyped(container, root);
+    hydrateRoot(root, app);
+  } else {
+    startAtSplash();
+    // The first frame is drawn in the stored appearance and language.
+    applyAppearance(mode, language);
+    if (prerendered) keepTyped(container, root);
+    const refocus = prerendered ? keepFocus(root) : () => {};
+    root.replaceChildren();
+    createRoot(root).render(app);
+    if (prerendered) requestAnimationFrame(refocus);
+  }
+  registerServiceWorker();
 }
 
 void main();

@@ -1,6 +1,7 @@
 import type { MessagePayload, Messaging } from 'firebase/messaging';
 import { AppConfig, type FirebaseSettings } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
+import { workerScriptUrl } from './trusted_types';
 
 /** A push message as delivered: the backend puts the event's `type` in `data`. */
 export interface PushMessage {
@@ -143,7 +144,7 @@ export class FirebasePushMessaging implements PushMessaging {
     this.worker ??= (async () => {
       const { default: url } = await import('./firebase_messaging_sw.ts?worker&url');
       const scriptUrl = new URL(url, window.location.href);
-      const registration = await navigator.serviceWorker.register(scriptUrl.href, {
+      const registration = await navigator.serviceWorker.register(workerScriptUrl(scriptUrl.href), {
         // Its own scope beside the script, apart from the app's offline worker.
         scope: new URL('./push/', scriptUrl).pathname,
         type: import.meta.env.DEV ? 'module' : 'classic',

@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, type ReactNode, useContext } from 'react';
-import { type StoreApi, useStore } from 'zustand';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import type { StoreApi } from 'zustand';
 import type { AppContainer, Provider } from './app_container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
@@ -25,7 +25,12 @@ export function useRead<T>(p: Provider<T>): T {
   return useContainer().read(p);
 }
 
-/** Watch a store provider: re-renders when the selected slice changes. */
+/**
+ * Watch a store provider: re-renders when the selected slice changes. The store's current state
+ * is also what a page rendered ahead of time (and its hydration) reads, not its initial state.
+ */
 export function useWatch<S, R>(p: Provider<StoreApi<S>>, selector: (state: S) => R): R {
-  return useStore(useContainer().read(p), selector);
+  const store = useContainer().read(p);
+  const read = () => selector(store.getState());
+  return useSyncExternalStore(store.subscribe, read, read);
 }

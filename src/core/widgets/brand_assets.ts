@@ -1,4 +1,6 @@
 import type { Brightness } from '@/core/theme/app_theme';
+import fullInline from '../../../public/assets/logos/verdaly-allsvg.svg?inline';
+import fullDarkInline from '../../../public/assets/logos/verdaly-allsvg-dark.svg?inline';
 
 /** The brand's logo files, served from public/assets/logos. */
 export const BrandAssets = {
@@ -27,4 +29,12 @@ export function longLogoFor(brightness: Brightness): string {
 /** The brand symbol alone for a theme's brightness. */
 export function symbolLogoFor(brightness: Brightness): string {
   return brightness === 'dark' ? BrandAssets.symbolDark : BrandAssets.symbol;
+}
+
+/**
+ * The full SVG logo as a data URL, for the sign-in and sign-up pages: drawn with the page, with no
+ * request of its own.
+ */
+export function fullLogoInlineFor(brightness: Brightness): string {
+  return brightness === 'dark' ? fullDarkInline : fullInline;
 }

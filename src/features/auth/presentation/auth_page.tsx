@@ -2,7 +2,7 @@ import { CircleAlertIcon } from 'lucide-react';
 import type { FormEvent, ReactNode } from 'react';
 import type { Location, NavigateFunction } from 'react-router';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { fullLogoFor } from '@/core/widgets/brand_assets';
+import { fullLogoInlineFor } from '@/core/widgets/brand_assets';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Spinner } from '@/core/widgets/ui/spinner';
 
@@ -22,13 +22,16 @@ export function AuthPage({
   const theme = useAppTheme();
   return (
     <main data-slot={slot} className="flex min-h-dvh flex-col bg-background">
+      {/* A submission before the scripts have loaded goes nowhere: a form of method "dialog"
+          outside a dialog is never sent. */}
       <form
         noValidate
+        method="dialog"
         onSubmit={onSubmit}
         className="mx-auto my-auto flex w-full max-w-md flex-col items-stretch gap-4 px-7 py-8 pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))]"
       >
         <img
-          src={fullLogoFor(theme.brightness)}
+          src={fullLogoInlineFor(theme.brightness)}
           alt=""
           aria-hidden
           draggable={false}

@@ -22,7 +22,8 @@ export function LoginScreen() {
   const forms = c.read(authFormsProvider);
   const typed = forms.getState().login;
   const [passwordMode, setPasswordMode] = useState(typed.passwordMode);
-  const [version, setVersion] = useState('');
+  // A build-time value: the page rendered ahead of time already shows it.
+  const version = `${AppConfig.version}+${AppConfig.buildNumber}`;
   const form = useValidatedForm(
     { username: typed.username, password: typed.password },
     {
@@ -31,10 +32,6 @@ export function LoginScreen() {
     },
   );
   const loading = status.status === 'loading';
-
-  useEffect(() => {
-    setVersion(`${AppConfig.version}+${AppConfig.buildNumber}`);
-  }, []);
 
   // A sign-in that ends while this page is still shown moves on to the home page.
   useEffect(

@@ -1,0 +1,71 @@
+import type { Plugin, ResolvedConfig } from 'vite';
+import { createServer } from 'vite';
+
+/** What the build's pre-rendering entry (src/prerender.tsx) hands back. */
+interface PrerenderedPage {
+  readonly html: string;
+  readonly htmlAttributes: Readonly<Record<string, string>>;
+  readonly themeColor: string;
+}
+
+/** The fonts the sign-in page draws its text with: preloaded so that the text never changes face. */
+const FIRST_PAGE_FONTS = [/inter-latin-400-normal.*\.woff2$/, /inter-latin-500-normal.*\.woff2$/];
+
+const escapeAttribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Puts the sign-in page, rendered at build time from the app's own components, into index.html:
+ * the page is drawn before any script runs, and the app hydrates it. Production builds only.
+ */
+export function prerenderSignInPage(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'verdaly:prerender-sign-in',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const server = await createServer({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        let page: PrerenderedPage;
+        try {
+          const entry = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+            renderSignInPage(): Promise<PrerenderedPage>;
+          };
+          page = await entry.renderSignInPage();
+        } finally {
+          await server.close();
+        }
+        // React's preload hints of images belong in the head; the sign-in page's logo is inline.
+        const markup = page.html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+        if (/\sstyle="/.test(markup)) {
+          // The content policy refuses inline styles: the page must be styled by the stylesheet.
+          throw new Error('prerender: the sign-in page carries a style attribute');
+        }
+        const attributes = Object.entries(page.htmlAttributes)
+          .map(([k, v]) => ` ${k}="${escapeAttribute(v)}"`)
+          .join('');
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => FIRST_PAGE_FONTS.some((re) => re.test(f)))
+          .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`)
+          .join('\n    ');
+        return html
+          .replace(/<html lang="[^"]*">/, `<html${attributes}>`)
+          .replace(
+            /<meta name="theme-color" content="[^"]*" \/>/,
+            `<meta name="theme-color" content="${page.themeColor}" />`,
+          )
+          .replace('</title>', `</title>\n    ${fonts}`)
+          .replace('<div id="root"></div>', `<div id="root" data-prerendered="login">${markup}</div>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signUpForOnboarding, TEXTS, walkAnswers, walkPhotos } from './onboarding_helpers';
+
+const LYON = { latitude: 45.764, longitude: 4.8357 };
+
+/** Every report of the content policy (and of Trusted Types) the page makes, from its first line. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Trusted Type/i.test(m.text())) logged.push(m.text());
+  });
+  page.on('pageerror', (e) => {
+    if (/Trusted Type|Content Security Policy/i.test(e.message)) logged.push(e.message);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.__violations.push(
+        `${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+      );
+    });
+  });
+  return async () => [
+    ...logged,
+    ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
+  ];
+}
+
+test.describe('the content policy', () => {
+  test.use({ geolocation: LYON, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test('is sent with the pages and in index.html, and frames are refused', async ({ page }) => {
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'] ?? '';
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "require-trusted-types-for 'script'",
+    ]) {
+      expect(header).toContain(directive);
+    }
+    expect(header).not.toMatch(/unsafe-inline|unsafe-eval/);
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    // Inline script is refused: the page holds none, and one put in runs not.
+    expect(await page.locator('script:not([src])').count()).toBe(0);
+  });
+
+  test('the signed-in app runs under it without a single violation', async ({ page }) => {
+    test.setTimeout(120_000);
+    const violations = await watchViolations(page);
+    const t = TEXTS.en;
+    // Sign-up, the crop page twice, the wizard, the recovery code and its snack bar, the shell.
+    await signUpForOnboarding(page, { username: 'csp_nina', password: 'secret-pass-1' });
+    await walkPhotos(page, { language: 'en' });
+    await walkAnswers(page, { language: 'en' });
+    await expect(page).toHaveURL(/\/recovery-code$/);
+    await page.getByRole('button', { name: t.copyCode }).click();
+    await expect(page.getByText(t.codeCopied)).toBeVisible();
+    await page.getByRole('button', { name: t.savedMyCode }).click();
+    await page.getByRole('button', { name: t.skipTour }).click();
+    await expect(page).toHaveURL(/\/$/);
+    for (const tab of ['likes', 'matches', 'messages', 'dates', 'profile', 'discover']) {
+      await page.locator(`[data-tk="nav_tab_${tab}"]`).click();
+      await expect(page.locator(`[data-tk="nav_tab_${tab}"]`)).toHaveAttribute('aria-current', 'page');
+    }
+    // A page reloaded signed in: the session restored under the policy.
+    await page.reload();
+    await expect(page.locator('[data-tk="nav_tab_discover"]')).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+});
