@@ -1,3 +1,4 @@
+import { roundHalfAway } from '@/core/math/round_half_away';
 import { type BirthDate, type BirthDateProblem, birthDateProblem } from '@/core/widgets/birth_date';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { zodiacSign } from '@/features/profile/domain/attribute_labels';
@@ -116,11 +117,6 @@ export const initialEditorForm: EditorForm = {
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** Nearest integer, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** The editor filled from a profile, with the distance unit of the device. */
