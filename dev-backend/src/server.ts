@@ -26,8 +26,9 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // An empty JSON body (POST without payload) is read as no body rather than refused.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
+    (req as { rawBody?: string }).rawBody = text;
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));

@@ -115,6 +115,23 @@ describe('block list against the dev-backend', () => {
     ]);
   });
 
+  it('sends quick flips of one person one after the other, so the last choice wins on both sides', async () => {
+    await seedList('alice', [{ user_id: 7, display_name: 'Zoé', is_blocked: false }]);
+    const { container } = createTestContainer(server.url);
+    await signIn(container, 'alice');
+    await fetchProvider(container, blacklistContactsProvider);
+    const notifier = container.read(blacklistContactsProvider.notifier);
+    // The block is slow: sent at once, the unblock would be stored first and then undone.
+    server.ctx.state.faults.push({ path: '/blacklist/7', method: 'POST', delayMs: 100, times: 1 });
+    const block = notifier.toggle(7);
+    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([block, notifier.toggle(7)]);
+    expect(requests()).toEqual(['POST /blacklist/7 200', 'DELETE /blacklist/7 200']);
+    const stored = (await control('blacklist/contacts?username=alice')) as Array<{ is_blocked: boolean }>;
+    expect(stored.map((c) => c.is_blocked)).toEqual([false]);
+    expect(view(readProviderData(container, blacklistContactsProvider))).toEqual([['Zoé', false, null]]);
+  });
+
   it('refuses a person who is not listed without a request', async () => {
     const { container } = createTestContainer(server.url);
     await signIn(container, 'alice');

@@ -22,9 +22,7 @@ import { NotifPrefs } from '../domain/notif_prefs';
 import {
   allowMessagesWithoutMatchProvider,
   distanceUnitProvider,
-  emergencyContactProvider,
   notifPrefsProvider,
-  preferenceText,
 } from './settings_providers';
 
 const backend = devBackendPerTest();
@@ -287,6 +285,20 @@ describe('notifPrefsProvider', () => {
     expect(prefs.result.data).toBe(loaded);
   });
 
+  it('sends quick saves one after the other, so the backend ends with the last choice', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    const notifier = container.read(notifPrefsProvider.notifier);
+    const off = loaded.copyWith({ newLike: false });
+    const on = off.copyWith({ newLike: true });
+    // The first request is slow: sent together, the second would be stored first and then undone.
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
+    await Promise.all([notifier.save(off), notifier.save(on)]);
+    expect(prefs.result.data).toBe(on);
+    expect(profilesData(state()).notifPrefs.values().next().value).toMatchObject({ new_like: true });
+  });
+
   it('after two quick saves of which the last is refused, shows what the backend stored', async () => {
     const { container } = await setup(account('Ana').tokens);
     const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
@@ -310,10 +322,9 @@ describe('notifPrefsProvider', () => {
 });
 
 describe('device preferences', () => {
-  it('default to "" and "km", and keep a stored unit as it is', async () => {
+  it('default to "km", and keep a stored unit as it is', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    expect(preferenceText(container.read(emergencyContactProvider).getState(), '')).toBe('');
     expect(container.read(distanceUnitProvider).getState().status).toEqual(AsyncValue.data('km'));
 
     store.setString('distance_unit', 'leagues');
@@ -324,16 +335,15 @@ describe('device preferences', () => {
   it('write the store first and change the state only once written', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    const emergency = container.read(emergencyContactProvider);
-    await emergency.getState().save('Call Léa');
-    expect(store.getString('emergency_contact')).toBe('Call Léa');
-    expect(emergency.getState().status).toEqual(AsyncValue.data('Call Léa'));
+    const unit = container.read(distanceUnitProvider);
+    await unit.getState().save('miles');
+    expect(store.getString('distance_unit')).toBe('miles');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
 
     store.setString = () => {
       throw new Error('quota');
     };
-    const unit = container.read(distanceUnitProvider);
-    await expect(unit.getState().save('miles')).rejects.toThrow('quota');
-    expect(unit.getState().status).toEqual(AsyncValue.data('km'));
+    await expect(unit.getState().save('km')).rejects.toThrow('quota');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
   });
 });

@@ -52,39 +52,46 @@ export const allowMessagesWithoutMatchProvider = provider(
  * the caller.
  */
 export class NotifPrefsNotifier {
-  private latest = 0;
-  private latestFailed = false;
-  private inFlight = 0;
+  private pending = 0;
+  /** The saves, one after the other: a request starts only when the one before has answered. */
+  private lane: Promise<void> = Promise.resolve();
   /** What the backend holds as far as known: the loaded value, then each stored save. */
   private confirmed: NotifPrefs | undefined;
-  /** The value this notifier last put on screen. */
+  /** The value this notifier last put on screen: the person's latest choice. */
   private shown: NotifPrefs | undefined;
 
   constructor(private readonly container: AppContainer) {}
 
+  /**
+   * Shows `prefs` at once and stores it. Saves never overlap: each request waits for the one
+   * before and sends the latest choice, so the backend ends with what the screen shows. A refused
+   * save puts the screen back to what the backend holds and reaches the caller.
+   */
   async save(prefs: NotifPrefs): Promise<void> {
     const client = this.container.queryClient;
     const key = notifPrefsProvider.key(this.container);
     await client.cancelQueries({ queryKey: key, exact: true });
-    // With no other save in flight, what is shown is what the backend holds.
-    if (this.inFlight === 0) this.confirmed = client.getQueryData<NotifPrefs>(key);
-    const mine = ++this.latest;
-    this.latestFailed = false;
-    this.inFlight += 1;
+    // With no other save under way, what is shown is what the backend holds.
+    if (this.pending === 0) this.confirmed = client.getQueryData<NotifPrefs>(key);
+    this.pending += 1;
     this.show(key, prefs);
-    try {
-      await this.container.read(apiClientProvider).client.put('/notifications/prefs', prefs.toJson());
-      this.confirmed = prefs;
-      // A later save was refused before this one was stored: show what is stored now.
-      if (this.latestFailed) this.restore(key);
-    } catch (error) {
-      if (mine === this.latest) {
-        this.latestFailed = true;
-        this.restore(key);
+    const run = this.lane.then(async () => {
+      const wanted = this.shown;
+      // The latest choice is sent; one the backend already holds needs no request.
+      if (wanted === undefined || wanted === this.confirmed) return;
+      try {
+        await this.container.read(apiClientProvider).client.put('/notifications/prefs', wanted.toJson());
+        this.confirmed = wanted;
+      } catch (error) {
+        if (this.shown === wanted) this.restore(key);
+        throw error;
       }
-      throw error;
+    });
+    this.lane = run.catch(() => {});
+    try {
+      await run;
     } finally {
-      this.inFlight -= 1;
+      this.pending -= 1;
     }
   }
 
@@ -165,13 +172,6 @@ function preferenceTextProvider(name: string, key: string, fallback: string) {
     }));
   });
 }
-
-/** The emergency message that closes a date's emergency share; "" when none was saved. */
-export const emergencyContactProvider = preferenceTextProvider(
-  'emergencyContactProvider',
-  'emergency_contact',
-  '',
-);
 
 /** "km" or "miles"; "km" when none was saved. A stored text is taken as it is. */
 export const distanceUnitProvider = preferenceTextProvider('distanceUnitProvider', 'distance_unit', 'km');

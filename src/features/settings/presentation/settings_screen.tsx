@@ -35,15 +35,11 @@ import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
 import type { NotifPrefs, NotifPrefsFields } from '../domain/notif_prefs';
 import { deleteAccountAndForget } from './account_deletion';
+import { emergencyContactProvider } from './emergency_contact_provider';
 import { EmergencyMessageDialog } from './emergency_message_dialog';
 import { PasswordDialog } from './password_dialog';
 import { RecoveryCodeDialog } from './recovery_code_dialog';
-import {
-  allowMessagesWithoutMatchProvider,
-  emergencyContactProvider,
-  preferenceText,
-  useNotifPrefs,
-} from './settings_providers';
+import { allowMessagesWithoutMatchProvider, preferenceText, useNotifPrefs } from './settings_providers';
 
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the
