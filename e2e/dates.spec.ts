@@ -196,6 +196,61 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('Pending')).toBeVisible();
   });
 
+  test('a venue typed by hand, moved by a tap on the map; back keeps the venue and the time', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.locator('[data-slot="date-proposal"]');
+    await sheet.getByRole('searchbox').fill('  Chez Moi ');
+    await sheet.getByRole('button', { name: /Chez Moi.*Not found on the map/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Enter manually' })).toBeVisible();
+    const name = sheet.getByLabel('Venue name');
+    await expect(name).toHaveValue('Chez Moi');
+    const confirmVenue = sheet.getByRole('button', { name: 'Confirm venue' });
+    await name.fill('   ');
+    await expect(confirmVenue).toBeDisabled();
+    await name.fill('Chez Moi');
+    await sheet.getByLabel('Address (optional)').fill(' 1 rue Neuve ');
+    const map = sheet.getByRole('region', { name: 'Map' });
+    const box = await map.boundingBox();
+    await map.click({ position: { x: (box?.width ?? 0) / 2 + 60, y: 40 } });
+    await confirmVenue.click();
+    await expect(sheet.locator('[data-slot="venue-card"]')).toContainText('Chez Moi');
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+    await sheet.getByRole('button', { name: 'Pick date & time' }).click();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByLabel('Select time').fill('20:30');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByRole('button', { name: 'Retour' }).click();
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+    await expect(sheet.getByRole('button', { name: /at 20:30$/ })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Propose the date' }).click();
+    await expect(card(page, 'Ben').getByText('Chez Moi')).toBeVisible();
+    const body = JSON.parse(String((await proposalBodies(matchId))[0])) as Record<string, unknown>;
+    expect(body).toMatchObject({ venue_name: 'Chez Moi', venue_address: '1 rue Neuve', has_angela: false });
+    // The tap moved the pin north and east of the user's position, where the typed venue began.
+    expect(body.venue_lat as number).toBeGreaterThan(HERE.latitude);
+    expect(body.venue_lng as number).toBeGreaterThan(HERE.longitude);
+  });
+
+  test('in French the time reads "à" and the Angela link opens its page outside', async ({ page, backend }) => {
+    await anaProposedToBen(backend);
+    await recordOutsideCalls(page);
+    await openDatesTab(page, 'ana', { locale: 'fr' });
+    await card(page, 'Ben').getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choisir', exact: true }).click();
+    await page.getByRole('button', { name: /dispositif français Angela/ }).click();
+    expect((await outsideCalls(page)).opened).toEqual([['https://askforangela.co.uk', '_blank']]);
+    await page.getByRole('button', { name: "Choisir la date et l'heure" }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} à 19:00$/ })).toBeVisible();
+  });
+
   test('without location access the sheet works around the fallback position', async ({ page, backend }) => {
     await page.context().clearPermissions();
     await anaProposedToBen(backend);
