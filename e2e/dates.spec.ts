@@ -236,7 +236,10 @@ test.describe('Dates tab', () => {
     expect(body.venue_lng as number).toBeGreaterThan(HERE.longitude);
   });
 
-  test('in French the time reads "à" and the Angela link opens its page outside', async ({ page, backend }) => {
+  test('in French the time reads "à" and the Angela link opens its page outside', async ({
+    page,
+    backend,
+  }) => {
     await anaProposedToBen(backend);
     await recordOutsideCalls(page);
     await openDatesTab(page, 'ana', { locale: 'fr' });

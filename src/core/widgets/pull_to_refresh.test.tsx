@@ -12,7 +12,8 @@ describe('PullToRefresh', () => {
   it('refreshes once pulled far enough, shows the spinner until the reload settles, even when it fails', async () => {
     let settle: (ok: boolean) => void = () => {};
     const onRefresh = vi.fn(
-      () => new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('x'))))),
+      () =>
+        new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('x'))))),
     );
     render(
       <PullToRefresh onRefresh={onRefresh} label="Refreshing">
