@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -423,16 +423,20 @@ function LabelledField({
   value: string;
   onChange: (t: string) => void;
 }) {
+  const id = useId();
   return (
-    <label className="flex flex-col gap-1">
-      <span className="font-medium text-on-surface-variant text-tok-caption">{label}</span>
+    <div className="flex flex-col gap-1">
+      <label htmlFor={id} className="font-medium text-on-surface-variant text-tok-caption">
+        {label}
+      </label>
       <Input
+        id={id}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         boxClassName="h-12 rounded-xl"
         className="text-tok-body"
       />
-    </label>
+    </div>
   );
 }
 
