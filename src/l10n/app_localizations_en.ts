@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsEn } from './chat_texts';
+import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
 import { likesTextsEn } from './likes_texts';
@@ -41,6 +43,8 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...chatTextsEn,
+  ...datesTextsEn,
   ...swipeTextsEn,
   ...reportTextsEn,
   ...profileGridTextsEn,

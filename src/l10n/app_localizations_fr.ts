@@ -1,4 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsFr } from './chat_texts';
+import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
 import { likesTextsFr } from './likes_texts';
@@ -41,6 +43,8 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...chatTextsFr,
+  ...datesTextsFr,
   ...swipeTextsFr,
   ...reportTextsFr,
   ...profileGridTextsFr,

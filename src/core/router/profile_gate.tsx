@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { isNoProfileYet } from '@/features/profile/data/load_retry';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { ProfileGate } from './redirect';
 
 /**

@@ -1,7 +1,7 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { withOpacity } from '@/core/theme/color';
-import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
 import { formatDistance } from '@/core/widgets/format_distance';
 import {
@@ -87,25 +87,24 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
       <button
         type="button"
         onClick={onOpen}
-        aria-label={l10n.gridPhotoOf(data.name)}
         className="relative block aspect-[0.88] w-full overflow-hidden outline-none focus-visible:ring-2 focus-visible:ring-ring focus-visible:ring-inset"
         style={{ backgroundColor: data.tint }}
       >
         {photo ? (
           <img
             src={photo}
-            alt=""
+            alt={l10n.gridPhotoOf(data.name)}
             loading="lazy"
             decoding="async"
             className="absolute inset-0 size-full object-cover"
           />
         ) : (
           <span
-            aria-hidden
             data-slot="photo-placeholder"
             className="absolute inset-0 flex items-center justify-center font-bold text-5xl text-white"
           >
-            {initialOf(data.name)}
+            <span aria-hidden>{initialOf(data.name)}</span>
+            <span className="sr-only">{l10n.gridPhotoOf(data.name)}</span>
           </span>
         )}
         {data.isBlocked ? (
@@ -126,7 +125,7 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
         {photoSignals && data.redFlagPct > 0 ? (
           <span
             data-slot="flag-band"
-            className="absolute inset-x-0 bottom-0 flex items-center justify-center gap-1 py-1 font-semibold text-tok-label text-white"
+            className="flag-band absolute inset-x-0 bottom-0 flex items-center justify-center gap-1 py-1 font-semibold text-tok-label text-white"
             style={{ backgroundColor: primary }}
           >
             <FlagIcon className="size-tok-icon-sm" aria-hidden />
@@ -201,16 +200,21 @@ export function SignalChip({
   icon?: LucideIcon;
   spoken?: string;
 }) {
+  const tokens = useTokens();
+  // The accessible look darkens the text until it reads on the wash; the hue stays.
+  const text = tokens.isAccessible ? `color-mix(in srgb, ${color} 50%, black)` : color;
   return (
     <span
       data-slot="signal-chip"
       role="img"
       aria-label={spoken ?? label}
-      className="inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-semibold text-tok-caption"
-      style={{ backgroundColor: withOpacity(color, 0.12), color }}
+      className="signal-chip inline-flex items-center gap-1 rounded-full px-2 py-0.5 font-semibold text-tok-caption"
+      style={{ backgroundColor: withOpacity(color, 0.12), color: text }}
     >
       {Icon ? <Icon className="size-3" aria-hidden /> : null}
-      <span aria-hidden>{label}</span>
+      <span aria-hidden className="signal-chip-label">
+        {label}
+      </span>
     </span>
   );
 }
@@ -246,7 +250,7 @@ export function ActionIcon({
       >
         <Icon className="size-tok-icon-sm" aria-hidden />
       </span>
-      <span className="max-w-full truncate text-tok-tiny">{label}</span>
+      <span className="action-label max-w-full truncate text-tok-tiny">{label}</span>
     </button>
   );
 }

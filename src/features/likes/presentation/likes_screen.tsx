@@ -86,7 +86,7 @@ function PillTab({ label, selected, onTap }: { label: string; selected: boolean;
       aria-selected={selected}
       onClick={onTap}
       className={
-        'h-[52px] flex-1 rounded-full font-bold text-tok-title outline-none transition-colors duration-150 ' +
+        'pill-tab h-[52px] flex-1 rounded-full font-bold text-tok-title outline-none transition-colors duration-150 ' +
         'focus-visible:ring-2 focus-visible:ring-ring ' +
         (selected ? 'bg-primary text-white' : 'border border-outline-variant bg-surface text-on-surface')
       }

@@ -16,10 +16,10 @@ import { ListHeader, SearchField } from '@/core/widgets/person_grid/list_header'
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
 import { computeScore, formatPct } from '@/core/widgets/red_flag_bar';
-import { confirmAndBlock } from '@/core/widgets/report_sheet/confirm_and_block';
-import { openReportSheet } from '@/core/widgets/report_sheet/safety_dialogs';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
+import { confirmAndBlock } from '@/features/report/presentation/report_sheet/confirm_and_block';
+import { openReportSheet } from '@/features/report/presentation/report_sheet/safety_dialogs';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
 import type { MatchSummary } from '../domain/match_summary';

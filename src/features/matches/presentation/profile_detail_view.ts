@@ -17,9 +17,9 @@ import {
   UtensilsCrossedIcon,
   UtensilsIcon,
 } from 'lucide-react';
+import { type JsonObject, parseIsoDateTime } from '@/core/json/json_reader';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { type Color, lerpColor, readableOn, relativeLuminance, withOpacity } from '@/core/theme/color';
-import { type JsonObject, parseIsoDateTime } from '@/features/matches/domain/json_reader';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import type { AppLocalizations } from '@/l10n/app_localizations';

@@ -1,15 +1,7 @@
 import { provider } from '@/core/container/app_container';
-import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { secureStoreProvider } from '@/platform/secure_store';
-import { apiClientProvider } from '@/services/api_client';
 import { browserSessionMarks, RecoveryCodeKeeper } from '../data/recovery_code_keeper';
 import { WizardDraftKeeper } from '../data/wizard_draft_keeper';
-
-/** The one `ProfileRepository`, built on the app's `ApiClient` and kept for the run. */
-export const profileRepositoryProvider = provider(
-  'profileRepositoryProvider',
-  (c) => new ProfileRepository(c.read(apiClientProvider)),
-);
 
 /** The recovery code of the latest sign-up, kept for the recovery-code page. */
 export const recoveryCodeKeeperProvider = provider(

@@ -1,12 +1,12 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
   type PendingCredentials,
   pendingCredentialsProvider,
 } from '@/features/auth/presentation/auth_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
   type Geolocation,
@@ -15,9 +15,10 @@ import {
   LocationError,
   type LocationPermission,
 } from '@/platform/geolocation';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { profileAnswers, type WizardFields } from '../domain/wizard_state';
-import { profileRepositoryProvider, recoveryCodeKeeperProvider } from './onboarding_providers';
+import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
 /** How long the position request may take, and how long it is waited for. */
 export const POSITION_TIME_LIMIT_MS = 12_000;

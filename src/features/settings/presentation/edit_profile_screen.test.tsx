@@ -2,11 +2,11 @@
 // what it shows when a save is refused.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
-import { myProfileProvider } from './settings_providers';
 
 const backend = devBackend();
 
@@ -196,6 +196,21 @@ describe('a save that cannot go or is refused', () => {
 });
 
 describe('search preferences', () => {
+  it('says so when the device refuses the distance unit, and shows the unit it holds', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    h.prefs.setString = () => {
+      throw new Error('quota');
+    };
+    const unit = one('[role="radiogroup"][aria-label="Distance unit"]');
+    await h.user.click(within(unit).getByRole('radio', { name: 'mi' }));
+    expect(
+      await screen.findByText('The distance unit could not be saved on this device.'),
+    ).toBeInTheDocument();
+    expect(within(unit).getByRole('radio', { name: 'km' })).toHaveAttribute('aria-checked', 'true');
+    expect(rowValues()).not.toContain('62 mi');
+  });
+
   it('switches the whole app to miles at once while kilometres are sent; other modes hide the distance', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();

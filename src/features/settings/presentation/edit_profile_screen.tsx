@@ -7,6 +7,8 @@ import type { BirthDateProblem } from '@/core/widgets/birth_date';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
 import type { EditProfileProps } from '@/core/widgets/main_shell/shell_screens';
+import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
+import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
@@ -23,6 +25,7 @@ import {
   usePhotoSourceChooser,
 } from '@/features/onboarding/presentation/photo_slots';
 import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
@@ -38,9 +41,7 @@ import {
 import { saveProfile } from './edit_profile_save';
 import { showDestructiveToast, showPrimaryToast } from './edit_profile_toasts';
 import type { EditorView } from './edit_profile_view';
-import { SettingsAppBar } from './settings_app_bar';
-import { RouterPage, useSettingsBack } from './settings_back';
-import { distanceUnitProvider, myProfileProvider, preferenceText } from './settings_providers';
+import { distanceUnitProvider, preferenceText } from './settings_providers';
 
 /** How long the page takes to scroll to the search preferences when it opens there. */
 const SCROLL_MS = 400;
@@ -224,10 +225,18 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     setDistanceMode: (distanceMode) => patch((f) => ({ ...f, distanceMode })),
     changeUnit: (distanceUnit) => {
       patch((f) => ({ ...f, distanceUnit }));
-      c.read(distanceUnitProvider)
+      const unit = c.read(distanceUnitProvider);
+      unit
         .getState()
         .save(distanceUnit)
-        .catch((error: unknown) => debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`));
+        .catch((error: unknown) => {
+          // Said, and the selector goes back to the unit the device actually holds.
+          debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`);
+          if (!shown.current) return;
+          const stored = preferenceText(unit.getState(), 'km');
+          patch((f) => ({ ...f, distanceUnit: stored }));
+          showDestructiveToast(AppLocalizations.of(c).editorUnitNotStored);
+        });
     },
     addPhoto: () => void pickPhoto(),
     replacePhoto: (index) => void pickPhoto(index),

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
-import { renderInApp } from '@/core/widgets/app_test_harness';
 import { distanceUnitProvider } from '@/features/settings/presentation/settings_providers';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { renderInApp } from '@/testing/component_test_kit';
 import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
 import { attributeSections, DeckProfileView, highlightPills, politicalColor } from './deck_profile_view';
 
