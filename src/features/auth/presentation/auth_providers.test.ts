@@ -5,6 +5,7 @@ import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { setLogSink } from '@/core/log';
 import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
 import { createTestContainer } from '@/testing/test_container';
@@ -230,6 +231,30 @@ describe('restoring a stored session', () => {
     state.refreshTokens.clear();
     expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
     expect(requests()).not.toContain('GET /auth/me');
+  });
+});
+
+describe('a secure store that cannot be read', () => {
+  it.each([
+    [
+      'a blocked database',
+      new DOMException('The user denied permission to access the database.', 'UnknownError'),
+    ],
+    [
+      'a value that cannot be unsealed',
+      new DOMException('The operation failed for an operation-specific reason', 'OperationError'),
+    ],
+  ])('with %s counts as no session: signed out, the reason logged', async (_name, failure) => {
+    const broken = new MemorySecureStore();
+    broken.read = async () => {
+      throw failure;
+    };
+    const { container } = createTestContainer(server.url, {
+      overrides: [override(secureStoreProvider, broken) as never],
+    });
+    expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
+    expect(logLines).toEqual([`Session not restored: ${failure.message}`]);
+    expect(state.log).toEqual([]);
   });
 });
 

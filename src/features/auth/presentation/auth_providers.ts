@@ -137,7 +137,15 @@ export class AuthNotifier {
   async build(): Promise<void> {
     const run = ++this.buildRun;
     this.setStatus(AsyncValue.loading());
-    const result = await this.restore();
+    let result: AuthStatus;
+    try {
+      result = await this.restore();
+    } catch (error) {
+      // A store that cannot be read (blocked, or a value that no longer unseals) holds no session
+      // this run can use: the person signs in again.
+      debugLog(`Session not restored: ${errorMessage(error)}`);
+      result = 'unauthenticated';
+    }
     if (run === this.buildRun) this.setStatus(AsyncValue.data(result));
   }
 
