@@ -94,6 +94,8 @@ export interface AuthState {
   logout(): Promise<void>;
   /** Restores the stored session again (after an account recovery). */
   invalidate(): Promise<void>;
+  /** Starts again a restore that is still waiting on the backend; a sign-in in flight goes on. */
+  retryRestore(): void;
 }
 
 type ErrorLog = 'A' | 'B';
@@ -114,6 +116,7 @@ export const authProvider = provider('authProvider', (c) => {
       registerWithPasskey: (u) => notifier.registerWithPasskey(u),
       logout: () => notifier.logout(),
       invalidate: () => notifier.build(),
+      retryRestore: () => notifier.retryRestore(),
     };
   });
   queueMicrotask(() => void store.getState().invalidate());
@@ -122,6 +125,8 @@ export const authProvider = provider('authProvider', (c) => {
 
 export class AuthNotifier {
   private buildRun = 0;
+  /** The run of the restore under way, if one is. */
+  private restoring: number | null = null;
 
   constructor(
     private readonly c: AppContainer,
@@ -136,6 +141,7 @@ export class AuthNotifier {
   /** Restores a stored session; the state stays loading until the key set-up has ended. */
   async build(): Promise<void> {
     const run = ++this.buildRun;
+    this.restoring = run;
     this.setStatus(AsyncValue.loading());
     let result: AuthStatus;
     try {
@@ -146,7 +152,12 @@ export class AuthNotifier {
       debugLog(`Session not restored: ${errorMessage(error)}`);
       result = 'unauthenticated';
     }
+    if (this.restoring === run) this.restoring = null;
     if (run === this.buildRun) this.setStatus(AsyncValue.data(result));
+  }
+
+  retryRestore(): void {
+    if (this.restoring !== null && this.restoring === this.buildRun) void this.build();
   }
 
   private async restore(): Promise<AuthStatus> {
