@@ -96,6 +96,47 @@ test.describe('onboarding', () => {
     expect(checks.every((c) => c.reference_selfie === selfie)).toBe(true);
   });
 
+  test("the phone's back and a reload keep every answer, and the password account still gets its recovery code", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const dots = page.locator('[data-slot="step-dots"]');
+    const nameField = currentPage(page).locator('[data-tk="onboarding_display_name_field"]');
+    await signUpForOnboarding(page, { username: 'rita_pw', password: 'secret-pass-2' });
+    await walkPhotos(page, { language: 'en' });
+    await nameField.fill('Rita');
+
+    // Back turns to the photos page with its photos; forward again finds the name.
+    await page.goBack();
+    await expect(dots).toHaveAttribute('aria-label', 'Step 2 of 7');
+    await expect(currentPage(page).getByRole('button', { name: 'Photo 1', exact: true })).toHaveAttribute(
+      'data-filled',
+      'true',
+    );
+    await continueButton(page).click();
+    await expect(nameField).toHaveValue('Rita');
+
+    // A reload (or Android discarding the tab) resumes on the same page with every answer.
+    await expect(page.locator('[data-slot="onboarding"]')).toHaveAttribute('data-draft-saved', '');
+    await page.reload();
+    await expect(dots).toHaveAttribute('aria-label', 'Step 3 of 7');
+    await expect(nameField).toHaveValue('Rita');
+    await page.goBack();
+    await expect(currentPage(page).getByRole('button', { name: 'Photo 1', exact: true })).toHaveAttribute(
+      'data-filled',
+      'true',
+    );
+    await continueButton(page).click();
+
+    // The credentials are gone with the reload; the account still gets its recovery code.
+    await walkAnswers(page, { language: 'en' });
+    await expect(page).toHaveURL(/\/recovery-code$/);
+    await expect(page.locator('[data-slot="recovery-code"]')).toHaveText(/\S{4,}/);
+    const created = (await profileRequests()).filter((r) => r.method === 'POST' && r.path === '/profiles/me');
+    const photos = (created.at(-1)?.body.photos ?? []) as string[];
+    expect(photos.filter((p) => p !== '')).toHaveLength(2);
+  });
+
   test('a passkey sign-up in the accessible layout goes straight to the welcome page', async ({
     page,
     backend,

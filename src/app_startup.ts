@@ -3,6 +3,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { debugLog } from '@/core/log';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { localeProvider } from '@/core/theme/locale_notifier';
+import { wireSessionReactions } from '@/features/auth/presentation/auth_providers';
 import { adNetworkProvider } from '@/platform/ad_network';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { pushMessagingProvider } from '@/platform/push_messaging';
@@ -35,8 +36,10 @@ export async function _initAds(c: AppContainer): Promise<void> {
 /**
  * Everything before the first frame, in order: orientation, the advertisement network and
  * Firebase (a failure of either never stops the start), then the stored appearance and language.
+ * First of all the HTTP layer gets the session's reactions to an ended session and to a ban.
  */
 export async function startApp(c: AppContainer): Promise<void> {
+  wireSessionReactions(c);
   await lockOrientation(c);
   try {
     await _initAds(c);

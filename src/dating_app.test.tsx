@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { localeProvider } from '@/core/theme/locale_notifier';
-import { renderInApp } from '@/core/widgets/app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import { DatingApp } from './dating_app';
 
 describe('DatingApp', () => {

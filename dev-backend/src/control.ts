@@ -1,4 +1,4 @@
-import type { DevContext } from './server';
+import type { DevContext } from './context';
 import type { Fault } from './state';
 
 /**

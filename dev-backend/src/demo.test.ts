@@ -5,9 +5,11 @@ import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { likesProvider } from '@/features/likes/presentation/likes_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { attributeVocabularies } from '@/features/profile/domain/profile_options';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
+import { profilesData } from './modules/profiles';
 import { startServer } from './server';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -65,6 +67,17 @@ describe('demo data', () => {
     const dates = await fetchProvider(c, myDatesProvider);
     expect(new Set(dates.map((d) => d.status))).toEqual(new Set(['pending', 'accepted', 'refused']));
     c.dispose();
+  });
+
+  it('answers the demo profile from the vocabularies, so the editor shows every value set', async () => {
+    const { body } = await seed({ username: 'demo-vocab', password: 'demo-password' });
+    const json = profilesData(server.ctx.state).profiles.get(body.id as number)?.json ?? {};
+    const outside = attributeVocabularies.flatMap(({ key, options }) => {
+      const value = json[key];
+      const values = Array.isArray(value) ? value : value == null ? [] : [value];
+      return values.filter((v) => !options.includes(v as string)).map((v) => `${key}: ${String(v)}`);
+    });
+    expect(outside).toEqual([]);
   });
 
   it('takes its own figures and people, keeps an existing account, and refuses a body without a name', async () => {

@@ -1,9 +1,9 @@
+import type { DevContext } from './context';
 import { objectBody } from './http';
 import { seedAccount } from './modules/auth';
 import { demoPhotos } from './modules/demo_photos';
 import { profilesData } from './modules/profiles';
 import { seedDemoRatings } from './modules/ratings';
-import type { DevContext } from './server';
 
 /** The demo account made at start-up with DEV_BACKEND_DEMO=1; both can be changed by setting. */
 export const DEMO_DEFAULTS = {
@@ -61,7 +61,7 @@ export async function seedDemo(
       payload: {
         display_name: options.display_name ?? 'Alex',
         birth_date: '1994-06-18',
-        gender: 'woman',
+        gender: 'female',
         sought_gender: 'all',
         height_cm: 170,
         zodiac_sign: 'gemini',
@@ -71,12 +71,12 @@ export async function seedDemo(
         food_type: ['italian'],
         lifestyle_type: [],
         sport_practice: 'sometimes',
-        tobacco: 'no',
+        tobacco: 'never',
         alcohol: 'sometimes',
-        drugs: 'no',
+        drugs: 'never',
         music_styles: ['jazz'],
         film_styles: [],
-        interests: ['hiking', 'travel'],
+        interests: ['nature', 'travel'],
         values: [],
         neurodivergence: [],
         latitude: 48.8566,

@@ -3,16 +3,22 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { ChatTexts } from './chat_texts';
+import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LikesTexts } from './likes_texts';
+import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
+import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
 import type { ReportTexts } from './report_texts';
 import type { SafetyTexts } from './safety_texts';
 import type { SessionTexts } from './session_texts';
 import type { SettingsTexts } from './settings_texts';
 import type { ShellTexts } from './shell_texts';
+import type { SwipeTexts } from './swipe_texts';
 
 /**
  * Every text of the screens, in the interface language. Both implementations carry every entry;
@@ -20,6 +26,7 @@ import type { ShellTexts } from './shell_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    DatesTexts,
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
@@ -28,7 +35,12 @@ export interface AppLocalizations
     SafetyTexts,
     SessionTexts,
     FiltersTexts,
-    ReportTexts {
+    ChatTexts,
+    SwipeTexts,
+    ReportTexts,
+    ProfileGridTexts,
+    LikesTexts,
+    MatchesTexts {
   /** The canonical language name: "en" or "fr". */
   readonly localeName: AppLanguage;
 

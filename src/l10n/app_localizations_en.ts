@@ -1,14 +1,20 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsEn } from './chat_texts';
+import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
+import { likesTextsEn } from './likes_texts';
+import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
 import { profileDetailTextsEn } from './profile_detail_texts';
+import { profileGridTextsEn } from './profile_grid_texts';
 import { ratingTextsEn } from './rating_texts';
 import { reportTextsEn } from './report_texts';
 import { safetyTextsEn } from './safety_texts';
 import { sessionTextsEn } from './session_texts';
 import { settingsTextsEn } from './settings_texts';
 import { shellTextsEn } from './shell_texts';
+import { swipeTextsEn } from './swipe_texts';
 
 const MONTHS = [
   'January',
@@ -37,7 +43,13 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...chatTextsEn,
+  ...datesTextsEn,
+  ...swipeTextsEn,
   ...reportTextsEn,
+  ...profileGridTextsEn,
+  ...likesTextsEn,
+  ...matchesTextsEn,
 
   appTitle: 'Verdaly',
   genericError: 'Something went wrong. Please try again.',

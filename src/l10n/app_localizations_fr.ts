@@ -1,14 +1,20 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsFr } from './chat_texts';
+import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
+import { likesTextsFr } from './likes_texts';
+import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
 import { profileDetailTextsFr } from './profile_detail_texts';
+import { profileGridTextsFr } from './profile_grid_texts';
 import { ratingTextsFr } from './rating_texts';
 import { reportTextsFr } from './report_texts';
 import { safetyTextsFr } from './safety_texts';
 import { sessionTextsFr } from './session_texts';
 import { settingsTextsFr } from './settings_texts';
 import { shellTextsFr } from './shell_texts';
+import { swipeTextsFr } from './swipe_texts';
 
 const MONTHS = [
   'janvier',
@@ -37,7 +43,13 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...chatTextsFr,
+  ...datesTextsFr,
+  ...swipeTextsFr,
   ...reportTextsFr,
+  ...profileGridTextsFr,
+  ...likesTextsFr,
+  ...matchesTextsFr,
 
   appTitle: 'Verdaly',
   genericError: 'Une erreur est survenue. Veuillez reessayer.',

@@ -7,6 +7,8 @@ export interface EditorTexts {
   readonly editorProfileUpdated: string;
   readonly editorTooSlow: string;
   readonly editorSaveError: string;
+  /** The distance unit could not be stored on the device. */
+  readonly editorUnitNotStored: string;
 
   // Cards and sections
   readonly editorPhotos: string;
@@ -82,6 +84,7 @@ export const editorTextsEn: EditorTexts = {
   editorNameRequired: 'First name is required.',
   editorProfileUpdated: 'Profile updated',
   editorTooSlow: 'Connection too slow. Check your connection and try again.',
+  editorUnitNotStored: 'The distance unit could not be saved on this device.',
   editorSaveError: 'Error saving.',
 
   editorPhotos: 'Photos',
@@ -146,6 +149,7 @@ export const editorTextsFr: EditorTexts = {
   editorNameRequired: 'Le prenom est obligatoire.',
   editorProfileUpdated: 'Profil mis a jour',
   editorTooSlow: 'Connexion trop lente. Verifiez votre reseau et reessayez.',
+  editorUnitNotStored: "L'unite de distance n'a pas pu etre enregistree sur cet appareil.",
   editorSaveError: 'Erreur lors de la sauvegarde.',
 
   editorPhotos: 'Photos',

@@ -1,6 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { authProvider, banProvider } from '@/features/auth/presentation/auth_providers';
 import { HttpClient, HttpException, type HttpRequest, type HttpResponse } from './http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
 
@@ -173,15 +172,27 @@ export class ApiClient {
 /** The backend's base URL; tests point it at a dev-backend of their own. */
 export const apiBaseUrlProvider = provider('apiBaseUrlProvider', () => AppConfig.apiBaseUrl);
 
-export const apiClientProvider = provider(
-  'apiClientProvider',
-  (c) =>
-    new ApiClient(
-      c.read(tokenStorageServiceProvider),
-      () => {
-        void c.read(authProvider).getState().logout();
-      },
-      () => c.read(banProvider).getState().setBanned(),
-      c.read(apiBaseUrlProvider),
-    ),
+/** What the app does when the session can no longer be renewed, and when the account is banned. */
+export interface SessionReactions {
+  onSessionExpired(): void;
+  onBanned(): void;
+}
+
+/**
+ * The reactions the app's `ApiClient` calls. None until start-up wires the session's own (the
+ * session state knows how to sign out; the HTTP layer only reports).
+ */
+export const sessionReactionsProvider = provider(
+  'sessionReactionsProvider',
+  (): { current: SessionReactions } => ({ current: { onSessionExpired: () => {}, onBanned: () => {} } }),
 );
+
+export const apiClientProvider = provider('apiClientProvider', (c) => {
+  const reactions = c.read(sessionReactionsProvider);
+  return new ApiClient(
+    c.read(tokenStorageServiceProvider),
+    () => reactions.current.onSessionExpired(),
+    () => reactions.current.onBanned(),
+    c.read(apiBaseUrlProvider),
+  );
+});

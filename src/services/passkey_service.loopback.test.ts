@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createHash, generateKeyPairSync, type KeyObject, randomBytes, sign } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   FakePasskeys,
   type PasskeyAssertion,
@@ -12,6 +11,7 @@ import {
   type Passkeys,
 } from '@/platform/passkeys';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { CHALLENGE_TTL_MS } from '../../dev-backend/src/modules/passkeys';
 import { type DevContext, startServer } from '../../dev-backend/src/server';

@@ -1,5 +1,4 @@
 import { provider } from '@/core/container/app_container';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import {
   type PasskeyAssertion,
   type PasskeyAuthenticatorSelection,
@@ -10,6 +9,7 @@ import {
   type Passkeys,
   passkeysProvider,
 } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { type ApiClient, apiClientProvider } from './api_client';
 import { type HttpException, isHttpException } from './http_client';
 

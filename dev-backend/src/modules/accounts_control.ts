@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { objectBody } from '../http';
-import type { DevContext } from '../server';
 
 /**
  * Test control over existing accounts: POST "/__control/accounts/passkey-only" {username} drops

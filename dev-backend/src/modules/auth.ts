@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 
 const KEY_LENGTH = 32;

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
+import { discoveryData } from './discovery';
 import { profilesData } from './profiles';
 
 interface Contact {
@@ -32,10 +33,18 @@ function listOf(state: DevState, ownerId: number): Map<number, Contact> {
   return list;
 }
 
-/** The name others see: the profile's display name, else the user name. */
+/** The name others see: a seeded person's name, the profile's display name, else the user name. */
 function displayNameOf(state: DevState, user: DevUser): string {
+  const seeded = discoveryData(state).people.get(user.id)?.displayName;
+  if (seeded !== undefined) return seeded;
   const name = profilesData(state).profiles.get(user.id)?.json.display_name;
   return typeof name === 'string' ? name : user.username;
+}
+
+/** A seeded person's first photo, for the list. */
+function photoOf(state: DevState, userId: number): string | null {
+  const photos = discoveryData(state).people.get(userId)?.card.photos;
+  return Array.isArray(photos) && typeof photos[0] === 'string' ? photos[0] : null;
 }
 
 function contactJson(userId: number, c: Contact) {
@@ -92,7 +101,7 @@ export function registerBlacklist({ app, root, state }: DevContext): void {
     if (!contact) {
       const other = state.users.get(id);
       if (!other || other.deleted || !blocked) return detail(rep, 404, 'User not found');
-      contact = { displayName: displayNameOf(state, other), photoUrl: null, blocked: false };
+      contact = { displayName: displayNameOf(state, other), photoUrl: photoOf(state, id), blocked: false };
       list.set(id, contact);
     }
     contact.blocked = blocked;

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody } from '../http';
-import type { DevContext } from '../server';
 import type { DevState } from '../state';
 import { isBlocking, isListed } from './blacklist';
 import { chatData } from './chat';

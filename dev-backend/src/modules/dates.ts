@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import { type DevDate, discoveryData, matchesOf, matchOfMember, otherMember, pathId } from './discovery';
 
 export function dateJson(date: DevDate): Record<string, unknown> {
@@ -31,8 +31,14 @@ function isNumber(value: unknown): value is number {
  * "/matches/{id}/date/accept" and "/date/refuse" (the receiver answers a pending date); DELETE
  * "/matches/{id}/date" (either member cancels; nothing to cancel is not an error).
  */
-export function registerDates({ app, state }: DevContext): void {
+export function registerDates({ app, root, state }: DevContext): void {
   const data = discoveryData(state);
+  // Every proposal body as received, raw, for the tests (GET "/__control/dates/proposals").
+  let proposals: Array<{ matchId: number; userId: number; body: string | null }> = [];
+  state.onReset(() => {
+    proposals = [];
+  });
+  root.get('/__control/dates/proposals', async () => proposals);
 
   app.get('/dates', async (request, reply) => {
     const user = requireUser(state, request, reply);
@@ -47,6 +53,11 @@ export function registerDates({ app, state }: DevContext): void {
   app.post<{ Params: { matchId: string } }>('/matches/:matchId/date', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
+    proposals.push({
+      matchId: pathId(request.params.matchId),
+      userId: user.id,
+      body: (request as { rawBody?: string }).rawBody ?? null,
+    });
     const match = matchOfMember(data, pathId(request.params.matchId), user.id);
     if (!match) return detail(reply, 404, 'Match not found');
     const b = objectBody(request);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '@noble/curves/ed25519.js';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 import { demoPhotos } from './demo_photos';
 import { keyRecords } from './keys';

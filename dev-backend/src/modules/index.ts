@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { registerDemo } from '../demo';
-import type { DevContext } from '../server';
 import { registerAccountsControl } from './accounts_control';
 import { registerAuth } from './auth';
 import { registerBlacklist } from './blacklist';

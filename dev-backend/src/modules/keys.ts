@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState } from '../state';
 
 /** What a user last published: the chat public key and the sealed seed backup. */

@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState } from '../state';
 import {
   createMatch,

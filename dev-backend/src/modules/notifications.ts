@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 
 interface PushDevice {
   userId: number;

@@ -7,8 +7,8 @@ import {
   verifyRegistrationResponse,
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody } from '../http';
-import type { DevContext } from '../server';
 
 const RP_ID = 'localhost';
 const RP_NAME = 'Verdaly';

@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { requireUser } from '../http';
-import type { DevContext } from '../server';
 
 /**
  * The heartbeat the app sends when it loads the signed-in account: POST "/profiles/me/heartbeat"

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 
 /** A stored profile: the JSON the backend answers, plus what it keeps without answering it. */

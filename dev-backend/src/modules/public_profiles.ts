@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState } from '../state';
 import { discoveryData, pathId } from './discovery';
 import { profilesData } from './profiles';
@@ -53,7 +53,9 @@ export function publicProfileJson(state: DevState, userId: number): Record<strin
   }
   const record = profilesData(state).profiles.get(userId);
   if (!record) return undefined;
-  return { user_id: userId, is_online: false, ...pick(record.json) };
+  // An account's public id has the seeded people's form unless its profile carries one.
+  const publicId = `VD-${String(userId).padStart(5, '0')}`;
+  return { user_id: userId, is_online: false, public_id: publicId, ...pick(record.json) };
 }
 
 /** GET "/profiles/public/{userId}": the person's photos, presence, attributes and compatibility. */

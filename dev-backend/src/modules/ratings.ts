@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState, DevUser } from '../state';
 import { type DevDate, discoveryData, findMatchBetween, pathId } from './discovery';
 import { profilesData } from './profiles';

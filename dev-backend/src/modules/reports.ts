@@ -1,5 +1,5 @@
+import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import type { DevContext } from '../server';
 import type { DevState } from '../state';
 import { hasMet } from './block_enforcement';
 import { pathId } from './discovery';

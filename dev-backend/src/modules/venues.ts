@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DevContext } from '../server';
+import type { DevContext } from '../context';
 import type { DevState } from '../state';
 
 /**

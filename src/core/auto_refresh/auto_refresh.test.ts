@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContainer } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 
 describe('periodic refresh and the session counter', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,8 +1,8 @@
 import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { sessionIdProvider } from '@/features/auth/presentation/session_id_provider';
-import type { AppContainer } from './app_container';
+import { type AppContainer, type Provider, provider } from './app_container';
 import { useContainer } from './container_scope';
+import { markPerSession, sessionIdProvider } from './session_id_provider';
 
 /**
  * An asynchronous provider of server data: a named query definition. `args` make it a family
@@ -28,12 +28,10 @@ export interface QueryProvider<T, A extends readonly unknown[] = []> extends Que
   options(container: AppContainer, ...args: A): UseQueryOptions<T, Error, T, QueryKey>;
 }
 
-const perSessionNames = new Set<string>();
-
 export function queryProvider<T, A extends readonly unknown[] = []>(
   spec: QueryProviderSpec<T, A>,
 ): QueryProvider<T, A> {
-  if (spec.perSession) perSessionNames.add(spec.name);
+  if (spec.perSession) markPerSession(spec.name);
   const self: QueryProvider<T, A> = {
     ...spec,
     key(container, ...args) {
@@ -51,11 +49,6 @@ export function queryProvider<T, A extends readonly unknown[] = []>(
     },
   };
   return self;
-}
-
-/** True when the key belongs to a per-session provider but not to the given session. */
-export function isStaleSessionKey(key: QueryKey, sessionId: number): boolean {
-  return typeof key[0] === 'string' && perSessionNames.has(key[0]) && key[1] !== sessionId;
 }
 
 /** Watch: the query's state, re-rendered on change; follows the session counter. */
@@ -98,6 +91,27 @@ export function readProviderData<T, A extends readonly unknown[]>(
   ...args: A
 ): T | undefined {
   return container.queryClient.getQueryData<T>(p.key(container, ...args));
+}
+
+/** A query provider with its notifier: `container.read(p.notifier)` gives the methods. */
+export interface NotifierQueryProvider<T, N> extends QueryProvider<T> {
+  readonly notifier: Provider<N>;
+}
+
+/** Gives a query provider its notifier, a plain provider named after it. */
+export function withNotifier<T, N>(
+  base: QueryProvider<T>,
+  createNotifier: (c: AppContainer) => N,
+): NotifierQueryProvider<T, N> {
+  return {
+    ...base,
+    notifier: provider(`${base.name}.notifier`, createNotifier),
+  };
+}
+
+/** Two query keys with the same parts: the same query (used to drop answers of an earlier session). */
+export function sameKey(a: QueryKey, b: QueryKey): boolean {
+  return a.length === b.length && a.every((part, i) => part === b[i]);
 }
 
 /**

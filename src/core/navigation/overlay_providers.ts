@@ -1,6 +1,5 @@
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
 
 /** The settings-side pages drawn over the tabs. */
 export const SettingsPage = {
@@ -22,9 +21,21 @@ export const mainTabProvider = provider('mainTabProvider', () =>
   createStore<MainTabState>()((set) => ({ value: 0, set: (value) => set({ value }) })),
 );
 
+/**
+ * What the overlays carry that only features define. Navigation never reads it, it only holds and
+ * hands it on; the feature that owns the type registers it here by declaration merging:
+ * `declare module '@/core/navigation/overlay_providers' { interface OverlayValues { profile: T } }`
+ * (the matches feature does so for its `MatchSummary`), so core imports no feature.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging
+export interface OverlayValues {}
+
+/** The value of the profile overlay: a match summary. */
+export type ProfileOverlayValue = OverlayValues extends { profile: infer T } ? T : never;
+
 export interface ProfileOverlayState {
-  readonly value: MatchSummary | null;
-  show(match: MatchSummary): void;
+  readonly value: ProfileOverlayValue | null;
+  show(match: ProfileOverlayValue): void;
   hide(): void;
 }
 

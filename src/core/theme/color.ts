@@ -52,3 +52,22 @@ export function relativeLuminance(color: Color): number {
   };
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
+
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour moved toward black on a light background (toward white on a dark one) just enough
+ * to reach the contrast ratio `min` against that background.
+ */
+export function readableOn(color: Color, background: Color, min = 4.5): Color {
+  const target = relativeLuminance(background) > 0.18 ? '#000000' : '#FFFFFF';
+  for (let t = 0; t <= 1; t += 0.05) {
+    const candidate = lerpColor(color, target, t);
+    if (contrastRatio(candidate, background) >= min) return candidate;
+  }
+  return target;
+}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import { BirthDateField } from './birth_date_field';
 
 beforeEach(() => {

@@ -23,3 +23,8 @@ export function fullLogoFor(brightness: Brightness): string {
 export function longLogoFor(brightness: Brightness): string {
   return brightness === 'dark' ? BrandAssets.longDark : BrandAssets.long;
 }
+
+/** The brand symbol alone for a theme's brightness. */
+export function symbolLogoFor(brightness: Brightness): string {
+  return brightness === 'dark' ? BrandAssets.symbolDark : BrandAssets.symbol;
+}

@@ -19,3 +19,12 @@ export function decodePhotoOrNull(text: string | null | undefined): Uint8Array |
 export function photoObjectUrl(bytes: Uint8Array): string {
   return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
 }
+
+/**
+ * A data URL for a photo string, for an <img> the browser decodes itself (lazily, off the main
+ * thread); null when there is none or it is not well-formed Base64, as for `decodePhotoOrNull`.
+ */
+export function photoDataUrlOrNull(text: string | null | undefined): string | null {
+  if (!text || !BASE64.test(text)) return null;
+  return `data:image/jpeg;base64,${text}`;
+}

@@ -1,6 +1,6 @@
 import { BadgeCheckIcon, FlagIcon, GhostIcon, type LucideIcon, StarIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '@/core/theme/color';
+import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 
@@ -215,9 +215,11 @@ function SignalRow({
 }
 
 function SignalValue({ color, children }: { color: string; children: ReactNode }) {
-  const tokens = useTokens();
+  const { tokens, colorScheme } = useAppTheme();
+  // The accessible look darkens a light signal colour until it reads on the page.
+  const ink = tokens.isAccessible ? readableOn(color, colorScheme.surface) : color;
   return (
-    <span className="shrink-0" style={{ color, fontWeight: 700, fontSize: tokens.bodyFontSize }}>
+    <span className="shrink-0" style={{ color: ink, fontWeight: 700, fontSize: tokens.bodyFontSize }}>
       {children}
     </span>
   );

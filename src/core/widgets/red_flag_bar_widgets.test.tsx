@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import {
   GhostingBadge,
   GhostingBar,

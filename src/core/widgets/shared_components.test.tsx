@@ -4,7 +4,7 @@ import { MapPinIcon } from 'lucide-react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
 import { HttpException } from '@/services/http_client';
-import { renderInApp } from './app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import { BrandTitle } from './brand_title';
 import { compactChipTheme } from './compact_chip_theme';
 import { CompatBadge, compatColor } from './compat_badge';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import { BanScreen } from './ban_screen';
 import { SplashScreen } from './splash_screen';
 

@@ -7,11 +7,11 @@ import {
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
-import { ForegroundPushToasts } from '../push_toasts';
-import { SafetyDialogsHost } from '../report_sheet/report_sheet';
 import { PlaceholderPage } from './placeholder_page';
+import { ForegroundPushToasts } from './push_toasts';
 
 export interface ProfileDetailProps {
   readonly match: MatchSummary;
@@ -103,17 +103,29 @@ export const placeholderScreens: ShellScreens = {
 
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: () => <PlaceholderTab title={(l) => l.tabDiscover} />,
-  LikesScreen: () => <PlaceholderTab title={(l) => l.tabLikes} />,
-  MatchesScreen: () => <PlaceholderTab title={(l) => l.tabMatches} />,
-  MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
-  DatesScreen: () => <PlaceholderTab title={(l) => l.tabDates} />,
+  SwipeScreen: lazy(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
+  ),
+  LikesScreen: lazy(() =>
+    import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
+  ),
+  MatchesScreen: lazy(() =>
+    import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
+  ),
+  MessagesScreen: lazy(() =>
+    import('@/features/chat/presentation/messages_screen').then((m) => ({ default: m.MessagesScreen })),
+  ),
+  DatesScreen: lazy(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
+  ),
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,
     })),
   ),
-  ChatScreen: PlaceholderChat,
+  ChatScreen: lazy(() =>
+    import('@/features/chat/presentation/chat_screen').then((m) => ({ default: m.ChatScreen })),
+  ),
   SettingsScreen: lazy(() =>
     import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),

@@ -70,16 +70,39 @@ export function showToast({ title, description, icon, duration = 4000 }: ToastOp
   else toast(description ?? '', { duration });
 }
 
+/** A toast at the top of the screen telling a failure, in the error look. */
+export function showErrorToast(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  toast.error(message, { duration });
+}
+
+export interface SnackBarOptions {
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+  /** A page's main action near the bottom: the snack bar is shown just above it, never over it. */
+  clearOf?: Element | null;
+  /** Bold white text on the primary colour, with rounder corners. */
+  primary?: boolean;
+}
+
+const PRIMARY_SNACK_BAR: CSSProperties = {
+  background: 'var(--primary)',
+  color: '#FFFFFF',
+  borderColor: 'var(--primary)',
+  borderRadius: 14,
+  fontWeight: 700,
+};
+
 /**
  * A short message at the bottom of the screen. With `clearOf` (a page's main action near the
  * bottom) it is shown just above that element, so it never covers it.
  */
 export function showSnackBar(
   message: string,
-  { duration = 4000, clearOf }: { duration?: number; clearOf?: Element | null } = {},
+  { duration = 4000, clearOf, primary = false }: SnackBarOptions = {},
 ): void {
+  const style = primary ? PRIMARY_SNACK_BAR : undefined;
   if (!clearOf) {
-    toast(message, { duration, toasterId: SNACK_BAR });
+    toast(message, { duration, toasterId: SNACK_BAR, style });
     return;
   }
   const bottom = Math.max(
@@ -90,7 +113,7 @@ export function showSnackBar(
     raisedBottom = bottom;
     for (const listener of raisedListeners) listener();
   }
-  toast(message, { duration, toasterId: RAISED_SNACK_BAR });
+  toast(message, { duration, toasterId: RAISED_SNACK_BAR, style });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */

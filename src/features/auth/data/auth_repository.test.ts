@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { seedAccount } from '../../../../dev-backend/src/modules/auth';
 import { type DevContext, startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
-import { AuthException } from './auth_exception';
 import { AuthRepository } from './auth_repository';
 
 let server: { url: string; ctx: DevContext; stop: () => Promise<void> };

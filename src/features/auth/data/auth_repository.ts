@@ -1,9 +1,9 @@
 import { provider } from '@/core/container/app_container';
 import { CurrentUser } from '@/features/auth/domain/current_user';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { AuthException } from './auth_exception';
 
 /** A refusal code, plain or as the `code` of an object `detail`. */
 type Refusal = { readonly text: string } | { readonly code: string };

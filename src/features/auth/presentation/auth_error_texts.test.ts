@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
 import { PasskeyPlatformException } from '@/platform/passkeys';
+import { AuthException } from '@/services/auth_exception';
 import { HttpException } from '@/services/http_client';
 import {
   errorTextOf,

@@ -3,12 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { setLogSink } from '@/core/log';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
 import {
@@ -18,7 +19,6 @@ import {
   currentUserProvider,
   justRegisteredProvider,
   pendingCredentialsProvider,
-  sessionIdProvider,
 } from './auth_providers';
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -2,17 +2,16 @@ import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
-import { apiClientProvider } from '@/services/api_client';
+import { apiClientProvider, sessionReactionsProvider } from '@/services/api_client';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-
-import { sessionIdProvider } from './session_id_provider';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
@@ -20,8 +19,6 @@ const chatKeys = () => import('@/features/chat/data/key_repository');
 const chatCrypto = () => import('@/features/chat/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-
-export { type SessionIdState, sessionIdProvider } from './session_id_provider';
 
 export interface BanState {
   readonly banned: boolean;
@@ -278,7 +275,7 @@ export class AuthNotifier {
     resetNavigation(this.c);
     // The profile's code is loaded only once someone has been signed in (the sign-in page does not
     // need it); it is loaded by now whenever there is a profile to reset.
-    void import('@/features/settings/presentation/settings_providers').then((m) =>
+    void import('@/features/profile/presentation/my_profile_providers').then((m) =>
       this.c.read(m.myProfileProvider.notifier).reset(),
     );
     void invalidateProvider(this.c, currentUserProvider);
@@ -341,7 +338,20 @@ function logAuthError(error: unknown, log: ErrorLog): void {
 /** Sends the interface language with the profile; background work, failures ignored. */
 function syncLanguage(c: AppContainer): void {
   const locale = c.read(localeProvider).getState().languageCode;
-  import('@/features/onboarding/presentation/onboarding_providers')
+  import('@/features/profile/data/profile_repository')
     .then((m) => c.read(m.profileRepositoryProvider).updateProfile({ locale }))
     .catch(() => {});
+}
+
+/**
+ * Start-up wiring: the HTTP layer signs out when the session cannot be renewed and raises the ban
+ * flag when the backend answers that the account is banned.
+ */
+export function wireSessionReactions(c: AppContainer): void {
+  c.read(sessionReactionsProvider).current = {
+    onSessionExpired: () => {
+      void c.read(authProvider).getState().logout();
+    },
+    onBanned: () => c.read(banProvider).getState().setBanned(),
+  };
 }

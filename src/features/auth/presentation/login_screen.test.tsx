@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app_config';
 import { AsyncValue } from '@/core/container/async_value';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
-import { AuthException } from '@/features/auth/data/auth_exception';
+import { AuthException } from '@/services/auth_exception';
 import { tkSelector } from '@/testing/test_keys';
 import { authFormsProvider } from './auth_form_store';
-import { renderAuthPages } from './auth_screens_harness';
+import { renderAuthPages } from './auth_screens_test_kit';
 
 const field = (key: string) => document.querySelector<HTMLInputElement>(tkSelector(key));
 

@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
-import { renderAuthPages } from './auth_screens_harness';
+import { AuthException } from '@/services/auth_exception';
+import { renderAuthPages } from './auth_screens_test_kit';
 
 function fakeRepository(recoverAccount: AuthRepository['recoverAccount']) {
   const repo = { hasValidSession: async () => false, recoverAccount: vi.fn(recoverAccount) };

@@ -2,11 +2,11 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '@/core/container/async_value';
-import { AuthException } from '@/features/auth/data/auth_exception';
+import { AuthException } from '@/services/auth_exception';
 import { tkSelector } from '@/testing/test_keys';
 import { authFormsProvider } from './auth_form_store';
 import { pendingCredentialsProvider } from './auth_providers';
-import { renderAuthPages } from './auth_screens_harness';
+import { renderAuthPages } from './auth_screens_test_kit';
 
 const nameField = () => document.querySelector(tkSelector('register_email_field')) as HTMLInputElement;
 const passwordField = () => document.querySelector('input[name=password]') as HTMLInputElement;

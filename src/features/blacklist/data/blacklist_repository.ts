@@ -1,5 +1,5 @@
 import { provider } from '@/core/container/app_container';
-import { JsonFormatError } from '@/features/profile/domain/json_fields';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
 import { BlacklistEntry } from '../domain/blacklist_entry';

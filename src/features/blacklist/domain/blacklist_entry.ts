@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields, JsonFormatError } from '@/features/profile/domain/json_fields';
+import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
 
 /** One person the user has crossed, blocked or not. */
 export class BlacklistEntry {

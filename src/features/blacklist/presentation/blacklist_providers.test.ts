@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '@/core/container/app_container';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { JsonFormatError } from '@/features/profile/domain/json_fields';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
@@ -113,6 +113,23 @@ describe('block list against the dev-backend', () => {
       ['Zoé', false, null],
       ['Bob', false, null],
     ]);
+  });
+
+  it('sends quick flips of one person one after the other, so the last choice wins on both sides', async () => {
+    await seedList('alice', [{ user_id: 7, display_name: 'Zoé', is_blocked: false }]);
+    const { container } = createTestContainer(server.url);
+    await signIn(container, 'alice');
+    await fetchProvider(container, blacklistContactsProvider);
+    const notifier = container.read(blacklistContactsProvider.notifier);
+    // The block is slow: sent at once, the unblock would be stored first and then undone.
+    server.ctx.state.faults.push({ path: '/blacklist/7', method: 'POST', delayMs: 100, times: 1 });
+    const block = notifier.toggle(7);
+    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([block, notifier.toggle(7)]);
+    expect(requests()).toEqual(['POST /blacklist/7 200', 'DELETE /blacklist/7 200']);
+    const stored = (await control('blacklist/contacts?username=alice')) as Array<{ is_blocked: boolean }>;
+    expect(stored.map((c) => c.is_blocked)).toEqual([false]);
+    expect(view(readProviderData(container, blacklistContactsProvider))).toEqual([['Zoé', false, null]]);
   });
 
   it('refuses a person who is not listed without a request', async () => {

@@ -1,7 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { devBackendPerTest, renderSignedIn } from '@/features/settings/presentation/screen_test_support';
+import {
+  devBackendPerTest,
+  renderSignedIn,
+} from '@/features/settings/presentation/settings_screens_test_kit';
 import { BlacklistEntry } from '../domain/blacklist_entry';
 import { BlacklistScreen, visibleEntries } from './blacklist_screen';
 

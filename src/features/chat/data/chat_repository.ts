@@ -1,6 +1,6 @@
 import { toWsUrl } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { JsonReader } from '@/features/matches/domain/json_reader';
+import { JsonReader } from '@/core/json/json_reader';
 import {
   type SocketChannel,
   type SocketConnector,

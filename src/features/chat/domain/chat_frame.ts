@@ -1,4 +1,4 @@
-import { isJsonObject, JsonReader } from '@/features/matches/domain/json_reader';
+import { isJsonObject, JsonReader } from '@/core/json/json_reader';
 import { ChatMessage } from './chat_message';
 
 /** An incoming frame of a conversation's socket, by kind. */

@@ -1,4 +1,4 @@
-import { initModel, JsonReader } from '@/features/matches/domain/json_reader';
+import { initModel, JsonReader } from '@/core/json/json_reader';
 
 export interface ChatMessageFields {
   readonly id: number;

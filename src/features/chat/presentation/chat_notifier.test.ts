@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
-import { JsonTypeError } from '@/features/matches/domain/json_reader';
 import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
 import { chatHarness, httpError, KEY, ME, PARTNER, settle, wire } from './chat_test_kit';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeApi } from '@/features/matches/data/fake_api';
+import { fakeApi } from '@/testing/api_test_kit';
 import { DateRepository } from './date_repository';
 
 const answer = {

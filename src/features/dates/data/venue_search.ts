@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { JsonReader } from '@/features/matches/domain/json_reader';
+import { JsonReader } from '@/core/json/json_reader';
 import { coordinateText } from '../domain/coordinate_text';
 import type { LatLng, SearchResult, Venue } from '../domain/venue';
 

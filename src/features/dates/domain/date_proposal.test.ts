@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, JsonTypeError } from '@/features/matches/domain/json_reader';
+import { DateFormatError, JsonTypeError } from '@/core/json/json_reader';
 import { DateProposal } from './date_proposal';
 
 const full = {

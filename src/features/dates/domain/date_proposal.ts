@@ -1,4 +1,4 @@
-import { initModel, JsonReader } from '@/features/matches/domain/json_reader';
+import { initModel, JsonReader } from '@/core/json/json_reader';
 
 /** The answer state of a date; its wire text is the member's name. */
 export type DateProposalStatus = 'pending' | 'accepted' | 'refused';

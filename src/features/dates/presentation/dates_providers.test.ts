@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
 import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { dateRepositoryProvider } from '../data/date_repository';
 import { DateProposal } from '../domain/date_proposal';
 import { myDatesNotifierProvider, myDatesProvider } from './dates_providers';

@@ -1,10 +1,6 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { queryProvider } from '@/core/container/query_provider';
-import {
-  heldData,
-  isRequestOrDateFailure,
-  loadKeepingHeldList,
-} from '@/features/matches/presentation/held_list';
+import { heldData, isRequestOrDateFailure, loadKeepingHeldList } from '@/core/data/held_list';
 import { dateRepositoryProvider } from '../data/date_repository';
 import type { DateProposal } from '../domain/date_proposal';
 

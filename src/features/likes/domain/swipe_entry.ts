@@ -1,4 +1,4 @@
-import { initModel, JsonReader } from '@/features/matches/domain/json_reader';
+import { initModel, JsonReader } from '@/core/json/json_reader';
 import type { ProfileCard } from '@/features/swipe/domain/profile_card';
 import type { SwipeDirection } from '@/features/swipe/domain/swipe_filter';
 

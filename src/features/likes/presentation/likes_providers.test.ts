@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
 import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { ProfileCard } from '@/features/swipe/domain/profile_card';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import { SwipeEntry } from '../domain/swipe_entry';
 import { likesNotifierProvider, likesProvider } from './likes_providers';

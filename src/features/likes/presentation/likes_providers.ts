@@ -1,11 +1,6 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
-import {
-  heldData,
-  isRequestFailure,
-  loadKeepingHeldList,
-  sameQueryKey,
-} from '@/features/matches/presentation/held_list';
+import { heldData, isRequestFailure, loadKeepingHeldList, sameQueryKey } from '@/core/data/held_list';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import { isHttpException } from '@/services/http_client';
 import { likesRepositoryProvider } from '../data/likes_repository';

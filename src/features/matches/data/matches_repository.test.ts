@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../domain/json_reader';
-import { fakeApi } from './fake_api';
+import { JsonTypeError } from '@/core/json/json_reader';
+import { fakeApi } from '@/testing/api_test_kit';
 import { MatchesRepository } from './matches_repository';
 
 describe('MatchesRepository.fetchMatches', () => {

@@ -1,7 +1,7 @@
 import { provider } from '@/core/container/app_container';
+import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
-import { JsonReader } from '../domain/json_reader';
 import { MatchSummary } from '../domain/match_summary';
 
 /** The user's matches on the backend. Failures of the HTTP layer reach the caller unchanged. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatError, JsonTypeError, parseIsoDateTime } from './json_reader';
+import { DateFormatError, JsonTypeError, parseIsoDateTime } from '@/core/json/json_reader';
 import { MatchSummary } from './match_summary';
 
 const minimal = {

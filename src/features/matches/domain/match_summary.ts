@@ -1,4 +1,4 @@
-import { initModel, JsonReader } from './json_reader';
+import { initModel, JsonReader } from '@/core/json/json_reader';
 
 /** The members a summary must be given; every other member has a default. */
 export interface MatchSummaryRequired {
@@ -152,5 +152,12 @@ export class MatchSummary implements MatchSummaryFields {
       ...this,
       ...(lastMessageContent === undefined ? {} : { lastMessageContent }),
     });
+  }
+}
+
+// The profile overlay holds a whole summary and hands it on unchanged.
+declare module '@/core/navigation/overlay_providers' {
+  interface OverlayValues {
+    profile: MatchSummary;
   }
 }

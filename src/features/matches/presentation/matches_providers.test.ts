@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { invalidateProvider, type QueryProvider } from '@/core/container/query_provider';
+import { DateFormatError, JsonTypeError } from '@/core/json/json_reader';
 import { cryptoService } from '@/features/chat/data/crypto_service';
 import { dateRepositoryProvider } from '@/features/dates/data/date_repository';
 import { DateProposal } from '@/features/dates/domain/date_proposal';
@@ -11,11 +12,10 @@ import { likesProvider } from '@/features/likes/presentation/likes_providers';
 import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { matchesRepositoryProvider } from '../data/matches_repository';
-import { DateFormatError, JsonTypeError } from '../domain/json_reader';
 import { MatchSummary } from '../domain/match_summary';
 import { ENCRYPTED_PREVIEW, matchesProvider } from './matches_providers';
-import { testContainer, watch } from './provider_test_kit';
 
 const summary = (id: number, lastMessageContent: string | null = null) =>
   new MatchSummary({

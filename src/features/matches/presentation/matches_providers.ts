@@ -1,11 +1,11 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { queryProvider } from '@/core/container/query_provider';
+import { isRequestOrDateFailure, loadKeepingHeldList } from '@/core/data/held_list';
 import { mapYielding } from '@/core/yield_to_main';
 import { cryptoService } from '@/features/chat/data/crypto_service';
 import { ENCRYPTED_MESSAGE_TEXT, looksLikeEnvelope } from '@/features/chat/domain/message_envelope';
 import { matchesRepositoryProvider } from '../data/matches_repository';
 import type { MatchSummary } from '../domain/match_summary';
-import { isRequestOrDateFailure, loadKeepingHeldList } from './held_list';
 
 /** The preview of an envelope this device cannot open; the same text in both languages. */
 export const ENCRYPTED_PREVIEW = ENCRYPTED_MESSAGE_TEXT;

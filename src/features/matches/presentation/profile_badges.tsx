@@ -1,11 +1,11 @@
 import { useQueryProvider } from '@/core/container/query_provider';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { debugLog } from '@/core/log';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { InfoChip } from '@/core/widgets/info_chip';
 import { SectionHeader } from '@/core/widgets/section_header';
-import { JsonTypeError } from '@/features/matches/domain/json_reader';
 import { useL10n } from '@/l10n/app_localizations';
 import { type BadgeGroups, badgeGroups, type PublicProfile } from './profile_detail_view';
 import { _publicProfileProvider } from './public_profile_provider';
@@ -29,9 +29,9 @@ export function BadgesSection({ userId }: { userId: number }) {
 
 function useGroups(profile: PublicProfile): BadgeGroups | null {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
+  const { colorScheme, tokens } = useAppTheme();
   try {
-    return badgeGroups(profile, l10n, colorScheme);
+    return badgeGroups(profile, l10n, colorScheme, tokens.isAccessible);
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     debugLog(`_BadgesContent: ${String(error)}\n${stack}`);

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ContainerScope } from '@/core/container/container_scope';
-import { renderInApp } from '@/core/widgets/app_test_harness';
+import { renderInApp } from '@/testing/component_test_kit';
 import { PhotoSlider } from './profile_detail_header';
 
 const PHOTO = '/9j/4AAQSkZJRgABAQ==';

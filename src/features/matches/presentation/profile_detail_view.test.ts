@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
+import { contrastRatio, lerpColor } from '@/core/theme/color';
 import { RatingStats } from '@/features/rating/domain/rating_stats';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
@@ -165,6 +166,27 @@ describe('badgeGroups', () => {
       ['PSYCHOLOGY', [expect.any(String)]],
     ]);
     expect(groups.sections[3]!.chips).toHaveLength(6);
+  });
+
+  it('in the accessible look darkens the pill texts until they read on their tint, white pills aside', () => {
+    const accessible = AppTheme.forMode('accessible').colorScheme;
+    const { pills } = badgeGroups(
+      { relationship_type: 'serious', relationship_status: 'single', political_views: 'ecologist' },
+      appLocalizationsEn,
+      accessible,
+      true,
+    );
+    for (const [p, color] of [
+      [pills[0]!, accessible.primary],
+      [pills[1]!, '#3B82F6'],
+      [pills[2]!, '#16A34A'],
+    ] as const) {
+      expect(contrastRatio(p.ink, lerpColor(accessible.surface, color, 0.15))).toBeGreaterThanOrEqual(4.5);
+      expect(p.border).toBe(`${color}4D`);
+    }
+    expect(
+      badgeGroups({ political_views: 'prefer_not_to_say' }, appLocalizationsEn, accessible, true).pills[0],
+    ).toMatchObject({ fill: '#FFFFFF', ink: accessible.onSurface });
   });
 
   it('turns a value that is not a text into its text form before its label', () => {

@@ -17,9 +17,9 @@ import {
   UtensilsCrossedIcon,
   UtensilsIcon,
 } from 'lucide-react';
+import { type JsonObject, parseIsoDateTime } from '@/core/json/json_reader';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
-import { type Color, relativeLuminance, withOpacity } from '@/core/theme/color';
-import { type JsonObject, parseIsoDateTime } from '@/features/matches/domain/json_reader';
+import { type Color, lerpColor, readableOn, relativeLuminance, withOpacity } from '@/core/theme/color';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -123,12 +123,18 @@ const POLITICAL_COLORS: Readonly<Record<string, Color>> = {
   prefer_not_to_say: '#FFFFFF',
 };
 
-/** A pill in its colour: a light colour is filled whole and outlined, any other tinted. */
-export function pillOf(text: string, color: Color, scheme: ToolkitColorScheme): Pill {
+/**
+ * A pill in its colour: a light colour is filled whole and outlined, any other tinted. With
+ * `readable` (the accessible look) the text is darkened as far as it needs to be legible on its
+ * tint.
+ */
+export function pillOf(text: string, color: Color, scheme: ToolkitColorScheme, readable = false): Pill {
   if (relativeLuminance(color) > 0.8) {
     return { text, fill: color, border: scheme.outline, ink: scheme.onSurface };
   }
-  return { text, fill: withOpacity(color, 0.15), border: withOpacity(color, 0.3), ink: color };
+  const fill = withOpacity(color, 0.15);
+  const ink = readable ? readableOn(color, lerpColor(scheme.surface, color, 0.15)) : color;
+  return { text, fill, border: withOpacity(color, 0.3), ink };
 }
 
 /** An attribute value as text: texts as they are, anything else in its text form. */
@@ -161,8 +167,10 @@ export function badgeGroups(
   profile: PublicProfile,
   l10n: AppLocalizations,
   scheme: ToolkitColorScheme,
+  readable = false,
 ): BadgeGroups {
   const lang = l10n.localeName;
+  const pill = (text: string, color: Color) => pillOf(text, color, scheme, readable);
   const label = (v: string) => optionLabel(v, lang);
 
   const pct = profile.compatibility_pct;
@@ -173,15 +181,15 @@ export function badgeGroups(
 
   const pills: Pill[] = [];
   const wants = single(profile, 'relationship_type');
-  if (wants !== null) pills.push(pillOf(l10n.profileWantsPrefix + label(wants), scheme.primary, scheme));
+  if (wants !== null) pills.push(pill(l10n.profileWantsPrefix + label(wants), scheme.primary));
   const status = single(profile, 'relationship_status');
   if (status !== null && status !== 'prefer_not_to_say') {
-    pills.push(pillOf(l10n.profileStatusPrefix + label(status), '#3B82F6', scheme));
+    pills.push(pill(l10n.profileStatusPrefix + label(status), '#3B82F6'));
   }
   const politics = single(profile, 'political_views');
   if (politics !== null) {
     const color = POLITICAL_COLORS[politics] ?? scheme.onSurfaceVariant;
-    pills.push(pillOf(l10n.profilePoliticsPrefix + label(politics), color, scheme));
+    pills.push(pill(l10n.profilePoliticsPrefix + label(politics), color));
   }
 
   const chip = (icon: LucideIcon, text: string): ChipItem => ({ icon, label: text });

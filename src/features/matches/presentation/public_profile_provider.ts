@@ -1,6 +1,6 @@
 import { queryProvider } from '@/core/container/query_provider';
+import { isJsonObject, JsonTypeError } from '@/core/json/json_reader';
 import { apiClientProvider } from '@/services/api_client';
-import { isJsonObject, JsonTypeError } from '../domain/json_reader';
 import type { PublicProfile } from './profile_detail_view';
 
 /**

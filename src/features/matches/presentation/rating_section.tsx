@@ -2,6 +2,7 @@ import { ArrowUpIcon, StarIcon } from 'lucide-react';
 import { type Ref, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { friendlyError } from '@/core/widgets/friendly_error';
@@ -16,7 +17,6 @@ import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
-import { JsonTypeError } from '../domain/json_reader';
 import { matchesProvider } from './matches_providers';
 
 export interface RatingSectionProps {
@@ -194,17 +194,7 @@ function Review({ review }: { review: ReviewItem }) {
   return (
     <li className="mb-3">
       <div className="flex items-center">
-        <span className="flex" role="img" aria-label={`${review.score}/5`}>
-          {[1, 2, 3, 4, 5].map((i) => (
-            <StarIcon
-              key={i}
-              size={tokens.iconSizeSmall}
-              color={RATING_COLOR}
-              fill={i <= review.score ? RATING_COLOR : 'none'}
-              aria-hidden
-            />
-          ))}
-        </span>
+        <ReviewStars score={review.score} size={tokens.iconSizeSmall} />
         <span className="ms-5" style={{ fontSize: tokens.captionFontSize, color: muted }}>
           {reviewDate(review.createdAt)}
         </span>
@@ -215,5 +205,38 @@ function Review({ review }: { review: ReviewItem }) {
         </p>
       ) : null}
     </li>
+  );
+}
+
+/** The outline of a star in a 24-unit box, the same glyph as the star icons. */
+const STAR_PATH =
+  'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z';
+
+/**
+ * Five stars in one drawing, the first `score` filled: a long list of reviews stays light to
+ * draw.
+ */
+function ReviewStars({ score, size }: { score: number; size: number }) {
+  return (
+    <svg
+      role="img"
+      aria-label={`${score}/5`}
+      width={size * 5}
+      height={size}
+      viewBox="0 0 120 24"
+      stroke={RATING_COLOR}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {[0, 1, 2, 3, 4].map((i) => (
+        <path
+          key={i}
+          d={STAR_PATH}
+          transform={`translate(${i * 24} 0)`}
+          fill={i < score ? RATING_COLOR : 'none'}
+        />
+      ))}
+    </svg>
   );
 }

@@ -1,17 +1,16 @@
 import { provider } from '@/core/container/app_container';
-import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { secureStoreProvider } from '@/platform/secure_store';
-import { apiClientProvider } from '@/services/api_client';
 import { browserSessionMarks, RecoveryCodeKeeper } from '../data/recovery_code_keeper';
-
-/** The one `ProfileRepository`, built on the app's `ApiClient` and kept for the run. */
-export const profileRepositoryProvider = provider(
-  'profileRepositoryProvider',
-  (c) => new ProfileRepository(c.read(apiClientProvider)),
-);
+import { WizardDraftKeeper } from '../data/wizard_draft_keeper';
 
 /** The recovery code of the latest sign-up, kept for the recovery-code page. */
 export const recoveryCodeKeeperProvider = provider(
   'recoveryCodeKeeperProvider',
   (c) => new RecoveryCodeKeeper(c.read(secureStoreProvider), browserSessionMarks()),
+);
+
+/** The unfinished onboarding's answers, kept for the tab across a reload. */
+export const wizardDraftKeeperProvider = provider(
+  'wizardDraftKeeperProvider',
+  (c) => new WizardDraftKeeper(c.read(secureStoreProvider), browserSessionMarks()),
 );

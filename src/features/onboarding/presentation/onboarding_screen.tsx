@@ -1,13 +1,16 @@
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useContainer } from '@/core/container/container_scope';
+import { fetchProvider } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
 import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import {
+  currentUserProvider,
   justRegisteredProvider,
   pendingCredentialsProvider,
 } from '@/features/auth/presentation/auth_providers';
@@ -16,6 +19,7 @@ import { initialWizardFields, PAGE_COUNT, storePhoto, type WizardFields } from '
 import { StepDots } from './onboarding_frame';
 import { HabitsStep, IdentityStep, MindsetStep, PersonalityStep, SituationStep } from './onboarding_pages';
 import { PhotosStep, SelfieStep } from './onboarding_photo_pages';
+import { wizardDraftKeeperProvider } from './onboarding_providers';
 import { submissionErrorText, submitOnboarding } from './onboarding_submission';
 import { PhotoCropHost } from './photo_crop_host';
 import { captureSelfie, checkPhoto, photoProblemText, preparePhoto } from './photo_pipeline';
@@ -34,14 +38,26 @@ const PAGES: ReadonlyArray<ComponentType> = [
 
 const PAGE_ANIMATION_MS = 300;
 
+/** The wizard's page is part of the browser history, so the phone's back action turns the page back. */
+interface WizardHistoryState {
+  readonly wizardStep?: number;
+}
+
+const historyStep = (state: unknown): number => {
+  const step = (state as WizardHistoryState | null)?.wizardStep;
+  return typeof step === 'number' && Number.isInteger(step) ? Math.min(Math.max(step, 0), PAGE_COUNT - 1) : 0;
+};
+
 /**
  * The onboarding of a new account: seven pages that collect the verification selfie, the
- * photos and the profile's answers, then create the profile in one request. Pages change only
- * through their buttons. Nothing typed is stored: leaving the screen loses the answers.
+ * photos and the profile's answers, then create the profile in one request. Each page is an entry
+ * of the browser history, so the phone's back action shows the previous page. The answers are kept
+ * for the tab (sealed, bound to the account) until the profile exists, so a reload resumes them.
  */
 export function OnboardingScreen() {
   const c = useContainer();
   const navigate = useNavigate();
+  const location = useLocation();
   const theme = useAppTheme();
   const animationsOff = useAnimationsOff();
   const { chooser, choose } = usePhotoSourceChooser('sheet');
@@ -61,10 +77,12 @@ export function OnboardingScreen() {
     createStore<{ message: string | null }>()(() => ({ message: null })),
   );
   const signUp = useRef({ finished: false });
+  // A password sign-up shows its recovery code at the end, also after a reload lost its credentials.
+  const passwordSignUp = useRef(openedWith !== null);
   const photoTask = useRef<Promise<void> | null>(null);
 
-  const latest = useRef({ navigate, choose, cropSettings: cropperUiSettings(theme) });
-  latest.current = { navigate, choose, cropSettings: cropperUiSettings(theme) };
+  const latest = useRef({ navigate, choose, cropSettings: cropperUiSettings(theme), location });
+  latest.current = { navigate, choose, cropSettings: cropperUiSettings(theme), location };
 
   const actions = useMemo<WizardActions>(() => {
     const isShown = () => shown.current;
@@ -73,8 +91,18 @@ export function OnboardingScreen() {
     const l10n = () => AppLocalizations.of(c);
     return {
       set,
-      goNext: () => set((f) => ({ step: Math.min(f.step + 1, PAGE_COUNT - 1), subStep: 0 })),
-      goBack: () => set((f) => ({ step: Math.max(f.step - 1, 0), subStep: 0 })),
+      goNext: () => {
+        const next = Math.min(store.getState().step + 1, PAGE_COUNT - 1);
+        set({ step: next, subStep: 0 });
+        latest.current.navigate(latest.current.location.pathname, {
+          state: { wizardStep: next } satisfies WizardHistoryState,
+        });
+      },
+      goBack: () => {
+        // The page before is the history entry before when this wizard pushed it.
+        if (historyStep(latest.current.location.state) > 0) latest.current.navigate(-1);
+        else set((f) => ({ step: Math.max(f.step - 1, 0), subStep: 0 }));
+      },
       setSubStep: (subStep) => set({ subStep }),
 
       async pickPhoto(index) {
@@ -129,7 +157,12 @@ export function OnboardingScreen() {
               }
             },
             answers: () => store.getState(),
+            passwordSignUp: passwordSignUp.current,
           });
+          await c
+            .read(wizardDraftKeeperProvider)
+            .forget()
+            .catch(() => {});
           if (isShown()) latest.current.navigate(exit, { replace: true });
         } catch (error) {
           if (isShown()) set({ error: submissionErrorText(error, l10n()) });
@@ -139,6 +172,54 @@ export function OnboardingScreen() {
       },
     };
   }, [c, store, selfieProblem, openedWith]);
+
+  // The draft: restored once for the signed-in account, then kept at each change.
+  // Marked on the page once the latest answers are kept (the DOM is set directly: no re-render).
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const keeper = c.read(wizardDraftKeeperProvider);
+    let owner: number | null = null;
+    let stopped = false;
+    const save = () => {
+      if (owner === null) return;
+      page.current?.removeAttribute('data-draft-saved');
+      void keeper
+        .save({ owner, passwordSignUp: passwordSignUp.current, fields: store.getState() })
+        .then(() => {
+          if (!stopped) page.current?.setAttribute('data-draft-saved', '');
+        });
+    };
+    const unsubscribe = store.subscribe(save);
+    void (async () => {
+      try {
+        const user = await fetchProvider(c, currentUserProvider);
+        if (stopped) return;
+        const draft = await keeper.load(user.id);
+        if (stopped) return;
+        if (draft && store.getState() === initialWizardFields) {
+          passwordSignUp.current ||= draft.passwordSignUp;
+          store.setState(draft.fields, true);
+        }
+        owner = user.id;
+        save();
+      } catch (error) {
+        debugLog(`onboarding draft not available: ${errorMessage(error)}`);
+      }
+    })();
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
+  }, [c, store]);
+
+  // The phone's back (or forward) action moves between the wizard's history entries.
+  const entryKey = location.key;
+  const firstEntry = useRef(entryKey);
+  useEffect(() => {
+    if (entryKey === firstEntry.current) return;
+    const step = historyStep(latest.current.location.state);
+    if (store.getState().step !== step) store.setState({ step, subStep: 0 });
+  }, [entryKey, store]);
 
   const wizard = useMemo<Wizard>(() => ({ store, actions, selfieProblem }), [store, actions, selfieProblem]);
 
@@ -162,6 +243,7 @@ export function OnboardingScreen() {
     <WizardContext.Provider value={wizard}>
       <ChipThemeScope theme={compactChipTheme(theme.colorScheme)}>
         <main
+          ref={page}
           data-slot="onboarding"
           className="flex h-dvh flex-col overflow-clip bg-background pt-[env(safe-area-inset-top)] text-foreground"
         >

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type Override, override } from '@/core/container/app_container';
 import { readProviderData } from '@/core/container/query_provider';
 import { setLogSink } from '@/core/log';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { authProvider, pendingCredentialsProvider } from '@/features/auth/presentation/auth_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { FakeGeolocation, geolocationProvider, LocationError } from '@/platform/geolocation';
+import { AuthException } from '@/services/auth_exception';
 import { HttpException } from '@/services/http_client';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { createTestContainer } from '@/testing/test_container';
+import { createTestContainer } from '@/testing/container_test_kit';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { startServer } from '../../../../dev-backend/src/server';
 import { initialWizardFields, type WizardFields } from '../domain/wizard_state';

@@ -1,12 +1,12 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
   type PendingCredentials,
   pendingCredentialsProvider,
 } from '@/features/auth/presentation/auth_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
   type Geolocation,
@@ -15,9 +15,10 @@ import {
   LocationError,
   type LocationPermission,
 } from '@/platform/geolocation';
+import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { profileAnswers, type WizardFields } from '../domain/wizard_state';
-import { profileRepositoryProvider, recoveryCodeKeeperProvider } from './onboarding_providers';
+import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
 /** How long the position request may take, and how long it is waited for. */
 export const POSITION_TIME_LIMIT_MS = 12_000;
@@ -107,13 +108,15 @@ export interface SubmissionInput {
   readonly photosSettled: () => Promise<void>;
   /** The answers as they stand when the profile is built. */
   readonly answers: () => WizardFields;
+  /** The account was made with a password (its credentials may be gone after a reload). */
+  readonly passwordSignUp?: boolean;
 }
 
 /**
  * The onboarding's submission: finishes a pending password sign-up, takes the position, creates
  * the profile and makes it the current one. Answers where the wizard goes next: the recovery-code
- * page after a password sign-up (also when an earlier attempt had already finished it), else the
- * welcome page.
+ * page after a password sign-up (also when an earlier attempt had already finished it, or when a
+ * reload lost its credentials), else the welcome page.
  */
 export async function submitOnboarding(input: SubmissionInput): Promise<OnboardingExit> {
   const c = input.container;
@@ -134,7 +137,7 @@ export async function submitOnboarding(input: SubmissionInput): Promise<Onboardi
     longitude: position.longitude,
   });
   c.read(myProfileProvider.notifier).setProfile(profile);
-  if (pending || input.signUp.finished) {
+  if (pending || input.signUp.finished || input.passwordSignUp) {
     // A new sign-up gets a code of its own, never one kept for an earlier one.
     await c
       .read(recoveryCodeKeeperProvider)

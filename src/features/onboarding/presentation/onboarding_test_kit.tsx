@@ -8,6 +8,7 @@ import { ContainerScope } from '@/core/container/container_scope';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import type { ProfileRepository } from '@/features/profile/data/profile_repository';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { clipboardProvider, MemoryClipboard } from '@/platform/clipboard';
 import { FakeGeolocation, geolocationProvider } from '@/platform/geolocation';
 import { FakeImageEncoder, imageEncoderProvider } from '@/platform/image_encoder';
@@ -15,7 +16,6 @@ import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper
 import { FakePhotoPicker, photoPickerProvider } from '@/platform/photo_picker';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
-import { profileRepositoryProvider } from './onboarding_providers';
 
 // jsdom has no ResizeObserver; the slider measures its thumb with one.
 if (typeof globalThis.ResizeObserver === 'undefined') {

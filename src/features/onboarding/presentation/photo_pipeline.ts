@@ -1,6 +1,7 @@
 import type { AppContainer } from '@/core/container/app_container';
 import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { friendlyError } from '@/core/widgets/friendly_error';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import {
   bytesToBase64,
@@ -11,7 +12,6 @@ import {
 import { photoCropperProvider } from '@/platform/photo_cropper';
 import { type PhotoSource, photoPickerProvider } from '@/platform/photo_picker';
 import { isHttpException } from '@/services/http_client';
-import { profileRepositoryProvider } from './onboarding_providers';
 import { detailString } from './onboarding_submission';
 
 /** What the preparation of a photo came to. */

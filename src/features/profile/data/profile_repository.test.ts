@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
 import { HttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { startServer } from '../../../../dev-backend/src/server';
-import { JsonFormatError } from '../domain/json_fields';
 import { creationBody, type ProfileCreation, ProfileRepository } from './profile_repository';
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -1,7 +1,8 @@
-import type { ApiClient } from '@/services/api_client';
+import { provider } from '@/core/container/app_container';
+import { type CalendarDate, isoDatePart } from '@/core/json/date_time_value';
+import { exactJsonResponse } from '@/core/json/exact_json';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import type { HttpResponse } from '@/services/http_client';
-import { type CalendarDate, isoDatePart } from '../domain/date_time_value';
-import { exactJsonResponse } from '../domain/exact_json';
 import { MyProfile } from '../domain/my_profile';
 
 /** What the onboarding sends to create the profile. */
@@ -203,3 +204,9 @@ export class ProfileRepository {
     return this.api.client.patch('/profiles/me/supporter-email', { bmac_email: email });
   }
 }
+
+/** The one `ProfileRepository`, built on the app's `ApiClient` and kept for the run. */
+export const profileRepositoryProvider = provider(
+  'profileRepositoryProvider',
+  (c) => new ProfileRepository(c.read(apiClientProvider)),
+);

@@ -1,4 +1,4 @@
-import { type CalendarDate, monthAndDay } from './date_time_value';
+import { type CalendarDate, monthAndDay } from '@/core/json/date_time_value';
 
 /**
  * English and French labels of every attribute wire value. One flat table per language, shared

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue, isoDatePart } from './date_time_value';
-import { JsonSyntaxError, parseExactJson } from './exact_json';
-import { JsonFormatError } from './json_fields';
+import { DateTimeValue, isoDatePart } from '@/core/json/date_time_value';
+import { JsonSyntaxError, parseExactJson } from '@/core/json/exact_json';
+import { JsonFormatError } from '@/core/json/json_fields';
 import { MyProfile } from './my_profile';
 
 /** Reads a profile from JSON text, as the repository does. */

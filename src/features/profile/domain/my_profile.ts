@@ -1,5 +1,5 @@
-import type { DateTimeValue } from './date_time_value';
-import { isJsonObject, JsonFields, JsonFormatError } from './json_fields';
+import type { DateTimeValue } from '@/core/json/date_time_value';
+import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
 
 /** Every field of the signed-in user's own profile. */
 export interface MyProfileFields {

@@ -26,7 +26,7 @@ import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import type { MyProfile } from '../domain/my_profile';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApi } from '@/features/matches/data/fake_api';
+import { fakeApi } from '@/testing/api_test_kit';
 import { RatingRepository } from './rating_repository';
 
 describe('RatingRepository', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '@/features/matches/domain/json_reader';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { RatingStats } from './rating_stats';
 
 const review = (extra: Record<string, unknown> = {}) => ({

@@ -1,4 +1,4 @@
-import { DateFormatError, initModel, JsonReader, JsonTypeError } from '@/features/matches/domain/json_reader';
+import { DateFormatError, initModel, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 /** One review of a person: its stars, its text and when it was written. Shows no author. */
 export class ReviewItem {

@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import { sessionIdProvider } from '@/features/auth/presentation/session_id_provider';
 
 export interface ReportedState {
   /** The user ids the signed-in account has reported during this run. */

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields, JsonFormatError } from '@/features/profile/domain/json_fields';
+import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
 
 export interface NotifPrefsFields {
   readonly newNearby: boolean;

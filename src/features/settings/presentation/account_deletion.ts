@@ -1,14 +1,13 @@
 import type { AppContainer } from '@/core/container/app_container';
-import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/chat/data/crypto_service';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { secureStoreProvider } from '@/platform/secure_store';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { emergencyContactProvider } from './settings_providers';
+import { emergencyContactProvider } from './emergency_contact_provider';
 
 /** The device entries of an account's chat key: the seed and its sealed backup. */
 export function chatKeyEntries(userId: number): { seed: string; backup: string } {
@@ -40,12 +39,12 @@ export async function deleteAccountAndForget(c: AppContainer): Promise<void> {
   const steps: Array<[string, () => Promise<void> | void]> = [
     // The tokens of this session only: a sign-in made meanwhile keeps its own.
     ['tokens', () => tokens.clearIfCurrent(refreshToken)],
-    ['emergency message', () => forgetEmergencyMessage(c)],
   ];
   if (userId !== null) {
     const entries = chatKeyEntries(userId);
     const secure = c.read(secureStoreProvider);
     steps.push(
+      ['emergency message', () => c.read(emergencyContactProvider).getState().forget(userId)],
       ['chat key', () => secure.delete(entries.seed)],
       ['chat key backup', () => secure.delete(entries.backup)],
       ['chat key backup', () => c.read(preferencesStoreProvider).remove(entries.backup)],
@@ -58,9 +57,4 @@ export async function deleteAccountAndForget(c: AppContainer): Promise<void> {
       debugLog(`Account deletion: removing the ${what} failed: ${errorMessage(error)}`);
     }
   }
-}
-
-function forgetEmergencyMessage(c: AppContainer): void {
-  c.read(preferencesStoreProvider).remove('emergency_contact');
-  c.read(emergencyContactProvider).setState({ status: AsyncValue.data('') });
 }

@@ -1,9 +1,9 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
-import { myProfileProvider } from './settings_providers';
 
 /** How long a save may take before the editor gives up waiting. */
 export const SAVE_TIME_LIMIT_MS = 20_000;

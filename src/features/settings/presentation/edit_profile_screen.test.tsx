@@ -2,11 +2,11 @@
 // what it shows when a save is refused.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
-import { myProfileProvider } from './settings_providers';
 
 const backend = devBackend();
 
@@ -125,6 +125,48 @@ describe('saving the standard layout', () => {
     expect(h.patches()[1]).not.toHaveProperty('photos');
   });
 
+  it('a save pressed while a photo is checked waits for it and sends the photo', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 300,
+      times: 1,
+    });
+    await h.user.click(emptySlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Gallery'));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const added = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()).toHaveLength(1);
+    expect(h.patches()[0]?.photos).toEqual(['/9j/AA==', '/9j/AQ==', added]);
+  });
+
+  it('puts a replacement on the photo it replaces, even when another was deleted during its check', async () => {
+    const h = await renderWithProfile(backend(), editor(), { profile: { photos: ['/9j/AA==', '/9j/Ag=='] } });
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 400,
+      times: 1,
+    });
+    await h.user.click(filledSlots()[1] as HTMLElement);
+    await h.user.click(await screen.findByText('Replace'));
+    await h.user.click(await screen.findByText('Gallery'));
+    // While the replacement of the second photo is checked, the first one is deleted.
+    await h.user.click(filledSlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Delete'));
+    const question = await screen.findByRole('dialog', { name: 'Delete photo?' });
+    await h.user.click(within(question).getByText('Delete'));
+    await waitFor(() => expect(h.bodies('POST', '/profiles/me/validate-photo')).toHaveLength(1));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const replacement = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()[0]?.photos).toEqual([replacement]);
+  });
+
   it('shows a refused photo with the backend text and keeps the slots', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();
@@ -196,6 +238,21 @@ describe('a save that cannot go or is refused', () => {
 });
 
 describe('search preferences', () => {
+  it('says so when the device refuses the distance unit, and shows the unit it holds', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    h.prefs.setString = () => {
+      throw new Error('quota');
+    };
+    const unit = one('[role="radiogroup"][aria-label="Distance unit"]');
+    await h.user.click(within(unit).getByRole('radio', { name: 'mi' }));
+    expect(
+      await screen.findByText('The distance unit could not be saved on this device.'),
+    ).toBeInTheDocument();
+    expect(within(unit).getByRole('radio', { name: 'km' })).toHaveAttribute('aria-checked', 'true');
+    expect(rowValues()).not.toContain('62 mi');
+  });
+
   it('switches the whole app to miles at once while kilometres are sent; other modes hide the distance', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();

@@ -7,6 +7,8 @@ import type { BirthDateProblem } from '@/core/widgets/birth_date';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
 import type { EditProfileProps } from '@/core/widgets/main_shell/shell_screens';
+import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
+import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
@@ -23,6 +25,7 @@ import {
   usePhotoSourceChooser,
 } from '@/features/onboarding/presentation/photo_slots';
 import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
@@ -38,9 +41,7 @@ import {
 import { saveProfile } from './edit_profile_save';
 import { showDestructiveToast, showPrimaryToast } from './edit_profile_toasts';
 import type { EditorView } from './edit_profile_view';
-import { SettingsAppBar } from './settings_app_bar';
-import { RouterPage, useSettingsBack } from './settings_back';
-import { distanceUnitProvider, myProfileProvider, preferenceText } from './settings_providers';
+import { distanceUnitProvider, preferenceText } from './settings_providers';
 
 /** How long the page takes to scroll to the search preferences when it opens there. */
 const SCROLL_MS = 400;
@@ -140,7 +141,21 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     };
   }, [initialized]);
 
-  const patch = (change: (f: EditorForm) => EditorForm) => setForm((f) => change(f));
+  // The form ref follows each change at once, so a save that waited for a photo check reads the
+  // form with that photo in it.
+  const patch = (change: (f: EditorForm) => EditorForm) => {
+    formRef.current = change(formRef.current);
+    setForm(formRef.current);
+  };
+
+  // The photo check under way, if any: a save waits for it.
+  const photoTask = useRef<Promise<void> | null>(null);
+  const photosSettled = async () => {
+    for (let task = photoTask.current; task; task = photoTask.current) {
+      await task;
+      if (photoTask.current === task) break;
+    }
+  };
 
   const pickPhoto = async (replaceIndex?: number) => {
     const isShown = () => shown.current;
@@ -153,21 +168,28 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     const photo = prepared.base64;
+    // The photo being replaced, by what it is: it may move or go while the check runs.
+    const replaced = replaceIndex === undefined ? undefined : formRef.current.photos[replaceIndex];
     setPhotoBusy(true);
     setPhotoError(null);
-    const check = await checkPhoto(c, photo, 'editor');
-    if (!isShown()) return;
-    setPhotoBusy(false);
-    if (!check.ok) {
-      setPhotoError(check.message);
-      return;
-    }
-    patch((f) => {
-      if (replaceIndex === undefined) {
-        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+    const task = (async () => {
+      const check = await checkPhoto(c, photo, 'editor');
+      if (!isShown()) return;
+      setPhotoBusy(false);
+      if (!check.ok) {
+        setPhotoError(check.message);
+        return;
       }
-      return { ...f, photos: f.photos.map((p, i) => (i === replaceIndex ? photo : p)) };
-    });
+      patch((f) => {
+        const at = replaced === undefined ? -1 : f.photos.indexOf(replaced);
+        if (at >= 0) return { ...f, photos: f.photos.map((p, i) => (i === at ? photo : p)) };
+        // Added, or its photo was deleted meanwhile: the accepted photo joins the others.
+        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+      });
+    })();
+    photoTask.current = task;
+    await task;
+    if (photoTask.current === task) photoTask.current = null;
   };
 
   const removePhoto = async (index: number) => {
@@ -179,7 +201,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     rootRef.current?.querySelector<HTMLInputElement>('input[data-slot="birth-date-field"]') ?? null;
 
   const save = async () => {
-    const f = formRef.current;
+    let f = formRef.current;
     const texts = latest.current.l10n;
     if (f.name.trim() === '') {
       showDestructiveToast(texts.editorNameRequired);
@@ -194,6 +216,10 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     setSaving(true);
+    // A photo still being checked is part of what the person saves.
+    await photosSettled();
+    if (!shown.current) return;
+    f = formRef.current;
     const sentPhotos = f.photos;
     const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
     if (!shown.current) return;
@@ -224,10 +250,18 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     setDistanceMode: (distanceMode) => patch((f) => ({ ...f, distanceMode })),
     changeUnit: (distanceUnit) => {
       patch((f) => ({ ...f, distanceUnit }));
-      c.read(distanceUnitProvider)
+      const unit = c.read(distanceUnitProvider);
+      unit
         .getState()
         .save(distanceUnit)
-        .catch((error: unknown) => debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`));
+        .catch((error: unknown) => {
+          // Said, and the selector goes back to the unit the device actually holds.
+          debugLog(`[Profile] distance unit not stored: ${errorMessage(error)}`);
+          if (!shown.current) return;
+          const stored = preferenceText(unit.getState(), 'km');
+          patch((f) => ({ ...f, distanceUnit: stored }));
+          showDestructiveToast(AppLocalizations.of(c).editorUnitNotStored);
+        });
     },
     addPhoto: () => void pickPhoto(),
     replacePhoto: (index) => void pickPhoto(index),

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
@@ -12,10 +12,10 @@ import { FakeImageEncoder, imageEncoderProvider } from '@/platform/image_encoder
 import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper';
 import { FakePhotoPicker, photoPickerProvider } from '@/platform/photo_picker';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { createTestContainer, type TestContainer } from '@/testing/test_container';
+import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
+import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
 import { seedAccount } from '../../../../dev-backend/src/modules/auth';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
-import { startServer } from '../../../../dev-backend/src/server';
 
 // jsdom has no ResizeObserver (the sliders measure their thumbs) nor pointer capture.
 if (typeof globalThis.ResizeObserver === 'undefined') {
@@ -31,18 +31,13 @@ for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
 if (typeof Element.prototype.hasPointerCapture !== 'function')
   Element.prototype.hasPointerCapture = () => false;
 
-export type DevServer = Awaited<ReturnType<typeof startServer>>;
+export type { DevServer };
 
 /** A dev-backend for the file's tests, emptied before each test; toasts removed after each. */
 export function devBackend(): () => DevServer {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => server.ctx.state.reset());
+  const server = backendPerTest();
   afterEach(() => dismissAllToasts());
-  return () => server;
+  return server;
 }
 
 /** A complete profile as the onboarding creates it. */

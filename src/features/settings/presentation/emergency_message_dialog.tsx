@@ -12,7 +12,7 @@ import {
 } from '@/core/widgets/ui/dialog';
 import { Textarea } from '@/core/widgets/ui/input';
 import { useL10n } from '@/l10n/app_localizations';
-import { emergencyContactProvider } from './settings_providers';
+import { emergencyContactProvider } from './emergency_contact_provider';
 
 /** Edits the emergency message; the text starts as the stored one. */
 export function EmergencyMessageDialog({

@@ -12,10 +12,10 @@ import {
   DialogTitle,
 } from '@/core/widgets/ui/dialog';
 import { Input } from '@/core/widgets/ui/input';
-import { AuthException } from '@/features/auth/data/auth_exception';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { AuthException } from '@/services/auth_exception';
 
 const MIN_LENGTH = 8;
 

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { verifySecret } from '../../../../dev-backend/src/modules/auth';
-import { devBackendPerTest, renderSignedIn } from './screen_test_support';
 import { SettingsScreen } from './settings_screen';
+import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;

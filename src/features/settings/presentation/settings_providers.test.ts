@@ -1,46 +1,33 @@
 // @vitest-environment node
-import {
-  type QueryKey,
-  QueryObserver,
-  type QueryObserverOptions,
-  type QueryObserverResult,
-} from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContainer, defaultQueryConfig, override } from '@/core/container/app_container';
+import { QueryObserver } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppContainer, override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider, readProviderData } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import type { ProfileCreation, ProfileRepository } from '@/features/profile/data/profile_repository';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { MyProfile } from '@/features/profile/domain/my_profile';
+import { isNoProfileYet, myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import {
   MemoryPreferencesStore,
   type PreferencesStore,
   preferencesStoreProvider,
 } from '@/platform/preferences_store';
-import { MemorySecureStore } from '@/platform/secure_store';
-import { ApiClient, apiClientProvider } from '@/services/api_client';
-import { TokenStorageService } from '@/services/token_storage_service';
+import { apiClientProvider } from '@/services/api_client';
+import { devBackendPerTest, signedInApi } from '@/testing/backend_test_kit';
+import { settledResult, testContainer, watch } from '@/testing/provider_test_kit';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
-import { startServer } from '../../../../dev-backend/src/server';
 import { NotifPrefs } from '../domain/notif_prefs';
 import {
   allowMessagesWithoutMatchProvider,
   distanceUnitProvider,
-  emergencyContactProvider,
-  isNoProfileYet,
-  myProfileProvider,
   notifPrefsProvider,
-  preferenceText,
 } from './settings_providers';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  server = await startServer(0);
-});
-afterAll(() => server.stop());
+const backend = devBackendPerTest();
 
-const state = () => server.ctx.state;
+const state = () => backend().ctx.state;
 const countOf = (method: string, path: string) =>
   state().log.filter((e) => e.method === method && e.path === path).length;
 
@@ -90,76 +77,31 @@ afterEach(() => {
 
 /** A container talking to the dev-backend as `tokens`, with retries 1 ms apart. */
 async function setup(tokens: { access_token: string; refresh_token: string }, prefs?: PreferencesStore) {
-  const storage = new TokenStorageService(new MemorySecureStore());
-  await storage.saveTokens(tokens.access_token, tokens.refresh_token);
-  const api = new ApiClient(
-    storage,
-    () => {},
-    () => {},
-    `${server.url}/api/v1`,
-  );
-  const container = new AppContainer({
-    overrides: [
+  const api = await signedInApi(backend(), tokens);
+  const container = testContainer(
+    [
       override(apiClientProvider, api),
       override(preferencesStoreProvider, prefs ?? new MemoryPreferencesStore()),
     ],
-    queryConfig: {
-      defaultOptions: {
-        ...defaultQueryConfig.defaultOptions,
-        queries: { ...defaultQueryConfig.defaultOptions?.queries, retryDelay: 1 },
-      },
-    },
-  });
+    { retryDelay: 1 },
+  );
   containers.push(container);
-  return { container, storage };
+  return { container, storage: api.tokenStorage };
 }
-
-/** Watches a query like a mounted screen does; `settled` waits for a result that passes. */
-function watch<T>(container: AppContainer, options: QueryObserverOptions<T, Error, T, T, QueryKey>) {
-  const observer = new QueryObserver<T, Error, T, T, QueryKey>(container.queryClient, options);
-  let last = observer.getCurrentResult();
-  const waiters: Array<() => void> = [];
-  const unsubscribe = observer.subscribe((r) => {
-    last = r;
-    for (const w of waiters.splice(0)) w();
-  });
-  container.onDispose(unsubscribe);
-  return {
-    get result(): QueryObserverResult<T, Error> {
-      return last;
-    },
-    async until(test: (r: QueryObserverResult<T, Error>) => boolean): Promise<QueryObserverResult<T, Error>> {
-      while (!test(last)) {
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error('timed out waiting for the query')), 4000);
-          waiters.push(() => {
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      }
-      return last;
-    },
-  };
-}
-
-const settled = <T>(r: QueryObserverResult<T, Error>) => r.fetchStatus === 'idle' && r.status !== 'pending';
 
 /** A stand-in for the swipe deck that counts its loads. */
 function deck(container: AppContainer) {
   let loads = 0;
   const p = queryProvider({ name: 'swipeDeckProvider', perSession: true, fetch: async () => ++loads });
-  const w = watch<number>(container, p.options(container));
+  const w = watch<number>(container, p);
   return { loads: () => loads, watch: w };
 }
 
 describe('myProfileProvider', () => {
-  beforeEach(() => state().reset());
-
   it('surfaces the 404 of an account without profile at once, without retries', async () => {
     const { container } = await setup(account(null).tokens);
-    const profile = watch(container, myProfileProvider.options(container));
-    const r = await profile.until(settled);
+    const profile = watch(container, myProfileProvider);
+    const r = await profile.until(settledResult);
     expect(r.status).toBe('error');
     expect(isNoProfileYet(r.error)).toBe(true);
     expect(countOf('GET', '/profiles/me')).toBe(1);
@@ -167,11 +109,11 @@ describe('myProfileProvider', () => {
 
   it('retries failures that may pass ten times, keeping the previous profile through a failed reload', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const profile = watch(container, myProfileProvider.options(container));
+    const profile = watch(container, myProfileProvider);
     expect((await profile.until((r) => r.isSuccess)).data?.displayName).toBe('Ana');
     state().faults.push({ method: 'GET', path: '/profiles/me', status: 503 });
     await invalidateProvider(container, myProfileProvider);
-    const failed = await profile.until(settled);
+    const failed = await profile.until(settledResult);
     expect(failed.status).toBe('error');
     expect(failed.data?.displayName).toBe('Ana');
     expect(countOf('GET', '/profiles/me')).toBe(1 + 11);
@@ -186,14 +128,14 @@ describe('myProfileProvider', () => {
       status: 200,
       body: { id: 'x', display_name: 'A' },
     });
-    const r = await watch(container, myProfileProvider.options(container)).until(settled);
+    const r = await watch(container, myProfileProvider).until(settledResult);
     expect(r.error).toBeInstanceOf(TypeError);
     expect(countOf('GET', '/profiles/me')).toBe(1);
   });
 
   it('changes the profile only once the backend has answered, then reloads the deck', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const profile = watch(container, myProfileProvider.options(container));
+    const profile = watch(container, myProfileProvider);
     const before = (await profile.until((r) => r.isSuccess)).data;
     const swipeDeck = deck(container);
     await swipeDeck.watch.until((r) => r.isSuccess);
@@ -216,7 +158,7 @@ describe('myProfileProvider', () => {
 
   it('leaves the profile and the deck as they were when the update fails', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const profile = watch(container, myProfileProvider.options(container));
+    const profile = watch(container, myProfileProvider);
     const before = (await profile.until((r) => r.isSuccess)).data;
     const swipeDeck = deck(container);
     await swipeDeck.watch.until((r) => r.isSuccess);
@@ -239,19 +181,19 @@ describe('myProfileProvider', () => {
     const ana = account('Ana');
     const bob = account('Bob');
     const { container, storage } = await setup(ana.tokens);
-    const first = watch(container, myProfileProvider.options(container));
+    const first = watch(container, myProfileProvider);
     expect((await first.until((r) => r.isSuccess)).data?.displayName).toBe('Ana');
 
     await storage.saveTokens(bob.tokens.access_token, bob.tokens.refresh_token);
     container.read(sessionIdProvider).getState().increment();
     expect(readProviderData(container, myProfileProvider)).toBeUndefined();
-    const second = watch(container, myProfileProvider.options(container));
+    const second = watch(container, myProfileProvider);
     expect((await second.until((r) => r.isSuccess)).data?.displayName).toBe('Bob');
   });
 
   it('reset goes back to loading with the previous profile readable; setProfile replaces it', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const profile = watch(container, myProfileProvider.options(container));
+    const profile = watch(container, myProfileProvider);
     const ana = (await profile.until((r) => r.isSuccess)).data;
     const allow = container.read(allowMessagesWithoutMatchProvider);
     expect(allow.getState().value).toBe(true);
@@ -273,9 +215,9 @@ describe('myProfileProvider', () => {
 
   it('after a 404, the profile created by the onboarding becomes the state', async () => {
     const { container } = await setup(account(null).tokens);
-    const profile = watch(container, myProfileProvider.options(container));
+    const profile = watch(container, myProfileProvider);
     expect(container.read(allowMessagesWithoutMatchProvider).getState().value).toBe(true);
-    expect(isNoProfileYet((await profile.until(settled)).error)).toBe(true);
+    expect(isNoProfileYet((await profile.until(settledResult)).error)).toBe(true);
     const created = await container.read(profileRepositoryProvider).createProfile(creation);
     container.read(myProfileProvider.notifier).setProfile(created);
     expect(profile.result.status).toBe('success');
@@ -309,8 +251,6 @@ describe('myProfileProvider refresh', () => {
 });
 
 describe('notifPrefsProvider', () => {
-  beforeEach(() => state().reset());
-
   it('reads all switches on from an empty answer and refuses a mistyped one', () => {
     expect(NotifPrefs.fromJson({})).toEqual(NotifPrefs.allOn);
     expect(NotifPrefs.fromJson({ new_like: false, date_refused: null })).toMatchObject({
@@ -322,7 +262,7 @@ describe('notifPrefsProvider', () => {
 
   it('shows a change at once and sends all seven keys', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
     const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
     const next = loaded.copyWith({ newLike: false });
     const save = container.read(notifPrefsProvider.notifier).save(next);
@@ -336,7 +276,7 @@ describe('notifPrefsProvider', () => {
 
   it('puts the switches back when the backend refuses the save', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
     const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
     state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, times: 1 });
     await expect(
@@ -345,9 +285,23 @@ describe('notifPrefsProvider', () => {
     expect(prefs.result.data).toBe(loaded);
   });
 
+  it('sends quick saves one after the other, so the backend ends with the last choice', async () => {
+    const { container } = await setup(account('Ana').tokens);
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
+    const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
+    const notifier = container.read(notifPrefsProvider.notifier);
+    const off = loaded.copyWith({ newLike: false });
+    const on = off.copyWith({ newLike: true });
+    // The first request is slow: sent together, the second would be stored first and then undone.
+    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
+    await Promise.all([notifier.save(off), notifier.save(on)]);
+    expect(prefs.result.data).toBe(on);
+    expect(profilesData(state()).notifPrefs.values().next().value).toMatchObject({ new_like: true });
+  });
+
   it('after two quick saves of which the last is refused, shows what the backend stored', async () => {
     const { container } = await setup(account('Ana').tokens);
-    const prefs = watch<NotifPrefs>(container, notifPrefsProvider.options(container));
+    const prefs = watch<NotifPrefs>(container, notifPrefsProvider);
     const loaded = (await prefs.until((r) => r.isSuccess)).data as NotifPrefs;
     const notifier = container.read(notifPrefsProvider.notifier);
     const a = loaded.copyWith({ newLike: false });
@@ -368,10 +322,9 @@ describe('notifPrefsProvider', () => {
 });
 
 describe('device preferences', () => {
-  it('default to "" and "km", and keep a stored unit as it is', async () => {
+  it('default to "km", and keep a stored unit as it is', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    expect(preferenceText(container.read(emergencyContactProvider).getState(), '')).toBe('');
     expect(container.read(distanceUnitProvider).getState().status).toEqual(AsyncValue.data('km'));
 
     store.setString('distance_unit', 'leagues');
@@ -382,16 +335,15 @@ describe('device preferences', () => {
   it('write the store first and change the state only once written', async () => {
     const store = new MemoryPreferencesStore();
     const { container } = await setup(account(null).tokens, store);
-    const emergency = container.read(emergencyContactProvider);
-    await emergency.getState().save('Call Léa');
-    expect(store.getString('emergency_contact')).toBe('Call Léa');
-    expect(emergency.getState().status).toEqual(AsyncValue.data('Call Léa'));
+    const unit = container.read(distanceUnitProvider);
+    await unit.getState().save('miles');
+    expect(store.getString('distance_unit')).toBe('miles');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
 
     store.setString = () => {
       throw new Error('quota');
     };
-    const unit = container.read(distanceUnitProvider);
-    await expect(unit.getState().save('miles')).rejects.toThrow('quota');
-    expect(unit.getState().status).toEqual(AsyncValue.data('km'));
+    await expect(unit.getState().save('km')).rejects.toThrow('quota');
+    expect(unit.getState().status).toEqual(AsyncValue.data('miles'));
   });
 });

@@ -1,113 +1,21 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { type AppContainer, type Provider, provider } from '@/core/container/app_container';
+import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { useContainer } from '@/core/container/container_scope';
 import {
-  type QueryProvider,
+  type NotifierQueryProvider,
   queryProvider,
   readProviderData,
+  sameKey,
   useQueryProvider,
+  withNotifier,
 } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
-import type { MyProfile } from '@/features/profile/domain/my_profile';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { apiClientProvider } from '@/services/api_client';
 import { NotifPrefs } from '../domain/notif_prefs';
-
-export { isNoProfileYet } from '@/features/profile/data/load_retry';
-
-/** A query provider with its notifier: `container.read(p.notifier)` gives the methods. */
-export interface NotifierQueryProvider<T, N> extends QueryProvider<T> {
-  readonly notifier: Provider<N>;
-}
-
-function withNotifier<T, N>(
-  base: QueryProvider<T>,
-  createNotifier: (c: AppContainer) => N,
-): NotifierQueryProvider<T, N> {
-  return {
-    ...base,
-    notifier: provider(`${base.name}.notifier`, createNotifier),
-  };
-}
-
-function sameKey(a: QueryKey, b: QueryKey): boolean {
-  return a.length === b.length && a.every((part, i) => part === b[i]);
-}
-
-/** The swipe deck's query key prefix: invalidating it reloads the deck, whoever defines it. */
-const swipeDeckKey = ['swipeDeckProvider'];
-
-/**
- * The methods of `myProfileProvider`. The state changes only when the backend has answered; a
- * failed update changes nothing and reaches the caller.
- */
-export class MyProfileNotifier {
-  constructor(private readonly container: AppContainer) {}
-
-  private key(): QueryKey {
-    return myProfileProvider.key(this.container);
-  }
-
-  /** The profile becomes `profile` (the answer of the onboarding's creation). */
-  setProfile(profile: MyProfile): void {
-    const key = this.key();
-    void this.container.queryClient.cancelQueries({ queryKey: key, exact: true });
-    this.container.queryClient.setQueryData(key, profile);
-  }
-
-  /**
-   * Back to loading, at sign-out: the previous profile stays readable until the next load, which
-   * the next sign-in (or any invalidation) starts.
-   */
-  reset(): void {
-    const client = this.container.queryClient;
-    const key = this.key();
-    void client.cancelQueries({ queryKey: key, exact: true });
-    const query = client.getQueryCache().find<MyProfile>({ queryKey: key, exact: true });
-    if (!query) return;
-    query.setState({
-      ...query.state,
-      status: 'pending',
-      fetchStatus: 'idle',
-      error: null,
-      isInvalidated: true,
-    });
-  }
-
-  /**
-   * Sends the given fields; once the backend has answered, the profile becomes its answer and
-   * the swipe deck reloads under the new search preferences.
-   */
-  async updateProfile(update: ProfileUpdate): Promise<void> {
-    const client = this.container.queryClient;
-    const key = this.key();
-    const repository = this.container.read(profileRepositoryProvider);
-    const profile = await repository.updateProfile({ ...update, locale: null });
-    // An answer for an account that has signed out meanwhile is not the current profile.
-    if (!sameKey(key, this.key())) return;
-    await client.cancelQueries({ queryKey: key, exact: true });
-    client.setQueryData(key, profile);
-    void client.invalidateQueries({ queryKey: swipeDeckKey });
-  }
-}
-
-/**
- * The signed-in user's own profile: loaded for each new session, reloaded every 60 seconds and
- * on invalidation, kept readable while it reloads and after a failed reload.
- */
-export const myProfileProvider: NotifierQueryProvider<MyProfile, MyProfileNotifier> = withNotifier(
-  queryProvider<MyProfile>({
-    name: 'myProfileProvider',
-    perSession: true,
-    autoRefresh: 60_000,
-    fetch: (c) => c.read(profileRepositoryProvider).getMyProfile(),
-  }),
-  (c) => new MyProfileNotifier(c),
-);
 
 export interface AllowMessagesWithoutMatchState {
   readonly value: boolean;
@@ -144,39 +52,46 @@ export const allowMessagesWithoutMatchProvider = provider(
  * the caller.
  */
 export class NotifPrefsNotifier {
-  private latest = 0;
-  private latestFailed = false;
-  private inFlight = 0;
+  private pending = 0;
+  /** The saves, one after the other: a request starts only when the one before has answered. */
+  private lane: Promise<void> = Promise.resolve();
   /** What the backend holds as far as known: the loaded value, then each stored save. */
   private confirmed: NotifPrefs | undefined;
-  /** The value this notifier last put on screen. */
+  /** The value this notifier last put on screen: the person's latest choice. */
   private shown: NotifPrefs | undefined;
 
   constructor(private readonly container: AppContainer) {}
 
+  /**
+   * Shows `prefs` at once and stores it. Saves never overlap: each request waits for the one
+   * before and sends the latest choice, so the backend ends with what the screen shows. A refused
+   * save puts the screen back to what the backend holds and reaches the caller.
+   */
   async save(prefs: NotifPrefs): Promise<void> {
     const client = this.container.queryClient;
     const key = notifPrefsProvider.key(this.container);
     await client.cancelQueries({ queryKey: key, exact: true });
-    // With no other save in flight, what is shown is what the backend holds.
-    if (this.inFlight === 0) this.confirmed = client.getQueryData<NotifPrefs>(key);
-    const mine = ++this.latest;
-    this.latestFailed = false;
-    this.inFlight += 1;
+    // With no other save under way, what is shown is what the backend holds.
+    if (this.pending === 0) this.confirmed = client.getQueryData<NotifPrefs>(key);
+    this.pending += 1;
     this.show(key, prefs);
-    try {
-      await this.container.read(apiClientProvider).client.put('/notifications/prefs', prefs.toJson());
-      this.confirmed = prefs;
-      // A later save was refused before this one was stored: show what is stored now.
-      if (this.latestFailed) this.restore(key);
-    } catch (error) {
-      if (mine === this.latest) {
-        this.latestFailed = true;
-        this.restore(key);
+    const run = this.lane.then(async () => {
+      const wanted = this.shown;
+      // The latest choice is sent; one the backend already holds needs no request.
+      if (wanted === undefined || wanted === this.confirmed) return;
+      try {
+        await this.container.read(apiClientProvider).client.put('/notifications/prefs', wanted.toJson());
+        this.confirmed = wanted;
+      } catch (error) {
+        if (this.shown === wanted) this.restore(key);
+        throw error;
       }
-      throw error;
+    });
+    this.lane = run.catch(() => {});
+    try {
+      await run;
     } finally {
-      this.inFlight -= 1;
+      this.pending -= 1;
     }
   }
 
@@ -257,13 +172,6 @@ function preferenceTextProvider(name: string, key: string, fallback: string) {
     }));
   });
 }
-
-/** The emergency message that closes a date's emergency share; "" when none was saved. */
-export const emergencyContactProvider = preferenceTextProvider(
-  'emergencyContactProvider',
-  'emergency_contact',
-  '',
-);
 
 /** "km" or "miles"; "km" when none was saved. A stored text is taken as it is. */
 export const distanceUnitProvider = preferenceTextProvider('distanceUnitProvider', 'distance_unit', 'km');

@@ -8,8 +8,9 @@ import { authProvider, currentUserProvider } from '@/features/auth/presentation/
 import { TK, tkSelector } from '@/testing/test_keys';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { chatKeyEntries } from './account_deletion';
-import { devBackendPerTest, renderSignedIn } from './screen_test_support';
+import { emergencyContactKey } from './emergency_contact_provider';
 import { SettingsScreen } from './settings_screen';
+import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;
@@ -132,7 +133,7 @@ describe('SettingsScreen rows', () => {
     await user.type(screen.getByRole('textbox', { name: 'Emergency message' }), '  Call Sam at 10pm \n');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(app.prefs.getString('emergency_contact')).toBe('Call Sam at 10pm');
+    expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('Call Sam at 10pm');
     expect(within(row()).getByText('Call Sam at 10pm')).toBeInTheDocument();
 
     await user.click(within(row()).getByRole('button', { name: 'Modifier' }));
@@ -144,7 +145,7 @@ describe('SettingsScreen rows', () => {
         within(row()).getByText('Message sent to your emergency contact if you do not respond'),
       ).toBeInTheDocument(),
     );
-    expect(app.prefs.getString('emergency_contact')).toBe('');
+    expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('');
   });
 });
 
@@ -182,7 +183,8 @@ describe('SettingsScreen account deletion', () => {
     await app.secure.write(mine.seed, 'seed');
     await app.secure.write(mine.backup, 'backup');
     await app.secure.write(other.seed, 'someone else');
-    app.prefs.setString('emergency_contact', 'Call Sam');
+    await app.secure.write(emergencyContactKey(id), 'Call Sam');
+    await app.secure.write(emergencyContactKey(id + 1), 'Call Léa');
     app.prefs.setString('distance_unit', 'miles');
     await waitFor(() => expect(readProviderData(app.container, currentUserProvider)).toBeDefined());
 
@@ -200,7 +202,8 @@ describe('SettingsScreen account deletion', () => {
     expect(await app.secure.read(mine.seed)).toBeNull();
     expect(await app.secure.read(mine.backup)).toBeNull();
     expect(await app.secure.read(other.seed)).toBe('someone else');
-    expect(app.prefs.getString('emergency_contact')).toBeNull();
+    expect(await app.secure.read(emergencyContactKey(id))).toBeNull();
+    expect(await app.secure.read(emergencyContactKey(id + 1))).toBe('Call Léa');
     expect(app.prefs.getString('distance_unit')).toBe('miles');
     await act(async () => {});
   });

@@ -20,6 +20,8 @@ import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { Divider, SettingsAppBar } from '@/core/widgets/settings_app_bar';
+import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -28,22 +30,16 @@ import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
 import type { NotifPrefs, NotifPrefsFields } from '../domain/notif_prefs';
 import { deleteAccountAndForget } from './account_deletion';
+import { emergencyContactProvider } from './emergency_contact_provider';
 import { EmergencyMessageDialog } from './emergency_message_dialog';
 import { PasswordDialog } from './password_dialog';
 import { RecoveryCodeDialog } from './recovery_code_dialog';
-import { Divider, SettingsAppBar } from './settings_app_bar';
-import { RouterPage, useSettingsBack } from './settings_back';
-import {
-  allowMessagesWithoutMatchProvider,
-  emergencyContactProvider,
-  myProfileProvider,
-  preferenceText,
-  useNotifPrefs,
-} from './settings_providers';
+import { allowMessagesWithoutMatchProvider, preferenceText, useNotifPrefs } from './settings_providers';
 
 /**
  * The settings of the signed-in user: appearance, messages without a match, notifications, the

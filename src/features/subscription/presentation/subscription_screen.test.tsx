@@ -2,7 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app_config';
-import { devBackendPerTest, renderSignedIn } from '@/features/settings/presentation/screen_test_support';
+import {
+  devBackendPerTest,
+  renderSignedIn,
+} from '@/features/settings/presentation/settings_screens_test_kit';
 import { SubscriptionScreen } from './subscription_screen';
 
 const backend = devBackendPerTest();

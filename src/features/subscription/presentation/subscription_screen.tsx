@@ -5,6 +5,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, readProviderData, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { Input } from '@/core/widgets/ui/input';
@@ -12,8 +13,7 @@ import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import { profileRepositoryProvider } from '@/features/onboarding/presentation/onboarding_providers';
-import { RouterPage, useSettingsBack } from '@/features/settings/presentation/settings_back';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { useL10n } from '@/l10n/app_localizations';
 import { urlLauncherProvider } from '@/platform/url_launcher';
 

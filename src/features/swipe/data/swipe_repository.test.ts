@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApi } from '@/features/matches/data/fake_api';
-import { JsonTypeError } from '@/features/matches/domain/json_reader';
+import { JsonTypeError } from '@/core/json/json_reader';
+import { fakeApi } from '@/testing/api_test_kit';
 import { SwipeFilter } from '../domain/swipe_filter';
 import { SwipeRepository } from './swipe_repository';
 

@@ -1,5 +1,5 @@
 import { provider } from '@/core/container/app_container';
-import { JsonReader } from '@/features/matches/domain/json_reader';
+import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { ProfileCard } from '../domain/profile_card';
 import type { SwipeDirection, SwipeFilterMembers } from '../domain/swipe_filter';

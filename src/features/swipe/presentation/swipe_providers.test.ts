@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { invalidateProvider } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { cryptoService } from '@/features/chat/data/crypto_service';
 import { matchesRepositoryProvider } from '@/features/matches/data/matches_repository';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
-import { testContainer, watch } from '@/features/matches/presentation/provider_test_kit';
 import { HttpException } from '@/services/http_client';
+import { testContainer, watch } from '@/testing/provider_test_kit';
 import { swipeRepositoryProvider } from '../data/swipe_repository';
 import { ProfileCard } from '../domain/profile_card';
 import { SwipeFilter, type SwipeFilterMembers } from '../domain/swipe_filter';

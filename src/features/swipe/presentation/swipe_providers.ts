@@ -1,8 +1,8 @@
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/features/auth/presentation/auth_providers';
-import { heldData, sameQueryKey } from '@/features/matches/presentation/held_list';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { heldData, sameQueryKey } from '@/core/data/held_list';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { swipeRepositoryProvider } from '../data/swipe_repository';
 import type { ProfileCard } from '../domain/profile_card';

@@ -1,6 +1,6 @@
 import { act, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterEach } from 'vitest';
 import type { AppContainer } from '@/core/container/app_container';
 import { override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
@@ -11,23 +11,18 @@ import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { clipboardProvider, MemoryClipboard } from '@/platform/clipboard';
 import { FakeUrlLauncher, urlLauncherProvider } from '@/platform/url_launcher';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { createTestContainer, type TestContainer } from '@/testing/test_container';
+import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
+import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
 import { type SeedAccount, seedAccount } from '../../../../dev-backend/src/modules/auth';
-import { startServer } from '../../../../dev-backend/src/server';
 import type { DevUser } from '../../../../dev-backend/src/state';
 
-export type DevServer = Awaited<ReturnType<typeof startServer>>;
+export type { DevServer };
 
 /** A dev-backend for the file's tests, emptied before each test; toasts removed after each. */
 export function devBackendPerTest(): () => DevServer {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => server.ctx.state.reset());
+  const server = backendPerTest();
   afterEach(() => dismissAllToasts());
-  return () => server;
+  return server;
 }
 
 export interface SignedInScreen extends Omit<RenderResult, 'container'>, TestContainer {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { reportCategoryLabel } from '@/core/widgets/red_flag_bar';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { Chip } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
@@ -17,7 +18,6 @@ import { REPORT_CATEGORIES, type ReportCategory } from '@/features/report/domain
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
-import { reportCategoryLabel } from '../red_flag_bar';
 import { type ReportTarget, safetyDialogsProvider } from './safety_dialogs';
 
 export { openReportSheet } from './safety_dialogs';

@@ -1,7 +1,7 @@
 import type { AppContainer } from '@/core/container/app_container';
 import type { QueryProvider } from '@/core/container/query_provider';
+import { DateFormatError } from '@/core/json/json_reader';
 import { isHttpException } from '@/services/http_client';
-import { DateFormatError } from '../domain/json_reader';
 
 /** A failure of the HTTP layer: connection, time-out or an error status. */
 export function isRequestFailure(error: unknown): boolean {

@@ -1,6 +1,18 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
-import { provider } from '@/core/container/app_container';
-import { isStaleSessionKey } from '@/core/container/query_provider';
+import { provider } from './app_container';
+
+const perSessionNames = new Set<string>();
+
+/** Records that the queries of the provider `name` carry the session counter in their key. */
+export function markPerSession(name: string): void {
+  perSessionNames.add(name);
+}
+
+/** True when the key belongs to a per-session provider but not to the given session. */
+export function isStaleSessionKey(key: QueryKey, sessionId: number): boolean {
+  return typeof key[0] === 'string' && perSessionNames.has(key[0]) && key[1] !== sessionId;
+}
 
 export interface SessionIdState {
   /** Rises by one at each sign-in and sign-up; never reset. */

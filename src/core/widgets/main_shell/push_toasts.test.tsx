@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
+import { AppToaster, dismissAllToasts } from '@/core/widgets/ui/toaster';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { FakePushMessaging, type PushMessage } from '@/platform/push_messaging';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
@@ -9,9 +10,8 @@ import {
   PushNotificationService,
   pushNotificationServiceProvider,
 } from '@/services/push_notification_service';
-import { renderIn, routedApi } from './main_shell/shell_test_kit';
 import { ForegroundPushToasts } from './push_toasts';
-import { AppToaster, dismissAllToasts } from './ui/toaster';
+import { renderIn, routedApi } from './shell_test_kit';
 
 afterEach(() => dismissAllToasts());
 

@@ -3,15 +3,15 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ContainerScope, useContainer } from '@/core/container/container_scope';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { AppToaster } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import { sessionIdProvider } from '@/features/auth/presentation/session_id_provider';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import {
   devBackendPerTest,
   renderSignedIn,
   type SignedInScreen,
-} from '@/features/settings/presentation/screen_test_support';
+} from '@/features/settings/presentation/settings_screens_test_kit';
 import { apiClientProvider } from '@/services/api_client';
 import { confirmAndBlock } from './confirm_and_block';
 import { canSubmitReport, SafetyDialogsHost } from './report_sheet';

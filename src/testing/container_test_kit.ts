@@ -4,6 +4,7 @@ import {
   type Override,
   override,
 } from '@/core/container/app_container';
+import { wireSessionReactions } from '@/features/auth/presentation/auth_providers';
 import { FakePasskeys, passkeysProvider } from '@/platform/passkeys';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { FakePushMessaging, pushMessagingProvider } from '@/platform/push_messaging';
@@ -20,7 +21,7 @@ export interface TestContainer {
 
 /**
  * A fresh container with in-memory platform layers, talking to the backend at `backendUrl` (a
- * dev-backend started by the test). Loads are not retried unless `retry` is set.
+ * dev-backend started by the test), wired as at start-up. Loads are not retried unless `retry` is set.
  */
 export function createTestContainer(
   backendUrl: string,
@@ -41,5 +42,6 @@ export function createTestContainer(
     ],
     ...(retry ? {} : { queryConfig: { defaultOptions: { queries: { retry: false } } } }),
   });
+  wireSessionReactions(container);
   return { container, prefs, secure, push, passkeys };
 }

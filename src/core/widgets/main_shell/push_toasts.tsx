@@ -12,13 +12,13 @@ import { useEffect } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
+import { showToast } from '@/core/widgets/ui/toaster';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
-import { myProfileProvider } from '@/features/settings/presentation/settings_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import type { PushMessage } from '@/platform/push_messaging';
 import { pushNotificationServiceProvider } from '@/services/push_notification_service';
-import { showToast } from './ui/toaster';
 
 /** How long a push message's toast stays. */
 export const PUSH_TOAST_MS = 4000;

@@ -1,0 +1,87 @@
+import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+
+const REVIEWS = 200;
+
+// The profile detail of a match with six photos and two hundred reviews, opened from My matches.
+const bench: Bench = async (kit) => {
+  await kit.control('demo/seed', {
+    username: 'bench-profile',
+    password: 'bench-password',
+    discovery: {
+      people: [
+        {
+          display_name: 'Lou',
+          photos: 6,
+          nearby: false,
+          last_seen_at: new Date(Date.now() - 3 * 60_000).toISOString(),
+          interests: ['travel', 'cooking', 'music', 'art', 'nature'],
+          music_styles: ['jazz', 'rock'],
+          relationship_type: 'serious',
+          zodiac_sign: 'leo',
+          compatibility_pct: 81,
+        },
+      ],
+      matches: [{ with: 'Lou' }],
+    },
+  });
+  await kit.control('ratings/seed', {
+    username: 'bench-profile',
+    with: 'Lou',
+    reviews: Array.from({ length: REVIEWS }, (_, i) => ({
+      score: 1 + (i % 5),
+      comment: i % 3 === 0 ? null : `Avis numéro ${i}, une soirée très agréable.`,
+      created_at: new Date(Date.now() - (i + 1) * 86_400_000).toISOString(),
+    })),
+  });
+  const { page, close } = await kit.newPage();
+  try {
+    await kit.signIn(page, 'bench-profile', 'bench-password');
+    await page.locator('[data-tk="nav_tab_matches"]').click();
+    const photo = page.getByRole('button', { name: 'Photo de Lou' });
+    await photo.waitFor();
+    // The probe's page function is compiled with name helpers the page does not have.
+    await page.evaluate('window.__name = (f) => f');
+    await startMainThreadProbe(page);
+    const started = Date.now();
+    await photo.click();
+    const overlay = page.locator('[data-overlay="profile"]');
+    await overlay.getByRole('heading', { name: 'Lou' }).waitFor();
+    const header = Date.now() - started;
+    await overlay
+      .locator('[data-slot="rating-section"] li')
+      .nth(REVIEWS - 1)
+      .waitFor({ state: 'attached' });
+    await overlay.locator('[data-slot="profile-attributes"]').waitFor();
+    const full = Date.now() - started;
+    const { longestTask } = await stopMainThreadProbe(page);
+
+    // Again, with the screen's code already loaded.
+    await overlay.getByRole('button', { name: 'Back' }).click();
+    await overlay.waitFor({ state: 'detached' });
+    await startMainThreadProbe(page);
+    const again = Date.now();
+    await photo.click();
+    await overlay
+      .locator('[data-slot="rating-section"] li')
+      .nth(REVIEWS - 1)
+      .waitFor({ state: 'attached' });
+    const reopened = Date.now() - again;
+    const second = await stopMainThreadProbe(page);
+    return [
+      atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 1000),
+      atMost(`profile detail: card tap to attributes and ${REVIEWS} reviews shown`, full, 'ms', 1500),
+      atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 200),
+      atMost(`profile detail, opened again: card tap to ${REVIEWS} reviews shown`, reopened, 'ms', 1000),
+      atMost(
+        'profile detail, opened again: longest main-thread task',
+        Math.round(second.longestTask),
+        'ms',
+        200,
+      ),
+    ];
+  } finally {
+    await close();
+  }
+};
+
+export default bench;

@@ -1,0 +1,254 @@
+import type { Browser, Page } from '@playwright/test';
+import { type AllowedContrast, expectNoSeriousViolations } from './axe';
+import {
+  openDatesTab,
+  outsideCalls,
+  proposalBodies,
+  recordOutsideCalls,
+  twoMatchedAccounts,
+  venueRequests,
+} from './dates_helpers';
+import { type Backend, expect, test } from './fixtures';
+import { signIn } from './settings_helpers';
+import { tab } from './shell_helpers';
+
+// The user stands by the Place Bellecour in Lyon, in Lyon's time zone.
+const HERE = { latitude: 45.7578, longitude: 4.832 };
+test.use({ geolocation: HERE, permissions: ['geolocation'], timezoneId: 'Europe/Paris' });
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+
+/** Ana proposed a date to Ben, pending. */
+async function anaProposedToBen(backend: Backend, date: Record<string, unknown> = {}) {
+  const { matchId } = await twoMatchedAccounts(backend);
+  await backend.post('discovery/seed', {
+    username: 'ana',
+    dates: [
+      {
+        with: 'ben',
+        proposer: 'me',
+        venue_name: 'Le Café',
+        venue_address: '3 place Bellecour, Lyon',
+        venue_lat: 45.7578,
+        venue_lng: 4.832,
+        scheduled_at: inDays(3),
+        ...date,
+      },
+    ],
+  });
+  return matchId;
+}
+
+/** A second person on the same browser, in a context of their own. */
+async function secondPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    geolocation: HERE,
+    permissions: ['geolocation'],
+    timezoneId: 'Europe/Paris',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => localStorage.setItem('verdaly.ad_consent_shown', 'true'));
+  return context.newPage();
+}
+
+function card(page: Page, name: string) {
+  return page.getByRole('article', { name });
+}
+
+test.describe('Dates tab', () => {
+  test('B accepts the proposal from the Dates tab; A sees it confirmed, opens the venue and shares it', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    await anaProposedToBen(backend);
+    const ben = await secondPage(browser, baseURL);
+    await signIn(ben, 'ben');
+    await expect(tab(ben, 'nav_tab_dates').locator('[data-slot="tab-badge"]')).toHaveText('1');
+    await tab(ben, 'nav_tab_dates').click();
+    const benCard = card(ben, 'Ana');
+    await expect(benCard.getByText('Pending')).toBeVisible();
+    await expect(benCard.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    await benCard.getByRole('button', { name: 'Accept' }).click();
+    await expect(benCard.getByText('Confirmed')).toBeVisible();
+    await expect(benCard.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await ben.context().close();
+
+    await recordOutsideCalls(page);
+    await openDatesTab(page, 'ana');
+    const anaCard = card(page, 'Ben');
+    await expect(anaCard.getByText('Confirmed')).toBeVisible();
+    await expect(anaCard.getByRole('button', { name: 'Edit' })).toBeVisible();
+    await anaCard.getByRole('button', { name: 'Open in Maps' }).click();
+    await anaCard.getByRole('button', { name: 'Share info with an emergency contact' }).click();
+    await expect.poll(async () => (await outsideCalls(page)).shared.length).toBe(1);
+    const { opened, shared } = await outsideCalls(page);
+    // The Pixel 7 is an Android phone: the link goes to its maps app.
+    expect(opened).toEqual([['geo:0,0?q=45.7578,4.832(Le%20Caf%C3%A9)', '_self']]);
+    const time = await anaCard.getByText(/ at /).innerText();
+    expect(shared[0]?.split('\n')).toEqual([
+      'A contact using the Verdaly dating app is reaching out as your emergency contact:',
+      '',
+      // Ben is an account, not a seeded person: his match carries no public id.
+      'Meeting : ben',
+      'Venue : Le Café, 3 place Bellecour, Lyon',
+      `Date & time : ${time}`,
+      expect.stringMatching(/^My profile : #VD-\d{5}$/),
+      '',
+      "If I don't reply within 2h, please contact me.",
+    ]);
+  });
+
+  test('A edits the date: venues on the map, a search by name, a time, the exact proposal', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a venue' });
+    await expect(sheet.getByRole('button', { name: 'Le Comptoir' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Brasserie du Parc' })).toBeVisible();
+
+    await sheet.getByRole('searchbox', { name: 'Search a venue...' }).fill('café oz');
+    const suggestion = sheet.getByRole('button', { name: /Café Oz/ });
+    await expect(suggestion).toContainText('12 Rue X, Lyon');
+    await suggestion.click();
+    await expect(sheet.getByRole('searchbox')).toHaveValue('');
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+
+    const confirm = page.getByRole('dialog', { name: 'Confirm the date' });
+    const submit = confirm.getByRole('button', { name: 'Propose the date' });
+    await expect(submit).toBeDisabled();
+    await confirm.getByRole('button', { name: 'Pick date & time' }).click();
+    const day = await confirm.getByLabel('Select date').inputValue();
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await expect(confirm.getByLabel('Select time')).toHaveValue('19:00');
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    const [y, m, d] = day.split('-').map(Number);
+    const expected = await page.evaluate(
+      ([yy, mm, dd]) => new Date(yy ?? 0, (mm ?? 1) - 1, dd ?? 1, 19, 0).toISOString(),
+      [y, m, d],
+    );
+    await expect(confirm.getByRole('button', { name: /\d\d\/\d\d\/\d{4} at 19:00/ })).toBeVisible();
+    await submit.click();
+    await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
+    await expect(card(page, 'Ben').getByText('Café Oz')).toBeVisible();
+
+    expect(await proposalBodies(matchId)).toEqual([
+      `{"venue_name":"Café Oz","venue_address":"12 Rue X, Lyon","venue_lat":45.7597,"venue_lng":4.8422,"has_angela":false,"scheduled_at":"${expected}"}`,
+    ]);
+    expect(expected).toMatch(/T17:00:00\.000Z$|T18:00:00\.000Z$/);
+
+    const received = await venueRequests();
+    const overpass = received.find((r) => r.service === 'overpass' && r.method === 'POST');
+    expect(overpass?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(overpass?.body).toBe(
+      `data=${encodeURIComponent(
+        '[out:json][timeout:10];\n(\n' +
+          '  node["amenity"~"bar|pub|restaurant|cafe"](around:1500,45.7578,4.832);\n' +
+          '  way["amenity"~"bar|pub|restaurant|cafe"](around:1500,45.7578,4.832);\n' +
+          ');\nout center 40;',
+      )}`,
+    );
+    const searches = received.filter((r) => r.service === 'foursquare' && r.method === 'GET');
+    expect(searches).toHaveLength(1);
+    expect(searches[0]?.query).toEqual([
+      ['query', 'café oz'],
+      ['ll', '45.7578,4.832'],
+      ['radius', '20000'],
+      ['types', 'place'],
+      ['limit', '8'],
+    ]);
+    expect(searches[0]?.headers.authorization).toBe(
+      'Bearer dev-venue-search-key-000000000000000000000000000',
+    );
+    expect(searches[0]?.headers['x-places-api-version']).toBe('2025-06-17');
+    expect(
+      received.some((r) => r.service === 'tiles' && /^\/__venues\/tiles\/15\/\d+\/\d+\.png$/.test(r.path)),
+    ).toBe(true);
+  });
+
+  test('an edit whose new proposal is refused leaves the earlier date standing', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a venue' });
+    await sheet.getByRole('button', { name: 'Le Comptoir' }).click();
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+    await page.getByRole('button', { name: 'Pick date & time' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Propose the date' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The change could not be sent. Your earlier date still stands.',
+    );
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    const ben = card(page, 'Ben');
+    await expect(ben.getByText('Le Café')).toBeVisible();
+    await expect(ben.getByText('3 place Bellecour, Lyon')).toBeVisible();
+    await expect(ben.getByText('Pending')).toBeVisible();
+  });
+
+  test('without location access the sheet works around the fallback position', async ({ page, backend }) => {
+    await page.context().clearPermissions();
+    await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a venue' });
+    await expect(sheet.getByRole('region', { name: 'Map' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Le Comptoir' })).toHaveCount(0);
+    await sheet.getByRole('searchbox').fill('zzz');
+    await expect(sheet.getByRole('button', { name: /zzz/ })).toContainText('Not found on the map');
+    await expect
+      .poll(
+        async () =>
+          (await venueRequests()).find((r) => r.service === 'foursquare' && r.method === 'GET')?.query[1],
+      )
+      .toEqual(['ll', '48.8566,2.3522']);
+    expect((await venueRequests()).filter((r) => r.service === 'overpass')).toEqual([]);
+  });
+});
+
+// Palette pairs of the standard looks that miss axe's ratio, each named with the colours that meet.
+const STANDARD_CONTRASTS: AllowedContrast[] = [
+  { target: '.date-status', why: 'amber #F59E0B and green #10B981 badge texts on their 12 % tints' },
+  { target: '.date-signal', why: 'green #10B981, amber #F59E0B and brand #E73567 chip texts on their tints' },
+  { target: '.date-angela', why: 'the Angela mark in green #10B981 on the card surface' },
+  { target: '.date-cancel', why: 'Cancel in brand #E73567 on the card surface' },
+  { target: '.text-sm.font-bold', why: 'the Filters button label in brand #E73567 on the background' },
+  { target: '.leaflet-control-attribution', why: "the tile server's attribution in Leaflet's own grey" },
+];
+
+for (const mode of ['light', 'dark', 'accessible'] as const) {
+  test(`the Dates tab, a card and each step of the sheet pass axe in the ${mode} look`, async ({
+    page,
+    backend,
+  }) => {
+    await anaProposedToBen(backend, { has_angela: true });
+    await openDatesTab(page, 'ana', { theme_mode: mode });
+    await expect(card(page, 'Ben')).toBeVisible();
+    const allowedContrast = mode === 'accessible' ? [] : STANDARD_CONTRASTS;
+    await expectNoSeriousViolations(page, { allowedContrast });
+
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose a venue' });
+    await sheet.getByRole('button', { name: 'Le Comptoir' }).click();
+    await expectNoSeriousViolations(page, { allowedContrast });
+    await sheet.getByRole('searchbox').fill('nowhere');
+    await sheet.getByRole('button', { name: /nowhere/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Enter manually' })).toBeVisible();
+    await expectNoSeriousViolations(page, { allowedContrast });
+    await page.getByRole('button', { name: 'Confirm venue' }).click();
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await expect(page.getByRole('dialog', { name: 'Confirm the date' })).toBeVisible();
+    await expectNoSeriousViolations(page, { allowedContrast });
+    await page.screenshot({ path: `test-results/dates-confirm-${mode}.png` });
+  });
+}

@@ -1,0 +1,64 @@
+import { SearchIcon, XIcon } from 'lucide-react';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { symbolLogoFor } from '@/core/widgets/brand_assets';
+import { BrandTitle } from '@/core/widgets/brand_title';
+import { FiltersButton } from '@/core/widgets/filters_sheet';
+import { Button } from '@/core/widgets/ui/button';
+import { Input } from '@/core/widgets/ui/input';
+import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useL10n } from '@/l10n/app_localizations';
+
+/** The head of a list tab: the brand symbol, the title and the "Filters" button with its count. */
+export function ListHeader({
+  title,
+  filterCount,
+  onFilters,
+}: {
+  title: string;
+  filterCount: number;
+  onFilters: () => void;
+}) {
+  const { brightness } = useAppTheme();
+  return (
+    <header className="flex shrink-0 items-center gap-2 px-4 pt-3 pb-2">
+      <img src={symbolLogoFor(brightness)} alt="" aria-hidden className="size-8 shrink-0" />
+      <BrandTitle text={title} size={20} className="flex-1" />
+      <FiltersButton onTap={onFilters} count={filterCount} />
+    </header>
+  );
+}
+
+/**
+ * The search field of a list: a search icon, the placeholder, and while it holds text a clear
+ * button. `onChange` gets the field's raw content; callers trim it.
+ */
+export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="shrink-0 px-4 pb-2">
+      <Input
+        type="search"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={l10n.gridSearchHint}
+        aria-label={l10n.gridSearchHint}
+        leading={<SearchIcon aria-hidden />}
+        boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
+        trailing={
+          value.trim() !== '' ? (
+            <Tooltip content={l10n.gridClearSearch}>
+              <Button
+                variant="ghost"
+                size="tap"
+                aria-label={l10n.gridClearSearch}
+                onClick={() => onChange('')}
+              >
+                <XIcon className="size-4" aria-hidden />
+              </Button>
+            </Tooltip>
+          ) : null
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useLayoutEffect, useState } from 'react';
+import { decodePhotoOrNull, photoObjectUrl } from './decode_photo';
+
+interface Entry {
+  /** Null when the text is not a photo. */
+  readonly url: string | null;
+  refs: number;
+}
+
+/**
+ * Object URLs of the photos on screen, shared by everyone showing the same photo text (the card
+ * on show and the preload of the next one), so a photo decoded ahead is the one drawn. An URL is
+ * revoked as soon as nobody holds it: nothing outlives the images that use it.
+ */
+const entries = new Map<string, Entry>();
+
+/** Takes a hold on the photo's object URL (made on the first hold); null when it is not a photo. */
+export function acquirePhotoUrl(photo: string): string | null {
+  let entry = entries.get(photo);
+  if (!entry) {
+    const bytes = decodePhotoOrNull(photo);
+    entry = { url: bytes ? photoObjectUrl(bytes) : null, refs: 0 };
+    entries.set(photo, entry);
+  }
+  entry.refs++;
+  return entry.url;
+}
+
+/** Gives a hold back; the last one revokes the URL. */
+export function releasePhotoUrl(photo: string): void {
+  const entry = entries.get(photo);
+  if (!entry) return;
+  entry.refs--;
+  if (entry.refs > 0) return;
+  entries.delete(photo);
+  if (entry.url) URL.revokeObjectURL(entry.url);
+}
+
+/** The number of photo URLs held right now (for tests and measurements). */
+export function heldPhotoUrlCount(): number {
+  return entries.size;
+}
+
+/**
+ * The object URL of a photo text while the component shows it, or null when there is none or it
+ * is not valid Base64. Set before the browser paints.
+ */
+export function usePhotoUrl(photo: string | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (!photo) {
+      setUrl(null);
+      return;
+    }
+    setUrl(acquirePhotoUrl(photo));
+    return () => releasePhotoUrl(photo);
+  }, [photo]);
+  return url;
+}
+
+/**
+ * Decodes a photo ahead of its showing (the next card's first photo), holding its URL while the
+ * component lives so that the image drawn next is already decoded.
+ */
+export function usePreloadedPhoto(photo: string | null | undefined): void {
+  useLayoutEffect(() => {
+    if (!photo) return;
+    const url = acquirePhotoUrl(photo);
+    if (url && typeof Image !== 'undefined') {
+      const image = new Image();
+      image.src = url;
+      image.decode?.().catch(() => {});
+    }
+    return () => releasePhotoUrl(photo);
+  }, [photo]);
+}

@@ -1,0 +1,73 @@
+import type { AppContainer } from '@/core/container/app_container';
+import { readProviderData } from '@/core/container/query_provider';
+import { debugLog, errorMessage } from '@/core/log';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { type ShareOutcome, shareSheetProvider } from '@/platform/share_sheet';
+import { apiClientProvider } from '@/services/api_client';
+import { emergencyShareText } from '../domain/date_card_rules';
+import type { DateProposal } from '../domain/date_proposal';
+
+/** The stored emergency message once it has loaded; null when it cannot be read. */
+function emergencyMessage(container: AppContainer): Promise<string | null> {
+  const store = container.read(emergencyContactProvider);
+  return new Promise((resolve) => {
+    const settle = (): boolean => {
+      const status = store.getState().status;
+      if (status.status === 'loading') return false;
+      resolve(status.status === 'data' ? status.value : null);
+      return true;
+    };
+    if (settle()) return;
+    const stop = store.subscribe(() => {
+      if (settle()) stop();
+    });
+  });
+}
+
+/**
+ * The signed-in account's public id, the one other members see on its profile (never its sign-in
+ * name); null when the account or its public profile cannot be read.
+ */
+async function myPublicId(container: AppContainer): Promise<string | null> {
+  const me = readProviderData(container, currentUserProvider);
+  if (!me) return null;
+  try {
+    const answer = await container.read(apiClientProvider).client.get(`/profiles/public/${me.id}`);
+    const id = (answer.data as { public_id?: unknown } | null)?.public_id;
+    return typeof id === 'string' && id !== '' ? id : null;
+  } catch (error) {
+    debugLog(`Public id for the emergency share unavailable: ${errorMessage(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Hands the facts of a date to the system's share sheet for an emergency contact: who, where,
+ * when, the user's public id and the stored emergency message. Null when nothing could be shared.
+ */
+export async function shareDateWithEmergencyContact(
+  container: AppContainer,
+  proposal: DateProposal,
+  match: MatchSummary,
+  timeText: string,
+  l10n: AppLocalizations,
+): Promise<ShareOutcome | null> {
+  const [message, publicId] = await Promise.all([emergencyMessage(container), myPublicId(container)]);
+  const text = emergencyShareText(l10n, {
+    proposal,
+    partnerName: match.otherDisplayName,
+    partnerPublicId: match.otherPublicId,
+    timeText,
+    myPublicId: publicId,
+    message,
+  });
+  try {
+    return await container.read(shareSheetProvider).shareText(text);
+  } catch (error) {
+    debugLog(`Emergency share failed: ${errorMessage(error)}`);
+    return null;
+  }
+}

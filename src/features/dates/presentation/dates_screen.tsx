@@ -1,0 +1,289 @@
+import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
+import { useState } from 'react';
+import type { AppContainer } from '@/core/container/app_container';
+import { useContainer } from '@/core/container/container_scope';
+import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { withOpacity } from '@/core/theme/color';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { BrandAssets } from '@/core/widgets/brand_assets';
+import { BrandTitle } from '@/core/widgets/brand_title';
+import { FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { Button } from '@/core/widgets/ui/button';
+import { Input } from '@/core/widgets/ui/input';
+import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
+import { Spinner } from '@/core/widgets/ui/spinner';
+import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { MatchSummary } from '@/features/matches/domain/match_summary';
+import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { isPast } from '../domain/date_card_rules';
+import type { DateProposal } from '../domain/date_proposal';
+import { DateCard } from './date_card';
+import { myDatesNotifierProvider, myDatesProvider } from './dates_providers';
+
+/** The status filters of the Dates tab, in their order. */
+export type DateFilter = 'all' | 'pending' | 'accepted' | 'refused' | 'past';
+export const DATE_FILTERS: ReadonlyArray<DateFilter> = ['all', 'pending', 'accepted', 'refused', 'past'];
+
+export function filterLabel(filter: DateFilter, l10n: AppLocalizations): string {
+  switch (filter) {
+    case 'all':
+      return l10n.datesFilterAll;
+    case 'pending':
+      return l10n.datesFilterPending;
+    case 'accepted':
+      return l10n.datesFilterAccepted;
+    case 'refused':
+      return l10n.datesFilterRefused;
+    case 'past':
+      return l10n.datesFilterPast;
+  }
+}
+
+/** Whether a date shows under a filter: pending and confirmed ones only until their time. */
+export function matchesFilter(filter: DateFilter, date: DateProposal, now: Date): boolean {
+  const past = isPast(date, now);
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'pending':
+      return date.status === 'pending' && !past;
+    case 'accepted':
+      return date.status === 'accepted' && !past;
+    case 'refused':
+      return date.status === 'refused';
+    case 'past':
+      return past;
+  }
+}
+
+/** What stands for a match that is not in the loaded list: "?" with no signals. */
+export function placeholderMatch(matchId: number): MatchSummary {
+  return new MatchSummary({ id: matchId, otherUserId: 0, matchedAt: new Date(0), otherDisplayName: '?' });
+}
+
+export interface DatePair {
+  readonly date: DateProposal;
+  readonly match: MatchSummary;
+}
+
+/**
+ * The dates that pass the filter, in the server's order, each with its match (or a placeholder),
+ * kept when the partner's name holds the search text (any case).
+ */
+export function visibleDates(
+  dates: ReadonlyArray<DateProposal>,
+  matches: ReadonlyArray<MatchSummary>,
+  filter: DateFilter,
+  search: string,
+  now: Date,
+): DatePair[] {
+  const query = search.toLowerCase();
+  return dates
+    .filter((date) => matchesFilter(filter, date, now))
+    .map((date) => ({
+      date,
+      match: matches.find((m) => m.id === date.matchId) ?? placeholderMatch(date.matchId),
+    }))
+    .filter((pair) => query === '' || pair.match.otherDisplayName.toLowerCase().includes(query));
+}
+
+/** The Dates tab: the user's dates as cards, filtered by status, searched by partner name. */
+export function DatesScreen() {
+  const l10n = useL10n();
+  const container = useContainer();
+  const { brightness, colorScheme } = useAppTheme();
+  const [text, setText] = useState('');
+  const [filter, setFilter] = useState<DateFilter>('all');
+  const search = text.trim();
+  const primary = colorScheme.primary;
+
+  const openFilters = async () => {
+    const chosen = await chooseFilter(container, filter);
+    if (chosen !== null) setFilter(chosen);
+  };
+
+  return (
+    <div data-slot="dates-screen" className="flex h-full min-h-0 flex-col bg-background text-on-surface">
+      <header className="flex shrink-0 items-center gap-2.5 px-4 pt-[max(0.75rem,env(safe-area-inset-top))] pb-2">
+        <img
+          src={brightness === 'dark' ? BrandAssets.symbolDark : BrandAssets.symbol}
+          alt=""
+          aria-hidden
+          style={{ height: 36 }}
+        />
+        <BrandTitle text={l10n.datesTitle} size={20} className="flex-1" />
+        <FiltersButton onTap={() => void openFilters()} count={filter === 'all' ? 0 : 1} />
+      </header>
+
+      {filter !== 'all' ? (
+        <div className="shrink-0 px-4 pb-2">
+          <button
+            type="button"
+            data-slot="date-filter-pill"
+            aria-label={l10n.datesRemoveFilter(filterLabel(filter, l10n))}
+            onClick={() => setFilter('all')}
+            className="inline-flex min-h-8 items-center gap-1.5 rounded-[20px] px-3 py-1 outline-none focus-visible:ring-2 focus-visible:ring-ring"
+            style={{ backgroundColor: withOpacity(primary, 0.12), color: primary }}
+          >
+            <span className="font-bold text-tok-body">{filterLabel(filter, l10n)}</span>
+            <XIcon className="size-tok-icon-sm" aria-hidden />
+          </button>
+        </div>
+      ) : null}
+
+      <div className="shrink-0 px-4 pb-2">
+        <Input
+          type="search"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder={l10n.datesSearchHint}
+          aria-label={l10n.datesSearchHint}
+          leading={<SearchIcon size={16} color="#A8A29E" aria-hidden />}
+          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
+          trailing={
+            search !== '' ? (
+              <Tooltip content={l10n.datesClearSearch}>
+                <Button
+                  variant="ghost"
+                  size="tap"
+                  aria-label={l10n.datesClearSearch}
+                  onClick={() => setText('')}
+                >
+                  <XIcon size={16} color="#A8A29E" aria-hidden />
+                </Button>
+              </Tooltip>
+            ) : null
+          }
+        />
+      </div>
+      <div
+        className="h-px shrink-0"
+        style={{ backgroundColor: withOpacity(colorScheme.outlineVariant, 0.4) }}
+      />
+
+      <DatesBody filter={filter} search={search} />
+    </div>
+  );
+}
+
+function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const dates = useQueryProvider(myDatesProvider);
+  const matches = useQueryProvider(matchesProvider);
+
+  // A failed reload that keeps its list stays in data (the list's own rule); an error shows here.
+  if (dates.isError) {
+    return (
+      <div role="alert" className="flex flex-1 items-center justify-center p-8 text-center">
+        <p className="text-on-surface-variant text-tok-title">{l10n.genericError}</p>
+      </div>
+    );
+  }
+  if (dates.data === undefined) {
+    return (
+      <div className="flex flex-1 items-center justify-center">
+        <Spinner label={l10n.datesTitle} />
+      </div>
+    );
+  }
+
+  const pairs = visibleDates(dates.data, matches.data ?? [], filter, search, new Date());
+  if (pairs.length === 0) return <EmptyDates search={search} />;
+  const notifier = container.read(myDatesNotifierProvider);
+  return (
+    <PullToRefresh
+      label={l10n.datesRefreshing}
+      className="min-h-0 flex-1"
+      onRefresh={() => invalidateProvider(container, myDatesProvider)}
+    >
+      <ul className="flex flex-col gap-3 px-4 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))]">
+        {pairs.map(({ date, match }) => {
+          const removable = isPast(date, new Date()) || date.status === 'refused';
+          return (
+            <li key={date.id}>
+              <DateCard
+                proposal={date}
+                match={match}
+                {...(removable ? { onDelete: () => notifier.delete(date) } : {})}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </PullToRefresh>
+  );
+}
+
+function EmptyDates({ search }: { search: string }) {
+  const l10n = useL10n();
+  return (
+    <div data-slot="dates-empty" className="flex flex-1 flex-col items-center justify-center p-8 text-center">
+      <CalendarIcon size={48} className="text-on-surface-variant" aria-hidden />
+      <p className="mt-4 font-semibold text-on-surface" style={{ fontSize: 18 }}>
+        {search !== '' ? l10n.datesNoResults(search) : l10n.datesEmpty}
+      </p>
+      {search === '' ? (
+        <p className="mt-2 text-on-surface-variant text-tok-title">{l10n.datesEmptyHint}</p>
+      ) : null}
+    </div>
+  );
+}
+
+/** The filter sheet: one tile per filter; a tap closes it with that filter. */
+function chooseFilter(container: AppContainer, current: DateFilter): Promise<DateFilter | null> {
+  return showModalSheet<DateFilter>(
+    container,
+    (close) => (
+      <div data-slot="date-filter-sheet" className="pb-4">
+        <FilterSheetHeader />
+        <div className="mt-4 flex flex-col gap-2 px-5">
+          {DATE_FILTERS.map((f) => (
+            <FilterTile key={f} filter={f} selected={f === current} onTap={() => close(f)} />
+          ))}
+        </div>
+      </div>
+    ),
+    { slot: 'date-filter-sheet-surface' },
+  );
+}
+
+function FilterTile({
+  filter,
+  selected,
+  onTap,
+}: {
+  filter: DateFilter;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const l10n = useL10n();
+  const { colorScheme } = useAppTheme();
+  const primary = colorScheme.primary;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onTap}
+      className="flex min-h-12 w-full items-center gap-3 rounded-[14px] px-4 py-3 text-start outline-none focus-visible:ring-2 focus-visible:ring-ring"
+      style={
+        selected
+          ? { backgroundColor: withOpacity(primary, 0.08), border: `1.5px solid ${primary}`, color: primary }
+          : {
+              backgroundColor: colorScheme.surface,
+              border: `1px solid ${colorScheme.outlineVariant}`,
+              color: colorScheme.onSurface,
+            }
+      }
+    >
+      <span className="flex-1 font-bold">{filterLabel(filter, l10n)}</span>
+      {selected ? (
+        <CheckCircle2Icon size={22} fill={primary} color={colorScheme.surface} aria-hidden />
+      ) : (
+        <CircleIcon size={22} color={colorScheme.outlineVariant} aria-hidden />
+      )}
+    </button>
+  );
+}

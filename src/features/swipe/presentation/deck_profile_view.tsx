@@ -1,0 +1,500 @@
+import {
+  BabyIcon,
+  BrainIcon,
+  CigaretteIcon,
+  DumbbellIcon,
+  FilmIcon,
+  GemIcon,
+  HandHeartIcon,
+  type LucideIcon,
+  MapPinIcon,
+  MartiniIcon,
+  MusicIcon,
+  PillIcon,
+  RulerIcon,
+  ShapesIcon,
+  SparklesIcon,
+  UtensilsCrossedIcon,
+  UtensilsIcon,
+  WineIcon,
+} from 'lucide-react';
+import { type CSSProperties, Fragment, useEffect, useRef, useState } from 'react';
+import { useWatch } from '@/core/container/container_scope';
+import type { ToolkitColorScheme } from '@/core/theme/app_theme';
+import { withOpacity } from '@/core/theme/color';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { CompatBadge } from '@/core/widgets/compat_badge';
+import { formatDistance } from '@/core/widgets/format_distance';
+import { InfoChip } from '@/core/widgets/info_chip';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
+import {
+  computeScore,
+  GhostingBadge,
+  GhostingBar,
+  hasRatings,
+  RatingBadge,
+  RatingBar,
+  RedFlagBadge,
+  RedFlagBar,
+  ScoreDoughnut,
+  scoreBand,
+} from '@/core/widgets/red_flag_bar';
+import { SectionHeader } from '@/core/widgets/section_header';
+import { cn } from '@/core/widgets/ui/cn';
+import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
+import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import type { ProfileCard } from '../domain/profile_card';
+
+/** The box behind a photo, and in place of one that is missing or does not decode. */
+export const PHOTO_PLACEHOLDER = '#292524';
+
+const POLITICAL_COLORS: Readonly<Record<string, string>> = {
+  far_right: '#0B1D42',
+  right: '#1E3A8A',
+  center: '#7DB4F0',
+  left: '#DC2626',
+  ecologist: '#16A34A',
+  apolitical: '#6B7280',
+  anarchist: '#000000',
+};
+
+/** The colour of a political-views pill; a value outside the table takes the muted text colour. */
+export function politicalColor(value: string, scheme: ToolkitColorScheme): string {
+  return Object.hasOwn(POLITICAL_COLORS, value)
+    ? (POLITICAL_COLORS[value] ?? scheme.onSurfaceVariant)
+    : scheme.onSurfaceVariant;
+}
+
+export interface Pill {
+  readonly text: string;
+  readonly color: string;
+}
+
+/** The highlight pills of a card, in order: what the person wants, their status, their politics. */
+export function highlightPills(
+  card: ProfileCard,
+  l10n: AppLocalizations,
+  scheme: ToolkitColorScheme,
+): Pill[] {
+  const label = (v: string) => optionLabel(v, l10n.localeName);
+  const pills: Pill[] = [];
+  if (card.relationshipType !== null) {
+    pills.push({ text: l10n.cardWantsPrefix + label(card.relationshipType), color: scheme.primary });
+  }
+  if (card.relationshipStatus !== null && card.relationshipStatus !== 'prefer_not_to_say') {
+    pills.push({ text: l10n.cardStatusPrefix + label(card.relationshipStatus), color: '#3B82F6' });
+  }
+  if (card.politicalViews !== null && card.politicalViews !== 'prefer_not_to_say') {
+    pills.push({
+      text: l10n.cardPoliticsPrefix + label(card.politicalViews),
+      color: politicalColor(card.politicalViews, scheme),
+    });
+  }
+  return pills;
+}
+
+export interface AttributeChip {
+  readonly icon: LucideIcon;
+  readonly label: string;
+}
+
+export interface AttributeSection {
+  readonly title: string;
+  readonly chips: ReadonlyArray<AttributeChip>;
+}
+
+/** The attribute sections of a card, each with its chips; only sections with chips are kept. */
+export function attributeSections(card: ProfileCard, l10n: AppLocalizations): AttributeSection[] {
+  const lang = l10n.localeName;
+  const label = (v: string) => optionLabel(v, lang);
+  const each = (values: ReadonlyArray<string>, icon: LucideIcon) =>
+    values.map((v) => ({ icon, label: label(v) }));
+  const habit = (value: string | null, icon: LucideIcon) =>
+    value !== null && value !== 'never' ? [{ icon, label: label(value) }] : [];
+
+  const profile: AttributeChip[] = [];
+  if (card.zodiacSign !== null)
+    profile.push({ icon: SparklesIcon, label: zodiacLabel(card.zodiacSign, lang) });
+  if (card.heightCm !== null) profile.push({ icon: RulerIcon, label: `${card.heightCm} cm` });
+  if (card.diet !== null) profile.push({ icon: UtensilsIcon, label: label(card.diet) });
+  profile.push(...each(card.foodType, UtensilsCrossedIcon), ...each(card.lifestyleType, MartiniIcon));
+
+  const children: AttributeChip[] = [];
+  if (card.hasChildren !== null && card.hasChildren !== 'prefer_not_to_say') {
+    children.push({ icon: BabyIcon, label: label(card.hasChildren) });
+  }
+  if (card.wantsChildren !== null) {
+    children.push({ icon: HandHeartIcon, label: l10n.cardChildrenPrefix + label(card.wantsChildren) });
+  }
+
+  const sections: AttributeSection[] = [
+    { title: l10n.cardSectionProfile, chips: profile },
+    {
+      title: l10n.cardSectionHabits,
+      chips: [
+        ...habit(card.sportPractice, DumbbellIcon),
+        ...habit(card.tobacco, CigaretteIcon),
+        ...habit(card.alcohol, WineIcon),
+        ...habit(card.drugs, PillIcon),
+      ],
+    },
+    { title: l10n.cardSectionChildren, chips: children },
+    { title: l10n.cardSectionInterests, chips: each(card.interests.slice(0, 5), ShapesIcon) },
+    { title: l10n.cardSectionMusic, chips: each(card.musicStyles, MusicIcon) },
+    { title: l10n.cardSectionFilms, chips: each(card.filmStyles, FilmIcon) },
+    { title: l10n.cardSectionValues, chips: each(card.values, GemIcon) },
+    { title: l10n.cardSectionPsychology, chips: each(card.neurodivergence, BrainIcon) },
+  ];
+  return sections.filter((s) => s.chips.length > 0);
+}
+
+export interface DeckProfileViewProps {
+  readonly card: ProfileCard;
+  /** The photo on show; the parent keeps it below the card's photo count. */
+  readonly photoIndex: number;
+  readonly onPhotoChanged: (index: number) => void;
+}
+
+const NAME_SHADOW = `0 2px 12px ${withOpacity('#000000', 0.54)}`;
+
+/**
+ * The top card of the deck in full: the photo block with name, online state, distance and badges,
+ * then the respectability block, the highlight pills and the attribute sections. Draws only what
+ * it is given; the photo index changes through `onPhotoChanged`.
+ */
+export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfileViewProps) {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const { tokens, colorScheme } = theme;
+  const miles = useWatch(distanceUnitProvider, (s) => preferenceText(s, 'km')) === 'miles';
+  const score = computeScore(card.ratingAverage, card.ghostingPct, card.redFlagPct);
+  const band = scoreBand(score);
+  const count = card.photos.length;
+  const rated = hasRatings(card.ratingAverage, card.ratingCount);
+  const showBadges = !tokens.isAccessible && (card.redFlagPct > 0 || card.ghostingPct > 0 || rated);
+  const pills = highlightPills(card, l10n, colorScheme);
+  const sections = attributeSections(card, l10n);
+  const muted = colorScheme.onSurfaceVariant;
+  const photoAlt = `Photo de ${card.displayName}`;
+
+  return (
+    <div data-slot="deck-profile-view" className="h-full overflow-y-auto overscroll-contain">
+      <div
+        data-slot="card-photo-block"
+        className="relative mx-3 overflow-hidden"
+        style={{ height: '65dvh', borderRadius: 24, backgroundColor: PHOTO_PLACEHOLDER }}
+      >
+        {count > 0 ? <CrossFadePhoto photo={card.photos[photoIndex] ?? null} alt={photoAlt} /> : null}
+        <div
+          aria-hidden
+          className="pointer-events-none absolute inset-x-0 bottom-0"
+          style={{
+            height: 160,
+            backgroundImage: `linear-gradient(to bottom, transparent, ${withOpacity('#000000', 0.87)})`,
+          }}
+        />
+        {count >= 2 ? (
+          <>
+            <div aria-hidden className="absolute inset-y-0 left-0 flex w-full">
+              {/* biome-ignore lint/a11y: pointer-only zones; keyboards and screen readers use the pager buttons. */}
+              <div
+                data-slot="photo-tap-previous"
+                className="h-full w-1/2"
+                onClick={() => photoIndex > 0 && onPhotoChanged(photoIndex - 1)}
+              />
+              {/* biome-ignore lint/a11y: pointer-only zones; keyboards and screen readers use the pager buttons. */}
+              <div
+                data-slot="photo-tap-next"
+                className="h-full w-1/2"
+                onClick={() => photoIndex < count - 1 && onPhotoChanged(photoIndex + 1)}
+              />
+            </div>
+            <div
+              aria-hidden
+              data-slot="photo-position-bars"
+              className="pointer-events-none absolute flex"
+              style={{ top: 12, left: 16, right: 16 }}
+            >
+              {card.photos.map((_, i) => (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one bar per photo position.
+                  key={i}
+                  data-current={i === photoIndex || undefined}
+                  className="flex-1"
+                  style={{
+                    height: 4,
+                    margin: '0 2px',
+                    borderRadius: 2,
+                    backgroundColor: i === photoIndex ? '#FFFFFF' : withOpacity('#FFFFFF', 0.3),
+                    boxShadow: `0 0 4px ${withOpacity('#000000', 0.2)}`,
+                  }}
+                />
+              ))}
+            </div>
+            <ScreenReaderPhotoPager
+              index={photoIndex}
+              count={count}
+              onPhotoChanged={onPhotoChanged}
+              l10n={l10n}
+            />
+          </>
+        ) : null}
+        {tokens.isAccessible ? null : (
+          <div className="absolute" style={{ top: 20, right: 16 }}>
+            <ScoreDoughnut score={score} size={50} />
+          </div>
+        )}
+        <div
+          className="pointer-events-none absolute flex flex-col items-start"
+          style={{ left: 20, right: 20, bottom: 20 }}
+        >
+          <div className="flex w-full min-w-0 items-center">
+            <h2
+              data-tk="swipe_card_display_name"
+              className="min-w-0 truncate"
+              style={{
+                color: '#FFFFFF',
+                fontSize: 32,
+                fontWeight: 800,
+                lineHeight: 1.1,
+                textShadow: NAME_SHADOW,
+              }}
+            >
+              {card.age !== null ? `${card.displayName}, ${card.age}` : card.displayName}
+            </h2>
+            {card.isOnline ? (
+              <span
+                data-slot="card-online-dot"
+                role="img"
+                aria-label="En ligne"
+                className="ml-2 inline-block shrink-0 rounded-full"
+                style={{
+                  width: 12,
+                  height: 12,
+                  backgroundColor: '#10B981',
+                  border: '2px solid #FFFFFF',
+                  boxShadow: `0 0 4px ${withOpacity('#000000', 0.2)}`,
+                }}
+              />
+            ) : null}
+          </div>
+          {card.distanceKm !== null ? (
+            <div className="mt-1.5 flex items-center gap-1">
+              <MapPinIcon size={tokens.iconSizeSmall} color="#FFFFFF" aria-hidden />
+              <span
+                style={{
+                  color: '#FFFFFF',
+                  fontSize: tokens.titleFontSize,
+                  fontWeight: 600,
+                  textShadow: `0 0 8px ${withOpacity('#000000', 0.54)}`,
+                }}
+              >
+                {formatDistance(card.distanceKm, { imperial: miles })}
+              </span>
+            </div>
+          ) : null}
+          {showBadges ? (
+            <div className="mt-2 flex flex-wrap gap-1.5">
+              {card.redFlagPct > 0 ? <RedFlagBadge redFlagPct={card.redFlagPct} /> : null}
+              {card.ghostingPct > 0 ? <GhostingBadge ghostingPct={card.ghostingPct} /> : null}
+              {rated && card.ratingAverage !== null ? <RatingBadge average={card.ratingAverage} /> : null}
+            </div>
+          ) : null}
+        </div>
+      </div>
+
+      <div className="flex flex-col items-start px-5 pt-5 pb-4">
+        {card.compatibilityPct > 0 ? (
+          <div className="mb-4">
+            <CompatBadge compatibilityPct={card.compatibilityPct} />
+          </div>
+        ) : null}
+        {card.bio ? (
+          <div className="mb-5 w-full">
+            <SectionHeader title={l10n.cardAbout} />
+            <p
+              className="mt-2 whitespace-pre-line break-words"
+              style={{ color: withOpacity(colorScheme.onSurface, 0.9), fontSize: 16, lineHeight: 1.4 }}
+            >
+              {card.bio}
+            </p>
+          </div>
+        ) : null}
+
+        <div data-slot="respectability-block" className="mb-5 w-full">
+          <SectionHeader title={l10n.cardRespectability} />
+          <div className="mt-3 flex items-center">
+            <ScoreDoughnut score={score} size={52} />
+            <div className="ml-4 flex flex-col">
+              <span data-slot="score-text" style={{ fontSize: 22, fontWeight: 800, color: band.color }}>
+                {score}/100
+              </span>
+              <span style={{ color: muted, fontSize: 13 }}>{l10n.cardRespectabilityScore}</span>
+            </div>
+          </div>
+          <div className="mt-3">
+            <RedFlagBar redFlagPct={card.redFlagPct} categories={card.reportCategories} />
+          </div>
+          <div className="mt-3">
+            <GhostingBar ghostingPct={card.ghostingPct} />
+          </div>
+          <div className="mt-3">
+            <RatingBar average={card.ratingAverage} count={card.ratingCount} />
+          </div>
+        </div>
+
+        {pills.length > 0 ? (
+          <div data-slot="highlight-pills" className="mb-5 flex flex-wrap gap-x-2 gap-y-2.5">
+            {pills.map((p) => (
+              <span key={p.text} data-color={p.color} style={pillStyle(p.color)}>
+                {p.text}
+              </span>
+            ))}
+          </div>
+        ) : null}
+
+        {sections.map((s, i) => (
+          <Fragment key={s.title}>
+            <section
+              data-slot="attribute-section"
+              aria-label={s.title}
+              className="w-full"
+              style={{ marginBottom: i < sections.length - 1 ? 20 : 0 }}
+            >
+              <SectionHeader title={s.title} />
+              <div className="mt-2.5 flex flex-wrap gap-2">
+                {s.chips.map((chip, j) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: values may repeat in a card's list.
+                  <InfoChip key={j} label={chip.label} icon={chip.icon} scheme={colorScheme} />
+                ))}
+              </div>
+            </section>
+          </Fragment>
+        ))}
+        <div style={{ height: 16 }} />
+      </div>
+    </div>
+  );
+}
+
+function pillStyle(color: string): CSSProperties {
+  return {
+    fontSize: 13,
+    fontWeight: 700,
+    color,
+    padding: '8px 14px',
+    backgroundColor: withOpacity(color, 0.15),
+    border: `1px solid ${withOpacity(color, 0.3)}`,
+    borderRadius: 12,
+  };
+}
+
+/**
+ * Buttons that page the photos for screen readers and keyboards, since the tap zones are hidden
+ * from them. Invisible until focused, so the photo looks the same.
+ */
+function ScreenReaderPhotoPager({
+  index,
+  count,
+  onPhotoChanged,
+  l10n,
+}: {
+  index: number;
+  count: number;
+  onPhotoChanged: (index: number) => void;
+  l10n: AppLocalizations;
+}) {
+  const hidden =
+    'sr-only focus:not-sr-only focus:absolute focus:z-10 focus:rounded-full focus:bg-black/70 focus:px-3 focus:py-2 focus:text-white';
+  return (
+    <>
+      <button
+        type="button"
+        className={`${hidden} focus:top-1/2 focus:left-3`}
+        aria-disabled={index <= 0}
+        onClick={() => index > 0 && onPhotoChanged(index - 1)}
+      >
+        {l10n.swipePreviousPhoto}
+      </button>
+      <span className="sr-only" aria-live="polite">
+        {l10n.swipePhotoPosition(index + 1, count)}
+      </span>
+      <button
+        type="button"
+        className={`${hidden} focus:top-1/2 focus:right-3`}
+        aria-disabled={index >= count - 1}
+        onClick={() => index < count - 1 && onPhotoChanged(index + 1)}
+      >
+        {l10n.swipeNextPhoto}
+      </button>
+    </>
+  );
+}
+
+interface Layer {
+  readonly id: number;
+  readonly photo: string | null;
+}
+
+const FADE_MS = 200;
+
+/**
+ * The photo on show, cross-fading to the next one in 200 ms. The previous image stays under the
+ * new one until the fade is over, then leaves (and its URL with it).
+ */
+function CrossFadePhoto({ photo, alt }: { photo: string | null; alt: string }) {
+  const nextId = useRef(1);
+  const [layers, setLayers] = useState<Layer[]>([{ id: 0, photo }]);
+  const top = layers[layers.length - 1];
+  if (top && top.photo !== photo) {
+    // A new photo: it goes over the one on show (state set during render, without an effect).
+    const id = nextId.current++;
+    setLayers([top, { id, photo }]);
+  }
+  const below = layers.length > 1;
+  useEffect(() => {
+    if (!below) return;
+    const timer = setTimeout(() => setLayers((l) => l.slice(-1)), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [below]);
+  return (
+    <>
+      {layers.map((l, i) => (
+        <PhotoImage key={l.id} photo={l.photo} alt={alt} fadeIn={i > 0} hidden={i < layers.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function PhotoImage({
+  photo,
+  alt,
+  fadeIn,
+  hidden,
+}: {
+  photo: string | null;
+  alt: string;
+  fadeIn: boolean;
+  hidden: boolean;
+}) {
+  const url = usePhotoUrl(photo);
+  const [broken, setBroken] = useState<string | null>(null);
+  // A photo that is Base64 but no image shows the plain box too.
+  if (!url || broken === url) return null;
+  return (
+    <img
+      data-slot="card-photo"
+      src={url}
+      alt={hidden ? '' : alt}
+      aria-hidden={hidden || undefined}
+      decoding="async"
+      draggable={false}
+      onError={() => setBroken(url)}
+      className={cn(
+        'absolute inset-0 size-full object-cover',
+        fadeIn && 'animate-fade-in [animation-duration:200ms]',
+      )}
+    />
+  );
+}

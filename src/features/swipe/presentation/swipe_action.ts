@@ -1,0 +1,52 @@
+import type { AppContainer } from '@/core/container/app_container';
+import { debugLog, errorMessage } from '@/core/log';
+import { SwipeEntry } from '@/features/likes/domain/swipe_entry';
+import { likesNotifierProvider } from '@/features/likes/presentation/likes_providers';
+import type { ProfileCard } from '../domain/profile_card';
+import type { SwipeDirection } from '../domain/swipe_filter';
+import type { AdCadence } from './ad_cadence';
+import { swipeDeckNotifierProvider } from './swipe_providers';
+
+export interface SwipeActionDeps {
+  readonly container: AppContainer;
+  readonly cadence: AdCadence;
+  /** False once the screen has gone away. */
+  isShown(): boolean;
+  /** "It's a match!". */
+  announceMatch(): void;
+  /** "Something went wrong. Please try again.". */
+  announceFailure(): void;
+}
+
+/**
+ * Pass or Like on a card: sends the swipe, and only once the backend has accepted it (the card
+ * has then left the deck) counts it for the advertisements, records it in the likes list and
+ * announces a match. A refused or failed swipe leaves the card and announces the failure. A
+ * failure of a later step on the device is logged and the swipe stands, unannounced.
+ */
+export async function performSwipe(
+  deps: SwipeActionDeps,
+  card: ProfileCard,
+  direction: SwipeDirection,
+): Promise<void> {
+  const c = deps.container;
+  let matchId: number | null;
+  try {
+    matchId = await c.read(swipeDeckNotifierProvider).swipe(card, direction);
+  } catch (error) {
+    debugLog(`[Swipe] ${direction} failed: ${errorMessage(error)}`);
+    if (deps.isShown()) deps.announceFailure();
+    return;
+  }
+  if (!deps.isShown()) return;
+  const step = (name: string, run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      debugLog(`[Swipe] ${name} after an accepted ${direction} failed: ${errorMessage(error)}`);
+    }
+  };
+  step('advertisement', () => deps.cadence.acceptedSwipe());
+  step('likes entry', () => c.read(likesNotifierProvider).addSwipe(SwipeEntry.fromCard(card, direction)));
+  if (matchId !== null) step('match announcement', () => deps.announceMatch());
+}

@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settingsNavProvider } from '@/core/navigation/overlay_providers';
+import { type Answer, type Routes, renderIn, shellContainer } from '@/core/widgets/main_shell/shell_test_kit';
+import { dismissAllToasts } from '@/core/widgets/ui/toaster';
+import { ProfileCard } from '../domain/profile_card';
+import { photoIndexFor, SwipeScreen } from './swipe_screen';
+
+afterEach(() => dismissAllToasts());
+
+const card = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_id: id * 10,
+  display_name: `Person ${id}`,
+  ...extra,
+});
+
+describe('photoIndexFor', () => {
+  const top = new ProfileCard({ id: 1, userId: 10, displayName: 'A', photos: ['a', 'b', 'c'] });
+  it.each([
+    ['the index set for this card', { userId: 10, count: 3, index: 2 }, top, 2],
+    ['another card on top', { userId: 99, count: 3, index: 2 }, top, 0],
+    ['the same card with fewer photos', { userId: 10, count: 4, index: 3 }, top, 0],
+    ['the same card with more photos', { userId: 10, count: 2, index: 1 }, top, 1],
+    ['no card', { userId: 10, count: 3, index: 2 }, undefined, 0],
+  ] as const)('%s gives %i', (_, position, card, index) => {
+    expect(photoIndexFor(position, card)).toBe(index);
+  });
+});
+
+async function show(routes: Routes, language: 'en' | 'fr' = 'en') {
+  const { container, requests } = shellContainer(routes, { language });
+  await renderIn(container, <SwipeScreen />);
+  return { container, requests };
+}
+
+describe('SwipeScreen', () => {
+  it.each([
+    ['a deck of the wrong type', { data: { cards: [] } }, 'Something went wrong. Please try again.'],
+    [
+      'a missing location',
+      { status: 400, data: { detail: 'localisation manquante' } },
+      'Set your location in My Profile to see nearby profiles.',
+    ],
+  ] as const)('%s shows the error with a retry', async (_, answer, text) => {
+    await show({ 'GET /profiles/nearby': answer as Answer });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it('draws a card with no photos and unknown values without failing', async () => {
+    await show({
+      'GET /profiles/nearby': { data: [card(1, { photos: null, diet: 'raw_food', age: null })] },
+    });
+    expect(await screen.findByRole('heading', { name: 'Person 1' })).toBeInTheDocument();
+    expect(screen.getByText('raw_food')).toBeInTheDocument();
+  });
+
+  it('ignores a Like while a Pass is in flight: only the Pass is sent', async () => {
+    let answer!: (a: Answer) => void;
+    const { requests } = await show({
+      'GET /profiles/nearby': { data: [card(1), card(2)] },
+      'POST /swipes': () => new Promise<Answer>((r) => (answer = r)),
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Pass' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Like' }));
+    expect(requests.filter((r) => r === 'POST /swipes')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Person 1' })).toBeInTheDocument();
+    await act(async () => answer({ data: { matched: false } }));
+    expect(await screen.findByRole('heading', { name: 'Person 2' })).toBeInTheDocument();
+  });
+
+  it('a card without messages without a match has only Pass and Like', async () => {
+    await show(
+      { 'GET /profiles/nearby': { data: [card(1, { allow_messages_without_match: false })] } },
+      'fr',
+    );
+    expect(await screen.findByRole('button', { name: 'Passer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: "J'aime" })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Envoyer un message' })).toBeNull();
+  });
+
+  it('an empty deck shows the empty state, whose link opens the search preferences', async () => {
+    const { container } = await show({ 'GET /profiles/nearby': { data: [] } });
+    expect(await screen.findByRole('heading', { name: 'NO ONE ELSE NEARBY FOR NOW' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Age and distance set in My profile' }));
+    expect(container.read(settingsNavProvider).getState().value).toEqual(['editProfilePreferences']);
+  });
+});
