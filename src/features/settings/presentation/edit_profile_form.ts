@@ -232,3 +232,8 @@ export function birthDateBlock(
 export function distanceText(km: number, unit: string): string {
   return unit === 'miles' ? `${roundHalfAway(km * 0.621371)} mi` : `${km} km`;
 }
+
+/** Whether two forms would send the same update (what a save of either would store). */
+export function sameUpdate(a: EditorForm, b: EditorForm): boolean {
+  return JSON.stringify(profileUpdateFrom(a)) === JSON.stringify(profileUpdateFrom(b));
+}
