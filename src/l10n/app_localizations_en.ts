@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsEn } from './chat_texts';
 import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
@@ -42,6 +43,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...safetyTextsEn,
   ...sessionTextsEn,
   ...filtersTextsEn,
+  ...chatTextsEn,
   ...datesTextsEn,
   ...swipeTextsEn,
   ...reportTextsEn,

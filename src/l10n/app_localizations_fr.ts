@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatTextsFr } from './chat_texts';
 import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
@@ -42,6 +43,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...safetyTextsFr,
   ...sessionTextsFr,
   ...filtersTextsFr,
+  ...chatTextsFr,
   ...datesTextsFr,
   ...swipeTextsFr,
   ...reportTextsFr,

@@ -12,6 +12,7 @@ import {
   sealForReader,
   setLastMessage,
 } from './discovery';
+import { keyRecords } from './keys';
 
 /** A stored message: its content as the client sent it, or a seeded text sealed for each reader. */
 export interface DevChatMessage {
@@ -320,7 +321,7 @@ export function registerChat(ctx: DevContext): void {
  * handshakes as with an expired token; POST "frame" {match_id, text} sends a raw text frame to
  * every socket of the match (a malformed or an error frame); POST "moderation" {words?, detail?}
  * changes the refused words and the refusal's detail (null: none); GET "messages?match_id=" gives
- * the stored messages as the backend holds them; POST "seed" {match_id, messages: [{sender_id,
+ * the stored messages as the backend holds them; GET "keys" the published public keys by user id; POST "seed" {match_id, messages: [{sender_id,
  * text?, content?, at?}]} adds history (a `text` is sealed for its reader, a `content` kept as is).
  */
 export function registerChatControl({ app, state }: DevContext): void {
@@ -351,6 +352,9 @@ export function registerChatControl({ app, state }: DevContext): void {
     if (body.detail === null || typeof body.detail === 'string') data.moderation.detail = body.detail;
     return data.moderation;
   });
+  app.get('/__control/chat/keys', async () =>
+    Object.fromEntries([...keyRecords(state)].map(([id, record]) => [id, record.publicKey])),
+  );
   app.get<{ Querystring: { match_id?: string } }>('/__control/chat/messages', async (request) => {
     const match = matches.matches.get(Number(request.query.match_id));
     return match ? historyOf(data, match) : [];

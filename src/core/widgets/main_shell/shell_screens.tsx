@@ -112,7 +112,9 @@ export const shellScreens: ShellScreens = {
   MatchesScreen: lazy(() =>
     import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
   ),
-  MessagesScreen: () => <PlaceholderTab title={(l) => l.tabMessages} />,
+  MessagesScreen: lazy(() =>
+    import('@/features/chat/presentation/messages_screen').then((m) => ({ default: m.MessagesScreen })),
+  ),
   DatesScreen: lazy(() =>
     import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
   ),
@@ -121,7 +123,9 @@ export const shellScreens: ShellScreens = {
       default: m.ProfileDetailScreen,
     })),
   ),
-  ChatScreen: PlaceholderChat,
+  ChatScreen: lazy(() =>
+    import('@/features/chat/presentation/chat_screen').then((m) => ({ default: m.ChatScreen })),
+  ),
   SettingsScreen: lazy(() =>
     import('@/features/settings/presentation/settings_screen').then((m) => ({ default: m.SettingsScreen })),
   ),

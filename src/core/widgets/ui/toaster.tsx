@@ -70,6 +70,11 @@ export function showToast({ title, description, icon, duration = 4000 }: ToastOp
   else toast(description ?? '', { duration });
 }
 
+/** A toast at the top of the screen telling a failure, in the error look. */
+export function showErrorToast(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  toast.error(message, { duration });
+}
+
 export interface SnackBarOptions {
   /** Milliseconds; 4 s by default. */
   duration?: number;

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
-import { useAnimationsOff, useTokens } from '@/core/theme/use_app_theme';
+import { readableOn } from '@/core/theme/color';
+import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { animateScrollTop } from '@/core/tour/scroll_into_view';
 import { friendlyError } from '@/core/widgets/friendly_error';
 import type { ProfileDetailProps } from '@/core/widgets/main_shell/shell_screens';
@@ -40,10 +41,16 @@ const SCROLL_MS = 400;
  * respectability score and bars, the attributes, the ratings and reviews, and a way to start
  * writing. Built from a match summary; the public profile and the ratings load on their own.
  */
-export function ProfileDetailScreen({ match: summary }: ProfileDetailProps) {
+export function ProfileDetailScreen({ match }: ProfileDetailProps) {
+  // Another person's summary is another page: nothing of the previous one (scroll, stars picked,
+  // review typed, statistics kept) carries over.
+  return <ProfileDetailPage key={match.otherUserId} summary={match} />;
+}
+
+function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }) {
   const c = useContainer();
   const l10n = useL10n();
-  const tokens = useTokens();
+  const { tokens, colorScheme } = useAppTheme();
   const animationsOff = useAnimationsOff();
   const alive = useAlive();
   const userId = summary.otherUserId;
@@ -68,6 +75,8 @@ export function ProfileDetailScreen({ match: summary }: ProfileDetailProps) {
 
   const score = computeScore(average, summary.otherGhostingPct, summary.otherRedFlagPct);
   const band = scoreBand(score);
+  // The accessible look darkens the band colour until the score reads on the page.
+  const scoreInk = tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color;
 
   const hide = () => c.read(profileOverlayProvider).getState().hide();
 
@@ -158,10 +167,7 @@ export function ProfileDetailScreen({ match: summary }: ProfileDetailProps) {
         <div className="mt-3 flex items-center">
           <ScoreDoughnut score={score} size={52} />
           <div className="ms-4 flex flex-col">
-            <span
-              data-slot="respectability-score"
-              style={{ color: band.color, fontSize: 22, fontWeight: 800 }}
-            >
+            <span data-slot="respectability-score" style={{ color: scoreInk, fontSize: 22, fontWeight: 800 }}>
               {score}/100
             </span>
             <span className="text-on-surface-variant" style={{ fontSize: tokens.bodyFontSize }}>

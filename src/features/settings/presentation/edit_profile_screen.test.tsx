@@ -125,6 +125,48 @@ describe('saving the standard layout', () => {
     expect(h.patches()[1]).not.toHaveProperty('photos');
   });
 
+  it('a save pressed while a photo is checked waits for it and sends the photo', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 300,
+      times: 1,
+    });
+    await h.user.click(emptySlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Gallery'));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const added = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()).toHaveLength(1);
+    expect(h.patches()[0]?.photos).toEqual(['/9j/AA==', '/9j/AQ==', added]);
+  });
+
+  it('puts a replacement on the photo it replaces, even when another was deleted during its check', async () => {
+    const h = await renderWithProfile(backend(), editor(), { profile: { photos: ['/9j/AA==', '/9j/Ag=='] } });
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 400,
+      times: 1,
+    });
+    await h.user.click(filledSlots()[1] as HTMLElement);
+    await h.user.click(await screen.findByText('Replace'));
+    await h.user.click(await screen.findByText('Gallery'));
+    // While the replacement of the second photo is checked, the first one is deleted.
+    await h.user.click(filledSlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Delete'));
+    const question = await screen.findByRole('dialog', { name: 'Delete photo?' });
+    await h.user.click(within(question).getByText('Delete'));
+    await waitFor(() => expect(h.bodies('POST', '/profiles/me/validate-photo')).toHaveLength(1));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const replacement = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()[0]?.photos).toEqual([replacement]);
+  });
+
   it('shows a refused photo with the backend text and keeps the slots', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();

@@ -141,7 +141,21 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     };
   }, [initialized]);
 
-  const patch = (change: (f: EditorForm) => EditorForm) => setForm((f) => change(f));
+  // The form ref follows each change at once, so a save that waited for a photo check reads the
+  // form with that photo in it.
+  const patch = (change: (f: EditorForm) => EditorForm) => {
+    formRef.current = change(formRef.current);
+    setForm(formRef.current);
+  };
+
+  // The photo check under way, if any: a save waits for it.
+  const photoTask = useRef<Promise<void> | null>(null);
+  const photosSettled = async () => {
+    for (let task = photoTask.current; task; task = photoTask.current) {
+      await task;
+      if (photoTask.current === task) break;
+    }
+  };
 
   const pickPhoto = async (replaceIndex?: number) => {
     const isShown = () => shown.current;
@@ -154,21 +168,28 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     const photo = prepared.base64;
+    // The photo being replaced, by what it is: it may move or go while the check runs.
+    const replaced = replaceIndex === undefined ? undefined : formRef.current.photos[replaceIndex];
     setPhotoBusy(true);
     setPhotoError(null);
-    const check = await checkPhoto(c, photo, 'editor');
-    if (!isShown()) return;
-    setPhotoBusy(false);
-    if (!check.ok) {
-      setPhotoError(check.message);
-      return;
-    }
-    patch((f) => {
-      if (replaceIndex === undefined) {
-        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+    const task = (async () => {
+      const check = await checkPhoto(c, photo, 'editor');
+      if (!isShown()) return;
+      setPhotoBusy(false);
+      if (!check.ok) {
+        setPhotoError(check.message);
+        return;
       }
-      return { ...f, photos: f.photos.map((p, i) => (i === replaceIndex ? photo : p)) };
-    });
+      patch((f) => {
+        const at = replaced === undefined ? -1 : f.photos.indexOf(replaced);
+        if (at >= 0) return { ...f, photos: f.photos.map((p, i) => (i === at ? photo : p)) };
+        // Added, or its photo was deleted meanwhile: the accepted photo joins the others.
+        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+      });
+    })();
+    photoTask.current = task;
+    await task;
+    if (photoTask.current === task) photoTask.current = null;
   };
 
   const removePhoto = async (index: number) => {
@@ -180,7 +201,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     rootRef.current?.querySelector<HTMLInputElement>('input[data-slot="birth-date-field"]') ?? null;
 
   const save = async () => {
-    const f = formRef.current;
+    let f = formRef.current;
     const texts = latest.current.l10n;
     if (f.name.trim() === '') {
       showDestructiveToast(texts.editorNameRequired);
@@ -195,6 +216,10 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     setSaving(true);
+    // A photo still being checked is part of what the person saves.
+    await photosSettled();
+    if (!shown.current) return;
+    f = formRef.current;
     const sentPhotos = f.photos;
     const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
     if (!shown.current) return;

@@ -1,0 +1,101 @@
+import type { Browser, Page } from '@playwright/test';
+import { devices } from '@playwright/test';
+import { BACKEND, type Backend, expect } from './fixtures';
+import { accountWithProfile, PASSWORD } from './settings_helpers';
+import { signInToShell, tab } from './shell_helpers';
+
+const APP = `http://localhost:${process.env.E2E_APP_PORT ?? 4173}`;
+
+async function control<T>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKEND}/__control/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await res.json()) as T;
+}
+
+export interface StoredMessage {
+  id: number;
+  senderId: number;
+  content: string;
+  deletedAt: string | null;
+  editedAt: string | null;
+}
+
+/** Two accounts with profiles ("Ana" and "Ben") that matched; the match id. */
+export async function matchedPair(
+  backend: Backend,
+): Promise<{ matchId: number; anaId: number; benId: number }> {
+  await accountWithProfile(backend, 'Ana', 'Ana');
+  await accountWithProfile(backend, 'Ben', 'Ben');
+  const made = (await backend.post('discovery/seed', {
+    username: 'Ana',
+    matches: [{ with: 'Ben', status: 'conversation' }],
+  })) as { matches: Array<{ id: number; other_user_id: number }> };
+  const match = made.matches[0]!;
+  return { matchId: match.id, benId: match.other_user_id, anaId: match.other_user_id - 1 };
+}
+
+/** A second phone: its own browser context, in the stored preferences given. */
+export async function secondPhone(browser: Browser, prefs: Record<string, string> = {}): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: APP, serviceWorkers: 'block' });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('verdaly.ad_consent_shown', 'true');
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(`verdaly.${k}`, v);
+  }, prefs);
+  return context.newPage();
+}
+
+/** Signs in and waits until the backend holds the account's chat key. */
+export async function signInWithKey(
+  page: Page,
+  username: string,
+  userId: number,
+  prefs: Record<string, string> = {},
+) {
+  await signInToShell(page, username, PASSWORD, prefs);
+  await expect.poll(async () => (await publishedKeys())[userId] ?? null).not.toBeNull();
+}
+
+export function publishedKeys(): Promise<Record<string, string>> {
+  return control('chat/keys');
+}
+
+export function storedMessages(matchId: number): Promise<StoredMessage[]> {
+  return control(`chat/messages?match_id=${matchId}`);
+}
+
+export function closeSockets(matchId: number): Promise<unknown> {
+  return control('chat/close-sockets', { match_id: matchId });
+}
+
+export function seedMessages(
+  matchId: number,
+  messages: Array<{ sender_id: number; content?: string; text?: string; at?: string }>,
+): Promise<unknown> {
+  return control('chat/seed', { match_id: matchId, messages });
+}
+
+/** Opens the Messages tab and the conversation with the person of that name. */
+export async function openConversation(page: Page, matchId: number, name: string): Promise<void> {
+  await tab(page, 'nav_tab_messages').click();
+  await page
+    .locator(`[data-tk="conversation_tile_${matchId}"]`)
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
+  await expect(page.locator('[data-slot="chat-screen"]')).toBeVisible();
+}
+
+export function composer(page: Page) {
+  return page.locator('[data-tk="message_input_field"]');
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  await composer(page).fill(text);
+  await page.locator('[data-tk="message_send_button"]').click();
+}
+
+export function bubbles(page: Page) {
+  return page.locator('[data-slot="chat-message-list"] [data-slot="chat-bubble"]');
+}

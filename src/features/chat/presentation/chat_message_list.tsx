@@ -1,0 +1,111 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useL10n } from '@/l10n/app_localizations';
+import type { ChatMessage } from '../domain/chat_message';
+import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
+import { daySeparatorLabel, isSystemDateMessage, startsNewDay } from './chat_display';
+import type { OutgoingMessage } from './chat_notifier';
+
+/** How many of the latest messages are drawn at first, and how many more each time the view nears the top. */
+const WINDOW = 60;
+/** Pixels from the top at which older messages are drawn. */
+const GROW_AT = 600;
+/** Pixels from the bottom within which the view follows new messages. */
+const FOLLOW_WITHIN = 120;
+
+export interface ChatMessageListProps {
+  readonly messages: readonly ChatMessage[];
+  readonly outgoing: readonly OutgoingMessage[];
+  readonly ownId: number | undefined;
+  readonly otherName: string;
+  /** The actions of an own live message that opened; none for other messages. */
+  readonly onActions: (message: ChatMessage) => void;
+  readonly onSystemTap: () => void;
+  readonly onRetry: (localId: number) => void;
+  readonly onDiscard: (localId: number) => void;
+}
+
+/**
+ * The conversation from the oldest message down to the newest, opening at the bottom and
+ * following new messages while the view is there. Only the latest messages are drawn at first;
+ * older ones are added above as the view nears the top (the browser keeps the view in place).
+ */
+export function ChatMessageList({
+  messages,
+  outgoing,
+  ownId,
+  otherName,
+  onActions,
+  onSystemTap,
+  onRetry,
+  onDiscard,
+}: ChatMessageListProps) {
+  const l10n = useL10n();
+  const scroller = useRef<HTMLDivElement>(null);
+  const atBottom = useRef(true);
+  const [drawn, setDrawn] = useState(WINDOW);
+  const first = Math.max(0, messages.length - drawn);
+  const now = new Date();
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN;
+    if (el.scrollTop < GROW_AT && first > 0) setDrawn((n) => n + WINDOW);
+  }, [first]);
+
+  // Opens at the bottom, and stays there when a message comes while the view is at the bottom.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the content grows at the bottom.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  }, [messages.length, outgoing.length, messages.at(-1)]);
+
+  const rows = [];
+  for (let i = first; i < messages.length; i++) {
+    const m = messages[i]!;
+    if (startsNewDay(messages, i)) {
+      rows.push(
+        <li key={`day-${m.id}`}>
+          <DateSeparator label={daySeparatorLabel(m.createdAt, now, l10n)} />
+        </li>,
+      );
+    }
+    const own = ownId !== undefined && m.senderId === ownId;
+    rows.push(
+      <li key={m.id} data-message-id={m.id}>
+        {!m.deletedAt && isSystemDateMessage(m.content) ? (
+          <SystemDateBubble message={m} onTap={onSystemTap} />
+        ) : (
+          <ChatBubble
+            message={m}
+            own={own}
+            author={own ? l10n.chatOwnAuthor : otherName}
+            {...(own && !m.deletedAt && !m.undecryptable ? { onActions: () => onActions(m) } : {})}
+          />
+        )}
+      </li>,
+    );
+  }
+  for (const o of outgoing) {
+    rows.push(
+      <li key={`out-${o.localId}`}>
+        <OutgoingBubble
+          outgoing={o}
+          onRetry={() => onRetry(o.localId)}
+          onDiscard={() => onDiscard(o.localId)}
+        />
+      </li>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      onScroll={onScroll}
+      data-slot="chat-message-list"
+      className="min-h-0 flex-1 overflow-y-auto overscroll-contain"
+    >
+      <ul className="flex min-h-full flex-col justify-end gap-2 p-4">{rows}</ul>
+    </div>
+  );
+}
