@@ -71,7 +71,12 @@ const bench: Bench = async (kit) => {
     const matchesFrames = await scrollFrames(page, '[data-slot="matches-screen"] [data-slot="person-grid"]');
     const round = (n: number) => Math.round(n * 10) / 10;
     return [
-      atMost('idle frame time, 95th percentile (the machine, for reference)', round(percentile(idle, 95)), 'ms', 16.7),
+      atMost(
+        'idle frame time, 95th percentile (the machine, for reference)',
+        round(percentile(idle, 95)),
+        'ms',
+        16.7,
+      ),
       atMost(`likes: tab tap to first card painted (${LIKES} swipes)`, likesPainted, 'ms', 300),
       atMost('likes: scroll frame time, 95th percentile', round(percentile(likesFrames, 95)), 'ms', 16.7),
       atMost(`my matches: tab tap to first card painted (${MATCHES} matches)`, matchesPainted, 'ms', 300),
