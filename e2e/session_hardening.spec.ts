@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
+import { expectNoSeriousViolations } from './axe';
 import { BACKEND, expect, test } from './fixtures';
 import { accountWithProfile, goInApp, signIn } from './settings_helpers';
 
@@ -49,4 +50,39 @@ test.describe('session hardening', () => {
     await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans quelques minutes.');
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  for (const mode of ['light', 'dark', 'accessible'] as const) {
+    test(`a start-up that gets no answer says so, and Retry goes on at once (${mode})`, async ({
+      page,
+      backend,
+    }) => {
+      await accountWithProfile(backend, 'ana');
+      await signIn(page, 'ana', { theme_mode: mode });
+      await page.waitForLoadState('networkidle');
+      await backend.fault({ path: '/profiles/me', status: 599 });
+      await page.clock.install();
+      await page.reload();
+      await expect(page).toHaveURL(/\/splash$/);
+      // Time moves only when the test says: the automatic retries wait.
+      await page.clock.pauseAt(Date.now() + 100);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await page.clock.runFor(5_000);
+      await expect(page.getByRole('status')).toHaveText("Can't reach Verdaly. Check your connection.");
+      // The checker needs running timers; the backend still fails meanwhile.
+      await page.clock.resume();
+      await expectNoSeriousViolations(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+      await backend.post('faults/clear');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      // Time moves by a few milliseconds only, far less than the next automatic retry's wait: only
+      // the Retry can have loaded the profile.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(10);
+          return new URL(page.url()).pathname;
+        })
+        .toBe('/');
+    });
+  }
 });

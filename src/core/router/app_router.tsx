@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
-import { useWatch } from '@/core/container/container_scope';
+import type { AppContainer } from '@/core/container/app_container';
+import { useContainer, useWatch } from '@/core/container/container_scope';
+import { retryWaitingLoads } from '@/core/container/query_provider';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
@@ -19,7 +21,7 @@ const screen =
 /** The app's pages, in order; each screen is its own lazily loaded chunk. */
 export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   // The splash page is part of the first page's code: the app shows it while it starts.
-  { path: '/splash', load: async () => ({ default: SplashScreen }) },
+  { path: '/splash', load: async () => ({ default: SplashPage }) },
   {
     path: '/login',
     load: screen(
@@ -169,6 +171,18 @@ function RedirectGate() {
   );
 }
 
+/** Tries the start-up's waiting loads again now: the session's restore and the data in view. */
+function retryStartUp(c: AppContainer): void {
+  c.read(authProvider).getState().retryRestore();
+  void retryWaitingLoads(c);
+}
+
+/** The splash page, whose Retry starts the start-up's loads again. */
+function SplashPage() {
+  const c = useContainer();
+  return <SplashScreen onRetry={() => retryStartUp(c)} />;
+}
+
 /** Pages that never become the place to come back to after the splash page. */
 const ENTRY_PAGES = new Set(['/splash', '/login', '/register', '/recover', '/']);
 
@@ -177,7 +191,7 @@ function lazyPages(routes: ReadonlyArray<{ path: string; load: ScreenModule }>) 
   return routes.map((r) => ({
     path: r.path,
     // The splash page is drawn at once, without waiting for a chunk.
-    Page: r.path === '/splash' ? SplashScreen : lazy(r.load),
+    Page: r.path === '/splash' ? SplashPage : lazy(r.load),
   }));
 }
 
@@ -190,7 +204,7 @@ const APP_PAGES = lazyPages(routeTable);
  */
 export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof lazyPages> }) {
   return (
-    <Suspense fallback={<SplashScreen />}>
+    <Suspense fallback={<SplashPage />}>
       <Routes>
         <Route element={<RedirectGate />}>
           {pages.map(({ path, Page }) => (

@@ -2,6 +2,7 @@ import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, 
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { backTakenByGuard } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
   mainTabProvider,
@@ -247,7 +248,7 @@ function useOverlayBack(
         if (fullPageRef.current !== null) {
           fullPageRef.current = null;
           setFullPage(null);
-        } else {
+        } else if (!backTakenByGuard(c)) {
           backThroughPages(openPages());
         }
       },

@@ -91,6 +91,8 @@ export interface AuthState {
   logout(): Promise<void>;
   /** Restores the stored session again (after an account recovery). */
   invalidate(): Promise<void>;
+  /** Starts again a restore that is still waiting on the backend; a sign-in in flight goes on. */
+  retryRestore(): void;
 }
 
 type ErrorLog = 'A' | 'B';
@@ -111,6 +113,7 @@ export const authProvider = provider('authProvider', (c) => {
       registerWithPasskey: (u) => notifier.registerWithPasskey(u),
       logout: () => notifier.logout(),
       invalidate: () => notifier.build(),
+      retryRestore: () => notifier.retryRestore(),
     };
   });
   queueMicrotask(() => void store.getState().invalidate());
@@ -119,6 +122,8 @@ export const authProvider = provider('authProvider', (c) => {
 
 export class AuthNotifier {
   private buildRun = 0;
+  /** The run of the restore under way, if one is. */
+  private restoring: number | null = null;
 
   constructor(
     private readonly c: AppContainer,
@@ -133,9 +138,23 @@ export class AuthNotifier {
   /** Restores a stored session; the state stays loading until the key set-up has ended. */
   async build(): Promise<void> {
     const run = ++this.buildRun;
+    this.restoring = run;
     this.setStatus(AsyncValue.loading());
-    const result = await this.restore();
+    let result: AuthStatus;
+    try {
+      result = await this.restore();
+    } catch (error) {
+      // A store that cannot be read (blocked, or a value that no longer unseals) holds no session
+      // this run can use: the person signs in again.
+      debugLog(`Session not restored: ${errorMessage(error)}`);
+      result = 'unauthenticated';
+    }
+    if (this.restoring === run) this.restoring = null;
     if (run === this.buildRun) this.setStatus(AsyncValue.data(result));
+  }
+
+  retryRestore(): void {
+    if (this.restoring !== null && this.restoring === this.buildRun) void this.build();
   }
 
   private async restore(): Promise<AuthStatus> {

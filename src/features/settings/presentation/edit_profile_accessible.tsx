@@ -10,6 +10,7 @@ import {
   UserIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { roundHalfAway } from '@/core/math/round_half_away';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
@@ -42,7 +43,6 @@ import {
   MIN_AGE,
   MIN_DISTANCE_KM,
   MIN_HEIGHT_CM,
-  roundHalfAway,
 } from './edit_profile_form';
 import {
   type EditorView,

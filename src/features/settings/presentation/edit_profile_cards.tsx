@@ -10,6 +10,7 @@ import {
   UserIcon,
 } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
+import { roundHalfAway } from '@/core/math/round_half_away';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Input, Textarea } from '@/core/widgets/ui/input';
@@ -44,7 +45,6 @@ import {
   MIN_AGE,
   MIN_DISTANCE_KM,
   MIN_HEIGHT_CM,
-  roundHalfAway,
 } from './edit_profile_form';
 import { type EditorView, habitRows, personalityRows, situationRows } from './edit_profile_view';
 

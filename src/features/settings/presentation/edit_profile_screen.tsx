@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { useBackGuard } from '@/core/navigation/back_guard';
 import { useAnimationsOff, useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import type { BirthDateProblem } from '@/core/widgets/birth_date';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
@@ -12,6 +13,7 @@ import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
+import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
 import { PhotoCropHost } from '@/features/onboarding/presentation/photo_crop_host';
@@ -36,6 +38,7 @@ import {
   initialEditorForm,
   MAX_PHOTOS,
   profileUpdateFrom,
+  sameUpdate,
   toggleListValue,
 } from './edit_profile_form';
 import { saveProfile } from './edit_profile_save';
@@ -119,6 +122,9 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
   }
   const formRef = useRef(current);
   formRef.current = current;
+  // The form as last loaded or saved: what "unsaved changes" are measured against.
+  const savedForm = useRef<EditorForm | null>(null);
+  if (savedForm.current === null && current.initialized) savedForm.current = current;
 
   const latest = useRef({ l10n, theme });
   latest.current = { l10n, theme };
@@ -224,6 +230,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
     if (!shown.current) return;
     if (outcome.kind === 'saved') {
+      savedForm.current = { ...f, originalPhotos: sentPhotos };
       setForm((g) => ({ ...g, originalPhotos: sentPhotos }));
       showPrimaryToast(latest.current.l10n.editorProfileUpdated);
     } else if (outcome.kind === 'timeout') {
@@ -268,9 +275,28 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     removePhoto: (index) => void removePhoto(index),
   };
 
+  // Leaving: an open section closes first; changes not saved are kept unless the person lets
+  // them go. The phone's back asks the same as the page's own back control.
+  const [askDiscard, setAskDiscard] = useState(false);
+  const unsaved = () => {
+    const saved = savedForm.current;
+    const now = formRef.current;
+    return saved !== null && now.initialized && !sameUpdate(saved, now);
+  };
+  const takeBack = (): boolean => {
+    if (tokens.isAccessible && openSection !== null) {
+      setOpenSection(null);
+      return true;
+    }
+    if (unsaved()) {
+      setAskDiscard(true);
+      return true;
+    }
+    return false;
+  };
+  useBackGuard(takeBack);
   const onBack = () => {
-    if (tokens.isAccessible && openSection !== null) setOpenSection(null);
-    else back();
+    if (!takeBack()) back();
   };
 
   const failed = query.status === 'error';
@@ -319,6 +345,18 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
         ) : null}
         {chooser}
         {removalDialog}
+        <ConfirmDialog
+          open={askDiscard}
+          title={l10n.editorDiscardTitle}
+          description={l10n.editorDiscardBody}
+          confirmLabel={l10n.editorDiscardConfirm}
+          cancelLabel={l10n.editorKeepEditing}
+          destructive
+          onResult={(discard) => {
+            setAskDiscard(false);
+            if (discard) back();
+          }}
+        />
         <PhotoCropHost />
       </div>
     </ChipThemeScope>
