@@ -164,14 +164,8 @@ export function NavigationRail({
                   isSelected ? 'text-primary' : 'text-on-surface-variant',
                 )}
               >
-                <span
-                  className={cn(
-                    'flex h-8 w-14 shrink-0 items-center justify-center rounded-full',
-                    isSelected && 'bg-primary/12',
-                  )}
-                >
-                  <BadgedIcon icon={item.icon} count={badges[i] ?? 0} />
-                </span>
+                {/* The label comes first in the text, then the badge, as in the name
+                    ("Discover, 12 new"); the icon is drawn above the label. */}
                 <span
                   aria-hidden
                   className={cn(
@@ -181,6 +175,14 @@ export function NavigationRail({
                   )}
                 >
                   {item.label}
+                </span>{' '}
+                <span
+                  className={cn(
+                    'order-first flex h-8 w-14 shrink-0 items-center justify-center rounded-full',
+                    isSelected && 'bg-primary/12',
+                  )}
+                >
+                  <BadgedIcon icon={item.icon} count={badges[i] ?? 0} />
                 </span>
               </button>
             </li>

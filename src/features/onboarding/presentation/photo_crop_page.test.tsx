@@ -28,11 +28,15 @@ describe('the crop page', () => {
     expect(cropper).toBeInstanceOf(HostedPhotoCropper);
     const settings = cropperUiSettings(AppTheme.forMode('light'));
     const shownPicture = () =>
-      waitFor(() => {
-        const src = document.querySelector('img[src^="blob:"]')?.getAttribute('src');
-        if (!src) throw new Error('no picture shown');
-        return src;
-      });
+      waitFor(
+        () => {
+          const src = document.querySelector('img[src^="blob:"]')?.getAttribute('src');
+          if (!src) throw new Error('no picture shown');
+          return src;
+          // The page's chunk loads on first use.
+        },
+        { timeout: 5000 },
+      );
     for (const photo of ['first', 'second', 'third']) {
       let closed: Promise<Blob | null> = Promise.resolve(null);
       act(() => {
