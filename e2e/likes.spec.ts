@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
-import { BACKEND, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 const PASSWORD = 'demo-password';
@@ -94,14 +94,14 @@ test.describe('Likes tab', () => {
       })
       .toBe(true);
     const token = await (
-      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+      await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ username: 'ana', password: PASSWORD }),
       })
     ).json();
     const deck = (await (
-      await fetch(`${BACKEND}/api/v1/profiles/nearby`, {
+      await fetch(`${backend.url}/api/v1/profiles/nearby`, {
         headers: { authorization: `Bearer ${token.access_token}` },
       })
     ).json()) as Array<{ display_name: string }>;
