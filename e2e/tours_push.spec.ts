@@ -130,17 +130,21 @@ test.describe('foreground push messages', () => {
   test('a toast stays 4 seconds and shows text as it is', async ({ page, backend }) => {
     await page.clock.install();
     await signInWithDemo(page, backend);
+    // From here on time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await deliverPush(page, {
       data: { type: 'new_message' },
       notification: { title: '<b>Lea</b>', body: '<img src=x onerror="document.title=1">' },
     });
     const toast = toasts(page).filter({ hasText: '<b>Lea</b>' });
+    await page.clock.runFor(10);
     await expect(toast).toBeVisible();
     await expect(toast).toContainText('<img src=x onerror="document.title=1">');
     await expect(toast.locator('b, img')).toHaveCount(0);
-    await page.clock.runFor(3000);
+    await page.clock.runFor(3900);
     await expect(toast).toBeVisible();
-    await page.clock.runFor(1500);
+    // Past 4 seconds, and past the toast's way out.
+    await page.clock.runFor(400);
     await expect(toast).toHaveCount(0);
   });
 });
@@ -271,6 +275,7 @@ test.describe('guided tours', () => {
     await expect(page.locator('[data-slot="tour-skip"]')).toHaveText('Skip');
     await skipTour(page);
     await expect(coachMark(page)).toHaveCount(0);
+    // Past the 800 ms after which the settings tour would follow.
     await page.clock.runFor(1500);
     await expect(coachMark(page)).toHaveCount(0);
     expect(await openOverlays(page)).toEqual([]);
