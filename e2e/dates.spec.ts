@@ -252,7 +252,7 @@ test.describe('Dates tab', () => {
     await submit.click();
     await expect(page.getByRole('alert')).toHaveText('Failed to submit the date. Please try again.');
     await expect(submit).toBeEnabled();
-    expect(await proposalBodies(matchId)).toEqual([]);
+    expect(await proposalBodies(backend, matchId)).toEqual([]);
 
     await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 2 });
     await submit.click();
