@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
 import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
@@ -191,11 +191,7 @@ function ContactTile({ entry, onPress }: { entry: BlacklistEntry; onPress: () =>
 }
 
 function Avatar({ entry }: { entry: BlacklistEntry }) {
-  const url = useMemo(() => {
-    const bytes = decodePhotoOrNull(entry.photoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [entry.photoUrl]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(entry.photoUrl);
   const initial = entry.displayName === '' ? '?' : [...entry.displayName][0]!.toUpperCase();
   return (
     <div

@@ -8,7 +8,7 @@ import {
   UserIcon,
   XIcon,
 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -18,7 +18,6 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
 import {
   ActiveFiltersRow,
   activeFiltersCount,
@@ -26,6 +25,7 @@ import {
   type FiltersResult,
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
@@ -300,11 +300,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
 
 function Avatar({ match: m, tint, side }: { match: MatchSummary; tint: string; side: number }) {
   const l10n = useL10n();
-  const url = useMemo(() => {
-    const bytes = m.otherIsDeleted ? null : decodePhotoOrNull(m.otherPhotoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [m.otherPhotoUrl, m.otherIsDeleted]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(m.otherIsDeleted ? null : m.otherPhotoUrl);
   const box = { width: side, height: side };
   if (m.otherIsDeleted) {
     return (
