@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
 import { expectNoSeriousViolations } from './axe';
-import { BACKEND, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { accountWithProfile, goInApp, signIn } from './settings_helpers';
 
 /** The API paths whose answer the browser's HTTP cache still holds. */
@@ -37,7 +37,7 @@ test.describe('session hardening', () => {
   }) => {
     await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
     for (let i = 0; i < 5; i++) {
-      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+      await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ username: 'ana', password: `guess-${i}` }),
