@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { AsyncValue } from '@/core/container/async_value';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { AuthException } from '@/services/auth_exception';
+import { pasteLong } from '@/testing/component_test_kit';
 import { tkSelector } from '@/testing/test_keys';
 import { authFormsProvider } from './auth_form_store';
 import { renderAuthPages } from './auth_screens_test_kit';
@@ -136,6 +137,17 @@ describe('LoginScreen', () => {
     const { setStatus, router } = await renderAuthPages(['/login']);
     setStatus(AsyncValue.data('authenticated'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+  it('takes a user name of at most 32 characters and a password of at most 256', async () => {
+    const user = userEvent.setup();
+    await renderAuthPages(['/login']);
+    const name = field('login_email_field') as HTMLInputElement;
+    await pasteLong(user, name);
+    expect(name.value).toHaveLength(32);
+    await user.click(screen.getByRole('button', { name: 'Password mode' }));
+    const password = field('login_password_field') as HTMLInputElement;
+    await pasteLong(user, password);
+    expect(password.value).toHaveLength(256);
   });
 });
 

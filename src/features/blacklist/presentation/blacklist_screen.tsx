@@ -9,6 +9,7 @@ import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -38,6 +39,7 @@ export function BlacklistScreen() {
       <div className="shrink-0 px-4 pt-2 pb-1">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.blacklistSearchHint}

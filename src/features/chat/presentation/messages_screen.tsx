@@ -29,6 +29,7 @@ import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -104,6 +105,7 @@ export function MessagesScreen() {
       <div className="shrink-0 px-4 pt-2 pb-1">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.messagesSearch}
