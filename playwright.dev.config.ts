@@ -6,8 +6,9 @@ import { defineConfig, devices } from '@playwright/test';
 const appPort = Number(process.env.E2E_DEV_APP_PORT ?? 5174);
 const backendPort = Number(process.env.E2E_DEV_BACKEND_PORT ?? 8789);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// The tests' control of the dev-backend (e2e/fixtures.ts) talks to this run's backend.
-process.env.E2E_BACKEND_PORT = String(backendPort);
+// The tests (e2e/fixtures.ts) use these servers instead of starting their own.
+process.env.E2E_EXTERNAL_APP_URL = `http://localhost:${appPort}`;
+process.env.E2E_EXTERNAL_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 
 export default defineConfig({
   testDir: './e2e/dev_server',

@@ -141,12 +141,12 @@ test.describe('Dates tab', () => {
     await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'A date is already scheduled' })).toBeDisabled();
 
-    expect(await proposalBodies(matchId)).toEqual([
+    expect(await proposalBodies(backend, matchId)).toEqual([
       `{"venue_name":"Café Oz","venue_address":"12 Rue X, Lyon","venue_lat":45.7597,"venue_lng":4.8422,"has_angela":false,"scheduled_at":"${expected}"}`,
     ]);
     expect(expected).toMatch(/T17:00:00\.000Z$|T18:00:00\.000Z$/);
 
-    const received = await venueRequests();
+    const received = await venueRequests(backend);
     const overpass = received.find((r) => r.service === 'overpass' && r.method === 'POST');
     expect(overpass?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(overpass?.body).toBe(
@@ -234,6 +234,35 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('Pending')).toBeVisible();
   });
 
+  test('an edit whose removal of the old date fails sends nothing; one whose restoring fails says the date was cancelled', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await page.getByRole('button', { name: 'Pick date & time' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const submit = page.getByRole('button', { name: 'Propose the date' });
+
+    await backend.fault({ method: 'DELETE', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText('Failed to submit the date. Please try again.');
+    await expect(submit).toBeEnabled();
+    expect(await proposalBodies(backend, matchId)).toEqual([]);
+
+    await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 2 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The change could not be sent, and your earlier date was cancelled.',
+    );
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('No dates planned')).toBeVisible();
+  });
+
   test('a venue typed by hand, moved by a tap on the map; back keeps the venue and the time', async ({
     page,
     backend,
@@ -267,7 +296,7 @@ test.describe('Dates tab', () => {
     await expect(sheet.getByRole('button', { name: /at 20:30$/ })).toBeVisible();
     await sheet.getByRole('button', { name: 'Propose the date' }).click();
     await expect(card(page, 'Ben').getByText('Chez Moi')).toBeVisible();
-    const body = JSON.parse(String((await proposalBodies(matchId))[0])) as Record<string, unknown>;
+    const body = JSON.parse(String((await proposalBodies(backend, matchId))[0])) as Record<string, unknown>;
     expect(body).toMatchObject({ venue_name: 'Chez Moi', venue_address: '1 rue Neuve', has_angela: false });
     // The tap moved the pin north and east of the user's position, where the typed venue began.
     expect(body.venue_lat as number).toBeGreaterThan(HERE.latitude);
@@ -305,10 +334,11 @@ test.describe('Dates tab', () => {
     await expect
       .poll(
         async () =>
-          (await venueRequests()).find((r) => r.service === 'foursquare' && r.method === 'GET')?.query[1],
+          (await venueRequests(backend)).find((r) => r.service === 'foursquare' && r.method === 'GET')
+            ?.query[1],
       )
       .toEqual(['ll', '48.8566,2.3522']);
-    expect((await venueRequests()).filter((r) => r.service === 'overpass')).toEqual([]);
+    expect((await venueRequests(backend)).filter((r) => r.service === 'overpass')).toEqual([]);
   });
 });
 

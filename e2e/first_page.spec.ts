@@ -117,6 +117,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
     const second = await context.newPage();
     await second.goto('/');
+    await waitUntilInteractive(second);
     await expect(second).toHaveURL(/\/login$/);
     await second.getByRole('button', { name: 'Password mode' }).click();
     await expect(second.getByRole('textbox', { name: 'Password' })).toBeVisible();

@@ -59,7 +59,7 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    const [body] = await editorPatches();
+    const [body] = await editorPatches(backend);
     expect(body).toEqual({
       display_name: 'Alexia',
       bio: 'Randonnées, jazz et bonnes tables.',
@@ -122,7 +122,7 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches()).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
+    expect((await editorPatches(backend)).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
   });
 
   test('an invalid birth date blocks the save with the field message', async ({ page, backend }) => {
@@ -135,7 +135,7 @@ test.describe('profile editor', () => {
     await saveButton(page).click();
     await expect(toast(page, 'Invalid format (mm-dd-yyyy)')).toBeVisible();
     await expect(birth).toBeFocused();
-    expect(await editorPatches()).toEqual([]);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('the accessible layout: sections one at a time, Save only inside one, sending the whole state', async ({
@@ -171,7 +171,7 @@ test.describe('profile editor', () => {
     await chip(page, 'Values (max 5)', 'honesty').click();
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches())[0]).toMatchObject({
+    expect((await editorPatches(backend))[0]).toMatchObject({
       display_name: 'Alex',
       preferences: { min_age: 20, max_age: 99, max_distance_km: 100, distance_mode: 'km' },
       values: ['honesty'],
@@ -212,7 +212,7 @@ test.describe('profile editor', () => {
     await editor.getByRole('button', { name: 'Back' }).click();
     await question.getByRole('button', { name: 'Discard' }).click();
     await expect(overlay).toHaveCount(0);
-    expect(await editorPatches()).toEqual([]);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('opens at /settings/profile as a page of its own', async ({ page, backend }) => {
@@ -256,7 +256,7 @@ test.describe('selfie verification', () => {
     await take();
     await expect(verify.getByText('Profile verified!')).toBeVisible();
     await shot(page, 'verify-success');
-    const bodies = await requestBodies('POST', '/profiles/me/verify');
+    const bodies = await requestBodies(backend, 'POST', '/profiles/me/verify');
     expect(bodies).toHaveLength(2);
     expect(String(bodies[1]?.selfie)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 
