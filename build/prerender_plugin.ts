@@ -1,4 +1,5 @@
 import type { Plugin, ResolvedConfig } from 'vite';
+import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
 
 /** What the build's pre-rendering entry (src/prerender.tsx) hands back. */
@@ -28,12 +29,21 @@ export function prerenderSignInPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        // A bare server of the app's modules: the build's own plugins are not needed to render,
+        // and some of them keep watching files after the server has closed.
         const server = await createServer({
-          configFile: config.configFile,
+          configFile: false,
+          root: config.root,
           mode: config.mode,
+          envDir: config.envDir,
+          envPrefix: config.envPrefix,
+          define: config.define,
+          resolve: { alias: { '@': `${config.root}/src` } },
+          plugins: [react()],
           logLevel: 'error',
           appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true },
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
         });
         let page: PrerenderedPage;
         try {

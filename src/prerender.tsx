@@ -13,6 +13,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
+import { FakeSessionBroadcast, sessionBroadcastProvider } from '@/platform/session_broadcast';
 import { DatingApp } from './dating_app';
 import { PRERENDERED } from './prerendered_page';
 
@@ -38,6 +39,8 @@ export async function renderSignInPage(): Promise<PrerenderedPage> {
     overrides: [
       override(preferencesStoreProvider, new MemoryPreferencesStore()),
       override(secureStoreProvider, new MemorySecureStore()),
+      // No other window to tell: an open channel would also keep the build from ending.
+      override(sessionBroadcastProvider, new FakeSessionBroadcast()),
     ],
   });
   // Nobody is signed in on a newcomer's device: the session's restore finds no token.
