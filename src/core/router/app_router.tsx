@@ -155,7 +155,15 @@ function RedirectGate() {
     } else if (target !== null && target !== '/splash') {
       returnTo.current = null;
     }
-    return target !== null ? <Navigate to={target} replace /> : <Outlet />;
+    if (target === null) return <Outlet />;
+    // The navigation happens after this render: the splash page stands in meanwhile, so that no
+    // frame is ever blank.
+    return (
+      <>
+        <Navigate to={target} replace />
+        <SplashScreen />
+      </>
+    );
   };
   // The profile's part loads with the first sign-in (or before, see `preloadProfileGate`) and
   // reports beside the page, which keeps its place in the tree: nothing is drawn anew.
