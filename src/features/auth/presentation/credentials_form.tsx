@@ -4,15 +4,15 @@ import { useContainer, useWatch } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
 import { type FieldValidator, useValidatedForm } from '@/core/widgets/ui/form';
 import { PasswordField, UsernameField } from './auth_fields';
-import { type AuthFormPage, authFormsProvider } from './auth_form_store';
+import { type AuthFormPage, authFormsProvider, useForgetPasswordOnLeave } from './auth_form_store';
 import { authProvider } from './auth_providers';
 
 type CredentialKey = 'username' | 'password';
 
 /**
  * What the sign-in and sign-up pages share: the name and password typed so far (kept in
- * `authFormsProvider`, so that leaving the page and coming back keeps them), the passkey or
- * password mode, and the session's state. `validators` gets the current mode.
+ * `authFormsProvider`; the password is forgotten when the page goes), the passkey or password
+ * mode, and the session's state. `validators` gets the current mode.
  */
 export function useCredentialsForm(
   page: AuthFormPage,
@@ -23,6 +23,7 @@ export function useCredentialsForm(
   const c = useContainer();
   const status = useWatch(authProvider, (s) => s.status);
   const forms = c.read(authFormsProvider);
+  useForgetPasswordOnLeave(page);
   const typed = forms.getState()[page];
   const [passwordMode, setPasswordMode] = useState(typed.passwordMode);
   const form = useValidatedForm(
