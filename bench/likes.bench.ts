@@ -76,6 +76,11 @@ const bench: Bench = async (kit) => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 2000)));
     const idle = (await stopMainThreadProbe(page)).frames;
     const likesFrames = await scrollFrames(page, '[data-slot="likes-screen"] [data-slot="person-grid"]');
+    // Again once the app has settled: the list is loaded, as when the tab is opened later on.
+    await page.locator('[data-tk="nav_tab_discover"]').click();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    const likesSettled = await timeToTab(page, 'nav_tab_likes', 'likes-screen');
     const matchesPainted = await timeToTab(page, 'nav_tab_matches', 'matches-screen');
     const matchesFrames = await scrollFrames(page, '[data-slot="matches-screen"] [data-slot="person-grid"]');
     const round = (n: number) => Math.round(n * 10) / 10;
@@ -86,8 +91,14 @@ const bench: Bench = async (kit) => {
         'ms',
         16.7,
       ),
-      atMost('likes: tab tap to tab painted', likesPainted.tab, 'ms', 300),
-      atMost(`likes: tab tap to first card painted (${LIKES} swipes)`, likesPainted.card, 'ms', 300),
+      atMost('likes, right after sign-in: tab tap to tab painted', likesPainted.tab, 'ms', 300),
+      atMost(
+        `likes, right after sign-in: tab tap to first card (${LIKES} swipes)`,
+        likesPainted.card,
+        'ms',
+        300,
+      ),
+      atMost('likes, app settled: tab tap to first card painted', likesSettled.card, 'ms', 300),
       atMost('likes: scroll frame time, 95th percentile', round(percentile(likesFrames, 95)), 'ms', 16.7),
       atMost('my matches: tab tap to tab painted', matchesPainted.tab, 'ms', 300),
       atMost(

@@ -12,6 +12,7 @@ import { FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -137,6 +138,7 @@ export function DatesScreen() {
       <div className="shrink-0 px-4 pb-2">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.datesSearchHint}
