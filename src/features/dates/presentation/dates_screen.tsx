@@ -239,8 +239,7 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
       className="min-h-0 flex-1"
       onRefresh={() => invalidateProvider(container, myDatesProvider)}
     >
-      <div
-        role="list"
+      <ul
         className={measured ? 'relative mx-4 mt-3 mb-[max(1rem,env(safe-area-inset-bottom))]' : 'mx-4 mt-3'}
         style={measured ? { height: virtualizer.getTotalSize() } : undefined}
       >
@@ -248,19 +247,18 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
           const pair = pairs[v.index];
           if (!pair) return null;
           return (
-            <div
+            <li
               key={v.key}
               ref={measured ? virtualizer.measureElement : undefined}
               data-index={v.index}
-              role="listitem"
               className={measured ? 'absolute inset-x-0 top-0 pb-3' : 'pb-3'}
               style={measured ? { transform: `translateY(${v.start}px)` } : undefined}
             >
               {card(pair)}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </PullToRefresh>
   );
 }
