@@ -137,6 +137,8 @@ export function createBenchKit(browser: Browser, appUrl: string, backendUrl: str
           localStorage.setItem('verdaly.ad_consent_shown', 'true');
         }
       });
+      // tsx compiles the functions given to page.evaluate with a `__name` helper of its own.
+      await context.addInitScript('globalThis.__name = (f) => f;');
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

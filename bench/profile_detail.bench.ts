@@ -40,7 +40,6 @@ const bench: Bench = async (kit) => {
     const photo = page.getByRole('button', { name: 'Photo de Lou' });
     await photo.waitFor();
     // The probe's page function is compiled with name helpers the page does not have.
-    await page.evaluate('window.__name = (f) => f');
     await startMainThreadProbe(page);
     const started = Date.now();
     await photo.click();

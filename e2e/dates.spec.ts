@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
+import { openConversation } from './chat_helpers';
 import {
   openDatesTab,
   outsideCalls,
@@ -10,7 +11,7 @@ import {
 } from './dates_helpers';
 import { type Backend, expect, test } from './fixtures';
 import { signIn } from './settings_helpers';
-import { tab } from './shell_helpers';
+import { backgroundAndReturn, tab } from './shell_helpers';
 
 // The user stands by the Place Bellecour in Lyon, in Lyon's time zone.
 const HERE = { latitude: 45.7578, longitude: 4.832 };
@@ -101,13 +102,16 @@ test.describe('Dates tab', () => {
     ]);
   });
 
-  test('A edits the date: venues on the map, a search by name, a time, the exact proposal', async ({
+  test('A proposes from the chat: venues on the map, a search by name, a time, the exact proposal; B accepts', async ({
     page,
     backend,
+    browser,
+    baseURL,
   }) => {
-    const matchId = await anaProposedToBen(backend);
-    await openDatesTab(page, 'ana');
-    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const { matchId } = await twoMatchedAccounts(backend);
+    await signIn(page, 'ana');
+    await openConversation(page, matchId, 'ben');
+    await page.getByRole('button', { name: 'Propose a date' }).click();
     const sheet = page.getByRole('dialog', { name: 'Choose a venue' });
     await expect(sheet.getByRole('button', { name: 'Le Comptoir' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Brasserie du Parc' })).toBeVisible();
@@ -135,14 +139,14 @@ test.describe('Dates tab', () => {
     await expect(confirm.getByRole('button', { name: /\d\d\/\d\d\/\d{4} at 19:00/ })).toBeVisible();
     await submit.click();
     await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
-    await expect(card(page, 'Ben').getByText('Café Oz')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'A date is already scheduled' })).toBeDisabled();
 
-    expect(await proposalBodies(matchId)).toEqual([
+    expect(await proposalBodies(backend, matchId)).toEqual([
       `{"venue_name":"Café Oz","venue_address":"12 Rue X, Lyon","venue_lat":45.7597,"venue_lng":4.8422,"has_angela":false,"scheduled_at":"${expected}"}`,
     ]);
     expect(expected).toMatch(/T17:00:00\.000Z$|T18:00:00\.000Z$/);
 
-    const received = await venueRequests();
+    const received = await venueRequests(backend);
     const overpass = received.find((r) => r.service === 'overpass' && r.method === 'POST');
     expect(overpass?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(overpass?.body).toBe(
@@ -169,6 +173,40 @@ test.describe('Dates tab', () => {
     expect(
       received.some((r) => r.service === 'tiles' && /^\/__venues\/tiles\/15\/\d+\/\d+\.png$/.test(r.path)),
     ).toBe(true);
+
+    const ben = await secondPage(browser, baseURL);
+    await signIn(ben, 'ben');
+    await expect(tab(ben, 'nav_tab_dates').locator('[data-slot="tab-badge"]')).toHaveText('1');
+    await tab(ben, 'nav_tab_dates').click();
+    await expect(card(ben, 'ana').getByText('Café Oz')).toBeVisible();
+    await card(ben, 'ana').getByRole('button', { name: 'Accept' }).click();
+    await expect(card(ben, 'ana').getByText('Confirmed')).toBeVisible();
+    await ben.context().close();
+    // Ana comes back to the app, which reloads the dates (no push reaches the tests).
+    await tab(page, 'nav_tab_dates').click();
+    await backgroundAndReturn(page);
+    await expect(card(page, 'ben').getByText('Confirmed')).toBeVisible();
+  });
+
+  test("A blocks date proposals from a card, and B's chat says this profile does not accept them", async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const matchId = await anaProposedToBen(backend, { status: 'refused' });
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Block date proposals' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Block date proposals' }).click();
+    await expect(card(page, 'Ben').getByRole('button', { name: 'Allow date proposals' })).toBeVisible();
+
+    const ben = await secondPage(browser, baseURL);
+    await signIn(ben, 'ben');
+    await openConversation(ben, matchId, 'ana');
+    await expect(
+      ben.getByRole('button', { name: "This profile doesn't accept date proposals" }),
+    ).toBeDisabled();
+    await ben.context().close();
   });
 
   test('an edit whose new proposal is refused leaves the earlier date standing', async ({
@@ -196,6 +234,93 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('Pending')).toBeVisible();
   });
 
+  test('an edit whose removal of the old date fails sends nothing; one whose restoring fails says the date was cancelled', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await page.getByRole('button', { name: 'Pick date & time' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const submit = page.getByRole('button', { name: 'Propose the date' });
+
+    await backend.fault({ method: 'DELETE', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText('Failed to submit the date. Please try again.');
+    await expect(submit).toBeEnabled();
+    expect(await proposalBodies(backend, matchId)).toEqual([]);
+
+    await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 2 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The change could not be sent, and your earlier date was cancelled.',
+    );
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('No dates planned')).toBeVisible();
+  });
+
+  test('a venue typed by hand, moved by a tap on the map; back keeps the venue and the time', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.locator('[data-slot="date-proposal"]');
+    await sheet.getByRole('searchbox').fill('  Chez Moi ');
+    await sheet.getByRole('button', { name: /Chez Moi.*Not found on the map/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Enter manually' })).toBeVisible();
+    const name = sheet.getByLabel('Venue name');
+    await expect(name).toHaveValue('Chez Moi');
+    const confirmVenue = sheet.getByRole('button', { name: 'Confirm venue' });
+    await name.fill('   ');
+    await expect(confirmVenue).toBeDisabled();
+    await name.fill('Chez Moi');
+    await sheet.getByLabel('Address (optional)').fill(' 1 rue Neuve ');
+    const map = sheet.getByRole('region', { name: 'Map' });
+    const box = await map.boundingBox();
+    await map.click({ position: { x: (box?.width ?? 0) / 2 + 60, y: 40 } });
+    await confirmVenue.click();
+    await expect(sheet.locator('[data-slot="venue-card"]')).toContainText('Chez Moi');
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+    await sheet.getByRole('button', { name: 'Pick date & time' }).click();
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByLabel('Select time').fill('20:30');
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await sheet.getByRole('button', { name: 'Retour' }).click();
+    await sheet.getByRole('button', { name: 'Choose' }).click();
+    await expect(sheet.getByRole('button', { name: /at 20:30$/ })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Propose the date' }).click();
+    await expect(card(page, 'Ben').getByText('Chez Moi')).toBeVisible();
+    const body = JSON.parse(String((await proposalBodies(backend, matchId))[0])) as Record<string, unknown>;
+    expect(body).toMatchObject({ venue_name: 'Chez Moi', venue_address: '1 rue Neuve', has_angela: false });
+    // The tap moved the pin north and east of the user's position, where the typed venue began.
+    expect(body.venue_lat as number).toBeGreaterThan(HERE.latitude);
+    expect(body.venue_lng as number).toBeGreaterThan(HERE.longitude);
+  });
+
+  test('in French the time reads "à" and the Angela link opens its page outside', async ({
+    page,
+    backend,
+  }) => {
+    await anaProposedToBen(backend);
+    await recordOutsideCalls(page);
+    await openDatesTab(page, 'ana', { locale: 'fr' });
+    await card(page, 'Ben').getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choisir', exact: true }).click();
+    await page.getByRole('button', { name: /dispositif français Angela/ }).click();
+    expect((await outsideCalls(page)).opened).toEqual([['https://askforangela.co.uk', '_blank']]);
+    await page.getByRole('button', { name: "Choisir la date et l'heure" }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /^\d\d\/\d\d\/\d{4} à 19:00$/ })).toBeVisible();
+  });
+
   test('without location access the sheet works around the fallback position', async ({ page, backend }) => {
     await page.context().clearPermissions();
     await anaProposedToBen(backend);
@@ -209,10 +334,11 @@ test.describe('Dates tab', () => {
     await expect
       .poll(
         async () =>
-          (await venueRequests()).find((r) => r.service === 'foursquare' && r.method === 'GET')?.query[1],
+          (await venueRequests(backend)).find((r) => r.service === 'foursquare' && r.method === 'GET')
+            ?.query[1],
       )
       .toEqual(['ll', '48.8566,2.3522']);
-    expect((await venueRequests()).filter((r) => r.service === 'overpass')).toEqual([]);
+    expect((await venueRequests(backend)).filter((r) => r.service === 'overpass')).toEqual([]);
   });
 });
 

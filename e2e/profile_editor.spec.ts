@@ -59,11 +59,11 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    const [body] = await editorPatches();
+    const [body] = await editorPatches(backend);
     expect(body).toEqual({
       display_name: 'Alexia',
       bio: 'Randonnées, jazz et bonnes tables.',
-      gender: 'woman',
+      gender: 'female',
       birth_date: '1994-06-18',
       sought_gender: 'all',
       preferences: { min_age: 19, max_age: 98, max_distance_km: 95, distance_mode: 'km', genders: [] },
@@ -72,12 +72,12 @@ test.describe('profile editor', () => {
       diet: 'omnivore',
       food_type: ['italian'],
       sport_practice: 'sometimes',
-      tobacco: 'no',
+      tobacco: 'never',
       alcohol: 'sometimes',
-      drugs: 'no',
+      drugs: 'never',
       music_styles: [],
       film_styles: ['comedy'],
-      interests: ['hiking', 'travel'],
+      interests: ['nature', 'travel'],
     });
     for (const absent of ['photos', 'lifestyle_type', 'values', 'political_views', 'locale']) {
       expect(body).not.toHaveProperty(absent);
@@ -122,7 +122,7 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches()).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
+    expect((await editorPatches(backend)).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
   });
 
   test('an invalid birth date blocks the save with the field message', async ({ page, backend }) => {
@@ -135,7 +135,7 @@ test.describe('profile editor', () => {
     await saveButton(page).click();
     await expect(toast(page, 'Invalid format (mm-dd-yyyy)')).toBeVisible();
     await expect(birth).toBeFocused();
-    expect(await editorPatches()).toEqual([]);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('the accessible layout: sections one at a time, Save only inside one, sending the whole state', async ({
@@ -171,7 +171,7 @@ test.describe('profile editor', () => {
     await chip(page, 'Values (max 5)', 'honesty').click();
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches())[0]).toMatchObject({
+    expect((await editorPatches(backend))[0]).toMatchObject({
       display_name: 'Alex',
       preferences: { min_age: 20, max_age: 99, max_distance_km: 100, distance_mode: 'km' },
       values: ['honesty'],
@@ -181,6 +181,38 @@ test.describe('profile editor', () => {
     await editor.getByRole('button', { name: 'Back' }).click();
     await editor.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('[data-overlay="editProfile"]')).toHaveCount(0);
+  });
+
+  test("the phone's back closes an open section first, and asks before dropping changes not saved", async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, DEMO);
+    await signIn(page, DEMO, { theme_mode: 'accessible' });
+    await openEditorFromProfileTab(page, 'My profile', 'Alex');
+    const editor = editorPage(page);
+    const overlay = page.locator('[data-overlay="editProfile"]');
+    const tiles = editor.locator('[data-slot="section-tile"]');
+    const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+    await tiles.nth(6).click();
+    await chip(page, 'Values (max 5)', 'honesty').click();
+
+    await page.goBack();
+    await expect(tiles.first()).toBeVisible();
+    await expect(overlay).toBeVisible();
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(overlay).toBeVisible();
+    await tiles.nth(6).click();
+    await expect(chip(page, 'Values (max 5)', 'honesty')).toHaveAttribute('aria-pressed', 'true');
+
+    // The page's own back control asks the same.
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await editor.getByRole('button', { name: 'Back' }).click();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(overlay).toHaveCount(0);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('opens at /settings/profile as a page of its own', async ({ page, backend }) => {
@@ -204,7 +236,7 @@ test.describe('selfie verification', () => {
     await seedDemoAccount(backend, DEMO);
     await signIn(page, DEMO);
     await tab(page, 'nav_tab_profile').click();
-    await expect(page.locator('[data-slot="verified-badge"]')).toHaveCount(0);
+    await expect(page.locator('[data-slot="profile-tab"] [data-slot="verified-badge"]')).toHaveCount(0);
     await page.locator('[data-slot="settings-tile"]', { hasText: 'Verify profile' }).click();
     const verify = page.locator('[data-overlay="verifyProfile"]');
     await expect(verify.getByText('Selfie verification')).toBeVisible();
@@ -224,7 +256,7 @@ test.describe('selfie verification', () => {
     await take();
     await expect(verify.getByText('Profile verified!')).toBeVisible();
     await shot(page, 'verify-success');
-    const bodies = await requestBodies('POST', '/profiles/me/verify');
+    const bodies = await requestBodies(backend, 'POST', '/profiles/me/verify');
     expect(bodies).toHaveLength(2);
     expect(String(bodies[1]?.selfie)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
-import { BACKEND, expect, test } from './fixtures';
-import { accountWithProfile, goInApp, signIn } from './settings_helpers';
+import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
+import { accountWithProfile, goInApp, PASSWORD, signIn } from './settings_helpers';
 
 /** The API paths whose answer the browser's HTTP cache still holds. */
 async function cachedApiAnswers(page: Page, paths: string[]): Promise<string[]> {
@@ -36,7 +37,7 @@ test.describe('session hardening', () => {
   }) => {
     await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
     for (let i = 0; i < 5; i++) {
-      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+      await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ username: 'ana', password: `guess-${i}` }),
@@ -48,5 +49,67 @@ test.describe('session hardening', () => {
     await page.getByRole('button', { name: 'Français' }).click();
     await expect(page.getByRole('alert')).toHaveText('Trop de tentatives. Réessayez dans quelques minutes.');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  for (const mode of ['light', 'dark', 'accessible'] as const) {
+    test(`a start-up that gets no answer says so, and Retry goes on at once (${mode})`, async ({
+      page,
+      backend,
+    }) => {
+      await accountWithProfile(backend, 'ana');
+      await signIn(page, 'ana', { theme_mode: mode });
+      await page.waitForLoadState('networkidle');
+      await backend.fault({ path: '/profiles/me', status: 599 });
+      await page.clock.install();
+      await page.reload();
+      await expect(page).toHaveURL(/\/splash$/);
+      // Time moves only when the test says: the automatic retries wait.
+      await page.clock.pauseAt(Date.now() + 100);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await page.clock.runFor(5_000);
+      await expect(page.getByRole('status')).toHaveText("Can't reach Verdaly. Check your connection.");
+      // The checker needs running timers; the backend still fails meanwhile.
+      await page.clock.resume();
+      await expectNoSeriousViolations(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+      await backend.post('faults/clear');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      // Time moves by a few milliseconds only, far less than the next automatic retry's wait: only
+      // the Retry can have loaded the profile.
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(10);
+          return new URL(page.url()).pathname;
+        })
+        .toBe('/');
+    });
+  }
+
+  test('two tabs hold one account: a sign-out ends the other at once, a sign-in brings it in as that account', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await accountWithProfile(backend, 'ana', 'Ana');
+    await accountWithProfile(backend, 'ben', 'Ben');
+    await signIn(page, 'ana');
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ana');
+
+    await goInApp(page, '/settings');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(other).toHaveURL(/\/login$/);
+
+    await signInWithPassword(page, 'ben', PASSWORD);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ben');
+    await expect(other.getByRole('main')).not.toContainText('Ana');
   });
 });

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
 
 import { goInApp } from './settings_helpers';
-import { openOverlays, seedDemoAccount, signInToShell, TAB_KEYS, tab } from './shell_helpers';
+import {
+  openOverlays,
+  pendingRequests,
+  seedDemoAccount,
+  signInToShell,
+  TAB_KEYS,
+  tab,
+} from './shell_helpers';
 import {
   AD_CONSENT_ANSWERED,
   clearLog,
@@ -33,14 +40,15 @@ async function signInWithDemo(
 
 /** Delivers a message on an emptied log and returns the lists it reloaded, once they have settled. */
 async function reloadsOf(page: Page, backend: Backend, message: PushMessage, expected: string[]) {
-  await clearLog();
+  await clearLog(backend);
+  const pending = pendingRequests(page);
   await deliverPush(page, message);
   if (expected.length > 0) {
     await expect
       .poll(async () => (await listReloads(backend)).length)
       .toBeGreaterThanOrEqual(expected.length);
   }
-  await page.waitForTimeout(expected.length > 0 ? 300 : 800);
+  await expect.poll(pending).toBe(0);
   return (await listReloads(backend)).sort();
 }
 
@@ -120,18 +128,24 @@ test.describe('foreground push messages', () => {
   });
 
   test('a toast stays 4 seconds and shows text as it is', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend);
+    // From here on time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await deliverPush(page, {
       data: { type: 'new_message' },
       notification: { title: '<b>Lea</b>', body: '<img src=x onerror="document.title=1">' },
     });
     const toast = toasts(page).filter({ hasText: '<b>Lea</b>' });
+    await page.clock.runFor(10);
     await expect(toast).toBeVisible();
     await expect(toast).toContainText('<img src=x onerror="document.title=1">');
     await expect(toast.locator('b, img')).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3900);
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveCount(0, { timeout: 2500 });
+    // Past 4 seconds, and past the toast's way out.
+    await page.clock.runFor(400);
+    await expect(toast).toHaveCount(0);
   });
 });
 
@@ -139,6 +153,7 @@ test.describe('advertisement consent', () => {
   const dialog = (page: Page) => page.getByRole('dialog', { name: 'Ads' });
 
   test('asked on the first shell; once answered, never again on this device', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend, {});
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('Verdaly is free thanks to ads.');
@@ -153,7 +168,7 @@ test.describe('advertisement consent', () => {
 
     await page.reload();
     await expect(page.locator('[data-slot="main-shell"]')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -182,8 +197,10 @@ test.describe('advertisement consent', () => {
   });
 
   test('"ad_consent_shown" already stored as false: not asked', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend, { ad_consent_shown: 'false' });
-    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-slot="main-shell"]')).toBeVisible();
+    await page.clock.runFor(1000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
@@ -213,6 +230,7 @@ test.describe('guided tours', () => {
     backend,
   }) => {
     test.setTimeout(60_000);
+    await page.clock.install();
     await signInWithDemo(page, backend);
     await askForTourFromProfile(page);
     for (const [i, key] of TAB_KEYS.entries()) {
@@ -242,12 +260,13 @@ test.describe('guided tours', () => {
       await tapHighlight(page);
     }
     await expect(coachMark(page)).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(coachMark(page)).toHaveCount(0);
     expect(await openOverlays(page)).toEqual(['settings']);
   });
 
   test('skipped at the second step: the tours end and no settings page opens', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend);
     await askForTourFromProfile(page);
     await expectStep(page, 'nav_tab_discover', 'Discover');
@@ -256,7 +275,8 @@ test.describe('guided tours', () => {
     await expect(page.locator('[data-slot="tour-skip"]')).toHaveText('Skip');
     await skipTour(page);
     await expect(coachMark(page)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    // Past the 800 ms after which the settings tour would follow.
+    await page.clock.runFor(1500);
     await expect(coachMark(page)).toHaveCount(0);
     expect(await openOverlays(page)).toEqual([]);
   });

@@ -9,6 +9,11 @@ export interface EditorTexts {
   readonly editorSaveError: string;
   /** The distance unit could not be stored on the device. */
   readonly editorUnitNotStored: string;
+  /** Asked before leaving the editor with changes that were not saved. */
+  readonly editorDiscardTitle: string;
+  readonly editorDiscardBody: string;
+  readonly editorDiscardConfirm: string;
+  readonly editorKeepEditing: string;
 
   // Cards and sections
   readonly editorPhotos: string;
@@ -85,6 +90,10 @@ export const editorTextsEn: EditorTexts = {
   editorProfileUpdated: 'Profile updated',
   editorTooSlow: 'Connection too slow. Check your connection and try again.',
   editorUnitNotStored: 'The distance unit could not be saved on this device.',
+  editorDiscardTitle: 'Discard your changes?',
+  editorDiscardBody: 'Your changes to the profile have not been saved.',
+  editorDiscardConfirm: 'Discard',
+  editorKeepEditing: 'Keep editing',
   editorSaveError: 'Error saving.',
 
   editorPhotos: 'Photos',
@@ -150,6 +159,10 @@ export const editorTextsFr: EditorTexts = {
   editorProfileUpdated: 'Profil mis a jour',
   editorTooSlow: 'Connexion trop lente. Verifiez votre reseau et reessayez.',
   editorUnitNotStored: "L'unite de distance n'a pas pu etre enregistree sur cet appareil.",
+  editorDiscardTitle: 'Abandonner vos modifications ?',
+  editorDiscardBody: "Vos modifications du profil n'ont pas ete enregistrees.",
+  editorDiscardConfirm: 'Abandonner',
+  editorKeepEditing: 'Continuer',
   editorSaveError: 'Erreur lors de la sauvegarde.',
 
   editorPhotos: 'Photos',

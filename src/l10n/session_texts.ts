@@ -2,12 +2,16 @@
 export interface SessionTexts {
   /** The backend refuses sign-ins of this name for a while after repeated failures. */
   readonly errorTooManyAttempts: string;
+  /** The start-up page, when the backend has not answered for a few seconds. */
+  readonly splashCannotReach: string;
 }
 
 export const sessionTextsEn: SessionTexts = {
   errorTooManyAttempts: 'Too many attempts. Try again in a few minutes.',
+  splashCannotReach: "Can't reach Verdaly. Check your connection.",
 };
 
 export const sessionTextsFr: SessionTexts = {
   errorTooManyAttempts: 'Trop de tentatives. Réessayez dans quelques minutes.',
+  splashCannotReach: 'Impossible de joindre Verdaly. Vérifiez votre connexion.',
 };

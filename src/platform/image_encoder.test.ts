@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, onboardingSelfieJpeg, profilePhotoJpeg, targetSize } from './image_encoder';
+import { onboardingSelfieJpeg, profilePhotoJpeg, targetSize } from './image_encoder';
 
 describe('targetSize', () => {
   it.each([
@@ -21,14 +21,5 @@ describe('targetSize', () => {
     [4000, 3000, { minWidth: 800, minHeight: 1080, maxWidth: 1000 }, 1000, 750],
   ])('%i×%i with %o gives %i×%i', (w, h, options, ew, eh) => {
     expect(targetSize(w, h, options)).toEqual({ width: ew, height: eh });
-  });
-});
-
-describe('bytesToBase64', () => {
-  it('encodes with padding and survives inputs larger than one chunk', () => {
-    expect(bytesToBase64(new Uint8Array([0xff, 0xd8, 0xff]))).toBe('/9j/');
-    expect(bytesToBase64(new Uint8Array([1, 2]))).toBe('AQI=');
-    const big = new Uint8Array(100_003).map((_, i) => i % 251);
-    expect(atob(bytesToBase64(big)).length).toBe(big.length);
   });
 });

@@ -155,16 +155,6 @@ async function encode(
   return blob;
 }
 
-/** Standard Base64 with padding, no line breaks: how photos travel. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 /** For tests: hands back fixed JPEG-like bytes and records what it was asked. */
 export class FakeImageEncoder implements ImageEncoder {
   readonly calls: Array<{ kind: 'file' | 'bytes' | 'crop'; options?: JpegOptions; area?: PixelArea }> = [];

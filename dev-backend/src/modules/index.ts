@@ -7,6 +7,7 @@ import { registerBlockDate } from './block_date';
 import { registerBlockEnforcement } from './block_enforcement';
 import { registerChat } from './chat';
 import { registerDates } from './dates';
+import { registerDeckControl } from './deck_control';
 import { registerDiscovery } from './discovery';
 import { registerKeys } from './keys';
 import { registerMatches } from './matches';
@@ -29,6 +30,7 @@ export const modules: Array<(ctx: DevContext) => void> = [
   registerKeys,
   registerNotifications,
   registerDiscovery,
+  registerDeckControl,
   registerMatches,
   registerChat,
   registerDates,

@@ -113,3 +113,16 @@ export function withNotifier<T, N>(
 export function sameKey(a: QueryKey, b: QueryKey): boolean {
   return a.length === b.length && a.every((part, i) => part === b[i]);
 }
+
+/**
+ * Loads again, at once, every watched query that is still loading (waiting for an answer or for
+ * its next automatic retry); its retries start over. The person's Retry while the app waits.
+ */
+export async function retryWaitingLoads(c: AppContainer): Promise<void> {
+  const filters = { type: 'active', fetchStatus: 'fetching' } as const;
+  const waiting = c.queryClient.getQueryCache().findAll(filters);
+  // A first load that waits for its retry would otherwise go on waiting: only a cancel starts it
+  // again.
+  await Promise.all(waiting.map((q) => q.cancel({ revert: true })));
+  await Promise.all(waiting.map((q) => c.queryClient.refetchQueries({ queryKey: q.queryKey, exact: true })));
+}

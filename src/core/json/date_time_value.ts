@@ -1,3 +1,5 @@
+import { isoPartsToDate, parseIsoParts } from './iso_date';
+
 /**
  * A calendar date-time that knows its time reference: local (a date alone, or a date-time
  * without zone) or UTC (a date-time that ended in "Z" or an offset). The fields are those of that
@@ -45,36 +47,14 @@ export class DateTimeValue {
 
   /**
    * Reads an ISO-8601 calendar date or date-time ("1990-03-05", "1990-03-05T10:20:30.5",
-   * "19900305", "1990-03-05 10:20Z", "1990-03-05T10:20:30+02:00"). A trailing zone gives a UTC
-   * value, without one the value is local. Anything else gives null.
+   * "19900305", "1990-03-05 10:20Z", "1990-03-05T10:20:30+02:00"; "24:00" is the end of the day).
+   * A trailing zone gives a UTC value, without one the value is local. Anything else gives null.
    */
   static parse(text: string): DateTimeValue | null {
-    const m = ISO.exec(text);
-    if (!m) return null;
-    const [, y, mo, d, h, mi, s, frac, zone] = m;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = h === undefined ? 0 : Number(h);
-    const minute = mi === undefined ? 0 : Number(mi);
-    const second = s === undefined ? 0 : Number(s);
-    const millisecond = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + millisecond > 0)) {
-      return null;
-    }
-    if (zone === undefined) {
-      return DateTimeValue.fromLocalDate(
-        new DateTimeValue(year, month, day, hour, minute, second, millisecond).toDate(),
-      );
-    }
-    const instant = new DateTimeValue(year, month, day, hour, minute, second, millisecond, true).toDate();
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      instant.setTime(instant.getTime() - sign * offsetMin * 60_000);
-    }
+    const parts = parseIsoParts(text, { endOfDay: true });
+    if (parts === null) return null;
+    const instant = isoPartsToDate(parts);
+    if (parts.offsetMinutes === null) return DateTimeValue.fromLocalDate(instant);
     return new DateTimeValue(
       instant.getUTCFullYear(),
       instant.getUTCMonth() + 1,
@@ -86,15 +66,6 @@ export class DateTimeValue {
       true,
     );
   }
-}
-
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(Date.UTC(2000, month, 0));
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
 }
 
 /** A calendar date as the forms hold it: a JS Date (its local fields) or year, month and day. */

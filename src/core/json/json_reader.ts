@@ -1,7 +1,17 @@
+import { DateTimeValue } from './date_time_value';
+import { isDecimalLiteral } from './exact_json';
+import { parseIsoDateTime } from './iso_date';
+
 /**
  * A JSON answer that does not have the shape a model needs: a missing required key, a value of
- * the wrong JSON type, an answer that is not an array. A TypeError, so the query client does not
- * load it again and again, and the lists never hide it behind the list they already hold.
+ * the wrong JSON type, a text longer than its cap, an answer that is not an array. A TypeError,
+ * so the query client does not load it again and again, and the lists never hide it behind the
+ * list they already hold.
+ *
+ * The one deliberate exception is a date text that does not parse: where a model reads its dates
+ * with `requiredDate` / `optionalDate` it is a `DateFormatError`, which the self-refreshing lists
+ * absorb when they already hold a list (see `isRequestOrDateFailure` in core/data/held_list); where
+ * it reads them with `dateValueOrNull` (the own profile), such a text simply gives null.
  */
 export class JsonTypeError extends TypeError {
   override readonly name = 'JsonTypeError';
@@ -14,6 +24,8 @@ export class JsonTypeError extends TypeError {
 export class DateFormatError extends Error {
   override readonly name = 'DateFormatError';
 }
+
+export { parseIsoDateTime } from './iso_date';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -28,62 +40,38 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
+/**
+ * The longest text any reader takes: room for a photo of a few megabytes in Base64. Longer texts
+ * are refused rather than handed to the screens.
+ */
+export const MAX_TEXT_LENGTH = 4_000_000;
 
 /**
- * Reads an ISO-8601 date-time, extended or basic ("2025-07-04", "2025-07-04T19:00",
- * "2025-07-04 19:00:00.123456", "20250704T190000", with "Z" or an offset such as "+02:00" or
- * "-0500" after a time). A text with "Z" or an offset is that instant; a text without is a local
- * time. Null for any other text and for an impossible date or time (30 February, 24:00).
+ * The longest text written by a person that a reader takes (names, bios, reasons): far above what
+ * anyone types, far below what freezes a text field or a list.
  */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
+export const MAX_HUMAN_TEXT_LENGTH = 10_000;
 
-  const utc = m[8] !== undefined || m[9] !== undefined;
-  const date = new Date(0);
-  if (!utc) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return date;
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  if (m[9] !== undefined) {
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const sign = m[9] === '-' ? -1 : 1;
-    date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
-  return date;
+/** Options of a text read: `max`, the longest text taken (default `MAX_TEXT_LENGTH`). */
+export interface TextCap {
+  readonly max?: number;
 }
+
+/** A person's text: capped at `MAX_HUMAN_TEXT_LENGTH`. */
+export const HUMAN_TEXT: TextCap = { max: MAX_HUMAN_TEXT_LENGTH };
 
 /**
  * Typed reads of the keys of one JSON object. "Absent" is a missing key or JSON null. Integers
  * take JSON integers only, reals any JSON number; every other mismatch throws a `JsonTypeError`
- * naming the model and the key (never the value, which may be personal data).
+ * naming the model and the key (never the value, which may be personal data). Texts longer than
+ * their cap (see `TextCap`) are refused the same way.
  */
 export class JsonReader {
   private constructor(
     private readonly json: JsonObject,
     private readonly model: string,
+    /** Where the object sits in the answer, for the messages: "preferences.". */
+    private readonly prefix = '',
   ) {}
 
   /** A reader over one JSON object; anything else is a type fault. */
@@ -101,7 +89,22 @@ export class JsonReader {
   }
 
   private fail(key: string, wanted: string, value: unknown): never {
-    throw new JsonTypeError(`${this.model}: "${key}" must be ${wanted}, got ${describe(value)}`);
+    throw new JsonTypeError(
+      `${this.model}: "${this.prefix}${key}" must be ${wanted}, got ${describe(value)}`,
+    );
+  }
+
+  private capped(key: string, text: string, { max = MAX_TEXT_LENGTH }: TextCap): string {
+    if (text.length > max) {
+      throw new JsonTypeError(`${this.model}: "${this.prefix}${key}" is longer than ${max} characters`);
+    }
+    return text;
+  }
+
+  /** A nested object, or an empty one when the value is anything else. */
+  objectOrEmpty(key: string): JsonReader {
+    const v = this.value(key);
+    return new JsonReader(isJsonObject(v) ? v : {}, this.model, `${this.prefix}${key}.`);
   }
 
   /** The raw value of a key; undefined when the key is missing. */
@@ -131,6 +134,33 @@ export class JsonReader {
     return this.optionalInt(key) ?? fallback;
   }
 
+  /**
+   * A JSON integer as written: "3.0" is refused too (the answer must be read with
+   * `exactJsonResponse` for that; otherwise "3.0" reads as 3).
+   */
+  strictInt(key: string): number | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v) || isDecimalLiteral(this.json, key)) {
+      this.fail(key, 'an integer', v);
+    }
+    return v;
+  }
+
+  requiredStrictInt(key: string): number {
+    const v = this.strictInt(key);
+    if (v === null) this.fail(key, 'an integer', this.value(key) ?? null);
+    return v;
+  }
+
+  /** Any JSON number, truncated toward zero. */
+  truncatedInt(key: string): number | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'number') this.fail(key, 'a number', v);
+    return Math.trunc(v);
+  }
+
   requiredNumber(key: string): number {
     const v = this.present(key);
     if (typeof v !== 'number') this.fail(key, 'a number', v);
@@ -148,17 +178,17 @@ export class JsonReader {
     return this.optionalNumber(key) ?? fallback;
   }
 
-  requiredString(key: string): string {
+  requiredString(key: string, cap: TextCap = {}): string {
     const v = this.present(key);
     if (typeof v !== 'string') this.fail(key, 'a string', v);
-    return v;
+    return this.capped(key, v, cap);
   }
 
-  optionalString(key: string): string | null {
+  optionalString(key: string, cap: TextCap = {}): string | null {
     const v = this.present(key);
     if (v === undefined) return null;
     if (typeof v !== 'string') this.fail(key, 'a string or absent', v);
-    return v;
+    return this.capped(key, v, cap);
   }
 
   requiredBool(key: string): boolean {
@@ -167,22 +197,27 @@ export class JsonReader {
     return v;
   }
 
-  boolOr(key: string, fallback: boolean): boolean {
+  optionalBool(key: string): boolean | null {
     const v = this.present(key);
-    if (v === undefined) return fallback;
+    if (v === undefined) return null;
     if (typeof v !== 'boolean') this.fail(key, 'a boolean or absent', v);
     return v;
+  }
+
+  boolOr(key: string, fallback: boolean): boolean {
+    return this.optionalBool(key) ?? fallback;
   }
 
   /**
    * A JSON array of texts, copied in order; every element must be a text. Any value that is not
    * an array (absence and null included) gives an empty list.
    */
-  stringList(key: string): ReadonlyArray<string> {
+  stringList(key: string, cap: TextCap = {}): ReadonlyArray<string> {
     const v = this.value(key);
     if (!Array.isArray(v)) return Object.freeze([]);
     v.forEach((item, index) => {
       if (typeof item !== 'string') this.fail(`${key}[${index}]`, 'a string', item);
+      this.capped(`${key}[${index}]`, item, cap);
     });
     return Object.freeze([...(v as string[])]);
   }
@@ -196,6 +231,17 @@ export class JsonReader {
   optionalDate(key: string): Date | null {
     const text = this.optionalString(key);
     return text === null ? null : this.parseDate(key, text);
+  }
+
+  /**
+   * An ISO-8601 text as a `DateTimeValue` (which keeps whether it was local or UTC); a text that
+   * does not parse gives null, not an error. Any other JSON type is a type fault.
+   */
+  dateValueOrNull(key: string): DateTimeValue | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'string') this.fail(key, 'a date text or absent', v);
+    return DateTimeValue.parse(this.capped(key, v, {}));
   }
 
   private parseDate(key: string, text: string): Date {

@@ -1,6 +1,8 @@
-import { type ComponentType, lazy, Suspense, useRef } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
-import { useWatch } from '@/core/container/container_scope';
+import type { AppContainer } from '@/core/container/app_container';
+import { useContainer, useWatch } from '@/core/container/container_scope';
+import { retryWaitingLoads } from '@/core/container/query_provider';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
@@ -19,7 +21,7 @@ const screen =
 /** The app's pages, in order; each screen is its own lazily loaded chunk. */
 export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   // The splash page is part of the first page's code: the app shows it while it starts.
-  { path: '/splash', load: async () => ({ default: SplashScreen }) },
+  { path: '/splash', load: async () => ({ default: SplashPage }) },
   {
     path: '/login',
     load: screen(
@@ -106,9 +108,20 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   },
 ];
 
-const SignedInProfileGate = lazy(() =>
-  import('./profile_gate').then((m) => ({ default: m.SignedInProfileGate })),
-);
+type ProfileGateComponent = typeof import('./profile_gate').SignedInProfileGate;
+let profileGateLoad: Promise<{ default: ProfileGateComponent }> | null = null;
+
+/**
+ * Loads the profile's part of the redirect (its own chunk: the sign-in page does not need it).
+ * Started as soon as a session is in sight (a stored one, or a sign-in under way), so that it is
+ * there when the session starts and the page goes on without a wait.
+ */
+export function preloadProfileGate(): Promise<{ default: ProfileGateComponent }> {
+  profileGateLoad ??= import('./profile_gate').then((m) => ({ default: m.SignedInProfileGate }));
+  return profileGateLoad;
+}
+
+const LazyProfileGate = lazy(preloadProfileGate);
 
 /** Before a sign-in the profile counts as not loaded yet (the redirect does not look at it then). */
 const NO_PROFILE: ProfileGate = { loading: true, missing: false };
@@ -123,8 +136,13 @@ function RedirectGate() {
   const auth = useWatch(authProvider, (s) => s.status);
   const justRegistered = useWatch(justRegisteredProvider, (s) => s.value);
   const lastAttemptSignUp = useWatch(authFormsProvider, (s) => s.attempt === 'register');
+  const attempting = useWatch(authFormsProvider, (s) => s.attempt !== null) && auth.status === 'loading';
+  useEffect(() => {
+    if (attempting) void preloadProfileGate();
+  }, [attempting]);
   const signedIn = auth.status === 'data' && auth.value === 'authenticated';
   const returnTo = useRef<string | null>(null);
+  const [reported, setReported] = useState<ProfileGate | null>(null);
   const decide = (profile: ProfileGate) => {
     let target = redirectFor({ banned, auth, justRegistered, profile, lastAttemptSignUp }, location.pathname);
     // A page reloaded while the session is restored waits on the splash page, then comes back to
@@ -139,7 +157,30 @@ function RedirectGate() {
     }
     return target !== null ? <Navigate to={target} replace /> : <Outlet />;
   };
-  return signedIn ? <SignedInProfileGate render={decide} /> : decide(NO_PROFILE);
+  // The profile's part loads with the first sign-in (or before, see `preloadProfileGate`) and
+  // reports beside the page, which keeps its place in the tree: nothing is drawn anew.
+  return (
+    <>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <LazyProfileGate onProfile={setReported} />
+        </Suspense>
+      ) : null}
+      {decide(signedIn ? (reported ?? NO_PROFILE) : NO_PROFILE)}
+    </>
+  );
+}
+
+/** Tries the start-up's waiting loads again now: the session's restore and the data in view. */
+function retryStartUp(c: AppContainer): void {
+  c.read(authProvider).getState().retryRestore();
+  void retryWaitingLoads(c);
+}
+
+/** The splash page, whose Retry starts the start-up's loads again. */
+function SplashPage() {
+  const c = useContainer();
+  return <SplashScreen onRetry={() => retryStartUp(c)} />;
 }
 
 /** Pages that never become the place to come back to after the splash page. */
@@ -150,7 +191,7 @@ function lazyPages(routes: ReadonlyArray<{ path: string; load: ScreenModule }>) 
   return routes.map((r) => ({
     path: r.path,
     // The splash page is drawn at once, without waiting for a chunk.
-    Page: r.path === '/splash' ? SplashScreen : lazy(r.load),
+    Page: r.path === '/splash' ? SplashPage : lazy(r.load),
   }));
 }
 
@@ -163,7 +204,7 @@ const APP_PAGES = lazyPages(routeTable);
  */
 export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof lazyPages> }) {
   return (
-    <Suspense fallback={<SplashScreen />}>
+    <Suspense fallback={<SplashPage />}>
       <Routes>
         <Route element={<RedirectGate />}>
           {pages.map(({ path, Page }) => (

@@ -1,3 +1,5 @@
+import { daysInMonth } from '@/core/json/iso_date';
+
 /**
  * A birth date: a plain calendar day, without time or time zone, so nothing can move it by a day.
  * Months and days count from 1.
@@ -18,15 +20,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** Today's date on this device's calendar. */
 export function localToday(now: Date = new Date()): BirthDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 /** True when the day exists in the calendar (no 31 April, no 29 February of a common year). */

@@ -1,5 +1,4 @@
-/** Standard Base64 with its padding: groups of four, at most two "=" at the very end. */
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+import { base64DecodeOrNull, isBase64 } from '@/core/json/base64';
 
 /**
  * The bytes of a photo string (plain Base64 of JPEG bytes), or null when there is none or it is
@@ -8,11 +7,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
  */
 export function decodePhotoOrNull(text: string | null | undefined): Uint8Array | null {
   if (!text) return null;
-  if (!BASE64.test(text)) return null;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64DecodeOrNull(text);
 }
 
 /** An object URL for decoded photo bytes, for an <img>; revoke it when the image goes away. */
@@ -25,6 +20,6 @@ export function photoObjectUrl(bytes: Uint8Array): string {
  * thread); null when there is none or it is not well-formed Base64, as for `decodePhotoOrNull`.
  */
 export function photoDataUrlOrNull(text: string | null | undefined): string | null {
-  if (!text || !BASE64.test(text)) return null;
+  if (!text || !isBase64(text)) return null;
   return `data:image/jpeg;base64,${text}`;
 }

@@ -1,7 +1,4 @@
-/** Rounds to the nearest whole number, halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+import { roundHalfAway } from '@/core/math/round_half_away';
 
 /**
  * A distance for display, the same in both languages: "< 1 km", whole units below 20, tens from

@@ -2,6 +2,7 @@ import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, 
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { backTakenByGuard } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
   mainTabProvider,
@@ -169,7 +170,8 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
         ) : null}
         {wide ? <div aria-hidden className="w-px shrink-0 bg-outline-variant" /> : null}
         <main
-          className="relative flex min-h-0 min-w-0 flex-1 justify-center"
+          // Its own stacking context: what a tab lifts over its siblings stays under the overlay pages.
+          className="relative isolate flex min-h-0 min-w-0 flex-1 justify-center"
           inert={overlaysOpen || fullPage !== null}
           aria-hidden={overlaysOpen || fullPage !== null || undefined}
         >
@@ -247,7 +249,7 @@ function useOverlayBack(
         if (fullPageRef.current !== null) {
           fullPageRef.current = null;
           setFullPage(null);
-        } else {
+        } else if (!backTakenByGuard(c)) {
           backThroughPages(openPages());
         }
       },

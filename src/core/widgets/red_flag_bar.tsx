@@ -320,7 +320,8 @@ export function RatingBar({
   }`;
   const valueText = rated ? `${formatAverage(average)}★ · ${count} ${l10n.reviews}${onTap ? ' ↓' : ''}` : '';
   const valueStyle: CSSProperties = {
-    color: RATING_COLOR,
+    // The accessible look darkens the amber until it reads on the page.
+    color: tokens.isAccessible ? readableOn(RATING_COLOR, colorScheme.surface) : RATING_COLOR,
     fontWeight: 700,
     fontSize: tokens.bodyFontSize,
     textDecoration: onTap ? 'underline' : undefined,

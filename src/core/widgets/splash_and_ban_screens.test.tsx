@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '@/testing/component_test_kit';
 import { BanScreen } from './ban_screen';
 import { SplashScreen } from './splash_screen';
@@ -16,6 +16,30 @@ describe('SplashScreen', () => {
       expect(splash.textContent).toBe('');
     },
   );
+});
+
+describe('SplashScreen without an answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['en', "Can't reach Verdaly. Check your connection.", 'Retry'],
+    ['fr', 'Impossible de joindre Verdaly. Vérifiez votre connexion.', 'Reessayer'],
+  ] as const)('in %s says so after 5 seconds, with a Retry', async (language, text, retry) => {
+    vi.useFakeTimers();
+    const onRetry = vi.fn();
+    renderInApp(<SplashScreen onRetry={onRetry} />, { language });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4_999);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('BanScreen', () => {

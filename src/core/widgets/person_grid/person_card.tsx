@@ -1,5 +1,5 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
@@ -72,7 +72,7 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
   const l10n = useL10n();
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
-  const photo = photoDataUrlOrNull(data.photo);
+  const photo = useMemo(() => photoDataUrlOrNull(data.photo), [data.photo]);
   const score = computeScore(data.averageRating, data.ghostingPct, data.redFlagPct);
   const line = detailLine(data, l10n.gridVerified);
   const showRating = data.ratingCount > 0 && data.averageRating !== null;

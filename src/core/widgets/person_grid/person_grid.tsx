@@ -1,4 +1,5 @@
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -36,15 +37,39 @@ export interface PersonGridProps<T> {
   readonly label: string;
 }
 
+/** Side padding of the grid and the gap between cells, in CSS pixels. */
+const PADDING = 12;
+const GAP = 12;
+/** Rows shown when the grid cannot measure its height. */
+const UNMEASURED_ROWS = 20;
+
+/** A first guess of a row's height before it is measured: the photo plus the card's details. */
+function estimateRowHeight(width: number, columns: number): number {
+  const cell = Math.max(80, (width - 2 * PADDING - (columns - 1) * GAP) / columns);
+  return cell / 0.88 + 150 + GAP;
+}
+
 /**
  * A vertical scrolling grid built row by row: cells of equal width, cells past the end empty,
- * every card of a row as tall as the row's tallest. Rows off screen are left to the browser to
- * skip (content-visibility), so a long list paints and scrolls like a short one.
+ * every card of a row as tall as the row's tallest. Only the rows in view (and a few around them)
+ * are in the page, so a list of hundreds paints and scrolls like a short one.
  */
 export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: PersonGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const count = Math.max(1, columns(width));
+  const rows = useMemo(() => gridRows(items, count), [items, count]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => ref.current,
+    estimateSize: () => estimateRowHeight(width, count),
+    getItemKey: (index) => keyOf(rows[index]?.[0] as T),
+    overscan: 2,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    // Scrolling redraws on the next frame rather than inside the scroll event.
+    useFlushSync: false,
+  });
+  const virtual = virtualizer.getVirtualItems();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the rows between the list and its items are layout only, which <ul>/<li> do not allow.
     <div
@@ -53,23 +78,70 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       data-columns={count}
       role="list"
       aria-label={label}
-      className="min-h-0 flex-1 overflow-y-auto px-3 pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))]"
+      className="min-h-0 flex-1 overflow-y-auto pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))]"
+      style={{ paddingInline: PADDING }}
     >
-      {gridRows(items, count).map((row) => (
-        <div
-          key={keyOf(row[0] as T)}
-          data-slot="person-grid-row"
-          className="grid gap-3 pb-3 [contain-intrinsic-size:auto_320px] [content-visibility:auto]"
-          style={{ gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))` }}
-        >
-          {row.map((item) => (
-            // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
-            <div key={keyOf(item)} role="listitem" className="flex min-w-0">
-              {renderCard(item)}
+      {virtual.length === 0
+        ? // A grid with no height of its own (not laid out) shows its first rows in plain flow.
+          rows.slice(0, UNMEASURED_ROWS).map((row) => (
+            <div
+              key={keyOf(row[0] as T)}
+              data-slot="person-grid-row"
+              className="grid"
+              style={{
+                gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
+                columnGap: GAP,
+                paddingBottom: GAP,
+              }}
+            >
+              <GridRowCells row={row} keyOf={keyOf} renderCard={renderCard} />
             </div>
-          ))}
-        </div>
-      ))}
+          ))
+        : null}
+      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtual.map((v) => {
+          const row = rows[v.index] ?? [];
+          return (
+            <div
+              key={v.key}
+              ref={virtualizer.measureElement}
+              data-index={v.index}
+              data-slot="person-grid-row"
+              className="absolute inset-x-0 top-0 grid"
+              style={{
+                transform: `translateY(${v.start}px)`,
+                gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
+                columnGap: GAP,
+                paddingBottom: GAP,
+              }}
+            >
+              <GridRowCells row={row} keyOf={keyOf} renderCard={renderCard} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }
+
+/** The cards of one row; scrolling moves the row without drawing its cards again. */
+const GridRowCells = memo(function GridRowCells<T>({
+  row,
+  keyOf,
+  renderCard,
+}: {
+  row: readonly T[];
+  keyOf: (item: T) => string | number;
+  renderCard: (item: T) => ReactNode;
+}) {
+  return row.map((item) => (
+    // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
+    <div key={keyOf(item)} role="listitem" className="flex min-w-0">
+      {renderCard(item)}
+    </div>
+  ));
+}) as <T>(props: {
+  row: readonly T[];
+  keyOf: (item: T) => string | number;
+  renderCard: (item: T) => ReactNode;
+}) => ReactNode;

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { setLogSink } from '@/core/log';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
+import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
 import { createTestContainer } from '@/testing/container_test_kit';
@@ -230,6 +231,54 @@ describe('restoring a stored session', () => {
     state.refreshTokens.clear();
     expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
     expect(requests()).not.toContain('GET /auth/me');
+  });
+});
+
+describe('retrying a restore', () => {
+  it('starts a restore that waits on the backend again; a sign-in in flight is left alone', async () => {
+    const { id } = await seed('alice');
+    const { container } = setup({ storedSessionOf: id });
+    state.faults.push({ path: '/profiles/me/ban-status', delayMs: 1_500, times: 1 });
+    const auth = container.read(authProvider);
+    const banChecks = () => requests().filter((r) => r === 'GET /profiles/me/ban-status');
+    await new Promise((r) => setTimeout(r, 50));
+    auth.getState().retryRestore();
+    expect(await settled(container)).toEqual(AsyncValue.data('authenticated'));
+    // The second check answered; the first one still waits.
+    expect(banChecks()).toHaveLength(1);
+    await vi.waitFor(() => expect(banChecks()).toHaveLength(2), { timeout: 3_000 });
+    expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
+
+    state.faults.push({ path: '/auth/jwt/login', delayMs: 300, times: 1 });
+    const signingIn = auth.getState().login('alice', 'correct-horse');
+    auth.getState().retryRestore();
+    await signingIn;
+    expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
+    expect(requests().filter((r) => r === 'POST /auth/jwt/login')).toHaveLength(1);
+  });
+});
+
+describe('a secure store that cannot be read', () => {
+  it.each([
+    [
+      'a blocked database',
+      new DOMException('The user denied permission to access the database.', 'UnknownError'),
+    ],
+    [
+      'a value that cannot be unsealed',
+      new DOMException('The operation failed for an operation-specific reason', 'OperationError'),
+    ],
+  ])('with %s counts as no session: signed out, the reason logged', async (_name, failure) => {
+    const broken = new MemorySecureStore();
+    broken.read = async () => {
+      throw failure;
+    };
+    const { container } = createTestContainer(server.url, {
+      overrides: [override(secureStoreProvider, broken) as never],
+    });
+    expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
+    expect(logLines).toEqual([`Session not restored: ${failure.message}`]);
+    expect(state.log).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { provider } from '@/core/container/app_container';
-import { JsonFormatError } from '@/core/json/json_fields';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
 import { BlacklistEntry } from '../domain/blacklist_entry';
@@ -11,7 +11,7 @@ export class BlacklistRepository {
   /** The list in the backend's order; one malformed element fails the whole list. */
   async getContacts(): Promise<BlacklistEntry[]> {
     const answer = await this.api.client.get('/blacklist/contacts');
-    if (!Array.isArray(answer.data)) throw new JsonFormatError('Blacklist: the answer must be a JSON array');
+    if (!Array.isArray(answer.data)) throw new JsonTypeError('Blacklist: the answer must be a JSON array');
     return answer.data.map((element) => BlacklistEntry.fromJson(element));
   }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
+import { HUMAN_TEXT, isJsonObject, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 /** One person the user has crossed, blocked or not. */
 export class BlacklistEntry {
@@ -14,15 +14,15 @@ export class BlacklistEntry {
 
   /** `user_id`, `display_name` and `is_blocked` are required; `photo_url` may be absent or null. */
   static fromJson(json: unknown): BlacklistEntry {
-    if (!isJsonObject(json)) throw new JsonFormatError('BlacklistEntry: each element must be an object');
-    const f = new JsonFields(json, 'BlacklistEntry');
+    if (!isJsonObject(json)) throw new JsonTypeError('BlacklistEntry: each element must be an object');
+    const f = JsonReader.of(json, 'BlacklistEntry');
     const isBlocked = json.is_blocked;
     if (typeof isBlocked !== 'boolean') {
-      throw new JsonFormatError('BlacklistEntry: "is_blocked" must be a boolean');
+      throw new JsonTypeError('BlacklistEntry: "is_blocked" must be a boolean');
     }
     return new BlacklistEntry(
       f.requiredStrictInt('user_id'),
-      f.requiredString('display_name'),
+      f.requiredString('display_name', HUMAN_TEXT),
       f.optionalString('photo_url'),
       isBlocked,
     );

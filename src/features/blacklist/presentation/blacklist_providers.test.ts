@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppContainer } from '@/core/container/app_container';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
-import { JsonFormatError } from '@/core/json/json_fields';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
@@ -73,7 +73,7 @@ describe('block list against the dev-backend', () => {
     const { container } = createTestContainer(server.url);
     await signIn(container, 'alice');
     server.ctx.state.faults.push({ path: '/blacklist/contacts', status: 200, body });
-    await expect(fetchProvider(container, blacklistContactsProvider)).rejects.toBeInstanceOf(JsonFormatError);
+    await expect(fetchProvider(container, blacklistContactsProvider)).rejects.toBeInstanceOf(JsonTypeError);
   });
 
   it('flips a person before the answer: POST to block, DELETE to unblock', async () => {

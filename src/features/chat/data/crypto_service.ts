@@ -2,6 +2,7 @@ import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
+import { base64Decode, base64Encode } from '@/core/json/base64';
 import { debugLog, errorMessage } from '@/core/log';
 import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 
@@ -40,24 +41,8 @@ export class BackupKeyUnavailableError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Encodings
 
-/** Standard Base64 with padding. */
-export function base64Encode(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard Base64 with padding; anything else is refused (the message never quotes the input). */
-export function base64Decode(text: unknown): Uint8Array {
-  if (typeof text !== 'string') throw new Error('Base64 value is not a string');
-  if (!BASE64.test(text)) throw new Error('Invalid Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+// The codec lives in core; the chat's callers may keep importing it from here.
+export { base64Decode, base64Encode };
 
 const utf8Encoder = new TextEncoder();
 /** Strict: bytes that are not valid UTF-8 fail; a leading byte-order mark is kept. */

@@ -8,7 +8,7 @@ import {
   UserIcon,
   XIcon,
 } from 'lucide-react';
-import { type UIEvent, useEffect, useMemo, useState } from 'react';
+import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -18,7 +18,6 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
 import {
   ActiveFiltersRow,
   activeFiltersCount,
@@ -26,9 +25,11 @@ import {
   type FiltersResult,
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -116,6 +117,7 @@ export function MessagesScreen() {
       <div className="shrink-0 px-4 pt-2 pb-1">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.messagesSearch}
@@ -310,11 +312,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
 
 function Avatar({ match: m, tint, side }: { match: MatchSummary; tint: string; side: number }) {
   const l10n = useL10n();
-  const url = useMemo(() => {
-    const bytes = m.otherIsDeleted ? null : decodePhotoOrNull(m.otherPhotoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [m.otherPhotoUrl, m.otherIsDeleted]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(m.otherIsDeleted ? null : m.otherPhotoUrl);
   const box = { width: side, height: side };
   if (m.otherIsDeleted) {
     return (

@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -23,6 +23,7 @@ import { FALLBACK_POSITION, type LatLng, type Venue, venueFromSearchResult } fro
 import type { DateProposalOptions } from './date_proposal_launcher';
 import { myDatesProvider } from './dates_providers';
 import './dates.css';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { PinMarker, SheetCamera, UserDot, VenueMapView, VenuePins } from './venue_map';
 import { VenueSearchController, type VenueSearchState } from './venue_search_controller';
 
@@ -246,6 +247,7 @@ function MapStep({
       <div className="shrink-0 px-4 pt-3 pb-2">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={searchText}
           onChange={(e) => onSearchText(e.target.value)}
           placeholder={l10n.proposeSearchHint}
@@ -398,22 +400,8 @@ function ManualStep({
   const { colorScheme } = useAppTheme();
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2 px-4 pt-3 pb-3">
-      <Input
-        value={name}
-        onChange={(e) => onName(e.target.value)}
-        placeholder={l10n.proposeVenueName}
-        aria-label={l10n.proposeVenueName}
-        boxClassName="h-12 rounded-xl"
-        className="text-tok-body"
-      />
-      <Input
-        value={address}
-        onChange={(e) => onAddress(e.target.value)}
-        placeholder={l10n.proposeVenueAddress}
-        aria-label={l10n.proposeVenueAddress}
-        boxClassName="h-12 rounded-xl"
-        className="text-tok-body"
-      />
+      <LabelledField label={l10n.proposeVenueName} value={name} onChange={onName} />
+      <LabelledField label={l10n.proposeVenueAddress} value={address} onChange={onAddress} />
       <p className="text-on-surface-variant text-tok-caption">{l10n.proposeTapMap}</p>
       <div className="min-h-0 flex-1 overflow-hidden rounded-xl">
         <VenueMapView camera={camera} initialCenter={pin} label={l10n.proposeMap} onTap={onPin}>
@@ -423,6 +411,34 @@ function ManualStep({
       <Button className="h-tok-button w-full text-tok-body" disabled={name.trim() === ''} onClick={onConfirm}>
         {l10n.proposeConfirmVenue}
       </Button>
+    </div>
+  );
+}
+
+/** A one-line field with its label over it, so the label stays once something is typed. */
+function LabelledField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (t: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-1">
+      <label htmlFor={id} className="font-medium text-on-surface-variant text-tok-caption">
+        {label}
+      </label>
+      <Input
+        id={id}
+        maxLength={InputLimits.venueLine}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        boxClassName="h-12 rounded-xl"
+        className="text-tok-body"
+      />
     </div>
   );
 }

@@ -1,112 +1,66 @@
-import { initModel, JsonReader } from '@/core/json/json_reader';
+import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
+import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
 
-/** The members a summary must be given; every other member has a default. */
-export interface MatchSummaryRequired {
+/** The members of a summary, by JSON key; the four without a default must be given. */
+const FIELDS = {
   /** The match's identifier, which is the conversation's too. */
-  readonly id: number;
+  id: field.int('id'),
   /** User id of the other person. */
-  readonly otherUserId: number;
-  readonly matchedAt: Date;
-  readonly otherDisplayName: string;
-}
-
-export interface MatchSummaryFields extends MatchSummaryRequired {
+  otherUserId: field.int('other_user_id'),
+  matchedAt: field.date('matched_at'),
+  otherDisplayName: field.string('other_display_name', HUMAN_TEXT),
   /** The other person's first photo, Base64 of JPEG bytes. */
-  readonly otherPhotoUrl: string | null;
-  readonly otherBio: string | null;
-  readonly otherPublicId: string | null;
-  readonly otherIsOnline: boolean;
+  otherPhotoUrl: field.optionalString('other_photo_url'),
+  otherBio: field.optionalString('other_bio', HUMAN_TEXT),
+  otherPublicId: field.optionalString('other_public_id'),
+  otherIsOnline: field.boolOr('other_is_online', false),
   /** 0 to 100. */
-  readonly otherRedFlagPct: number;
-  readonly otherReportCategories: ReadonlyArray<string>;
+  otherRedFlagPct: field.numberOr('other_red_flag_pct', 0),
+  otherReportCategories: field.stringList('other_report_categories'),
   /** The user has blocked the other person. */
-  readonly isBlocked: boolean;
-  readonly lastMessageAt: Date | null;
-  readonly lastSenderId: number | null;
+  isBlocked: field.boolOr('is_blocked', false),
+  lastMessageAt: field.optionalDate('last_message_at'),
+  lastSenderId: field.optionalInt('last_sender_id'),
   /** Out of 5. */
-  readonly otherAverageRating: number | null;
-  readonly otherRatingCount: number;
+  otherAverageRating: field.optionalNumber('other_average_rating'),
+  otherRatingCount: field.intOr('other_rating_count', 0),
   /** 0 to 100. */
-  readonly compatibilityPct: number;
-  readonly otherIsVerified: boolean;
+  compatibilityPct: field.intOr('compatibility_pct', 0),
+  otherIsVerified: field.boolOr('other_is_verified', false),
   /** 0 to 100. */
-  readonly otherGhostingPct: number;
-  readonly otherDistanceKm: number | null;
+  otherGhostingPct: field.numberOr('other_ghosting_pct', 0),
+  otherDistanceKm: field.optionalNumber('other_distance_km'),
   /**
    * The last message. As received: a message envelope, a plain text or a system text; in the
    * list of `matchesProvider`: its preview.
    */
-  readonly lastMessageContent: string | null;
+  lastMessageContent: field.optionalString('last_message_content'),
   /** Messages of this conversation the user has not read yet. */
-  readonly unreadCount: number;
-  /** The match has become a conversation (its `status` is "conversation"). */
-  readonly isConversation: boolean;
+  unreadCount: field.intOr('unread_count', 0),
+  /** The match has become a conversation (its `status` is "conversation"; compared whatever its JSON type). */
+  isConversation: field.customOr((r) => r.value('status') === 'conversation', false),
   /** The user refuses date proposals from the other person. */
-  readonly dateBlockedByMe: boolean;
+  dateBlockedByMe: field.boolOr('date_blocked_by_me', false),
   /** The other person refuses date proposals from the user. */
-  readonly dateBlockedByOther: boolean;
-  readonly otherIsDeleted: boolean;
-}
-
-export type MatchSummaryInit = MatchSummaryRequired &
-  Partial<Omit<MatchSummaryFields, keyof MatchSummaryRequired>>;
-
-const DEFAULTS: Omit<MatchSummaryFields, keyof MatchSummaryRequired> = {
-  otherPhotoUrl: null,
-  otherBio: null,
-  otherPublicId: null,
-  otherIsOnline: false,
-  otherRedFlagPct: 0,
-  otherReportCategories: Object.freeze([]),
-  isBlocked: false,
-  lastMessageAt: null,
-  lastSenderId: null,
-  otherAverageRating: null,
-  otherRatingCount: 0,
-  compatibilityPct: 0,
-  otherIsVerified: false,
-  otherGhostingPct: 0,
-  otherDistanceKm: null,
-  lastMessageContent: null,
-  unreadCount: 0,
-  isConversation: false,
-  dateBlockedByMe: false,
-  dateBlockedByOther: false,
-  otherIsDeleted: false,
+  dateBlockedByOther: field.boolOr('date_blocked_by_other', false),
+  otherIsDeleted: field.boolOr('other_is_deleted', false),
 };
+
+export type MatchSummaryFields = FieldsOf<typeof FIELDS>;
+export type MatchSummaryInit = InitOf<typeof FIELDS>;
+
+const DEFAULTS = defaultsOf(FIELDS);
+
+/** The members are the field table's; `initModel` sets them. */
+export interface MatchSummary extends MatchSummaryFields {}
 
 /**
  * A match with the other person's public data, the state of the conversation and its last
  * message. Immutable. Also the value of the profile overlay: a screen that has no backend answer
  * builds one from the four required members.
  */
-export class MatchSummary implements MatchSummaryFields {
-  declare readonly id: number;
-  declare readonly otherUserId: number;
-  declare readonly matchedAt: Date;
-  declare readonly otherDisplayName: string;
-  declare readonly otherPhotoUrl: string | null;
-  declare readonly otherBio: string | null;
-  declare readonly otherPublicId: string | null;
-  declare readonly otherIsOnline: boolean;
-  declare readonly otherRedFlagPct: number;
-  declare readonly otherReportCategories: ReadonlyArray<string>;
-  declare readonly isBlocked: boolean;
-  declare readonly lastMessageAt: Date | null;
-  declare readonly lastSenderId: number | null;
-  declare readonly otherAverageRating: number | null;
-  declare readonly otherRatingCount: number;
-  declare readonly compatibilityPct: number;
-  declare readonly otherIsVerified: boolean;
-  declare readonly otherGhostingPct: number;
-  declare readonly otherDistanceKm: number | null;
-  declare readonly lastMessageContent: string | null;
-  declare readonly unreadCount: number;
-  declare readonly isConversation: boolean;
-  declare readonly dateBlockedByMe: boolean;
-  declare readonly dateBlockedByOther: boolean;
-  declare readonly otherIsDeleted: boolean;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above.
+export class MatchSummary {
   constructor(init: MatchSummaryInit) {
     initModel(this, DEFAULTS, init);
   }
@@ -116,35 +70,7 @@ export class MatchSummary implements MatchSummaryFields {
    * `JsonTypeError`; a date text that does not parse is a `DateFormatError`.
    */
   static fromJson(json: unknown): MatchSummary {
-    const r = JsonReader.of(json, 'MatchSummary');
-    return new MatchSummary({
-      id: r.requiredInt('id'),
-      otherUserId: r.requiredInt('other_user_id'),
-      matchedAt: r.requiredDate('matched_at'),
-      otherDisplayName: r.requiredString('other_display_name'),
-      otherPhotoUrl: r.optionalString('other_photo_url'),
-      otherBio: r.optionalString('other_bio'),
-      otherPublicId: r.optionalString('other_public_id'),
-      otherIsOnline: r.boolOr('other_is_online', false),
-      otherRedFlagPct: r.numberOr('other_red_flag_pct', 0),
-      otherReportCategories: r.stringList('other_report_categories'),
-      isBlocked: r.boolOr('is_blocked', false),
-      lastMessageAt: r.optionalDate('last_message_at'),
-      lastSenderId: r.optionalInt('last_sender_id'),
-      otherAverageRating: r.optionalNumber('other_average_rating'),
-      otherRatingCount: r.intOr('other_rating_count', 0),
-      compatibilityPct: r.intOr('compatibility_pct', 0),
-      otherIsVerified: r.boolOr('other_is_verified', false),
-      otherGhostingPct: r.numberOr('other_ghosting_pct', 0),
-      otherDistanceKm: r.optionalNumber('other_distance_km'),
-      lastMessageContent: r.optionalString('last_message_content'),
-      unreadCount: r.intOr('unread_count', 0),
-      // Compared whatever its JSON type.
-      isConversation: r.value('status') === 'conversation',
-      dateBlockedByMe: r.boolOr('date_blocked_by_me', false),
-      dateBlockedByOther: r.boolOr('date_blocked_by_other', false),
-      otherIsDeleted: r.boolOr('other_is_deleted', false),
-    });
+    return new MatchSummary(readFields(JsonReader.of(json, 'MatchSummary'), FIELDS));
   }
 
   copyWith({ lastMessageContent }: { lastMessageContent?: string | null }): MatchSummary {

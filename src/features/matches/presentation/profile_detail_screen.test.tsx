@@ -60,6 +60,9 @@ async function openLou(
 
 const PHOTO = '/9j/4AAQSkZJRgABAQ==';
 
+const filledStars = () =>
+  screen.queryAllByRole('button', { name: /étoile/ }).filter((b) => b.hasAttribute('data-filled')).length;
+
 describe('ProfileDetailScreen header', () => {
   it('shows the public profile: photos with indicators, name, public id, last seen and attributes', async () => {
     await openLou({
@@ -129,6 +132,29 @@ describe('ProfileDetailScreen header', () => {
     );
     expect(screen.getByRole('heading', { name: 'Lou' })).toBeInTheDocument();
     expect(screen.queryByText(/Seen/)).toBeNull();
+  });
+
+  it('shown for another person, starts afresh: no stars picked, no review typed', async () => {
+    const user = userEvent.setup();
+    const { app, match } = await openLou({}, {}, { ratable: true });
+    await user.click(await screen.findByRole('button', { name: '2 étoiles' }));
+    await user.type(screen.getByRole('textbox'), 'Pour Lou');
+    const made = await control('discovery/seed', {
+      username: 'alice',
+      people: [{ display_name: 'Max' }],
+      matches: [{ with: 'Max' }],
+      dates: [{ with: 'Max', status: 'accepted', scheduled_at: PAST }],
+    });
+    act(() =>
+      app.container
+        .read(profileOverlayProvider)
+        .getState()
+        .show(new MatchSummary({ ...match, otherUserId: made.people[0].user_id, otherDisplayName: 'Max' })),
+    );
+    expect(await screen.findByRole('heading', { name: 'Max' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: '1 étoile' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(filledStars()).toBe(0);
   });
 
   it('closes with the back control', async () => {

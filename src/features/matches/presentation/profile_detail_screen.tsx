@@ -41,7 +41,13 @@ const SCROLL_MS = 400;
  * respectability score and bars, the attributes, the ratings and reviews, and a way to start
  * writing. Built from a match summary; the public profile and the ratings load on their own.
  */
-export function ProfileDetailScreen({ match: summary }: ProfileDetailProps) {
+export function ProfileDetailScreen({ match }: ProfileDetailProps) {
+  // Another person's summary is another page: nothing of the previous one (scroll, stars picked,
+  // review typed, statistics kept) carries over.
+  return <ProfileDetailPage key={match.otherUserId} summary={match} />;
+}
+
+function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }) {
   const c = useContainer();
   const l10n = useL10n();
   const { tokens, colorScheme } = useAppTheme();

@@ -1,14 +1,10 @@
 import type { AppContainer } from '@/core/container/app_container';
+import { base64Encode } from '@/core/json/base64';
 import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { friendlyError } from '@/core/widgets/friendly_error';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { AppLocalizations } from '@/l10n/app_localizations';
-import {
-  bytesToBase64,
-  imageEncoderProvider,
-  onboardingSelfieJpeg,
-  profilePhotoJpeg,
-} from '@/platform/image_encoder';
+import { imageEncoderProvider, onboardingSelfieJpeg, profilePhotoJpeg } from '@/platform/image_encoder';
 import { photoCropperProvider } from '@/platform/photo_cropper';
 import { type PhotoSource, photoPickerProvider } from '@/platform/photo_picker';
 import { isHttpException } from '@/services/http_client';
@@ -46,7 +42,7 @@ export async function preparePhoto(
     if (!cropped || !isShown()) return CANCELLED;
     const bytes = await c.read(imageEncoderProvider).compressFile(cropped, profilePhotoJpeg);
     if (!isShown()) return CANCELLED;
-    return { kind: 'photo', base64: bytesToBase64(bytes) };
+    return { kind: 'photo', base64: base64Encode(bytes) };
   } catch {
     return { kind: 'failed', problem: 'unreadable' };
   }
@@ -69,7 +65,7 @@ export async function captureSelfie(c: AppContainer, isShown: () => boolean): Pr
     if (!isShown()) return CANCELLED;
     const jpeg = await c.read(imageEncoderProvider).compressBytes(bytes, onboardingSelfieJpeg);
     if (!isShown()) return CANCELLED;
-    return { kind: 'photo', base64: bytesToBase64(jpeg) };
+    return { kind: 'photo', base64: base64Encode(jpeg) };
   } catch {
     return { kind: 'failed', problem: 'unreadable' };
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { JsonFormatError } from '@/core/json/json_fields';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
 import { HttpException } from '@/services/http_client';
@@ -211,7 +211,7 @@ describe('ProfileRepository against the dev-backend', () => {
     await repo.createProfile(creation);
     const stored = [...profilesData(state()).profiles.values()][0];
     if (stored) stored.json.likes_received_count = 2.5;
-    await expect(repo.getMyProfile()).rejects.toThrow(JsonFormatError);
+    await expect(repo.getMyProfile()).rejects.toThrow(JsonTypeError);
     state().faults.push({ path: '/profiles/me', method: 'GET', status: 200, body: [1, 2] });
     await expect(repo.getMyProfile()).rejects.toThrow(TypeError);
   });

@@ -169,7 +169,7 @@ export function updateBody(u: ProfileUpdateRequest): Body {
 /**
  * The requests on the user's own profile "/profiles/me", all through the main HTTP client (token,
  * refresh, ban detection). Catches nothing: HTTP errors reach the caller unchanged, and an answer
- * that is not a readable profile ends in a `JsonFormatError`.
+ * that is not a readable profile ends in a `JsonTypeError`.
  */
 export class ProfileRepository {
   constructor(private readonly api: ApiClient) {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue, isoDatePart } from '@/core/json/date_time_value';
 import { JsonSyntaxError, parseExactJson } from '@/core/json/exact_json';
-import { JsonFormatError } from '@/core/json/json_fields';
+import { JsonTypeError } from '@/core/json/json_reader';
 import { MyProfile } from './my_profile';
 
 /** Reads a profile from JSON text, as the repository does. */
@@ -176,7 +176,7 @@ describe('MyProfile.fromJson', () => {
     ],
     ['a red-flag percentage as a text', minimal('"red_flag_pct": "3"'), '"red_flag_pct"'],
   ])('refuses %s', (_case, text, key) => {
-    expect(() => read(text)).toThrow(JsonFormatError);
+    expect(() => read(text)).toThrow(JsonTypeError);
     expect(() => read(text)).toThrow(key);
   });
 

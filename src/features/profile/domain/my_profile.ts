@@ -1,5 +1,5 @@
 import type { DateTimeValue } from '@/core/json/date_time_value';
-import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
+import { HUMAN_TEXT, isJsonObject, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 /** Every field of the signed-in user's own profile. */
 export interface MyProfileFields {
@@ -88,23 +88,23 @@ export class MyProfile implements MyProfileFields {
   }
 
   /**
-   * Reads an answer body. Fails with a `JsonFormatError` (a TypeError) on a missing or mistyped
+   * Reads an answer body. Fails with a `JsonTypeError` (a TypeError) on a missing or mistyped
    * key; never returns a partly read profile. Unparsable dates give null, and `preferences` of
    * another type than an object gives the default search preferences.
    */
   static fromJson(json: unknown): MyProfile {
     if (!isJsonObject(json)) {
-      throw new JsonFormatError('MyProfile: the answer must be a JSON object');
+      throw new JsonTypeError('MyProfile: the answer must be a JSON object');
     }
-    const f = new JsonFields(json, 'MyProfile');
+    const f = JsonReader.of(json, 'MyProfile');
     const prefs = f.objectOrEmpty('preferences');
     // Checked and dropped: the profile's id must be an integer.
     f.requiredStrictInt('id');
-    const displayName = f.requiredString('display_name');
-    const bio = f.optionalString('bio');
+    const displayName = f.requiredString('display_name', HUMAN_TEXT);
+    const bio = f.optionalString('bio', HUMAN_TEXT);
     const photos = MyProfile._asList(f, 'photos');
     const gender = f.optionalString('gender');
-    const birthDate = f.optionalDate('birth_date');
+    const birthDate = f.dateValueOrNull('birth_date');
     const soughtGender = f.optionalString('sought_gender');
     const minAge = prefs.truncatedInt('min_age') ?? 18;
     const maxAge = prefs.truncatedInt('max_age') ?? 99;
@@ -132,7 +132,7 @@ export class MyProfile implements MyProfileFields {
     const neurodivergence = MyProfile._asList(f, 'neurodivergence');
     const allowMessagesWithoutMatch = f.optionalBool('allow_messages_without_match') ?? true;
     const isVerified = f.optionalBool('is_verified') ?? false;
-    const createdAt = f.optionalDate('created_at');
+    const createdAt = f.dateValueOrNull('created_at');
     const ghostingPct = f.optionalNumber('ghosting_pct') ?? 0;
     const redFlagPct = f.optionalNumber('red_flag_pct') ?? 0;
     const ratingAverage = f.optionalNumber('rating_average');
@@ -180,7 +180,7 @@ export class MyProfile implements MyProfileFields {
   }
 
   /** A copy of a JSON array of strings; any other value gives a new empty list. */
-  private static _asList(fields: JsonFields, key: string): ReadonlyArray<string> {
+  private static _asList(fields: JsonReader, key: string): ReadonlyArray<string> {
     return fields.stringList(key);
   }
 }

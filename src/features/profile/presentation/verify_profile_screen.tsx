@@ -2,6 +2,7 @@ import { BadgeCheckIcon, CameraIcon, ScanFaceIcon, TriangleAlertIcon } from 'luc
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
+import { base64Encode } from '@/core/json/base64';
 import { debugLog, errorMessage } from '@/core/log';
 import type { FullPageProps } from '@/core/widgets/main_shell/shell_screens';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
@@ -10,7 +11,6 @@ import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
-import { bytesToBase64 } from '@/platform/image_encoder';
 import { photoPickerProvider } from '@/platform/photo_picker';
 import { apiClientProvider } from '@/services/api_client';
 import { isHttpException } from '@/services/http_client';
@@ -69,7 +69,7 @@ export function VerifyProfileScreen({ onClose }: FullPageProps) {
     try {
       await c
         .read(apiClientProvider)
-        .client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + bytesToBase64(bytes) });
+        .client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + base64Encode(bytes) });
       if (!shown.current) return;
       void invalidateProvider(c, myProfileProvider);
       setVerified(true);

@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFields, JsonFormatError } from '@/core/json/json_fields';
+import { isJsonObject, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 export interface NotifPrefsFields {
   readonly newNearby: boolean;
@@ -37,8 +37,8 @@ export class NotifPrefs implements NotifPrefsFields {
 
   /** Each key a JSON boolean; missing or null gives true; any other type fails. */
   static fromJson(json: unknown): NotifPrefs {
-    if (!isJsonObject(json)) throw new JsonFormatError('NotifPrefs: the answer must be a JSON object');
-    const f = new JsonFields(json, 'NotifPrefs');
+    if (!isJsonObject(json)) throw new JsonTypeError('NotifPrefs: the answer must be a JSON object');
+    const f = JsonReader.of(json, 'NotifPrefs');
     return new NotifPrefs({
       newNearby: f.optionalBool('new_nearby') ?? true,
       newLike: f.optionalBool('new_like') ?? true,

@@ -10,9 +10,11 @@ import {
   UserIcon,
 } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
+import { roundHalfAway } from '@/core/math/round_half_away';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Input, Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { PhotoGrid } from '@/features/onboarding/presentation/photo_slots';
 import {
@@ -44,7 +46,6 @@ import {
   MIN_AGE,
   MIN_DISTANCE_KM,
   MIN_HEIGHT_CM,
-  roundHalfAway,
 } from './edit_profile_form';
 import { type EditorView, habitRows, personalityRows, situationRows } from './edit_profile_view';
 
@@ -164,6 +165,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
           type="text"
           aria-label={l10n.editorFirstName}
           placeholder={l10n.editorFirstName}
+          maxLength={InputLimits.displayName}
           value={form.name}
           onChange={(e) => view.setName(e.currentTarget.value)}
           autoComplete="given-name"
@@ -174,6 +176,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
           aria-label={l10n.editorAboutYou}
           placeholder={l10n.editorAboutYou}
           rows={3}
+          maxLength={InputLimits.bio}
           value={form.bio}
           onChange={(e) => view.setBio(e.currentTarget.value)}
           className="min-h-0 resize-none"

@@ -1,3 +1,4 @@
+import { roundHalfAway } from '@/core/math/round_half_away';
 import { type BirthDate, type BirthDateProblem, birthDateProblem } from '@/core/widgets/birth_date';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { zodiacSign } from '@/features/profile/domain/attribute_labels';
@@ -118,11 +119,6 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** Nearest integer, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** The editor filled from a profile, with the distance unit of the device. */
 export function formFromProfile(profile: MyProfile, distanceUnit: string): EditorForm {
   const lists: Record<ListField, ReadonlyArray<string>> = {
@@ -235,4 +231,9 @@ export function birthDateBlock(
 /** A distance in the unit shown: whole miles for "miles", else kilometres. */
 export function distanceText(km: number, unit: string): string {
   return unit === 'miles' ? `${roundHalfAway(km * 0.621371)} mi` : `${km} km`;
+}
+
+/** Whether two forms would send the same update (what a save of either would store). */
+export function sameUpdate(a: EditorForm, b: EditorForm): boolean {
+  return JSON.stringify(profileUpdateFrom(a)) === JSON.stringify(profileUpdateFrom(b));
 }

@@ -1,9 +1,11 @@
 // The editor against a real dev-backend: what it loads, what each save sends and stores, and
 // what it shows when a save is refused.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { apiClientProvider } from '@/services/api_client';
+import { pasteLong } from '@/testing/component_test_kit';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
@@ -125,6 +127,48 @@ describe('saving the standard layout', () => {
     expect(h.patches()[1]).not.toHaveProperty('photos');
   });
 
+  it('a save pressed while a photo is checked waits for it and sends the photo', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 300,
+      times: 1,
+    });
+    await h.user.click(emptySlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Gallery'));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const added = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()).toHaveLength(1);
+    expect(h.patches()[0]?.photos).toEqual(['/9j/AA==', '/9j/AQ==', added]);
+  });
+
+  it('puts a replacement on the photo it replaces, even when another was deleted during its check', async () => {
+    const h = await renderWithProfile(backend(), editor(), { profile: { photos: ['/9j/AA==', '/9j/Ag=='] } });
+    await loaded();
+    backend().ctx.state.faults.push({
+      method: 'POST',
+      path: '/profiles/me/validate-photo',
+      delayMs: 400,
+      times: 1,
+    });
+    await h.user.click(filledSlots()[1] as HTMLElement);
+    await h.user.click(await screen.findByText('Replace'));
+    await h.user.click(await screen.findByText('Gallery'));
+    // While the replacement of the second photo is checked, the first one is deleted.
+    await h.user.click(filledSlots()[0] as HTMLElement);
+    await h.user.click(await screen.findByText('Delete'));
+    const question = await screen.findByRole('dialog', { name: 'Delete photo?' });
+    await h.user.click(within(question).getByText('Delete'));
+    await waitFor(() => expect(h.bodies('POST', '/profiles/me/validate-photo')).toHaveLength(1));
+    await h.user.click(saveButton());
+    await screen.findByText('Profile updated');
+    const replacement = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
+    expect(h.patches()[0]?.photos).toEqual([replacement]);
+  });
+
   it('shows a refused photo with the backend text and keeps the slots', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();
@@ -193,6 +237,85 @@ describe('a save that cannot go or is refused', () => {
       }),
     );
   });
+});
+
+describe('a save that takes too long', () => {
+  const TOO_SLOW = 'Connection too slow. Check your connection and try again.';
+
+  it('says the connection is too slow after 20 seconds, not before, keeps the edits, and takes the late answer without a toast', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    await h.user.type(field('First name'), 'bel');
+    // The PATCH reaches the backend only when the test lets it go.
+    const api = h.container.read(apiClientProvider).client;
+    const send = api.transport;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let sent = false;
+    api.transport = async (url, init) => {
+      if (init?.method === 'PATCH') {
+        sent = true;
+        await held;
+      }
+      return send(url, init);
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(saveButton());
+      // The time limit runs from the moment the update is sent.
+      // (Testing Library's waitFor needs a timer that the fake clock holds.)
+      for (let i = 0; i < 500 && !sent; i++) await act(() => new Promise((r) => setImmediate(r)));
+      expect(sent).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(19_999));
+      expect(saveButton()).toBeDisabled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(saveButton()).toBeEnabled();
+      // The toaster draws a new toast on its next turn.
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(TOO_SLOW)).toBeInTheDocument();
+      expect(field('First name')).toHaveValue('Anabel');
+    } finally {
+      vi.useRealTimers();
+    }
+    release();
+    await waitFor(() => expect(h.stored()).toMatchObject({ display_name: 'Anabel' }));
+    await waitFor(() =>
+      expect(h.container.queryClient.getQueryData(myProfileProvider.key(h.container))).toMatchObject({
+        displayName: 'Anabel',
+      }),
+    );
+    expect(screen.queryByText('Profile updated')).toBeNull();
+  });
+});
+
+describe('long texts', () => {
+  it.each([
+    ['light', false],
+    ['accessible', true],
+  ] as const)(
+    'in the %s appearance the first name takes 64 characters of a 100 kB paste and the bio 1000, and that is what is saved',
+    async (mode, sections) => {
+      const h = await renderWithProfile(backend(), editor(), { mode });
+      if (sections) {
+        await waitFor(() => expect(tiles()).toHaveLength(7));
+        await h.user.click(tiles()[1] as HTMLElement);
+      }
+      await loaded();
+      const bio = one<HTMLTextAreaElement>('[data-tk="edit_profile_bio_field"]');
+      await h.user.clear(bio);
+      await pasteLong(h.user, bio);
+      expect(bio.value).toHaveLength(1000);
+      const name = field('First name');
+      await h.user.clear(name);
+      await pasteLong(h.user, name, 100_000, 'n');
+      expect(name.value).toBe('n'.repeat(64));
+      await h.user.click(saveButton());
+      expect(await screen.findByText('Profile updated')).toBeInTheDocument();
+      expect(h.stored()).toMatchObject({ display_name: 'n'.repeat(64), bio: 'x'.repeat(1000) });
+    },
+  );
 });
 
 describe('search preferences', () => {

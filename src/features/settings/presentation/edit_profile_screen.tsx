@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { useBackGuard } from '@/core/navigation/back_guard';
 import { useAnimationsOff, useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import type { BirthDateProblem } from '@/core/widgets/birth_date';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
@@ -12,6 +13,7 @@ import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
+import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
 import { PhotoCropHost } from '@/features/onboarding/presentation/photo_crop_host';
@@ -36,6 +38,7 @@ import {
   initialEditorForm,
   MAX_PHOTOS,
   profileUpdateFrom,
+  sameUpdate,
   toggleListValue,
 } from './edit_profile_form';
 import { saveProfile } from './edit_profile_save';
@@ -119,6 +122,9 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
   }
   const formRef = useRef(current);
   formRef.current = current;
+  // The form as last loaded or saved: what "unsaved changes" are measured against.
+  const savedForm = useRef<EditorForm | null>(null);
+  if (savedForm.current === null && current.initialized) savedForm.current = current;
 
   const latest = useRef({ l10n, theme });
   latest.current = { l10n, theme };
@@ -141,7 +147,21 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     };
   }, [initialized]);
 
-  const patch = (change: (f: EditorForm) => EditorForm) => setForm((f) => change(f));
+  // The form ref follows each change at once, so a save that waited for a photo check reads the
+  // form with that photo in it.
+  const patch = (change: (f: EditorForm) => EditorForm) => {
+    formRef.current = change(formRef.current);
+    setForm(formRef.current);
+  };
+
+  // The photo check under way, if any: a save waits for it.
+  const photoTask = useRef<Promise<void> | null>(null);
+  const photosSettled = async () => {
+    for (let task = photoTask.current; task; task = photoTask.current) {
+      await task;
+      if (photoTask.current === task) break;
+    }
+  };
 
   const pickPhoto = async (replaceIndex?: number) => {
     const isShown = () => shown.current;
@@ -154,21 +174,28 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     const photo = prepared.base64;
+    // The photo being replaced, by what it is: it may move or go while the check runs.
+    const replaced = replaceIndex === undefined ? undefined : formRef.current.photos[replaceIndex];
     setPhotoBusy(true);
     setPhotoError(null);
-    const check = await checkPhoto(c, photo, 'editor');
-    if (!isShown()) return;
-    setPhotoBusy(false);
-    if (!check.ok) {
-      setPhotoError(check.message);
-      return;
-    }
-    patch((f) => {
-      if (replaceIndex === undefined) {
-        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+    const task = (async () => {
+      const check = await checkPhoto(c, photo, 'editor');
+      if (!isShown()) return;
+      setPhotoBusy(false);
+      if (!check.ok) {
+        setPhotoError(check.message);
+        return;
       }
-      return { ...f, photos: f.photos.map((p, i) => (i === replaceIndex ? photo : p)) };
-    });
+      patch((f) => {
+        const at = replaced === undefined ? -1 : f.photos.indexOf(replaced);
+        if (at >= 0) return { ...f, photos: f.photos.map((p, i) => (i === at ? photo : p)) };
+        // Added, or its photo was deleted meanwhile: the accepted photo joins the others.
+        return f.photos.length < MAX_PHOTOS ? { ...f, photos: [...f.photos, photo] } : f;
+      });
+    })();
+    photoTask.current = task;
+    await task;
+    if (photoTask.current === task) photoTask.current = null;
   };
 
   const removePhoto = async (index: number) => {
@@ -180,7 +207,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     rootRef.current?.querySelector<HTMLInputElement>('input[data-slot="birth-date-field"]') ?? null;
 
   const save = async () => {
-    const f = formRef.current;
+    let f = formRef.current;
     const texts = latest.current.l10n;
     if (f.name.trim() === '') {
       showDestructiveToast(texts.editorNameRequired);
@@ -195,10 +222,15 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
       return;
     }
     setSaving(true);
+    // A photo still being checked is part of what the person saves.
+    await photosSettled();
+    if (!shown.current) return;
+    f = formRef.current;
     const sentPhotos = f.photos;
     const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
     if (!shown.current) return;
     if (outcome.kind === 'saved') {
+      savedForm.current = { ...f, originalPhotos: sentPhotos };
       setForm((g) => ({ ...g, originalPhotos: sentPhotos }));
       showPrimaryToast(latest.current.l10n.editorProfileUpdated);
     } else if (outcome.kind === 'timeout') {
@@ -243,9 +275,28 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     removePhoto: (index) => void removePhoto(index),
   };
 
+  // Leaving: an open section closes first; changes not saved are kept unless the person lets
+  // them go. The phone's back asks the same as the page's own back control.
+  const [askDiscard, setAskDiscard] = useState(false);
+  const unsaved = () => {
+    const saved = savedForm.current;
+    const now = formRef.current;
+    return saved !== null && now.initialized && !sameUpdate(saved, now);
+  };
+  const takeBack = (): boolean => {
+    if (tokens.isAccessible && openSection !== null) {
+      setOpenSection(null);
+      return true;
+    }
+    if (unsaved()) {
+      setAskDiscard(true);
+      return true;
+    }
+    return false;
+  };
+  useBackGuard(takeBack);
   const onBack = () => {
-    if (tokens.isAccessible && openSection !== null) setOpenSection(null);
-    else back();
+    if (!takeBack()) back();
   };
 
   const failed = query.status === 'error';
@@ -294,6 +345,18 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
         ) : null}
         {chooser}
         {removalDialog}
+        <ConfirmDialog
+          open={askDiscard}
+          title={l10n.editorDiscardTitle}
+          description={l10n.editorDiscardBody}
+          confirmLabel={l10n.editorDiscardConfirm}
+          cancelLabel={l10n.editorKeepEditing}
+          destructive
+          onResult={(discard) => {
+            setAskDiscard(false);
+            if (discard) back();
+          }}
+        />
         <PhotoCropHost />
       </div>
     </ChipThemeScope>

@@ -21,7 +21,7 @@ import {
 import { type CSSProperties, Fragment, useEffect, useRef, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/color';
+import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
 import { formatDistance } from '@/core/widgets/format_distance';
@@ -327,7 +327,15 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
           <div className="mt-3 flex items-center">
             <ScoreDoughnut score={score} size={52} />
             <div className="ml-4 flex flex-col">
-              <span data-slot="score-text" style={{ fontSize: 22, fontWeight: 800, color: band.color }}>
+              <span
+                data-slot="score-text"
+                style={{
+                  fontSize: 22,
+                  fontWeight: 800,
+                  // The accessible look darkens the band colour until it reads on the page.
+                  color: tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color,
+                }}
+              >
                 {score}/100
               </span>
               <span style={{ color: muted, fontSize: 13 }}>{l10n.cardRespectabilityScore}</span>
@@ -347,7 +355,7 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
         {pills.length > 0 ? (
           <div data-slot="highlight-pills" className="mb-5 flex flex-wrap gap-x-2 gap-y-2.5">
             {pills.map((p) => (
-              <span key={p.text} data-color={p.color} style={pillStyle(p.color)}>
+              <span key={p.text} data-slot="highlight-pill" data-color={p.color} style={pillStyle(p.color)}>
                 {p.text}
               </span>
             ))}

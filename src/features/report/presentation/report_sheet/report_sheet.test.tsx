@@ -129,8 +129,27 @@ describe('the report sheet', () => {
   });
 });
 
-describe('the reported set', () => {
-  it('belongs to the account: emptied at sign-out and at the next sign-in', async () => {
+describe('the reported set and the open dialogs', () => {
+  it('belong to the account: a sign-out closes the sheet and answers the block question no', async () => {
+    const user = userEvent.setup();
+    const app = await renderSignedIn(
+      backend(),
+      <>
+        <ReportButton />
+        <SafetyDialogsHost />
+      </>,
+    );
+    await seedLea();
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('dialog', { name: 'Report Léa' });
+    const asked = confirmAndBlock(app.container, { name: 'Léa', userId: lastSeeded });
+    await act(() => app.container.read(authProvider).getState().logout());
+    await asked;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.sent('POST', `/blacklist/${lastSeeded}`)).toBe(0);
+  });
+
+  it('the reported set is emptied at sign-out and at the next sign-in', async () => {
     const app = await renderSignedIn(backend(), <SafetyDialogsHost />);
     const reported = app.container.read(reportedUserIdsProvider);
     reported.getState().markReported(7);

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { base64Decode, base64DecodeOrNull, base64Encode, isBase64 } from './base64';
+
+describe('Base64', () => {
+  it('encodes with padding and survives inputs larger than one chunk', () => {
+    expect(base64Encode(new Uint8Array([0xff, 0xd8, 0xff]))).toBe('/9j/');
+    expect(base64Encode(new Uint8Array([1, 2]))).toBe('AQI=');
+    const big = new Uint8Array(100_003).map((_, i) => i % 251);
+    expect(atob(base64Encode(big)).length).toBe(big.length);
+    expect(base64Decode(base64Encode(big))).toEqual(big);
+  });
+
+  it.each(['AQI', 'AQI==', 'AQ=I', 'data:image/jpeg;base64,AQI=', 'A QI=', '-_8='])('refuses %j', (text) => {
+    expect(isBase64(text)).toBe(false);
+    expect(base64DecodeOrNull(text)).toBeNull();
+    expect(() => base64Decode(text)).toThrow('Invalid Base64');
+  });
+
+  it('refuses a value that is not a text without quoting it', () => {
+    expect(() => base64Decode(42)).toThrow('Base64 value is not a string');
+  });
+});

@@ -1,0 +1,36 @@
+/** Standard Base64 with its padding: groups of four, at most two "=" at the very end. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** True for a well-formed standard Base64 text with padding (the empty text included). */
+export function isBase64(text: string): boolean {
+  return BASE64.test(text);
+}
+
+/** Standard Base64 with padding, no line breaks: how photos, keys and envelopes travel. */
+export function base64Encode(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function decode(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Standard Base64 with padding; anything else is refused (the message never quotes the input). */
+export function base64Decode(text: unknown): Uint8Array {
+  if (typeof text !== 'string') throw new Error('Base64 value is not a string');
+  if (!BASE64.test(text)) throw new Error('Invalid Base64');
+  return decode(text);
+}
+
+/** The bytes of a well-formed Base64 text; null for anything else. */
+export function base64DecodeOrNull(text: string): Uint8Array | null {
+  return BASE64.test(text) ? decode(text) : null;
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { parseExactJson } from './exact_json';
+import {
+  DateFormatError,
+  HUMAN_TEXT,
+  JsonReader,
+  JsonTypeError,
+  MAX_HUMAN_TEXT_LENGTH,
+  MAX_TEXT_LENGTH,
+} from './json_reader';
+
+const reader = (json: unknown) => JsonReader.of(json, 'Model');
+
+describe('JsonReader', () => {
+  it('refuses texts beyond their cap, in plain reads and in lists, and takes them up to it', () => {
+    const person = 'a'.repeat(MAX_HUMAN_TEXT_LENGTH);
+    expect(reader({ bio: person }).requiredString('bio', HUMAN_TEXT)).toBe(person);
+    expect(() => reader({ bio: `${person}a` }).optionalString('bio', HUMAN_TEXT)).toThrow(JsonTypeError);
+    expect(() => reader({ bio: `${person}a` }).requiredString('bio', HUMAN_TEXT)).toThrow(
+      /longer than 10000/,
+    );
+
+    const photo = 'A'.repeat(MAX_TEXT_LENGTH);
+    expect(reader({ photos: [photo] }).stringList('photos')).toEqual([photo]);
+    expect(() => reader({ photos: ['x', `${photo}A`] }).stringList('photos')).toThrow(
+      /"photos\[1\]" is longer/,
+    );
+    expect(() => reader({ code: 'abcdef' }).requiredString('code', { max: 5 })).toThrow(JsonTypeError);
+  });
+
+  it('keeps a bad date text recoverable where the model asks for a Date and null where it asks for a value', () => {
+    const r = reader({ at: '2025-02-30T10:00', at2: 12 });
+    expect(() => r.requiredDate('at')).toThrow(DateFormatError);
+    expect(() => r.requiredDate('at')).not.toThrow(TypeError);
+    expect(r.dateValueOrNull('at')).toBeNull();
+    expect(() => r.dateValueOrNull('at2')).toThrow(JsonTypeError);
+  });
+
+  it('tells integers written as decimals apart only when read strictly', () => {
+    const r = reader(parseExactJson('{"a": 3.0, "b": 3, "c": 2.7}'));
+    expect(r.requiredInt('a')).toBe(3);
+    expect(() => r.strictInt('a')).toThrow(JsonTypeError);
+    expect(r.requiredStrictInt('b')).toBe(3);
+    expect(r.truncatedInt('c')).toBe(2);
+    expect(() => r.requiredInt('c')).toThrow(JsonTypeError);
+  });
+
+  it('names the nested key of a fault and reads a missing object as empty', () => {
+    const r = reader({ preferences: { min_age: 'x' }, other: 4 });
+    expect(() => r.objectOrEmpty('preferences').truncatedInt('min_age')).toThrow(/"preferences\.min_age"/);
+    expect(r.objectOrEmpty('other').optionalBool('x')).toBeNull();
+  });
+});
