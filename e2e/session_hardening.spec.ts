@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { accountWithProfile, goInApp, signIn } from './settings_helpers';
+import { accountWithProfile, goInApp, PASSWORD, signIn } from './settings_helpers';
 
 /** The API paths whose answer the browser's HTTP cache still holds. */
 async function cachedApiAnswers(page: Page, paths: string[]): Promise<string[]> {
@@ -85,4 +85,31 @@ test.describe('session hardening', () => {
         .toBe('/');
     });
   }
+
+  test('two tabs hold one account: a sign-out ends the other at once, a sign-in brings it in as that account', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await accountWithProfile(backend, 'ana', 'Ana');
+    await accountWithProfile(backend, 'ben', 'Ben');
+    await signIn(page, 'ana');
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ana');
+
+    await goInApp(page, '/settings');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(other).toHaveURL(/\/login$/);
+
+    await signInWithPassword(page, 'ben', PASSWORD);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ben');
+    await expect(other.getByRole('main')).not.toContainText('Ana');
+  });
 });

@@ -9,7 +9,7 @@ import { useL10n } from '@/l10n/app_localizations';
 import { loginErrorMessage } from './auth_error_texts';
 import { PasswordField, UsernameField } from './auth_fields';
 import { AuthFooter } from './auth_footer';
-import { authFormsProvider } from './auth_form_store';
+import { authFormsProvider, useForgetPasswordOnLeave } from './auth_form_store';
 import { AuthErrorAlert, AuthPage, ButtonSpinner } from './auth_page';
 import { authProvider } from './auth_providers';
 
@@ -20,6 +20,7 @@ export function LoginScreen() {
   const navigate = useNavigate();
   const status = useWatch(authProvider, (s) => s.status);
   const forms = c.read(authFormsProvider);
+  useForgetPasswordOnLeave('login');
   const typed = forms.getState().login;
   const [passwordMode, setPasswordMode] = useState(typed.passwordMode);
   const [version, setVersion] = useState('');

@@ -8,7 +8,7 @@ import { useL10n } from '@/l10n/app_localizations';
 import { registerErrorMessage } from './auth_error_texts';
 import { PasswordField, UsernameField } from './auth_fields';
 import { AuthFooter } from './auth_footer';
-import { authFormsProvider } from './auth_form_store';
+import { authFormsProvider, useForgetPasswordOnLeave } from './auth_form_store';
 import { AuthErrorAlert, AuthPage, ButtonSpinner, popOr } from './auth_page';
 import { authProvider, pendingCredentialsProvider } from './auth_providers';
 
@@ -23,6 +23,7 @@ export function RegisterScreen() {
   const location = useLocation();
   const status = useWatch(authProvider, (s) => s.status);
   const forms = c.read(authFormsProvider);
+  useForgetPasswordOnLeave('register');
   const typed = forms.getState().register;
   const [passwordMode, setPasswordMode] = useState(typed.passwordMode);
   const form = useValidatedForm(
