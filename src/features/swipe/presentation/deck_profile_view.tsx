@@ -447,6 +447,9 @@ interface Layer {
 
 const FADE_MS = 200;
 
+/** Marks the card photos for the browser's element timing (their paint times, when measured). */
+const PAINT_TIMING = { elementtiming: 'card-photo' };
+
 /**
  * The photo on show, cross-fading to the next one in 200 ms. The previous image stays under the
  * new one until the fade is over, then leaves (and its URL with it).
@@ -493,6 +496,7 @@ function PhotoImage({
   return (
     <img
       data-slot="card-photo"
+      {...PAINT_TIMING}
       src={url}
       alt={hidden ? '' : alt}
       aria-hidden={hidden || undefined}
