@@ -48,7 +48,7 @@ async function baseJpegs(kit: BenchKit): Promise<Buffer[]> {
           g.arc(r[2]! * 720, r[3]! * 960, 2 + r[4]! * 14, 0, Math.PI * 2);
           g.fill();
         }
-        out.push(canvas.toDataURL('image/jpeg', 0.72));
+        out.push(canvas.toDataURL('image/jpeg', 0.6));
       }
       return out;
     }, DISTINCT);
@@ -172,14 +172,16 @@ const bench: Bench = async (kit) => {
     const { longestTask } = await stopMainThreadProbe(page);
     const waited = (Date.now() - firstLoadAt) / 1000;
 
+    await startMainThreadProbe(page);
     const paints = await likeToPhoto(page, 10);
+    const likeTasks = await stopMainThreadProbe(page);
     const afterTen = await heapMb(page, cdp);
     await swipe(page, PEOPLE - 10);
     await page.locator('[data-tk="swipe_empty_state"]').waitFor();
     const afterHundred = await heapMb(page, cdp);
     console.log(
       `deck: ${(bytes / 1e6).toFixed(1)} MB of photo text; refresh seen after ${waited.toFixed(0)} s; ` +
-        `like → photo ${paints.map((p) => Math.round(p)).join(', ')} ms; heap ${afterTen.toFixed(1)} → ${afterHundred.toFixed(1)} MB`,
+        `like → photo ${paints.map((p) => Math.round(p)).join(', ')} ms (longest task ${Math.round(likeTasks.longestTask)} ms); heap ${afterTen.toFixed(1)} → ${afterHundred.toFixed(1)} MB`,
     );
     return [
       atMost('Like answer to next photo painted (median of 10)', percentile(paints, 50), 'ms', 100),

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { decodePhotoOrNull, photoObjectUrl } from './decode_photo';
 
 interface Entry {
@@ -63,7 +63,8 @@ export function usePhotoUrl(photo: string | null | undefined): string | null {
  * component lives so that the image drawn next is already decoded.
  */
 export function usePreloadedPhoto(photo: string | null | undefined): void {
-  useLayoutEffect(() => {
+  // After the paint: the photo on show comes first.
+  useEffect(() => {
     if (!photo) return;
     const url = acquirePhotoUrl(photo);
     if (url && typeof Image !== 'undefined') {
