@@ -22,13 +22,22 @@ async function scrollFrames(page: Page, grid: string): Promise<number[]> {
   return (await stopMainThreadProbe(page)).frames;
 }
 
-/** Taps the tab and waits until its first card is drawn; gives the time taken. */
-async function timeToFirstCard(page: Page, tabKey: string, screen: string): Promise<number> {
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+
+/**
+ * Taps the tab; gives the time until the tab is painted (its header and search field) and until
+ * its first card is painted (the list loaded and read).
+ */
+async function timeToTab(page: Page, tabKey: string, screen: string): Promise<{ tab: number; card: number }> {
   const started = Date.now();
   await page.locator(`[data-tk="${tabKey}"]`).click();
+  await page.locator(`[data-slot="${screen}"] [data-slot="filters-button"]`).waitFor();
+  await nextFrame(page);
+  const tab = Date.now() - started;
   await page.locator(`[data-slot="${screen}"] [data-slot="person-card"]`).first().waitFor();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-  return Date.now() - started;
+  await nextFrame(page);
+  return { tab, card: Date.now() - started };
 }
 
 // The Likes tab with 500 swipes and My matches with 300 matches, each with a photo.
@@ -62,12 +71,17 @@ const bench: Bench = async (kit) => {
     await kit.signIn(page, 'bench-likes', 'bench-password');
     // The probe's page function is compiled with name helpers the page does not have.
     await page.evaluate('window.__name = (f) => f');
-    const likesPainted = await timeToFirstCard(page, 'nav_tab_likes', 'likes-screen');
+    const likesPainted = await timeToTab(page, 'nav_tab_likes', 'likes-screen');
     await startMainThreadProbe(page);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 2000)));
     const idle = (await stopMainThreadProbe(page)).frames;
     const likesFrames = await scrollFrames(page, '[data-slot="likes-screen"] [data-slot="person-grid"]');
-    const matchesPainted = await timeToFirstCard(page, 'nav_tab_matches', 'matches-screen');
+    // Again once the app has settled: the list is loaded, as when the tab is opened later on.
+    await page.locator('[data-tk="nav_tab_discover"]').click();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+    const likesSettled = await timeToTab(page, 'nav_tab_likes', 'likes-screen');
+    const matchesPainted = await timeToTab(page, 'nav_tab_matches', 'matches-screen');
     const matchesFrames = await scrollFrames(page, '[data-slot="matches-screen"] [data-slot="person-grid"]');
     const round = (n: number) => Math.round(n * 10) / 10;
     return [
@@ -77,9 +91,22 @@ const bench: Bench = async (kit) => {
         'ms',
         16.7,
       ),
-      atMost(`likes: tab tap to first card painted (${LIKES} swipes)`, likesPainted, 'ms', 300),
+      atMost('likes, right after sign-in: tab tap to tab painted', likesPainted.tab, 'ms', 300),
+      atMost(
+        `likes, right after sign-in: tab tap to first card (${LIKES} swipes)`,
+        likesPainted.card,
+        'ms',
+        300,
+      ),
+      atMost('likes, app settled: tab tap to first card painted', likesSettled.card, 'ms', 300),
       atMost('likes: scroll frame time, 95th percentile', round(percentile(likesFrames, 95)), 'ms', 16.7),
-      atMost(`my matches: tab tap to first card painted (${MATCHES} matches)`, matchesPainted, 'ms', 300),
+      atMost('my matches: tab tap to tab painted', matchesPainted.tab, 'ms', 300),
+      atMost(
+        `my matches: tab tap to first card painted (${MATCHES} matches)`,
+        matchesPainted.card,
+        'ms',
+        300,
+      ),
       atMost(
         'my matches: scroll frame time, 95th percentile',
         round(percentile(matchesFrames, 95)),

@@ -234,6 +234,35 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('Pending')).toBeVisible();
   });
 
+  test('an edit whose removal of the old date fails sends nothing; one whose restoring fails says the date was cancelled', async ({
+    page,
+    backend,
+  }) => {
+    const matchId = await anaProposedToBen(backend);
+    await openDatesTab(page, 'ana');
+    await card(page, 'Ben').getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choose' }).click();
+    await page.getByRole('button', { name: 'Pick date & time' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const submit = page.getByRole('button', { name: 'Propose the date' });
+
+    await backend.fault({ method: 'DELETE', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText('Failed to submit the date. Please try again.');
+    await expect(submit).toBeEnabled();
+    expect(await proposalBodies(matchId)).toEqual([]);
+
+    await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 2 });
+    await submit.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The change could not be sent, and your earlier date was cancelled.',
+    );
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByText('No dates planned')).toBeVisible();
+  });
+
   test('a venue typed by hand, moved by a tap on the map; back keeps the venue and the time', async ({
     page,
     backend,

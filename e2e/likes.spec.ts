@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
-import { BACKEND, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 const PASSWORD = 'demo-password';
@@ -86,26 +86,9 @@ test.describe('Likes tab', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Mia']);
     await page.getByRole('article', { name: 'Mia' }).getByRole('button', { name: 'Annuler' }).click();
     await expect(page.getByText('Rien ici pour le moment')).toBeVisible();
-    await expect
-      .poll(async () => {
-        const log = await backend.log();
-        const undo = log.findIndex((l) => l.method === 'DELETE' && l.path.startsWith('/swipes/target/'));
-        return undo >= 0 && log.slice(undo).some((l) => l.method === 'GET' && l.path === '/profiles/nearby');
-      })
-      .toBe(true);
-    const token = await (
-      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: 'ana', password: PASSWORD }),
-      })
-    ).json();
-    const deck = (await (
-      await fetch(`${BACKEND}/api/v1/profiles/nearby`, {
-        headers: { authorization: `Bearer ${token.access_token}` },
-      })
-    ).json()) as Array<{ display_name: string }>;
-    expect(deck.map((c) => c.display_name)).toContain('Mia');
+    await tab(page, 'nav_tab_discover').click();
+    await expect(page.locator('[data-tab="0"]').getByRole('heading', { name: 'Mia, 27' })).toBeVisible();
+    await tab(page, 'nav_tab_likes').click();
     await page.getByRole('tab', { name: 'Passés' }).click();
     await expect.poll(() => cardNames(page)).toEqual(['Zoé']);
   });

@@ -120,18 +120,24 @@ test.describe('foreground push messages', () => {
   });
 
   test('a toast stays 4 seconds and shows text as it is', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend);
+    // From here on time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await deliverPush(page, {
       data: { type: 'new_message' },
       notification: { title: '<b>Lea</b>', body: '<img src=x onerror="document.title=1">' },
     });
     const toast = toasts(page).filter({ hasText: '<b>Lea</b>' });
+    await page.clock.runFor(10);
     await expect(toast).toBeVisible();
     await expect(toast).toContainText('<img src=x onerror="document.title=1">');
     await expect(toast.locator('b, img')).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3900);
     await expect(toast).toBeVisible();
-    await expect(toast).toHaveCount(0, { timeout: 2500 });
+    // Past 4 seconds, and past the toast's way out.
+    await page.clock.runFor(400);
+    await expect(toast).toHaveCount(0);
   });
 });
 
@@ -213,6 +219,7 @@ test.describe('guided tours', () => {
     backend,
   }) => {
     test.setTimeout(60_000);
+    await page.clock.install();
     await signInWithDemo(page, backend);
     await askForTourFromProfile(page);
     for (const [i, key] of TAB_KEYS.entries()) {
@@ -242,12 +249,13 @@ test.describe('guided tours', () => {
       await tapHighlight(page);
     }
     await expect(coachMark(page)).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(coachMark(page)).toHaveCount(0);
     expect(await openOverlays(page)).toEqual(['settings']);
   });
 
   test('skipped at the second step: the tours end and no settings page opens', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend);
     await askForTourFromProfile(page);
     await expectStep(page, 'nav_tab_discover', 'Discover');
@@ -256,7 +264,8 @@ test.describe('guided tours', () => {
     await expect(page.locator('[data-slot="tour-skip"]')).toHaveText('Skip');
     await skipTour(page);
     await expect(coachMark(page)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    // Past the 800 ms after which the settings tour would follow.
+    await page.clock.runFor(1500);
     await expect(coachMark(page)).toHaveCount(0);
     expect(await openOverlays(page)).toEqual([]);
   });

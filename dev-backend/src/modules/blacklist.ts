@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
 import type { DevState, DevUser } from '../state';
-import { discoveryData } from './discovery';
+import { discoveryData } from './discovery_store';
 import { profilesData } from './profiles';
 
 interface Contact {

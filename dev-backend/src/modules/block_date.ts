@@ -1,6 +1,6 @@
 import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import { discoveryData, matchOfMember, pathId } from './discovery';
+import { discoveryData, matchOfMember, pathId } from './discovery_store';
 
 /**
  * PATCH "/matches/{matchId}/block-date" {block}: the user refuses (true) or allows again (false)

@@ -4,7 +4,7 @@ import { detail, objectBody } from '../http';
 import type { DevState } from '../state';
 import { isBlocking, isListed } from './blacklist';
 import { chatData } from './chat';
-import { discoveryData, findMatchBetween, otherMember } from './discovery';
+import { discoveryData, findMatchBetween, otherMember } from './discovery_store';
 
 /** True when either of the two has blocked the other. */
 export function blockedBetween(state: DevState, a: number, b: number): boolean {

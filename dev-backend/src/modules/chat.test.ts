@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type DevContext, startServer } from '../server';
 import { chatData } from './chat';
-import { createMatch, discoveryData } from './discovery';
+import { createMatch, discoveryData } from './discovery_store';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let ctx: DevContext;

@@ -11,7 +11,7 @@ import {
   pathId,
   sealForReader,
   setLastMessage,
-} from './discovery';
+} from './discovery_store';
 import { keyRecords } from './keys';
 
 /** A stored message: its content as the client sent it, or a seeded text sealed for each reader. */

@@ -1,6 +1,13 @@
 import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
-import { type DevDate, discoveryData, matchesOf, matchOfMember, otherMember, pathId } from './discovery';
+import {
+  type DevDate,
+  discoveryData,
+  matchesOf,
+  matchOfMember,
+  otherMember,
+  pathId,
+} from './discovery_store';
 
 export function dateJson(date: DevDate): Record<string, unknown> {
   return {

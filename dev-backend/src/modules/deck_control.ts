@@ -1,6 +1,6 @@
 import type { DevContext } from '../context';
 import { objectBody } from '../http';
-import { discoveryData } from './discovery';
+import { discoveryData } from './discovery_store';
 
 /**
  * Test control over the deck: POST "/__control/discovery/likes-back" {username, display_name,

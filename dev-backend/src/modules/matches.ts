@@ -12,7 +12,7 @@ import {
   pathId,
   publicCard,
   sealForReader,
-} from './discovery';
+} from './discovery_store';
 
 function lastMessageContent(state: DevState, match: DevMatch, readerId: number): string | null {
   const last = match.lastMessage;

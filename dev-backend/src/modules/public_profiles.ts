@@ -1,7 +1,7 @@
 import type { DevContext } from '../context';
 import { detail, requireUser } from '../http';
 import type { DevState } from '../state';
-import { discoveryData, pathId } from './discovery';
+import { discoveryData, pathId } from './discovery_store';
 import { profilesData } from './profiles';
 
 /** The keys of a person that anyone signed in may read on the full profile. */

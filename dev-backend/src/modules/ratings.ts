@@ -1,7 +1,7 @@
 import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
 import type { DevState, DevUser } from '../state';
-import { type DevDate, discoveryData, findMatchBetween, pathId } from './discovery';
+import { type DevDate, discoveryData, findMatchBetween, pathId } from './discovery_store';
 import { profilesData } from './profiles';
 
 /** One rating a user gave another: the stars and the review, as the rated person's reviews show it. */

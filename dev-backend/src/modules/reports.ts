@@ -2,7 +2,7 @@ import type { DevContext } from '../context';
 import { detail, objectBody, requireUser } from '../http';
 import type { DevState } from '../state';
 import { hasMet } from './block_enforcement';
-import { pathId } from './discovery';
+import { pathId } from './discovery_store';
 
 export interface DevReport {
   id: number;

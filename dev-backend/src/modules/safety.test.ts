@@ -161,7 +161,7 @@ describe('a block and the chat socket', () => {
       const s = server.ctx.state;
       const ana = s.createUser('ana', null);
       const bob = s.createUser('bob', null);
-      const { discoveryData, createMatch } = await import('./discovery');
+      const { discoveryData, createMatch } = await import('./discovery_store');
       const match = createMatch(discoveryData(s), ana.id, bob.id, 'conversation');
       const token = s.issueTokens(ana.id).access_token;
       const url = `${server.url.replace('http', 'ws')}/api/v1/matches/${match.id}/ws?token=${token}`;

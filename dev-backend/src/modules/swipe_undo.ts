@@ -1,6 +1,6 @@
 import type { DevContext } from '../context';
 import { detail, requireUser } from '../http';
-import { discoveryData, pathId } from './discovery';
+import { discoveryData, pathId } from './discovery_store';
 
 /**
  * DELETE "/swipes/target/{userId}": takes back the user's swipe on that person, who may then be

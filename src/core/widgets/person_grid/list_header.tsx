@@ -1,8 +1,16 @@
 import { SearchIcon, XIcon } from 'lucide-react';
+import { type Dispatch, type SetStateAction, useState } from 'react';
+import { useContainer } from '@/core/container/container_scope';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { symbolLogoFor } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import { FiltersButton } from '@/core/widgets/filters_sheet';
+import {
+  ActiveFiltersRow,
+  activeFiltersCount,
+  FiltersButton,
+  type FiltersResult,
+  showFiltersSheet,
+} from '@/core/widgets/filters_sheet';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -11,11 +19,11 @@ import { useL10n } from '@/l10n/app_localizations';
 /** The head of a list tab: the brand symbol, the title and the "Filters" button with its count. */
 export function ListHeader({
   title,
-  filterCount,
+  filters,
   onFilters,
 }: {
   title: string;
-  filterCount: number;
+  filters: FiltersResult;
   onFilters: () => void;
 }) {
   const { brightness } = useAppTheme();
@@ -23,7 +31,7 @@ export function ListHeader({
     <header className="flex shrink-0 items-center gap-2 px-4 pt-3 pb-2">
       <img src={symbolLogoFor(brightness)} alt="" aria-hidden className="size-8 shrink-0" />
       <BrandTitle text={title} size={20} className="flex-1" />
-      <FiltersButton onTap={onFilters} count={filterCount} />
+      <FiltersButton onTap={onFilters} count={activeFiltersCount(filters)} />
     </header>
   );
 }
@@ -58,6 +66,54 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
             </Tooltip>
           ) : null
         }
+      />
+    </div>
+  );
+}
+
+/** A list's sort and display switches as they start: recent, both switches off. */
+export const DEFAULT_LIST_FILTERS: FiltersResult = {
+  sort: 'recent',
+  verifiedOnly: false,
+  hideFlaggedOrBlocked: false,
+};
+
+/**
+ * A list screen's sort and display switches, kept for as long as the screen, and the opening of
+ * the shared sheet on them: Apply takes the sheet's three values at once, any other way out
+ * changes nothing.
+ */
+export function useListFilters(): {
+  filters: FiltersResult;
+  setFilters: Dispatch<SetStateAction<FiltersResult>>;
+  openFilters: () => Promise<void>;
+} {
+  const container = useContainer();
+  const [filters, setFilters] = useState<FiltersResult>(DEFAULT_LIST_FILTERS);
+  const openFilters = async () => {
+    const result = await showFiltersSheet(container, filters);
+    if (result) setFilters(result);
+  };
+  return { filters, setFilters, openFilters };
+}
+
+/** The removable chips of the active settings; each chip sets its one setting back. */
+export function ListFiltersRow({
+  filters,
+  setFilters,
+}: {
+  filters: FiltersResult;
+  setFilters: Dispatch<SetStateAction<FiltersResult>>;
+}) {
+  return (
+    <div className="shrink-0 px-4 empty:hidden [&>*]:pb-2">
+      <ActiveFiltersRow
+        sort={filters.sort}
+        verifiedOnly={filters.verifiedOnly}
+        hideFlaggedOrBlocked={filters.hideFlaggedOrBlocked}
+        onClearSort={() => setFilters((s) => ({ ...s, sort: 'recent' }))}
+        onClearVerified={() => setFilters((s) => ({ ...s, verifiedOnly: false }))}
+        onClearHidden={() => setFilters((s) => ({ ...s, hideFlaggedOrBlocked: false }))}
       />
     </div>
   );

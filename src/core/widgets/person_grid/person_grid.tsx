@@ -40,6 +40,8 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
+/** Rows shown when the grid cannot measure its height. */
+const UNMEASURED_ROWS = 20;
 
 /** A first guess of a row's height before it is measured: the photo plus the card's details. */
 function estimateRowHeight(width: number, columns: number): number {
@@ -63,9 +65,11 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     estimateSize: () => estimateRowHeight(width, count),
     getItemKey: (index) => keyOf(rows[index]?.[0] as T),
     overscan: 2,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     // Scrolling redraws on the next frame rather than inside the scroll event.
     useFlushSync: false,
   });
+  const virtual = virtualizer.getVirtualItems();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the rows between the list and its items are layout only, which <ul>/<li> do not allow.
     <div
@@ -77,8 +81,25 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       className="min-h-0 flex-1 overflow-y-auto pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))]"
       style={{ paddingInline: PADDING }}
     >
+      {virtual.length === 0
+        ? // A grid with no height of its own (not laid out) shows its first rows in plain flow.
+          rows.slice(0, UNMEASURED_ROWS).map((row) => (
+            <div
+              key={keyOf(row[0] as T)}
+              data-slot="person-grid-row"
+              className="grid"
+              style={{
+                gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
+                columnGap: GAP,
+                paddingBottom: GAP,
+              }}
+            >
+              <GridRowCells row={row} keyOf={keyOf} renderCard={renderCard} />
+            </div>
+          ))
+        : null}
       <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => {
+        {virtual.map((v) => {
           const row = rows[v.index] ?? [];
           return (
             <div

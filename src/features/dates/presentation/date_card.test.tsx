@@ -109,7 +109,7 @@ describe('DateCard', () => {
       expect(within(card).getByRole('button', { name: 'Block date proposals' })).toBeInTheDocument(),
     );
     const match = [
-      ...(await import('../../../../dev-backend/src/modules/discovery'))
+      ...(await import('../../../../dev-backend/src/modules/discovery_store'))
         .discoveryData(backend().ctx.state)
         .matches.values(),
     ][0];

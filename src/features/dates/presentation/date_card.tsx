@@ -13,7 +13,7 @@ import {
   Trash2Icon,
   XIcon,
 } from 'lucide-react';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -22,7 +22,7 @@ import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { formatPct, ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -267,30 +267,34 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
         </span>
       </div>
 
-      <ConfirmDialog
-        open={asking === 'delete'}
-        title={l10n.dateDeleteTitle}
-        description={l10n.dateDeleteText}
-        cancelLabel={l10n.dateCancel}
-        confirmLabel={l10n.dateDelete}
-        destructive
-        onResult={(yes) => {
-          setAsking(null);
-          if (yes && onDelete) {
-            onDelete().catch((error: unknown) => debugLog(`Date delete failed: ${errorMessage(error)}`));
-          }
-        }}
-      />
-      <ConfirmDialog
-        open={asking === 'block'}
-        title={blockText}
-        cancelLabel={l10n.dateCancel}
-        confirmLabel={blockText}
-        onResult={(yes) => {
-          setAsking(null);
-          if (yes) toggleBlockDate();
-        }}
-      />
+      {asking === 'delete' ? (
+        <ConfirmDialog
+          open
+          title={l10n.dateDeleteTitle}
+          description={l10n.dateDeleteText}
+          cancelLabel={l10n.dateCancel}
+          confirmLabel={l10n.dateDelete}
+          destructive
+          onResult={(yes) => {
+            setAsking(null);
+            if (yes && onDelete) {
+              onDelete().catch((error: unknown) => debugLog(`Date delete failed: ${errorMessage(error)}`));
+            }
+          }}
+        />
+      ) : null}
+      {asking === 'block' ? (
+        <ConfirmDialog
+          open
+          title={blockText}
+          cancelLabel={l10n.dateCancel}
+          confirmLabel={blockText}
+          onResult={(yes) => {
+            setAsking(null);
+            if (yes) toggleBlockDate();
+          }}
+        />
+      ) : null}
     </article>
   );
 }
@@ -477,19 +481,39 @@ function IconAction({
   );
 }
 
+/** True once the element has come near the screen; photos below the fold are decoded only then. */
+function useNearScreen(): [(el: HTMLElement | null) => void, boolean] {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const observer = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const ref = (el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    if (!el || near) return;
+    observer.current = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setNear(true);
+          observer.current?.disconnect();
+        }
+      },
+      { rootMargin: '400px 0px' },
+    );
+    observer.current.observe(el);
+  };
+  return [ref, near];
+}
+
 function Avatar({ match, photoLabel }: { match: MatchSummary; photoLabel: string }) {
   const { colorScheme } = useAppTheme();
-  const url = useMemo(() => {
-    const bytes = decodePhotoOrNull(match.otherPhotoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [match.otherPhotoUrl]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const [ref, near] = useNearScreen();
+  const url = usePhotoUrl(near ? match.otherPhotoUrl : null);
   if (url) {
     return <img src={url} alt={photoLabel} className="size-10 shrink-0 rounded-[10px] object-cover" />;
   }
   const first = [...match.otherDisplayName][0];
   return (
     <span
+      ref={ref}
       data-slot="date-avatar"
       aria-hidden
       className="flex size-10 shrink-0 items-center justify-center rounded-[10px] text-white"

@@ -1,5 +1,5 @@
 import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -170,7 +170,6 @@ export function DatesScreen() {
 
 function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   const l10n = useL10n();
-  const container = useContainer();
   const dates = useQueryProvider(myDatesProvider);
   const matches = useQueryProvider(matchesProvider);
 
@@ -192,6 +191,25 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
 
   const pairs = visibleDates(dates.data, matches.data ?? [], filter, search, new Date());
   if (pairs.length === 0) return <EmptyDates search={search} />;
+  return <DateList pairs={pairs} />;
+}
+
+/**
+ * Cards drawn per step: the first screenful at once, the rest a few at a time on the following
+ * tasks, so a long list never holds the main thread in one long commit.
+ */
+const CARDS_PER_STEP = 12;
+
+function DateList({ pairs }: { pairs: DatePair[] }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const [limit, setLimit] = useState(CARDS_PER_STEP);
+  useEffect(() => {
+    if (limit >= pairs.length) return;
+    const next = setTimeout(() => setLimit((n) => n + CARDS_PER_STEP), 0);
+    return () => clearTimeout(next);
+  }, [limit, pairs.length]);
+  const shown = pairs.length > limit ? pairs.slice(0, limit) : pairs;
   const notifier = container.read(myDatesNotifierProvider);
   return (
     <PullToRefresh
@@ -200,10 +218,10 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
       onRefresh={() => invalidateProvider(container, myDatesProvider)}
     >
       <ul className="flex flex-col gap-3 px-4 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))]">
-        {pairs.map(({ date, match }) => {
+        {shown.map(({ date, match }) => {
           const removable = isPast(date, new Date()) || date.status === 'refused';
           return (
-            <li key={date.id}>
+            <li key={date.id} className="[contain-intrinsic-size:auto_220px] [content-visibility:auto]">
               <DateCard
                 proposal={date}
                 match={match}

@@ -7,13 +7,13 @@ import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
+import type { FiltersResult } from '@/core/widgets/filters_sheet';
 import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  type FiltersResult,
-  showFiltersSheet,
-} from '@/core/widgets/filters_sheet';
-import { ListHeader, SearchField } from '@/core/widgets/person_grid/list_header';
+  ListFiltersRow,
+  ListHeader,
+  SearchField,
+  useListFilters,
+} from '@/core/widgets/person_grid/list_header';
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
 import { Spinner } from '@/core/widgets/ui/spinner';
@@ -22,8 +22,6 @@ import { useL10n } from '@/l10n/app_localizations';
 import { type LikesTab, summaryOfEntry, visibleEntries } from '../domain/likes_view';
 import type { SwipeEntry } from '../domain/swipe_entry';
 import { likesNotifierProvider, likesProvider } from './likes_providers';
-
-const DEFAULTS: FiltersResult = { sort: 'recent', verifiedOnly: false, hideFlaggedOrBlocked: false };
 
 /**
  * The Likes tab: the swipes given, Liked and Passed, searched by name, sorted and filtered with
@@ -34,37 +32,19 @@ export function LikesScreen() {
   const container = useContainer();
   const [tab, setTab] = useState<LikesTab>(0);
   const [text, setText] = useState('');
-  const [settings, setSettings] = useState<FiltersResult>(DEFAULTS);
+  const { filters: settings, setFilters: setSettings, openFilters } = useListFilters();
   const search = text.trim();
   const likes = useQueryProvider(likesProvider);
 
-  const openFilters = async () => {
-    const result = await showFiltersSheet(container, settings);
-    if (result) setSettings(result);
-  };
-
   return (
     <div data-slot="likes-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
-      <ListHeader
-        title={l10n.likesTitle}
-        filterCount={activeFiltersCount(settings)}
-        onFilters={() => void openFilters()}
-      />
+      <ListHeader title={l10n.likesTitle} filters={settings} onFilters={() => void openFilters()} />
       <SearchField value={text} onChange={setText} />
       <div role="tablist" className="flex shrink-0 gap-2 px-4 pb-2">
         <PillTab label={l10n.likesLiked} selected={tab === 0} onTap={() => setTab(0)} />
         <PillTab label={l10n.likesPassed} selected={tab === 1} onTap={() => setTab(1)} />
       </div>
-      <div className="shrink-0 px-4 empty:hidden [&>*]:pb-2">
-        <ActiveFiltersRow
-          sort={settings.sort}
-          verifiedOnly={settings.verifiedOnly}
-          hideFlaggedOrBlocked={settings.hideFlaggedOrBlocked}
-          onClearSort={() => setSettings((s) => ({ ...s, sort: 'recent' }))}
-          onClearVerified={() => setSettings((s) => ({ ...s, verifiedOnly: false }))}
-          onClearHidden={() => setSettings((s) => ({ ...s, hideFlaggedOrBlocked: false }))}
-        />
-      </div>
+      <ListFiltersRow filters={settings} setFilters={setSettings} />
       {likes.status === 'error' ? (
         <ErrorRetry error={likes.error} onRetry={() => void invalidateProvider(container, likesProvider)} />
       ) : likes.data === undefined ? (

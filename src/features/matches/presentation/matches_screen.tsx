@@ -6,13 +6,13 @@ import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
+import type { FiltersResult } from '@/core/widgets/filters_sheet';
 import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  type FiltersResult,
-  showFiltersSheet,
-} from '@/core/widgets/filters_sheet';
-import { ListHeader, SearchField } from '@/core/widgets/person_grid/list_header';
+  ListFiltersRow,
+  ListHeader,
+  SearchField,
+  useListFilters,
+} from '@/core/widgets/person_grid/list_header';
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
 import { computeScore, formatPct } from '@/core/widgets/red_flag_bar';
@@ -26,8 +26,6 @@ import type { MatchSummary } from '../domain/match_summary';
 import { filterMatches, sortMatches } from '../domain/matches_view';
 import { matchesProvider } from './matches_providers';
 
-const DEFAULTS: FiltersResult = { sort: 'recent', verifiedOnly: false, hideFlaggedOrBlocked: false };
-
 /**
  * The My matches tab: the matches that are not conversations yet, searched by name, sorted and
  * filtered with the shared sheet; each card opens the profile, reports or blocks the person.
@@ -36,33 +34,15 @@ export function MatchesScreen() {
   const l10n = useL10n();
   const container = useContainer();
   const [text, setText] = useState('');
-  const [settings, setSettings] = useState<FiltersResult>(DEFAULTS);
+  const { filters: settings, setFilters: setSettings, openFilters } = useListFilters();
   const search = text.trim();
   const matches = useQueryProvider(matchesProvider);
 
-  const openFilters = async () => {
-    const result = await showFiltersSheet(container, settings);
-    if (result) setSettings(result);
-  };
-
   return (
     <div data-slot="matches-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
-      <ListHeader
-        title={l10n.matchesTitle}
-        filterCount={activeFiltersCount(settings)}
-        onFilters={() => void openFilters()}
-      />
+      <ListHeader title={l10n.matchesTitle} filters={settings} onFilters={() => void openFilters()} />
       <SearchField value={text} onChange={setText} />
-      <div className="shrink-0 px-4 empty:hidden [&>*]:pb-2">
-        <ActiveFiltersRow
-          sort={settings.sort}
-          verifiedOnly={settings.verifiedOnly}
-          hideFlaggedOrBlocked={settings.hideFlaggedOrBlocked}
-          onClearSort={() => setSettings((s) => ({ ...s, sort: 'recent' }))}
-          onClearVerified={() => setSettings((s) => ({ ...s, verifiedOnly: false }))}
-          onClearHidden={() => setSettings((s) => ({ ...s, hideFlaggedOrBlocked: false }))}
-        />
-      </div>
+      <ListFiltersRow filters={settings} setFilters={setSettings} />
       {matches.status === 'error' ? (
         <ErrorRetry
           error={matches.error}

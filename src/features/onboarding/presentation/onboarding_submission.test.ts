@@ -16,7 +16,6 @@ import { startServer } from '../../../../dev-backend/src/server';
 import { initialWizardFields, type WizardFields } from '../domain/wizard_state';
 import {
   NoPositionError,
-  POSITION_WAIT_MS,
   type SubmissionInput,
   submissionErrorText,
   submitOnboarding,
@@ -225,13 +224,21 @@ describe('takePosition', () => {
     }
   });
 
-  it('gives up waiting after 13 seconds', async () => {
+  it('gives up waiting after 13 seconds, not before', async () => {
     vi.useFakeTimers();
     try {
       const geo = new FakeGeolocation();
       geo.current = 'never';
-      const outcome = takePosition(geo).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+      let settled = false;
+      const outcome = takePosition(geo)
+        .catch((e: unknown) => e)
+        .finally(() => {
+          settled = true;
+        });
+      await vi.advanceTimersByTimeAsync(12_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
       expect(await outcome).toBeInstanceOf(NoPositionError);
     } finally {
       vi.useRealTimers();

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { AppTheme } from '@/core/theme/app_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
-import {
-  FakeImageEncoder,
-  ImageUnreadableError,
-  imageEncoderProvider,
-  onboardingSelfieJpeg,
-  profilePhotoJpeg,
-} from '@/platform/image_encoder';
+import { FakeImageEncoder, ImageUnreadableError, imageEncoderProvider } from '@/platform/image_encoder';
 import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper';
 import { FakePhotoPicker, PhotoSourceUnavailableError, photoPickerProvider } from '@/platform/photo_picker';
 import { captureSelfie, preparePhoto } from './photo_pipeline';
@@ -38,7 +32,9 @@ describe('preparePhoto', () => {
     });
     expect(p.picker.calls).toEqual([{ source: 'camera', options: {} }]);
     expect(p.cropper.calls).toHaveLength(1);
-    expect(p.encoder.calls).toEqual([{ kind: 'file', options: profilePhotoJpeg }]);
+    expect(p.encoder.calls).toEqual([
+      { kind: 'file', options: { minWidth: 800, minHeight: 1080, quality: 85, retries: 5 } },
+    ]);
   });
 
   it.each<[string, (p: ReturnType<typeof pipeline>) => void, unknown]>([
@@ -79,6 +75,8 @@ describe('captureSelfie', () => {
     expect(await captureSelfie(p.c, () => true)).toMatchObject({ kind: 'photo' });
     expect(p.picker.calls).toEqual([{ source: 'camera', options: { preferredCamera: 'front' } }]);
     expect(p.cropper.calls).toHaveLength(0);
-    expect(p.encoder.calls).toEqual([{ kind: 'bytes', options: onboardingSelfieJpeg }]);
+    expect(p.encoder.calls).toEqual([
+      { kind: 'bytes', options: { minWidth: 800, minHeight: 1080, quality: 80 } },
+    ]);
   });
 });

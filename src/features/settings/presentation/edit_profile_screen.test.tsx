@@ -1,9 +1,10 @@
 // The editor against a real dev-backend: what it loads, what each save sends and stores, and
 // what it shows when a save is refused.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { apiClientProvider } from '@/services/api_client';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
@@ -234,6 +235,57 @@ describe('a save that cannot go or is refused', () => {
         displayName: 'Late',
       }),
     );
+  });
+});
+
+describe('a save that takes too long', () => {
+  const TOO_SLOW = 'Connection too slow. Check your connection and try again.';
+
+  it('says the connection is too slow after 20 seconds, not before, keeps the edits, and takes the late answer without a toast', async () => {
+    const h = await renderWithProfile(backend(), editor());
+    await loaded();
+    await h.user.type(field('First name'), 'bel');
+    // The PATCH reaches the backend only when the test lets it go.
+    const api = h.container.read(apiClientProvider).client;
+    const send = api.transport;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let sent = false;
+    api.transport = async (url, init) => {
+      if (init?.method === 'PATCH') {
+        sent = true;
+        await held;
+      }
+      return send(url, init);
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(saveButton());
+      // The time limit runs from the moment the update is sent.
+      // (Testing Library's waitFor needs a timer that the fake clock holds.)
+      for (let i = 0; i < 500 && !sent; i++) await act(() => new Promise((r) => setImmediate(r)));
+      expect(sent).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(19_999));
+      expect(saveButton()).toBeDisabled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(saveButton()).toBeEnabled();
+      // The toaster draws a new toast on its next turn.
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(TOO_SLOW)).toBeInTheDocument();
+      expect(field('First name')).toHaveValue('Anabel');
+    } finally {
+      vi.useRealTimers();
+    }
+    release();
+    await waitFor(() => expect(h.stored()).toMatchObject({ display_name: 'Anabel' }));
+    await waitFor(() =>
+      expect(h.container.queryClient.getQueryData(myProfileProvider.key(h.container))).toMatchObject({
+        displayName: 'Anabel',
+      }),
+    );
+    expect(screen.queryByText('Profile updated')).toBeNull();
   });
 });
 

@@ -168,7 +168,7 @@ function MenuItem({
       disabled={disabled}
       onSelect={onSelect}
       className={cn(
-        'flex h-12 cursor-pointer select-none items-center gap-3 px-4 text-sm outline-none',
+        'menu-item flex h-12 cursor-pointer select-none items-center gap-3 px-4 text-sm outline-none',
         'data-[highlighted]:bg-accent data-[disabled]:cursor-default',
         muted ? 'text-[#6B7280]' : primary ? 'text-primary' : 'text-on-surface',
       )}

@@ -1,0 +1,69 @@
+import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+
+const DATES = Number(process.env.BENCH_DATES ?? 100);
+
+// The Dates tab with a hundred dates in every status, then the proposal sheet opened from a card.
+const bench: Bench = async (kit) => {
+  const people = Array.from({ length: DATES }, (_, i) => ({
+    display_name: `Person ${i}`,
+    nearby: false,
+    compatibility_pct: 40 + (i % 50),
+    ghosting_pct: i % 70,
+  }));
+  const statuses = ['pending', 'accepted', 'refused'] as const;
+  await kit.control('demo/seed', {
+    username: 'bench-dates',
+    password: 'bench-password',
+    discovery: {
+      people,
+      matches: people.map((p) => ({ with: p.display_name })),
+      dates: people.map((p, i) => ({
+        with: p.display_name,
+        proposer: i % 2 === 0 ? 'me' : 'them',
+        status: statuses[i % 3],
+        scheduled_at: new Date(Date.now() + (i - Math.floor(DATES / 5)) * 86_400_000).toISOString(),
+      })),
+    },
+  });
+  const { page, close } = await kit.newPage();
+  try {
+    await kit.signIn(page, 'bench-dates', 'bench-password');
+    await startMainThreadProbe(page);
+    const started = Date.now();
+    await page.locator('[data-tk="nav_tab_dates"]').click();
+    // A plain count every 50 ms: the locator engine's own polling would load the main thread.
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-slot="date-card"]').length >= n,
+      DATES,
+      { polling: 50 },
+    );
+    const listed = Date.now() - started;
+    const tab = await stopMainThreadProbe(page);
+
+    // Edit on a future date the user proposed: the sheet and its map load only now.
+    const edit = page.getByRole('button', { name: 'Edit' }).first();
+    await edit.scrollIntoViewIfNeeded();
+    await startMainThreadProbe(page);
+    const opening = Date.now();
+    await edit.click();
+    await page.getByRole('region', { name: 'Map' }).waitFor();
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    const sheet = Date.now() - opening;
+    const sheetProbe = await stopMainThreadProbe(page);
+    return [
+      atMost(`dates tab: tab tap to ${DATES} cards shown (loads its code)`, listed, 'ms', 1500),
+      atMost('dates tab: longest main-thread task while listing', Math.round(tab.longestTask), 'ms', 200),
+      atMost('proposal sheet: Edit tap to map tiles shown (loads map code)', sheet, 'ms', 1500),
+      atMost(
+        'proposal sheet: longest main-thread task while opening',
+        Math.round(sheetProbe.longestTask),
+        'ms',
+        200,
+      ),
+    ];
+  } finally {
+    await close();
+  }
+};
+
+export default bench;
