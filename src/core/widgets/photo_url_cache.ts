@@ -46,7 +46,8 @@ export function heldPhotoUrlCount(): number {
  * is not valid Base64. Set before the browser paints.
  */
 export function usePhotoUrl(photo: string | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  // A photo decoded ahead is drawn in the first render already.
+  const [url, setUrl] = useState<string | null>(() => (photo ? (entries.get(photo)?.url ?? null) : null));
   useLayoutEffect(() => {
     if (!photo) {
       setUrl(null);

@@ -54,7 +54,7 @@ describe('SwipeScreen', () => {
       'GET /profiles/nearby': { data: [card(1, { photos: null, diet: 'raw_food', age: null })] },
     });
     expect(await screen.findByRole('heading', { name: 'Person 1' })).toBeInTheDocument();
-    expect(screen.getByText('raw_food')).toBeInTheDocument();
+    expect(await screen.findByText('raw_food')).toBeInTheDocument();
   });
 
   it('ignores a Like while a Pass is in flight: only the Pass is sent', async () => {
