@@ -1,21 +1,22 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// Ports and build folder can be moved so that two runs on one machine do not collide.
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8788);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// Each worker runs its own dev-backend and its own `vite preview` of one shared build (see
+// e2e/fixtures.ts): worker n listens on E2E_BACKEND_PORT + n and E2E_APP_PORT + n, so that two
+// checkouts on one machine with other bases do not collide. E2E_WORKERS sets how many run.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const workers = Number(process.env.E2E_WORKERS ?? 3);
 
 export default defineConfig({
   testDir: './e2e',
+  // Files run in parallel, the tests of one file in order on one worker.
   fullyParallel: false,
-  workers: 1,
+  workers,
+  globalSetup: './e2e/global_setup.ts',
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://localhost:${appPort}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     serviceWorkers: 'block',
@@ -31,20 +32,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: `npx tsx dev-backend/src/main.ts`,
-      url: `http://127.0.0.1:${backendPort}/__control/log`,
-      env: { DEV_BACKEND_PORT: String(backendPort) },
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort} --strictPort`,
-      url: `http://localhost:${appPort}`,
-      env: { DEV_BACKEND_PORT: String(backendPort), PREVIEW_PORT: String(appPort) },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
-  ],
 });

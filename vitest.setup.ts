@@ -18,12 +18,3 @@ afterEach(() => {
   // Sheets opened from code live in roots of their own.
   act(() => disposeModalSheets());
 });
-
-// jsdom has no pointer capture; the bottom sheets and sliders call it on every press.
-if (typeof Element !== 'undefined') {
-  for (const name of ['setPointerCapture', 'releasePointerCapture'] as const) {
-    if (typeof Element.prototype[name] !== 'function') Element.prototype[name] = () => {};
-  }
-  if (typeof Element.prototype.hasPointerCapture !== 'function')
-    Element.prototype.hasPointerCapture = () => false;
-}

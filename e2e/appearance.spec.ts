@@ -21,7 +21,7 @@ async function openWith(page: Page, path: string, prefs: Record<string, string>)
 /** Signs in an account with a profile whose next loads are held back, so the splash page stays. */
 async function holdOnSplash(page: Page, backend: Backend, prefs: Record<string, string>) {
   await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
-  await giveProfile(await backendSignIn('ana', 'correct-horse'));
+  await giveProfile(backend, await backendSignIn(backend, 'ana', 'correct-horse'));
   await openWith(page, '/login', prefs);
   await signInWithPassword(page, 'ana', 'correct-horse');
   await expect(page).toHaveURL(/\/$/);

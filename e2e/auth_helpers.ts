@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 
 /** The test keys of the sign-in and sign-up pages. */
 export const AUTH_KEYS = {
@@ -22,8 +22,8 @@ export async function seedAccount(
 }
 
 /** Signs in from the test, outside the app; returns the access token. */
-export async function backendSignIn(username: string, password: string): Promise<string> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+export async function backendSignIn(backend: Backend, username: string, password: string): Promise<string> {
+  const login = await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username, password }),
@@ -32,8 +32,8 @@ export async function backendSignIn(username: string, password: string): Promise
 }
 
 /** Gives the account of an access token a complete profile, so that its sign-in reaches home. */
-export async function giveProfile(accessToken: string, displayName = 'Ana'): Promise<void> {
-  const res = await fetch(`${BACKEND}/api/v1/profiles/me`, {
+export async function giveProfile(backend: Backend, accessToken: string, displayName = 'Ana'): Promise<void> {
+  const res = await fetch(`${backend.url}/api/v1/profiles/me`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({
@@ -62,7 +62,7 @@ export async function giveProfile(accessToken: string, displayName = 'Ana'): Pro
     }),
   });
   expect(res.status).toBe(201);
-  await fetch(`${BACKEND}/__control/log/clear`, { method: 'POST' });
+  await fetch(`${backend.url}/__control/log/clear`, { method: 'POST' });
 }
 
 /** Forgets the app's stored session, as if the person had signed out; reload the page after. */

@@ -33,7 +33,7 @@ test.describe('password', () => {
 
   test('a sign-in reaches home', async ({ page, backend }) => {
     await seedAccount(backend, { username: 'ana', password: 'Secret123' });
-    await giveProfile(await backendSignIn('ana', 'Secret123'));
+    await giveProfile(backend, await backendSignIn(backend, 'ana', 'Secret123'));
     await openLogin(page);
     await signInWithPassword(page, '  ana ', 'Secret123');
     await expect(page).toHaveURL(/\/$/);
@@ -94,7 +94,7 @@ test.describe('passkey', () => {
     await page.locator(AUTH_KEYS.registerSubmit).click();
     const { access_token } = (await (await signedUp).json()) as { access_token: string };
     await expect(page).toHaveURL(/\/onboarding$/);
-    await giveProfile(access_token, 'Pia');
+    await giveProfile(backend, access_token, 'Pia');
 
     await forgetSession(page);
     await page.goto('/login');
@@ -147,7 +147,7 @@ test.describe('recovery', () => {
   }) => {
     const code = 'K7QM-2XWD-HP9A';
     await seedAccount(backend, { username: 'ana', password: 'Old-pass1', recoveryCode: code });
-    await giveProfile(await backendSignIn('ana', 'Old-pass1'));
+    await giveProfile(backend, await backendSignIn(backend, 'ana', 'Old-pass1'));
     await recordPaths(page);
     await openLogin(page);
     await page.locator(AUTH_KEYS.loginModeToggle).click();
@@ -181,7 +181,7 @@ test.describe('recovery', () => {
     expect(after).toContain('/splash');
     expect(after).not.toContain('/login');
     // The new password works.
-    expect(await backendSignIn('ana', 'New-pass1')).toEqual(expect.any(String));
+    expect(await backendSignIn(backend, 'ana', 'New-pass1')).toEqual(expect.any(String));
   });
 });
 

@@ -20,11 +20,12 @@ test.describe('chat between two phones', () => {
     page,
     backend,
     browser,
+    baseURL,
   }) => {
     const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser);
-    await signInWithKey(page, 'Ana', anaId);
-    await signInWithKey(ben, 'Ben', benId);
+    const ben = await secondPhone(browser, baseURL);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await signInWithKey(backend, ben, 'Ben', benId);
     await openConversation(page, matchId, 'Ben');
     await openConversation(ben, matchId, 'Ana');
     await expect(page.getByRole('img', { name: 'End-to-end encryption' })).toBeVisible();
@@ -35,10 +36,10 @@ test.describe('chat between two phones', () => {
     await expect(bubbles(ben).filter({ hasText: 'Bonjour Ben !' })).toBeVisible();
     await expect(bubbles(page).filter({ hasText: 'Bonjour Ben !' })).toBeVisible();
 
-    const [stored] = await storedMessages(matchId);
+    const [stored] = await storedMessages(backend, matchId);
     const envelope = JSON.parse(stored!.content) as Record<string, string>;
     expect(Object.keys(envelope)).toEqual(['c', 'n', 'pk', 'sc', 'sn']);
-    expect(envelope.pk).toBe((await publishedKeys())[anaId]);
+    expect(envelope.pk).toBe((await publishedKeys(backend))[anaId]);
     expect(stored!.content).not.toContain('Bonjour');
 
     // Edit through the message's actions (keyboard: Enter on the bubble).
@@ -48,7 +49,7 @@ test.describe('chat between two phones', () => {
     await composer(page).fill('Bonsoir Ben !');
     await page.locator('[data-tk="message_send_button"]').click();
     await expect(bubbles(ben).filter({ hasText: 'Bonsoir Ben !' })).toContainText('modifié · ');
-    expect((await storedMessages(matchId))[0]!.content).not.toContain('Bonsoir');
+    expect((await storedMessages(backend, matchId))[0]!.content).not.toContain('Bonsoir');
 
     // Delete through a long press (the context menu of the bubble).
     await bubbles(page).filter({ hasText: 'Bonsoir Ben !' }).getByRole('button').click({ button: 'right' });
@@ -61,12 +62,12 @@ test.describe('chat between two phones', () => {
 
   test('a refused word shows the banner, sends nothing and keeps the text', async ({ page, backend }) => {
     const { matchId, anaId } = await matchedPair(backend);
-    await signInWithKey(page, 'Ana', anaId);
+    await signInWithKey(backend, page, 'Ana', anaId);
     await openConversation(page, matchId, 'Ben');
     await send(page, 'Espèce de connard');
     await expect(page.getByRole('alert')).toHaveText('Ce message enfreint nos règles de communauté.');
     await expect(composer(page)).toHaveValue('Espèce de connard');
-    expect(await storedMessages(matchId)).toEqual([]);
+    expect(await storedMessages(backend, matchId)).toEqual([]);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
@@ -75,27 +76,28 @@ test.describe('chat between two phones', () => {
     page,
     backend,
     browser,
+    baseURL,
   }) => {
     const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser);
-    await signInWithKey(page, 'Ana', anaId);
-    await signInWithKey(ben, 'Ben', benId);
+    const ben = await secondPhone(browser, baseURL);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await signInWithKey(backend, ben, 'Ben', benId);
     await openConversation(page, matchId, 'Ben');
     await openConversation(ben, matchId, 'Ana');
     await composer(page).fill('Tu es là ?');
-    await closeSockets(matchId);
+    await closeSockets(backend, matchId);
     await page.locator('[data-tk="message_send_button"]').click();
     await expect(page.locator('[data-slot="chat-bubble-outgoing"]')).toContainText('Tu es là ?');
     await expect(bubbles(ben).filter({ hasText: 'Tu es là ?' })).toBeVisible({ timeout: 12_000 });
     await expect(page.locator('[data-slot="chat-bubble-outgoing"]')).toHaveCount(0);
-    expect(await storedMessages(matchId)).toHaveLength(1);
+    expect(await storedMessages(backend, matchId)).toHaveLength(1);
     await ben.context().close();
   });
 
   test('a date message leads to the Dates tab', async ({ page, backend }) => {
     const { matchId, anaId, benId } = await matchedPair(backend);
-    await seedMessages(matchId, [{ sender_id: benId, content: '📅 SYSTEM:date_proposed:Ben' }]);
-    await signInWithKey(page, 'Ana', anaId);
+    await seedMessages(backend, matchId, [{ sender_id: benId, content: '📅 SYSTEM:date_proposed:Ben' }]);
+    await signInWithKey(backend, page, 'Ana', anaId);
     await openConversation(page, matchId, 'Ben');
     await page.getByRole('button', { name: 'Ben proposed a date — see the Dates tab' }).click();
     await expect(page.locator('[data-slot="chat-screen"]')).toHaveCount(0);
@@ -108,11 +110,12 @@ test.describe('Messages tab', () => {
     page,
     backend,
     browser,
+    baseURL,
   }) => {
     const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser);
-    await signInWithKey(page, 'Ana', anaId);
-    await signInWithKey(ben, 'Ben', benId);
+    const ben = await secondPhone(browser, baseURL);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await signInWithKey(backend, ben, 'Ben', benId);
     await openConversation(ben, matchId, 'Ana');
     await send(ben, 'Un');
     await expect(bubbles(ben)).toHaveCount(1);
@@ -151,11 +154,11 @@ test.describe('accessibility', () => {
   for (const mode of ['light', 'dark', 'accessible'] as const) {
     test(`the Messages tab and the chat screen in the ${mode} look`, async ({ page, backend }) => {
       const { matchId, anaId, benId } = await matchedPair(backend);
-      await seedMessages(matchId, [
+      await seedMessages(backend, matchId, [
         { sender_id: benId, text: 'Salut Ana' },
         { sender_id: benId, content: '📅 SYSTEM:date_proposed:Ben' },
       ]);
-      await signInWithKey(page, 'Ana', anaId, { theme_mode: mode });
+      await signInWithKey(backend, page, 'Ana', anaId, { theme_mode: mode });
       await tab(page, 'nav_tab_messages').click();
       await expect(page.locator(`[data-tk="conversation_tile_${matchId}"]`)).toBeVisible();
       const allowedContrast = mode === 'accessible' ? [] : PALETTE_CONTRASTS;

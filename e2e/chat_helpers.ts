@@ -1,13 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 import { accountWithProfile, PASSWORD } from './settings_helpers';
 import { signInToShell, tab } from './shell_helpers';
 
-const APP = `http://localhost:${process.env.E2E_APP_PORT ?? 4173}`;
-
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKEND}/__control/${path}`, {
+async function control<T>(backend: Backend, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.url}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -37,9 +35,13 @@ export async function matchedPair(
   return { matchId: match.id, benId: match.other_user_id, anaId: match.other_user_id - 1 };
 }
 
-/** A second phone: its own browser context, in the stored preferences given. */
-export async function secondPhone(browser: Browser, prefs: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: APP, serviceWorkers: 'block' });
+/** A second phone on the worker's app (`baseURL`): its own browser context, in the stored preferences given. */
+export async function secondPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+  prefs: Record<string, string> = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'block' });
   await context.addInitScript((stored) => {
     localStorage.setItem('verdaly.ad_consent_shown', 'true');
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(`verdaly.${k}`, v);
@@ -49,32 +51,34 @@ export async function secondPhone(browser: Browser, prefs: Record<string, string
 
 /** Signs in and waits until the backend holds the account's chat key. */
 export async function signInWithKey(
+  backend: Backend,
   page: Page,
   username: string,
   userId: number,
   prefs: Record<string, string> = {},
 ) {
   await signInToShell(page, username, PASSWORD, prefs);
-  await expect.poll(async () => (await publishedKeys())[userId] ?? null).not.toBeNull();
+  await expect.poll(async () => (await publishedKeys(backend))[userId] ?? null).not.toBeNull();
 }
 
-export function publishedKeys(): Promise<Record<string, string>> {
-  return control('chat/keys');
+export function publishedKeys(backend: Backend): Promise<Record<string, string>> {
+  return control(backend, 'chat/keys');
 }
 
-export function storedMessages(matchId: number): Promise<StoredMessage[]> {
-  return control(`chat/messages?match_id=${matchId}`);
+export function storedMessages(backend: Backend, matchId: number): Promise<StoredMessage[]> {
+  return control(backend, `chat/messages?match_id=${matchId}`);
 }
 
-export function closeSockets(matchId: number): Promise<unknown> {
-  return control('chat/close-sockets', { match_id: matchId });
+export function closeSockets(backend: Backend, matchId: number): Promise<unknown> {
+  return control(backend, 'chat/close-sockets', { match_id: matchId });
 }
 
 export function seedMessages(
+  backend: Backend,
   matchId: number,
   messages: Array<{ sender_id: number; content?: string; text?: string; at?: string }>,
 ): Promise<unknown> {
-  return control('chat/seed', { match_id: matchId, messages });
+  return control(backend, 'chat/seed', { match_id: matchId, messages });
 }
 
 /** Opens the Messages tab and the conversation with the person of that name. */

@@ -141,12 +141,12 @@ test.describe('Dates tab', () => {
     await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'A date is already scheduled' })).toBeDisabled();
 
-    expect(await proposalBodies(matchId)).toEqual([
+    expect(await proposalBodies(backend, matchId)).toEqual([
       `{"venue_name":"Café Oz","venue_address":"12 Rue X, Lyon","venue_lat":45.7597,"venue_lng":4.8422,"has_angela":false,"scheduled_at":"${expected}"}`,
     ]);
     expect(expected).toMatch(/T17:00:00\.000Z$|T18:00:00\.000Z$/);
 
-    const received = await venueRequests();
+    const received = await venueRequests(backend);
     const overpass = received.find((r) => r.service === 'overpass' && r.method === 'POST');
     expect(overpass?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(overpass?.body).toBe(
@@ -252,7 +252,7 @@ test.describe('Dates tab', () => {
     await submit.click();
     await expect(page.getByRole('alert')).toHaveText('Failed to submit the date. Please try again.');
     await expect(submit).toBeEnabled();
-    expect(await proposalBodies(matchId)).toEqual([]);
+    expect(await proposalBodies(backend, matchId)).toEqual([]);
 
     await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 2 });
     await submit.click();
@@ -296,7 +296,7 @@ test.describe('Dates tab', () => {
     await expect(sheet.getByRole('button', { name: /at 20:30$/ })).toBeVisible();
     await sheet.getByRole('button', { name: 'Propose the date' }).click();
     await expect(card(page, 'Ben').getByText('Chez Moi')).toBeVisible();
-    const body = JSON.parse(String((await proposalBodies(matchId))[0])) as Record<string, unknown>;
+    const body = JSON.parse(String((await proposalBodies(backend, matchId))[0])) as Record<string, unknown>;
     expect(body).toMatchObject({ venue_name: 'Chez Moi', venue_address: '1 rue Neuve', has_angela: false });
     // The tap moved the pin north and east of the user's position, where the typed venue began.
     expect(body.venue_lat as number).toBeGreaterThan(HERE.latitude);
@@ -334,10 +334,11 @@ test.describe('Dates tab', () => {
     await expect
       .poll(
         async () =>
-          (await venueRequests()).find((r) => r.service === 'foursquare' && r.method === 'GET')?.query[1],
+          (await venueRequests(backend)).find((r) => r.service === 'foursquare' && r.method === 'GET')
+            ?.query[1],
       )
       .toEqual(['ll', '48.8566,2.3522']);
-    expect((await venueRequests()).filter((r) => r.service === 'overpass')).toEqual([]);
+    expect((await venueRequests(backend)).filter((r) => r.service === 'overpass')).toEqual([]);
   });
 });
 

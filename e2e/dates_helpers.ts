@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 import { accountWithProfile, PASSWORD, signIn } from './settings_helpers';
 import { tab } from './shell_helpers';
 
@@ -28,7 +28,7 @@ export async function openDatesTab(page: Page, username: string, prefs: Record<s
 }
 
 /** What the venue stand-ins of the dev-backend received, oldest first. */
-export async function venueRequests(): Promise<
+export async function venueRequests(backend: Backend): Promise<
   Array<{
     service: string;
     method: string;
@@ -38,12 +38,12 @@ export async function venueRequests(): Promise<
     body: string | null;
   }>
 > {
-  return (await fetch(`${BACKEND}/__control/venues/requests`)).json();
+  return (await fetch(`${backend.url}/__control/venues/requests`)).json();
 }
 
 /** The JSON bodies of the date proposals the dev-backend received. */
-export async function proposalBodies(matchId: number): Promise<unknown[]> {
-  const log = (await fetch(`${BACKEND}/__control/dates/proposals`)).json() as Promise<
+export async function proposalBodies(backend: Backend, matchId: number): Promise<unknown[]> {
+  const log = (await fetch(`${backend.url}/__control/dates/proposals`)).json() as Promise<
     Array<{ matchId: number; body: unknown }>
   >;
   return (await log).filter((p) => p.matchId === matchId).map((p) => p.body);

@@ -163,7 +163,7 @@ test.describe('Discover tab', () => {
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect(sheet).toBeHidden();
     await expect
-      .poll(async () => (await nearbyQueries()).at(-1))
+      .poll(async () => (await nearbyQueries(backend)).at(-1))
       .toBe('music_styles=jazz&music_styles=rock&only_verified=true');
     await expect(cardName(page)).toHaveText('Camille, 29');
     await expect(filters.locator('[data-slot="filters-count"]')).toHaveText('2');
@@ -176,7 +176,7 @@ test.describe('Discover tab', () => {
     ).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: 'Reset' }).click();
     await sheet.getByRole('button', { name: 'Apply' }).click();
-    await expect.poll(async () => (await nearbyQueries()).at(-1)).toBe('');
+    await expect.poll(async () => (await nearbyQueries(backend)).at(-1)).toBe('');
     await expect(cardName(page)).toHaveText('Léa, 26');
     await expect(filters.locator('[data-slot="filters-count"]')).toHaveCount(0);
   });

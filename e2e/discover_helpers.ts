@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 import { openOverlays, seedDemoAccount, signInToShell } from './shell_helpers';
 
 export const DEMO = { username: 'demo', password: 'demo-password' } as const;
@@ -45,8 +45,8 @@ export async function shownPhoto(page: Page): Promise<number> {
 }
 
 /** The query strings of the deck requests, oldest first. */
-export async function nearbyQueries(): Promise<string[]> {
-  return (await fetch(`${BACKEND}/__control/discovery/nearby-queries`)).json();
+export async function nearbyQueries(backend: Backend): Promise<string[]> {
+  return (await fetch(`${backend.url}/__control/discovery/nearby-queries`)).json();
 }
 
 /** The swipes the app sent, as "METHOD /path" entries of the request log. */

@@ -1,19 +1,29 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import { test as base, expect } from '@playwright/test';
 
-export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8788}`;
-
-/** Talks to the dev-backend's control surface. */
+/** Talks to one worker's dev-backend: its control surface under "/__control/" and its API. */
 export class Backend {
+  constructor(readonly url: string) {}
+
+  /** POST "/__control/<path>" with a JSON body; the answer's JSON. */
   async post(path: string, body: unknown = {}): Promise<unknown> {
-    const res = await fetch(`${BACKEND}/__control/${path}`, {
+    const res = await fetch(`${this.url}/__control/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     return res.json();
   }
+  /** GET "/__control/<path>"; the answer's JSON. */
+  async get<T = unknown>(path: string): Promise<T> {
+    return (await fetch(`${this.url}/__control/${path}`)).json() as Promise<T>;
+  }
+  /** A request to the API itself ("/api/v1" + `path`), as the app would send it. */
+  api(path: string, init?: RequestInit): Promise<Response> {
+    return fetch(`${this.url}/api/v1${path}`, init);
+  }
   async log(): Promise<Array<{ method: string; path: string; status: number; authorization: boolean }>> {
-    return (await fetch(`${BACKEND}/__control/log`)).json();
+    return this.get('log');
   }
   reset() {
     return this.post('reset');
@@ -30,7 +40,101 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend; askAdConsent: boolean }>({
+/** The servers of one worker. */
+export interface WorkerServers {
+  readonly backendUrl: string;
+  readonly appUrl: string;
+}
+
+function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
+  // Its own process group, so that stopping it stops what npx started too.
+  return spawn(command, args, {
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/** Resolves once `url` answers, or fails with the process's output after `timeoutMs`. */
+async function ready(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  let output = '';
+  child.stdout?.on('data', (d) => {
+    output += String(d);
+  });
+  child.stderr?.on('data', (d) => {
+    output += String(d);
+  });
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url}: the server stopped\n${output}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url}: no answer after ${timeoutMs} ms\n${output}`);
+}
+
+export const test = base.extend<{ backend: Backend; askAdConsent: boolean }, { servers: WorkerServers }>({
+  // One dev-backend and one preview of the shared build per worker, on the base ports plus the
+  // worker's index; the preview proxies "/api" to this worker's backend.
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
+    async ({}, use, workerInfo) => {
+      const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8788) + workerInfo.parallelIndex;
+      const appPort = Number(process.env.E2E_APP_PORT ?? 4173) + workerInfo.parallelIndex;
+      const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+      const backendUrl = `http://127.0.0.1:${backendPort}`;
+      const appUrl = `http://localhost:${appPort}`;
+      const backend = start('npx', ['tsx', 'dev-backend/src/main.ts'], {
+        DEV_BACKEND_PORT: String(backendPort),
+      });
+      // Several previews of one project run side by side: Vite's one-preview lock is bypassed.
+      const preview = start(
+        'npx',
+        [
+          'vite',
+          'preview',
+          '--mode',
+          'e2e',
+          '--outDir',
+          outDir,
+          '--port',
+          String(appPort),
+          '--strictPort',
+          '--bypass-lock',
+        ],
+        { DEV_BACKEND_PORT: String(backendPort), PREVIEW_PORT: String(appPort) },
+      );
+      try {
+        await Promise.all([
+          ready(`${backendUrl}/__control/log`, backend, 30_000),
+          ready(appUrl, preview, 30_000),
+        ]);
+        await use({ backendUrl, appUrl });
+      } finally {
+        stop(preview);
+        stop(backend);
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ servers }, use) => {
+    await use(servers.appUrl);
+  },
   // The advertisement question of the first shell is answered beforehand, so that it covers no
   // other test's screen; a test that is about it sets `askAdConsent`.
   askAdConsent: [false, { option: true }],
@@ -44,9 +148,9 @@ export const test = base.extend<{ backend: Backend; askAdConsent: boolean }>({
     }
     await use(page);
   },
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
-  backend: async ({}, use) => {
-    const backend = new Backend();
+  /** This worker's dev-backend, emptied before the test. */
+  backend: async ({ servers }, use) => {
+    const backend = new Backend(servers.backendUrl);
     await backend.reset();
     await use(backend);
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
-import { BACKEND, type Backend, expect, test } from './fixtures';
+import { type Backend, expect, test } from './fixtures';
 import { goInApp } from './settings_helpers';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
@@ -19,8 +19,10 @@ async function openMatches(page: Page, backend: Backend, prefs: Record<string, s
   await expect.poll(() => cardNames(page)).toEqual(['Théo', 'Nina']);
 }
 
-async function storedReports(): Promise<Array<{ category: string; reason: string; target_id: number }>> {
-  return (await fetch(`${BACKEND}/__control/reports`)).json();
+async function storedReports(
+  backend: Backend,
+): Promise<Array<{ category: string; reason: string; target_id: number }>> {
+  return (await fetch(`${backend.url}/__control/reports`)).json();
 }
 
 /** Colour pairs of the standard looks that miss axe's ratio, as the palette draws them. */
@@ -52,7 +54,7 @@ test.describe('My matches tab', () => {
     await sheet.getByRole('textbox').fill('Messages insultants répétés');
     await submit.click();
     await expect(sheet).toBeHidden();
-    const [report] = await storedReports();
+    const [report] = await storedReports(backend);
     expect(report).toMatchObject({ category: 'toxic', reason: 'Messages insultants répétés' });
     await expect(theo.getByRole('button', { name: 'Signaler' })).toHaveAttribute('aria-disabled', 'true');
   });
@@ -68,10 +70,10 @@ test.describe('My matches tab', () => {
     await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
     await expect(sheet.getByRole('textbox')).toHaveValue('These are not her photos');
     await expect(sheet.getByRole('button', { name: 'Submit' })).toBeEnabled();
-    expect(await storedReports()).toEqual([]);
+    expect(await storedReports(backend)).toEqual([]);
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await expect(sheet).toBeHidden();
-    expect(await storedReports()).toEqual([expect.objectContaining({ category: 'fake_profile' })]);
+    expect(await storedReports(backend)).toEqual([expect.objectContaining({ category: 'fake_profile' })]);
   });
 
   test('blocks after a confirmation: the person leaves the list and is blocked on the block list page', async ({

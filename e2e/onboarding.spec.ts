@@ -58,7 +58,7 @@ test.describe('onboarding', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('[data-tk="nav_tab_discover"]')).toBeVisible();
 
-    const requests = await profileRequests();
+    const requests = await profileRequests(backend);
     const creations = requests.filter((r) => r.method === 'POST' && r.path === '/profiles/me');
     expect(creations).toHaveLength(1);
     const body = creations[0]?.body as Record<string, unknown>;
@@ -98,6 +98,7 @@ test.describe('onboarding', () => {
 
   test("the phone's back and a reload keep every answer, and the password account still gets its recovery code", async ({
     page,
+    backend,
   }) => {
     test.setTimeout(90_000);
     const dots = page.locator('[data-slot="step-dots"]');
@@ -132,7 +133,9 @@ test.describe('onboarding', () => {
     await walkAnswers(page, { language: 'en' });
     await expect(page).toHaveURL(/\/recovery-code$/);
     await expect(page.locator('[data-slot="recovery-code"]')).toHaveText(/\S{4,}/);
-    const created = (await profileRequests()).filter((r) => r.method === 'POST' && r.path === '/profiles/me');
+    const created = (await profileRequests(backend)).filter(
+      (r) => r.method === 'POST' && r.path === '/profiles/me',
+    );
     const photos = (created.at(-1)?.body.photos ?? []) as string[];
     expect(photos.filter((p) => p !== '')).toHaveLength(2);
   });
@@ -156,7 +159,7 @@ test.describe('onboarding', () => {
     expect(log.filter((e) => e.path === '/auth/register' || e.path === '/auth/jwt/login')).toEqual([]);
     expect(log.filter((e) => e.path === '/auth/recovery-codes/regenerate')).toEqual([]);
     expect(
-      (await profileRequests()).filter((r) => r.method === 'POST' && r.path === '/profiles/me'),
+      (await profileRequests(backend)).filter((r) => r.method === 'POST' && r.path === '/profiles/me'),
     ).toHaveLength(1);
   });
 });
@@ -196,7 +199,7 @@ test.describe('onboarding without location access', () => {
     await page.getByRole('button', { name: t.savedMyCode }).click();
     await expect(page.getByRole('heading', { name: t.welcomeTitle })).toBeVisible();
     await shot(page, 'fr-dark-8-welcome');
-    const creations = (await profileRequests()).filter(
+    const creations = (await profileRequests(backend)).filter(
       (r) => r.method === 'POST' && r.path === '/profiles/me',
     );
     expect(creations).toHaveLength(1);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { type OnboardingTexts, onboardingTextsEn, onboardingTextsFr } from '../src/l10n/onboarding_texts';
 import { AUTH_KEYS, addAuthenticator, signUpWithPassword } from './auth_helpers';
-import { BACKEND, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -37,8 +37,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  // Fonts loaded and animations finished, rather than a fixed pause.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
 }
 
 /**
@@ -236,10 +237,10 @@ export async function walkAnswers(
 }
 
 /** The requests the dev-backend's profile module recorded, with their bodies. */
-export async function profileRequests(): Promise<
-  Array<{ method: string; path: string; body: Record<string, unknown> }>
-> {
-  return (await fetch(`${BACKEND}/__control/profiles/requests`)).json();
+export async function profileRequests(
+  backend: Backend,
+): Promise<Array<{ method: string; path: string; body: Record<string, unknown> }>> {
+  return (await fetch(`${backend.url}/__control/profiles/requests`)).json();
 }
 
 /** Width, height and whether an Exif block is present, read from the markers of Base64 JPEG bytes. */

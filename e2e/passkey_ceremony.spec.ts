@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
-import { BACKEND, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 /**
  * The passkey service and the WebAuthn layer, bundled on their own and run in the page against
@@ -95,7 +95,10 @@ async function me(page: Page, accessToken: string): Promise<unknown> {
   }, accessToken);
 }
 
-test('passkey sign-up and sign-in give working tokens; a replayed sign-in is refused', async ({ page }) => {
+test('passkey sign-up and sign-in give working tokens; a replayed sign-in is refused', async ({
+  page,
+  backend,
+}) => {
   const { cdp, authenticatorId } = await openWithAuthenticator(page);
   let completeBody: string | null = null;
   page.on('request', (r) => {
@@ -121,7 +124,7 @@ test('passkey sign-up and sign-in give working tokens; a replayed sign-in is ref
   expect(await me(page, signIn.tokens.access_token)).toMatchObject({ username: 'ana_passkey' });
 
   // What Chromium's credential became on the wire: only the members the backend reads.
-  const received = (await (await fetch(`${BACKEND}/__control/passkeys/received`)).json()) as {
+  const received = (await (await fetch(`${backend.url}/__control/passkeys/received`)).json()) as {
     register: { response: Record<string, unknown> } & Record<string, unknown>;
     login: { response: Record<string, unknown> } & Record<string, unknown>;
   };

@@ -50,7 +50,7 @@ test.describe('profile detail', () => {
         matches: [{ with: 'Lou' }],
       },
     );
-    await seedReviews(DEMO.username, 'Lou', [
+    await seedReviews(backend, DEMO.username, 'Lou', [
       { score: 5, comment: 'Très attentionnée', created_at: '2026-03-07T12:00:00' },
       { score: 3, comment: null, created_at: '2026-02-01T12:00:00' },
     ]);
@@ -103,7 +103,7 @@ test.describe('profile detail', () => {
     await expect(page.getByText('Rating saved!')).toBeVisible();
     await expect(profile.getByRole('textbox')).toHaveCount(0);
     await expect.poll(() => filledStars(profile)).toBe(4);
-    expect(await postedRatings()).toEqual([{ score: 4, comment: 'Très bon moment, merci !' }]);
+    expect(await postedRatings(backend)).toEqual([{ score: 4, comment: 'Très bon moment, merci !' }]);
     await expect(profile.getByRole('listitem')).toContainText(['Très bon moment, merci !']);
 
     await page.reload();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 export const DEMO = { username: 'demo', password: 'demo-password' };
@@ -43,8 +43,13 @@ async function openFromTab(
 }
 
 /** Adds reviews of a person of the account, as {score, comment?, created_at?}. */
-export async function seedReviews(username: string, who: string, reviews: unknown[]): Promise<void> {
-  await fetch(`${BACKEND}/__control/ratings/seed`, {
+export async function seedReviews(
+  backend: Backend,
+  username: string,
+  who: string,
+  reviews: unknown[],
+): Promise<void> {
+  await fetch(`${backend.url}/__control/ratings/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username, with: who, reviews }),
@@ -52,8 +57,8 @@ export async function seedReviews(username: string, who: string, reviews: unknow
 }
 
 /** The bodies of the ratings the backend received, oldest first. */
-export async function postedRatings(): Promise<unknown[]> {
-  const answer = (await (await fetch(`${BACKEND}/__control/ratings/posted`)).json()) as Array<{
+export async function postedRatings(backend: Backend): Promise<unknown[]> {
+  const answer = (await (await fetch(`${backend.url}/__control/ratings/posted`)).json()) as Array<{
     body: unknown;
   }>;
   return answer.map((p) => p.body);

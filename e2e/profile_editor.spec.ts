@@ -59,7 +59,7 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    const [body] = await editorPatches();
+    const [body] = await editorPatches(backend);
     expect(body).toEqual({
       display_name: 'Alexia',
       bio: 'Randonnées, jazz et bonnes tables.',
@@ -122,7 +122,38 @@ test.describe('profile editor', () => {
 
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches()).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
+    expect((await editorPatches(backend)).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
+  });
+
+  test('a 100 kB paste into the bio keeps its first 1000 characters without blocking the page, and saves them', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, DEMO);
+    await signIn(page, DEMO);
+    await openEditorFromProfileTab(page, 'My profile', 'Alex');
+    const bio = page.locator('[data-tk="edit_profile_bio_field"]');
+    await page.evaluate(() => {
+      const w = window as unknown as { longestTask: number };
+      w.longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await bio.fill('');
+    await bio.focus();
+    const length = () => bio.evaluate((e) => (e as HTMLTextAreaElement).value.length);
+    await page.keyboard.insertText('b'.repeat(100_000));
+    expect(await length()).toBe(1000);
+    await page.keyboard.type('!');
+    expect(await length()).toBe(1000);
+    // The whole editor drew the paste without a long freeze (it took 9 s before the cap).
+    expect(
+      await page.evaluate(() => (window as unknown as { longestTask: number }).longestTask),
+    ).toBeLessThan(1000);
+    await saveButton(page).click();
+    await expect(toast(page, 'Profile updated')).toBeVisible();
+    expect((await editorPatches(backend)).at(-1)?.bio === 'b'.repeat(1000)).toBe(true);
   });
 
   test('an invalid birth date blocks the save with the field message', async ({ page, backend }) => {
@@ -135,7 +166,7 @@ test.describe('profile editor', () => {
     await saveButton(page).click();
     await expect(toast(page, 'Invalid format (mm-dd-yyyy)')).toBeVisible();
     await expect(birth).toBeFocused();
-    expect(await editorPatches()).toEqual([]);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('the accessible layout: sections one at a time, Save only inside one, sending the whole state', async ({
@@ -171,7 +202,7 @@ test.describe('profile editor', () => {
     await chip(page, 'Values (max 5)', 'honesty').click();
     await saveButton(page).click();
     await expect(toast(page, 'Profile updated')).toBeVisible();
-    expect((await editorPatches())[0]).toMatchObject({
+    expect((await editorPatches(backend))[0]).toMatchObject({
       display_name: 'Alex',
       preferences: { min_age: 20, max_age: 99, max_distance_km: 100, distance_mode: 'km' },
       values: ['honesty'],
@@ -212,7 +243,7 @@ test.describe('profile editor', () => {
     await editor.getByRole('button', { name: 'Back' }).click();
     await question.getByRole('button', { name: 'Discard' }).click();
     await expect(overlay).toHaveCount(0);
-    expect(await editorPatches()).toEqual([]);
+    expect(await editorPatches(backend)).toEqual([]);
   });
 
   test('opens at /settings/profile as a page of its own', async ({ page, backend }) => {
@@ -256,7 +287,7 @@ test.describe('selfie verification', () => {
     await take();
     await expect(verify.getByText('Profile verified!')).toBeVisible();
     await shot(page, 'verify-success');
-    const bodies = await requestBodies('POST', '/profiles/me/verify');
+    const bodies = await requestBodies(backend, 'POST', '/profiles/me/verify');
     expect(bodies).toHaveLength(2);
     expect(String(bodies[1]?.selfie)).toMatch(/^data:image\/jpeg;base64,\/9j\//);
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 import { signInToShell, tab } from './shell_helpers';
 
 /** Signs in to the shell with the advertisement question already answered on this device. */
@@ -54,8 +54,8 @@ export interface RecordedRequest {
 }
 
 /** The editor's PATCH "/profiles/me" bodies the backend took in (the session's language-only ones left out). */
-export async function editorPatches(): Promise<Array<Record<string, unknown>>> {
-  const all = (await (await fetch(`${BACKEND}/__control/profiles/requests`)).json()) as RecordedRequest[];
+export async function editorPatches(backend: Backend): Promise<Array<Record<string, unknown>>> {
+  const all = (await (await fetch(`${backend.url}/__control/profiles/requests`)).json()) as RecordedRequest[];
   return all
     .filter((r) => r.method === 'PATCH' && r.path === '/profiles/me' && r.body)
     .map((r) => r.body as Record<string, unknown>)
@@ -63,8 +63,12 @@ export async function editorPatches(): Promise<Array<Record<string, unknown>>> {
 }
 
 /** The bodies of one kind of request the backend took in. */
-export async function requestBodies(method: string, path: string): Promise<Array<Record<string, unknown>>> {
-  const all = (await (await fetch(`${BACKEND}/__control/profiles/requests`)).json()) as RecordedRequest[];
+export async function requestBodies(
+  backend: Backend,
+  method: string,
+  path: string,
+): Promise<Array<Record<string, unknown>>> {
+  const all = (await (await fetch(`${backend.url}/__control/profiles/requests`)).json()) as RecordedRequest[];
   return all.filter((r) => r.method === method && r.path === path).map((r) => r.body ?? {});
 }
 
@@ -78,6 +82,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(dir, `${name}.png`) });
+  // Fonts loaded and animations finished, rather than a fixed pause.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
 }

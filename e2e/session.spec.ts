@@ -26,13 +26,14 @@ test.describe('the session', () => {
   });
 
   test('a banned account lands on the ban page and stays there', async ({ page, backend }) => {
+    await page.clock.install();
     await seedAccount(backend, { username: 'mallory', password: 'correct-horse' });
     await backend.post('ban', { username: 'mallory' });
     await recordPaths(page);
     await openLogin(page);
     await signInWithPassword(page, 'mallory', 'correct-horse');
     await expect(page).toHaveURL(/\/ban$/);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     // It never alternates with the sign-in page.
     const paths = await shownPaths(page);
     expect(paths.slice(paths.indexOf('/ban'))).toEqual(['/ban']);
@@ -44,7 +45,7 @@ test.describe('the session', () => {
     backend,
   }) => {
     await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
-    await giveProfile(await backendSignIn('ana', 'correct-horse'));
+    await giveProfile(backend, await backendSignIn(backend, 'ana', 'correct-horse'));
     await openLogin(page);
     await signInWithPassword(page, 'ana', 'correct-horse');
     await expect(page).toHaveURL(/\/$/);
@@ -70,7 +71,7 @@ test.describe('the session', () => {
     backend,
   }) => {
     await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
-    await giveProfile(await backendSignIn('ana', 'correct-horse'));
+    await giveProfile(backend, await backendSignIn(backend, 'ana', 'correct-horse'));
     await openLogin(page);
     await signInWithPassword(page, 'ana', 'correct-horse');
     await expect(page).toHaveURL(/\/$/);

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
 import { expectNoSeriousViolations } from './axe';
-import { BACKEND, expect, test } from './fixtures';
-import { accountWithProfile, goInApp, signIn } from './settings_helpers';
+import { expect, test } from './fixtures';
+import { accountWithProfile, goInApp, PASSWORD, signIn } from './settings_helpers';
 
 /** The API paths whose answer the browser's HTTP cache still holds. */
 async function cachedApiAnswers(page: Page, paths: string[]): Promise<string[]> {
@@ -37,7 +37,7 @@ test.describe('session hardening', () => {
   }) => {
     await seedAccount(backend, { username: 'ana', password: 'correct-horse' });
     for (let i = 0; i < 5; i++) {
-      await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+      await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ username: 'ana', password: `guess-${i}` }),
@@ -85,4 +85,31 @@ test.describe('session hardening', () => {
         .toBe('/');
     });
   }
+
+  test('two tabs hold one account: a sign-out ends the other at once, a sign-in brings it in as that account', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await accountWithProfile(backend, 'ana', 'Ana');
+    await accountWithProfile(backend, 'ben', 'Ben');
+    await signIn(page, 'ana');
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ana');
+
+    await goInApp(page, '/settings');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(other).toHaveURL(/\/login$/);
+
+    await signInWithPassword(page, 'ben', PASSWORD);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(other).toHaveURL(/\/$/);
+    await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(other.getByRole('main')).toContainText('Ben');
+    await expect(other.getByRole('main')).not.toContainText('Ana');
+  });
 });

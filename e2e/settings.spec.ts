@@ -25,8 +25,8 @@ test.describe('settings page', () => {
     await expect(likes).toBeEnabled();
     await likes.click();
     await expect(likes).not.toBeChecked();
-    await expect.poll(notifPrefsPuts).toHaveLength(1);
-    expect((await notifPrefsPuts())[0]).toEqual({
+    await expect.poll(() => notifPrefsPuts(backend)).toHaveLength(1);
+    expect((await notifPrefsPuts(backend))[0]).toEqual({
       new_nearby: true,
       new_like: false,
       new_match: true,
@@ -67,13 +67,13 @@ test.describe('settings page', () => {
     await save.click();
     await expect(page.getByText('Password updated!')).toBeVisible();
     await expect(dialog).toBeHidden();
-    expect(await passwordWorks('ana', 'brand-new-pass')).toBe(true);
+    expect(await passwordWorks(backend, 'ana', 'brand-new-pass')).toBe(true);
   });
 
   test('sets a first password on a passkey-only account', async ({ page, backend }) => {
     await accountWithProfile(backend, 'pat');
     await signIn(page, 'pat', { locale: 'fr' });
-    await makePasskeyOnly('pat');
+    await makePasskeyOnly(backend, 'pat');
     await goInApp(page, '/settings');
     await page.getByRole('button', { name: 'Definir un mot de passe' }).click();
     const dialog = page.getByRole('dialog');
@@ -83,7 +83,7 @@ test.describe('settings page', () => {
     await dialog.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Mot de passe mis a jour !')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Modifier le mot de passe' })).toBeVisible();
-    expect(await passwordWorks('pat', 'first-password')).toBe(true);
+    expect(await passwordWorks(backend, 'pat', 'first-password')).toBe(true);
   });
 
   test('renews the recovery code and copies it', async ({ page, backend, context }) => {
@@ -106,12 +106,12 @@ test.describe('settings page', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Your account could not be deleted. Please try again.')).toBeVisible();
     await expect(page).toHaveURL(/\/settings$/);
-    expect(await backendKnows('ana')).toBe(true);
+    expect(await backendKnows(backend, 'ana')).toBe(true);
 
     await page.getByRole('button', { name: 'Delete my account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    expect(await backendKnows('ana')).toBe(false);
+    expect(await backendKnows(backend, 'ana')).toBe(false);
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -128,7 +128,7 @@ test.describe('block list page', () => {
 
   test('searches, blocks, and puts a refused unblock back', async ({ page, backend }) => {
     await accountWithProfile(backend, 'ana');
-    await seedContacts('ana', people);
+    await seedContacts(backend, 'ana', people);
     await signIn(page, 'ana');
     await goInApp(page, '/settings/blacklist');
     await expect.poll(() => rowNames(page)).toEqual(['Bob', 'Zoé', 'Chloé']);
@@ -147,7 +147,7 @@ test.describe('block list page', () => {
     await page.getByRole('dialog', { name: 'Block Zoé?' }).getByRole('button', { name: 'Block' }).click();
     await expect.poll(() => rowNames(page)).toEqual(['Zoé', 'Bob', 'Chloé']);
     await expect
-      .poll(async () => (await storedContacts('ana')).find((c) => c.user_id === 101)?.is_blocked)
+      .poll(async () => (await storedContacts(backend, 'ana')).find((c) => c.user_id === 101)?.is_blocked)
       .toBe(true);
 
     await backend.fault({ method: 'DELETE', path: '/blacklist/102', status: 500, delayMs: 300, times: 1 });
@@ -159,7 +159,7 @@ test.describe('block list page', () => {
     await page.getByRole('dialog', { name: 'Unblock Bob?' }).getByRole('button', { name: 'Unblock' }).click();
     await expect(page.getByText('Action failed')).toBeVisible();
     await expect(page.getByRole('listitem').filter({ hasText: 'Bob' }).getByText('Blocked')).toBeVisible();
-    expect((await storedContacts('ana')).find((c) => c.user_id === 102)?.is_blocked).toBe(true);
+    expect((await storedContacts(backend, 'ana')).find((c) => c.user_id === 102)?.is_blocked).toBe(true);
   });
 
   test('after signing out and in as another account, shows that account’s list', async ({
@@ -168,8 +168,8 @@ test.describe('block list page', () => {
   }) => {
     await accountWithProfile(backend, 'ana');
     await accountWithProfile(backend, 'ben', 'Ben');
-    await seedContacts('ana', people);
-    await seedContacts('ben', [{ user_id: 201, display_name: 'Yann', is_blocked: false }]);
+    await seedContacts(backend, 'ana', people);
+    await seedContacts(backend, 'ben', [{ user_id: 201, display_name: 'Yann', is_blocked: false }]);
     await signIn(page, 'ana');
     await goInApp(page, '/settings/blacklist');
     await expect.poll(() => rowNames(page)).toEqual(['Bob', 'Zoé', 'Chloé']);
@@ -226,7 +226,7 @@ test.describe('screenshots', () => {
       test(`${mode} ${locale}`, async ({ page, backend }) => {
         const shot = (name: string) => page.screenshot({ path: `${dir}/${name}-${mode}-${locale}.png` });
         await accountWithProfile(backend, 'ana');
-        await seedContacts('ana', [
+        await seedContacts(backend, 'ana', [
           { user_id: 101, display_name: 'Zoé', is_blocked: false },
           { user_id: 102, display_name: 'bob', is_blocked: true },
           { user_id: 103, display_name: 'Chloé Marguerite de la Fontaine', is_blocked: false },
@@ -270,7 +270,7 @@ test.describe('as pages over the tabs', () => {
     backend,
   }) => {
     await accountWithProfile(backend, 'ana');
-    await seedContacts('ana', [{ user_id: 101, display_name: 'Zoé', is_blocked: false }]);
+    await seedContacts(backend, 'ana', [{ user_id: 101, display_name: 'Zoé', is_blocked: false }]);
     await signIn(page, 'ana');
     await page.locator('[data-tk="nav_tab_profile"]').click();
 

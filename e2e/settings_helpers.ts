@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backendSignIn, giveProfile, openLogin, seedAccount, signInWithPassword } from './auth_helpers';
-import { BACKEND, type Backend, expect } from './fixtures';
+import { type Backend, expect } from './fixtures';
 
 export const PASSWORD = 'correct-horse';
 
@@ -11,7 +11,7 @@ export async function accountWithProfile(
   displayName = 'Ana',
 ): Promise<void> {
   await seedAccount(backend, { username, password: PASSWORD });
-  await giveProfile(await backendSignIn(username, PASSWORD), displayName);
+  await giveProfile(backend, await backendSignIn(backend, username, PASSWORD), displayName);
 }
 
 /**
@@ -50,8 +50,8 @@ export async function openSignedIn(
   await goInApp(page, path);
 }
 
-async function control<T>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${BACKEND}/__control/${path}`, {
+async function control<T>(backend: Backend, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.url}/__control/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -67,35 +67,37 @@ export interface Contact {
 }
 
 /** Replaces the account's list of crossed people on the backend. */
-export function seedContacts(username: string, contacts: Contact[]): Promise<Contact[]> {
-  return control('blacklist/contacts', { username, contacts });
+export function seedContacts(backend: Backend, username: string, contacts: Contact[]): Promise<Contact[]> {
+  return control(backend, 'blacklist/contacts', { username, contacts });
 }
 
 /** The account's list of crossed people as the backend holds it. */
-export function storedContacts(username: string): Promise<Contact[]> {
-  return control(`blacklist/contacts?username=${encodeURIComponent(username)}`);
+export function storedContacts(backend: Backend, username: string): Promise<Contact[]> {
+  return control(backend, `blacklist/contacts?username=${encodeURIComponent(username)}`);
 }
 
 /** The bodies of the PUT "/notifications/prefs" the backend received. */
-export async function notifPrefsPuts(): Promise<Array<Record<string, boolean>>> {
-  const requests =
-    await control<Array<{ method: string; path: string; body: Record<string, boolean> }>>(
-      'profiles/requests',
-    );
+export async function notifPrefsPuts(backend: Backend): Promise<Array<Record<string, boolean>>> {
+  const requests = await control<Array<{ method: string; path: string; body: Record<string, boolean> }>>(
+    backend,
+    'profiles/requests',
+  );
   return requests.filter((r) => r.method === 'PUT' && r.path === '/notifications/prefs').map((r) => r.body);
 }
 
-export function makePasskeyOnly(username: string): Promise<unknown> {
-  return control('accounts/passkey-only', { username });
+export function makePasskeyOnly(backend: Backend, username: string): Promise<unknown> {
+  return control(backend, 'accounts/passkey-only', { username });
 }
 
-export async function backendKnows(username: string): Promise<boolean> {
-  return (await control<{ known: boolean }>(`accounts/known?username=${encodeURIComponent(username)}`)).known;
+export async function backendKnows(backend: Backend, username: string): Promise<boolean> {
+  return (
+    await control<{ known: boolean }>(backend, `accounts/known?username=${encodeURIComponent(username)}`)
+  ).known;
 }
 
 /** True when the backend accepts the password for the account. */
-export async function passwordWorks(username: string, password: string): Promise<boolean> {
-  const res = await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+export async function passwordWorks(backend: Backend, username: string, password: string): Promise<boolean> {
+  const res = await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username, password }),

@@ -4,6 +4,7 @@ import {
   backgroundAndReturn,
   badges,
   openOverlays,
+  pendingRequests,
   seedDemoAccount,
   signInToShell,
   TAB_KEYS,
@@ -117,12 +118,13 @@ test.describe('main shell', () => {
     await expect.poll(() => badges(page)).toEqual(['12', null, '2', '3', '1', null]);
     await backend.post('log/clear');
 
+    const pending = pendingRequests(page);
     await backgroundAndReturn(page);
     // The likes reload as well once a screen shows them; an unwatched list loads when next shown.
     await expect
       .poll(async () => (await apiPaths(backend)).filter((p) => p.startsWith('GET')))
       .toEqual(expect.arrayContaining(['GET /matches', 'GET /dates', 'GET /profiles/me']));
-    await page.waitForTimeout(500);
+    await expect.poll(pending).toBe(0);
     expect(await apiPaths(backend)).not.toContain('GET /profiles/nearby');
   });
 

@@ -79,3 +79,16 @@ export async function backgroundAndReturn(page: Page): Promise<void> {
     set('visible');
   });
 }
+
+/**
+ * Counts the page's requests still on their way from now on. After an action that may start
+ * requests, `await expect.poll(pending).toBe(0)` waits until what it started has been answered,
+ * instead of waiting a fixed time before checking what the backend received.
+ */
+export function pendingRequests(page: Page): () => number {
+  const open = new Set<unknown>();
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return () => open.size;
+}

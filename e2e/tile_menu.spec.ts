@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
-import { BACKEND, type Backend, expect, test } from './fixtures';
+import { type Backend, expect, test } from './fixtures';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 const PASSWORD = 'demo-password';
@@ -18,15 +18,15 @@ function menuOf(page: Page, name: string) {
     .getByRole('button', { name: 'More actions' });
 }
 
-async function dateBlocked(name: string): Promise<boolean> {
-  const login = await fetch(`${BACKEND}/api/v1/auth/jwt/login`, {
+async function dateBlocked(backend: Backend, name: string): Promise<boolean> {
+  const login = await fetch(`${backend.url}/api/v1/auth/jwt/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: 'demo', password: PASSWORD }),
   });
   const { access_token } = (await login.json()) as { access_token: string };
   const matches = (await (
-    await fetch(`${BACKEND}/api/v1/matches`, { headers: { authorization: `Bearer ${access_token}` } })
+    await fetch(`${backend.url}/api/v1/matches`, { headers: { authorization: `Bearer ${access_token}` } })
   ).json()) as Array<{ other_display_name: string; date_blocked_by_me: boolean }>;
   return matches.find((m) => m.other_display_name === name)?.date_blocked_by_me ?? false;
 }
@@ -44,7 +44,7 @@ test.describe('the conversation menu', () => {
     await sheet.getByRole('textbox').fill('Asked for money twice');
     await sheet.getByRole('button', { name: 'Submit' }).click();
     await expect(sheet).toBeHidden();
-    const reports = (await (await fetch(`${BACKEND}/__control/reports`)).json()) as unknown[];
+    const reports = (await (await fetch(`${backend.url}/__control/reports`)).json()) as unknown[];
     expect(reports).toEqual([
       expect.objectContaining({ category: 'other', reason: 'Asked for money twice' }),
     ]);
@@ -57,16 +57,16 @@ test.describe('the conversation menu', () => {
 
     await menuOf(page, 'Alice').click();
     await page.getByRole('menuitem', { name: 'Block date proposals' }).click();
-    await expect.poll(() => dateBlocked('Alice')).toBe(true);
+    await expect.poll(() => dateBlocked(backend, 'Alice')).toBe(true);
     await menuOf(page, 'Alice').click();
     await page.getByRole('menuitem', { name: 'Allow date proposals' }).click();
-    await expect.poll(() => dateBlocked('Alice')).toBe(false);
+    await expect.poll(() => dateBlocked(backend, 'Alice')).toBe(false);
 
     await backend.fault({ method: 'PATCH', path: '/matches/*', status: 500, times: 1 });
     await menuOf(page, 'Alice').click();
     await page.getByRole('menuitem', { name: 'Block date proposals' }).click();
     await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
-    expect(await dateBlocked('Alice')).toBe(false);
+    expect(await dateBlocked(backend, 'Alice')).toBe(false);
   });
 
   for (const mode of ['light', 'dark', 'accessible'] as const) {

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
 
 import { goInApp } from './settings_helpers';
-import { openOverlays, seedDemoAccount, signInToShell, TAB_KEYS, tab } from './shell_helpers';
+import {
+  openOverlays,
+  pendingRequests,
+  seedDemoAccount,
+  signInToShell,
+  TAB_KEYS,
+  tab,
+} from './shell_helpers';
 import {
   AD_CONSENT_ANSWERED,
   clearLog,
@@ -33,14 +40,15 @@ async function signInWithDemo(
 
 /** Delivers a message on an emptied log and returns the lists it reloaded, once they have settled. */
 async function reloadsOf(page: Page, backend: Backend, message: PushMessage, expected: string[]) {
-  await clearLog();
+  await clearLog(backend);
+  const pending = pendingRequests(page);
   await deliverPush(page, message);
   if (expected.length > 0) {
     await expect
       .poll(async () => (await listReloads(backend)).length)
       .toBeGreaterThanOrEqual(expected.length);
   }
-  await page.waitForTimeout(expected.length > 0 ? 300 : 800);
+  await expect.poll(pending).toBe(0);
   return (await listReloads(backend)).sort();
 }
 
@@ -145,6 +153,7 @@ test.describe('advertisement consent', () => {
   const dialog = (page: Page) => page.getByRole('dialog', { name: 'Ads' });
 
   test('asked on the first shell; once answered, never again on this device', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend, {});
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('Verdaly is free thanks to ads.');
@@ -159,7 +168,7 @@ test.describe('advertisement consent', () => {
 
     await page.reload();
     await expect(page.locator('[data-slot="main-shell"]')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -188,8 +197,10 @@ test.describe('advertisement consent', () => {
   });
 
   test('"ad_consent_shown" already stored as false: not asked', async ({ page, backend }) => {
+    await page.clock.install();
     await signInWithDemo(page, backend, { ad_consent_shown: 'false' });
-    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-slot="main-shell"]')).toBeVisible();
+    await page.clock.runFor(1000);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, type Backend } from './fixtures';
+import type { Backend } from './fixtures';
 
 /** A foreground push message as the device delivers it. */
 export interface PushMessage {
@@ -30,8 +30,8 @@ export async function deliverPush(page: Page, message: PushMessage): Promise<voi
 /** The stored preference that says the advertisement question was answered on this device. */
 export const AD_CONSENT_ANSWERED = { ad_consent_shown: 'true' } as const;
 
-export async function clearLog(): Promise<void> {
-  await fetch(`${BACKEND}/__control/log/clear`, { method: 'POST' });
+export async function clearLog(backend: Backend): Promise<void> {
+  await fetch(`${backend.url}/__control/log/clear`, { method: 'POST' });
 }
 
 /** The GET requests of the four lists a push message may reload, in the order they reached the backend. */

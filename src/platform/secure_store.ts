@@ -123,7 +123,7 @@ export class IndexedDbSecureStore implements SecureStore {
   }
 }
 
-/** In-memory stand-in for tests. */
+/** In memory: the stand-in for tests, and a holder of secrets that must never be stored. */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
 

@@ -9,9 +9,14 @@ const REFRESH_LOCK = 'verdaly-token-refresh';
 
 /** What a refresh attempt ended with. */
 type RefreshOutcome =
-  | { readonly kind: 'token'; readonly accessToken: string }
+  | { readonly kind: 'token'; readonly accessToken: string; readonly tag: string }
   /** The backend refused the refresh token (or no token was stored): the session is over. */
-  | { readonly kind: 'refused' }
+  | { readonly kind: 'refused'; readonly tag: string | null }
+  /**
+   * The device holds another session than the failed request's (a sign-out and a new sign-in,
+   * perhaps as someone else, in another tab): the request is not sent again under it.
+   */
+  | { readonly kind: 'superseded' }
   /** The refresh could not be done now (no connection, time-out, server error): keep the session. */
   | { readonly kind: 'unavailable'; readonly error: unknown };
 
@@ -46,6 +51,16 @@ function isRefusal(status: number | undefined): boolean {
 function bearerOf(request: HttpRequest): string | null {
   const header = request.headers?.Authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+/** What `ApiClient` notes on each request it sends. */
+interface SentUnder {
+  readonly sessionTag: string | null;
+}
+
+function sessionTagOf(request: HttpRequest): string | null {
+  const context = request.context as SentUnder | undefined;
+  return context?.sessionTag ?? null;
 }
 
 function withBearer(request: HttpRequest, token: string): HttpRequest {
@@ -90,8 +105,10 @@ export class ApiClient {
 
   private async onRequest(request: HttpRequest): Promise<HttpRequest> {
     if (this._isAuthEndpoint(request.url)) return request;
-    const token = await this.tokenStorage.readAccessToken();
-    return token ? withBearer(request, token) : request;
+    const session = await this.tokenStorage.readSession();
+    // The session the request is sent under: it is sent again only under the same one.
+    const sent: HttpRequest = { ...request, context: { sessionTag: session.tag } satisfies SentUnder };
+    return session.accessToken ? withBearer(sent, session.accessToken) : sent;
   }
 
   private async onError(error: HttpException, request: HttpRequest): Promise<HttpResponse> {
@@ -103,10 +120,18 @@ export class ApiClient {
     }
 
     if (status === 401 && !request.retried && !this._isAuthEndpoint(request.url)) {
-      const outcome = await this._tryRefreshTokens(bearerOf(request));
+      const tag = sessionTagOf(request);
+      let outcome = await this._tryRefreshTokens(bearerOf(request), tag);
+      // A refresh shared with a request of another session says nothing of this one.
+      if (outcome.kind === 'token' && outcome.tag !== tag) outcome = { kind: 'superseded' };
       if (outcome.kind === 'refused') {
-        await this.tokenStorage.clear();
+        await this.tokenStorage.clearSession(outcome.tag);
         this.onSessionExpired();
+        throw error;
+      }
+      if (outcome.kind === 'superseded') {
+        // This instance still holds the ended session: it signs out too; the new one stays.
+        if (tag !== null && (await this.tokenStorage.readSession()).tag === tag) this.onSessionExpired();
         throw error;
       }
       if (outcome.kind === 'unavailable') {
@@ -127,9 +152,9 @@ export class ApiClient {
   }
 
   /** One refresh in flight at a time, shared by every request that fails meanwhile. */
-  private _tryRefreshTokens(failedToken: string | null): Promise<RefreshOutcome> {
+  private _tryRefreshTokens(failedToken: string | null, tag: string | null): Promise<RefreshOutcome> {
     if (this._refreshFuture) return this._refreshFuture;
-    const future = this._doRefresh(failedToken).finally(() => {
+    const future = this._doRefresh(failedToken, tag).finally(() => {
       if (this._refreshFuture === future) this._refreshFuture = null;
     });
     this._refreshFuture = future;
@@ -140,32 +165,36 @@ export class ApiClient {
    * Tabs and the installed app share the stored tokens: the refresh runs under a lock that spans
    * them, and a pair that another one renewed meanwhile is used instead of spending it again.
    */
-  private _doRefresh(failedToken: string | null): Promise<RefreshOutcome> {
+  private _doRefresh(failedToken: string | null, tag: string | null): Promise<RefreshOutcome> {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    const run = () => this.refreshUnderLock(failedToken);
+    const run = () => this.refreshUnderLock(failedToken, tag);
     return locks ? locks.request(REFRESH_LOCK, run) : run();
   }
 
-  private async refreshUnderLock(failedToken: string | null): Promise<RefreshOutcome> {
+  private async refreshUnderLock(failedToken: string | null, tag: string | null): Promise<RefreshOutcome> {
     const stored = await this.tokenStorage.reload();
+    if (stored.tag === null) return { kind: 'refused', tag };
+    if (stored.tag !== tag) return { kind: 'superseded' };
     if (stored.accessToken && stored.refreshToken && stored.accessToken !== failedToken) {
-      return { kind: 'token', accessToken: stored.accessToken };
+      return { kind: 'token', accessToken: stored.accessToken, tag: stored.tag };
     }
-    if (!stored.refreshToken) return { kind: 'refused' };
+    if (!stored.refreshToken) return { kind: 'refused', tag };
     let answer: HttpResponse;
     try {
       answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
     } catch (error) {
       if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
       if (isBannedAnswer(error)) this.onBanned();
-      return isRefusal(error.response?.status) ? { kind: 'refused' } : { kind: 'unavailable', error };
+      return isRefusal(error.response?.status) ? { kind: 'refused', tag } : { kind: 'unavailable', error };
     }
     const body = answer.data as Record<string, unknown> | null;
     const accessToken = body && typeof body === 'object' ? body.access_token : undefined;
     const refreshToken = body && typeof body === 'object' ? body.refresh_token : undefined;
-    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return { kind: 'refused' };
-    await this.tokenStorage.saveTokens(accessToken, refreshToken);
-    return { kind: 'token', accessToken };
+    if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return { kind: 'refused', tag };
+    if (!(await this.tokenStorage.saveRenewed(accessToken, refreshToken, stored.tag))) {
+      return { kind: 'superseded' };
+    }
+    return { kind: 'token', accessToken, tag: stored.tag };
   }
 }
 

@@ -43,6 +43,8 @@ export interface HttpRequest extends HttpRequestOptions {
   readonly url: string;
   /** Set on the second sending of a request, so that it is never re-sent twice. */
   readonly retried?: boolean;
+  /** What the client's hooks note about the request for themselves; never sent. */
+  readonly context?: unknown;
 }
 
 /**

@@ -22,7 +22,7 @@ class SlowStore extends MemorySecureStore {
 }
 
 describe('TokenStorageService', () => {
-  it('reads the store once per token and keeps the value', async () => {
+  it('reads the store once per entry and keeps the value', async () => {
     const store = new SlowStore();
     await store.write('access_token', 'A');
     await store.write('refresh_token', 'R');
@@ -30,7 +30,8 @@ describe('TokenStorageService', () => {
     expect(await tokens.readAccessToken()).toBe('A');
     expect(await tokens.readAccessToken()).toBe('A');
     expect(await tokens.readRefreshToken()).toBe('R');
-    expect(store.reads).toBe(2);
+    // The two tokens and the session they belong to.
+    expect(store.reads).toBe(3);
   });
 
   it('asks the store again while an entry is absent', async () => {
@@ -50,7 +51,7 @@ describe('TokenStorageService', () => {
     expect(await tokens.readRefreshToken()).toBe('R2');
     store.release();
     await saving;
-    expect([...store.entries]).toEqual([
+    expect([...store.entries].slice(0, 2)).toEqual([
       ['access_token', 'A2'],
       ['refresh_token', 'R2'],
     ]);
@@ -74,7 +75,7 @@ describe('TokenStorageService', () => {
     await store.write('access_token', 'A-other');
     await store.write('refresh_token', 'R-other');
     expect(await tokens.readAccessToken()).toBe('A');
-    expect(await tokens.reload()).toEqual({ accessToken: 'A-other', refreshToken: 'R-other' });
+    expect(await tokens.reload()).toMatchObject({ accessToken: 'A-other', refreshToken: 'R-other' });
     expect(await tokens.readAccessToken()).toBe('A-other');
 
     const fresh = new TokenStorageService(store);
@@ -82,7 +83,56 @@ describe('TokenStorageService', () => {
     const reloading = fresh.reload();
     await fresh.saveTokens('A-new', 'R-new');
     expect(await reading).toBe('A-new');
-    expect(await reloading).toEqual({ accessToken: 'A-new', refreshToken: 'R-new' });
+    expect(await reloading).toMatchObject({ accessToken: 'A-new', refreshToken: 'R-new' });
     expect(await fresh.readRefreshToken()).toBe('R-new');
+  });
+});
+
+describe('TokenStorageService between windows of one device', () => {
+  it('keeps each window to its own sign-in: no take-over, renewal or clearing of another', async () => {
+    const store = new MemorySecureStore();
+    const tab = new TokenStorageService(store);
+    const other = new TokenStorageService(store);
+    const alice = await tab.saveTokens('A1', 'R1');
+    expect(await other.readSession()).toMatchObject({ accessToken: 'A1', tag: alice });
+    await other.bindUser(alice, 7);
+    expect(await tab.reload()).toMatchObject({ tag: alice, userId: 7 });
+
+    // The other window signs out and in as someone else.
+    await other.clearSession(alice);
+    const bob = await other.saveTokens('B1', 'S1');
+    expect(bob).not.toBe(alice);
+    // This window still holds its own (ended) session, never bob's in its place.
+    expect(await tab.reload()).toMatchObject({ accessToken: 'B1', tag: bob });
+    expect(await tab.readSession()).toMatchObject({ accessToken: 'A1', tag: alice });
+    // Its late renewal and its sign-out leave bob's session alone.
+    expect(await tab.saveRenewed('A2', 'R2', alice)).toBe(false);
+    await tab.clearSession(alice);
+    expect(await tab.readAccessToken()).toBeNull();
+    expect(await other.reload()).toMatchObject({ accessToken: 'B1', refreshToken: 'S1', tag: bob });
+    expect(await other.saveRenewed('B2', 'S2', bob)).toBe(true);
+    expect(store.entries.get('access_token')).toBe('B2');
+  });
+
+  it('reads a pair stored before sessions were tagged as one session in every window', async () => {
+    const store = new MemorySecureStore();
+    await store.write('access_token', 'A');
+    await store.write('refresh_token', 'R');
+    const [one, two] = [new TokenStorageService(store), new TokenStorageService(store)];
+    const tag = (await one.readSession()).tag;
+    expect(tag).not.toBeNull();
+    expect((await two.readSession()).tag).toBe(tag);
+    expect(await two.saveRenewed('A2', 'R2', tag!)).toBe(true);
+    expect(await one.reload()).toMatchObject({ accessToken: 'A2', tag });
+  });
+
+  it('keeps the revocations still to send, each once', async () => {
+    const tokens = new TokenStorageService(new MemorySecureStore());
+    await tokens.addPendingRevocation('R1');
+    await tokens.addPendingRevocation('R2');
+    await tokens.addPendingRevocation('R1');
+    expect(await tokens.pendingRevocations()).toEqual(['R1', 'R2']);
+    await tokens.removePendingRevocation('R1');
+    expect(await tokens.pendingRevocations()).toEqual(['R2']);
   });
 });

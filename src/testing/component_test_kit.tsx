@@ -1,4 +1,5 @@
 import { act, type RenderResult, render } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppContainer, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
@@ -39,4 +40,15 @@ export function renderInApp(
       });
     },
   };
+}
+
+/** Pastes a text of `length` characters (100 kB unless told) into `field`, as a careless paste would. */
+export async function pasteLong(
+  user: UserEvent,
+  field: Element,
+  length = 100_000,
+  char = 'x',
+): Promise<void> {
+  await user.click(field);
+  await user.paste(char.repeat(length));
 }

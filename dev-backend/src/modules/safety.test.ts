@@ -98,6 +98,25 @@ describe('blocks', () => {
     expect(contacts).toEqual([expect.objectContaining({ user_id: cleo, is_blocked: true })]);
   });
 
+  it('takes a blocked person out of the deck and refuses a swipe on them', async () => {
+    const me = account('ana');
+    const { people } = await seed({
+      username: 'ana',
+      people: [{ display_name: 'Cleo' }, { display_name: 'Dan' }],
+    });
+    const cleo = people[0]!.user_id;
+    const names = async () =>
+      ((await call(me, 'GET', '/profiles/nearby')).body as Array<{ display_name: string }>).map(
+        (c) => c.display_name,
+      );
+    expect(await names()).toEqual(['Cleo', 'Dan']);
+    await call(me, 'POST', `/blacklist/${cleo}`);
+    expect(await names()).toEqual(['Dan']);
+    expect((await call(me, 'POST', '/swipes', { target_id: cleo, direction: 'like' })).status).toBe(404);
+    await call(me, 'DELETE', `/blacklist/${cleo}`);
+    expect(await names()).toEqual(['Cleo', 'Dan']);
+  });
+
   it('holds on every route between the two accounts, whoever blocked, until unblocked', async () => {
     const ana = account('ana');
     const bob = account('bob');

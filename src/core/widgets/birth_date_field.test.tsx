@@ -37,6 +37,14 @@ describe('BirthDateField', () => {
     expect(onChanged).toHaveBeenCalledTimes(8);
   });
 
+  it('a long paste with spaces and slashes still gives its date, and nothing beyond 10 characters', async () => {
+    const { input, user, onChanged } = setup('en');
+    await user.click(input);
+    await user.paste(`05 / 03 / 1990${' 1'.repeat(50_000)}`);
+    expect(input.value).toBe('05-03-1990');
+    expect(onChanged).toHaveBeenLastCalledWith({ year: 1990, month: 5, day: 3 });
+  });
+
   it('English: 02-29-2004 is a date; French: the same digits name no date', async () => {
     const en = setup('en');
     await en.user.type(en.input, '02292004');

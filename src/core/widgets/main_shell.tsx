@@ -174,7 +174,8 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
         ) : null}
         {wide ? <div aria-hidden className="w-px shrink-0 bg-outline-variant" /> : null}
         <main
-          className="relative flex min-h-0 min-w-0 flex-1 justify-center"
+          // Its own stacking context: what a tab lifts over its siblings stays under the overlay pages.
+          className="relative isolate flex min-h-0 min-w-0 flex-1 justify-center"
           inert={overlaysOpen || fullPage !== null}
           aria-hidden={overlaysOpen || fullPage !== null || undefined}
         >

@@ -13,6 +13,7 @@ import {
 } from '@/core/widgets/filters_sheet';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useL10n } from '@/l10n/app_localizations';
 
@@ -46,6 +47,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
     <div className="shrink-0 px-4 pb-2">
       <Input
         type="search"
+        maxLength={InputLimits.search}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         placeholder={l10n.gridSearchHint}

@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { cn } from './cn';
+import { InputLimits } from './input_limits';
 
 export type InputProps = ComponentProps<'input'> & {
   /** An icon in front of the text. */
@@ -10,8 +11,18 @@ export type InputProps = ComponentProps<'input'> & {
   boxClassName?: string;
 };
 
-/** The kit's one-line text input, with optional leading icon and trailing control. */
-export function Input({ className, boxClassName, leading, trailing, ...props }: InputProps) {
+/**
+ * The kit's one-line text input, with optional leading icon and trailing control. It takes at
+ * most `InputLimits.line` characters unless given its own `maxLength`.
+ */
+export function Input({
+  className,
+  boxClassName,
+  leading,
+  trailing,
+  maxLength = InputLimits.line,
+  ...props
+}: InputProps) {
   return (
     <div
       data-slot="input-box"
@@ -34,6 +45,7 @@ export function Input({ className, boxClassName, leading, trailing, ...props }: 
           'disabled:cursor-not-allowed',
           className,
         )}
+        maxLength={maxLength}
         {...props}
       />
       {trailing ? <span className="flex shrink-0">{trailing}</span> : null}
@@ -43,8 +55,8 @@ export function Input({ className, boxClassName, leading, trailing, ...props }: 
 
 export type TextareaProps = ComponentProps<'textarea'>;
 
-/** The kit's multi-line text input. */
-export function Textarea({ className, ...props }: TextareaProps) {
+/** The kit's multi-line text input: at most `InputLimits.text` characters unless given its own `maxLength`. */
+export function Textarea({ className, maxLength = InputLimits.text, ...props }: TextareaProps) {
   return (
     <textarea
       data-slot="textarea"
@@ -54,6 +66,7 @@ export function Textarea({ className, ...props }: TextareaProps) {
         'aria-[invalid=true]:border-destructive disabled:opacity-50',
         className,
       )}
+      maxLength={maxLength}
       {...props}
     />
   );

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Chip } from './chip';
 import { ConfirmDialog } from './dialog';
 import { FormField, useValidatedForm } from './form';
-import { Input } from './input';
+import { Input, Textarea } from './input';
 
 function LoginForm({ onValid }: { onValid: (v: Record<string, string>) => void }) {
   const form = useValidatedForm(
@@ -103,4 +103,36 @@ describe('Chip', () => {
     fireEvent.click(chip);
     expect(onSelectedChange).toHaveBeenCalledWith(true);
   });
+});
+
+/** A field that holds what is typed, as every form of the app does. */
+function Held({ multiLine, maxLength }: { multiLine: boolean; maxLength?: number }) {
+  const [text, setText] = useState('');
+  const props = { 'aria-label': 'field', value: text, maxLength };
+  return multiLine ? (
+    <Textarea {...props} onChange={(e) => setText(e.target.value)} />
+  ) : (
+    <Input {...props} onChange={(e) => setText(e.target.value)} />
+  );
+}
+
+describe('text inputs', () => {
+  it.each([
+    ['a one-line input', 200, false, undefined],
+    ['a multi-line input', 2000, true, undefined],
+    ['a one-line input with its own cap', 32, false, 32],
+    ['a multi-line input with its own cap', 500, true, 500],
+  ])(
+    '%s keeps %i characters of a 100 kB paste, and takes no more',
+    async (_name, kept, multiLine, maxLength) => {
+      const user = userEvent.setup();
+      render(<Held multiLine={multiLine} maxLength={maxLength} />);
+      const field = screen.getByLabelText('field') as HTMLInputElement;
+      await user.click(field);
+      await user.paste('x'.repeat(100_000));
+      expect(field.value).toHaveLength(kept);
+      await user.type(field, 'y');
+      expect(field.value).toHaveLength(kept);
+    },
+  );
 });

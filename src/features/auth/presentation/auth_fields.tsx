@@ -2,6 +2,7 @@ import { EyeIcon, EyeOffIcon, LockIcon, UserIcon } from 'lucide-react';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import { FormField } from '@/core/widgets/ui/form';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { useL10n } from '@/l10n/app_localizations';
 
 /** Fields as tall as the main buttons, taller in the accessible appearance. */
@@ -75,6 +76,7 @@ export function UsernameField(props: Omit<TextFieldProps, 'label' | 'placeholder
         autoCorrect: 'off',
         spellCheck: false,
         enterKeyHint: 'next',
+        maxLength: InputLimits.username,
       }}
     />
   );
@@ -100,6 +102,7 @@ export function PasswordField({
           data-tk={props.tk}
           boxClassName={BOX}
           type={hidden ? 'password' : 'text'}
+          maxLength={InputLimits.password}
           value={props.value}
           placeholder={l10n.passwordHint}
           autoComplete={autoComplete}

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { provider } from '@/core/container/app_container';
+import { useContainer } from '@/core/container/container_scope';
 import { authProvider } from './auth_providers';
 
 /** What the person typed on the sign-in or the sign-up page. */
@@ -42,3 +44,21 @@ export const authFormsProvider = provider('authFormsProvider', (c) => {
   });
   return store;
 });
+
+/**
+ * Forgets the page's typed password when the page is left, so that it never refills the form for
+ * the next person; the user name stays. The page's own attempt (the splash page stands in for
+ * it meanwhile) is not leaving.
+ */
+export function useForgetPasswordOnLeave(page: AuthFormPage): void {
+  const c = useContainer();
+  useEffect(
+    () => () => {
+      const forms = c.read(authFormsProvider).getState();
+      const attempting =
+        c.read(authProvider).getState().status.status === 'loading' && forms.attempt === page;
+      if (!attempting) forms.update(page, { password: '' });
+    },
+    [c, page],
+  );
+}

@@ -1,13 +1,15 @@
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
-import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
+import { queryProvider } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { sessionEnderProvider } from '@/features/auth/data/session_ender';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
+import { type SessionEvent, sessionBroadcastProvider } from '@/platform/session_broadcast';
 import { apiClientProvider, sessionReactionsProvider } from '@/services/api_client';
 import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
@@ -19,6 +21,7 @@ const chatKeys = () => import('@/features/chat/data/key_repository');
 const chatCrypto = () => import('@/features/chat/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
+const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
 
 export interface BanState {
   readonly banned: boolean;
@@ -99,8 +102,9 @@ type ErrorLog = 'A' | 'B';
 
 /** The sign-in state and the four ways in. */
 export const authProvider = provider('authProvider', (c) => {
+  let notifier!: AuthNotifier;
   const store = createStore<AuthState>()((set, get) => {
-    const notifier = new AuthNotifier(
+    notifier = new AuthNotifier(
       c,
       (status) => set({ status }),
       () => get().status,
@@ -116,6 +120,9 @@ export const authProvider = provider('authProvider', (c) => {
       retryRestore: () => notifier.retryRestore(),
     };
   });
+  // The other tabs and the installed app share the device's session: each follows their sign-ins
+  // and sign-outs at once.
+  c.read(sessionBroadcastProvider).listen((event) => void notifier.follow(event));
   queueMicrotask(() => void store.getState().invalidate());
   return store;
 });
@@ -133,6 +140,10 @@ export class AuthNotifier {
 
   private get repo() {
     return this.c.read(authRepositoryProvider);
+  }
+
+  private get tokens() {
+    return this.c.read(tokenStorageServiceProvider);
   }
 
   /** Restores a stored session; the state stays loading until the key set-up has ended. */
@@ -158,17 +169,27 @@ export class AuthNotifier {
   }
 
   private async restore(): Promise<AuthStatus> {
+    // Sign-outs whose revocation did not reach the backend are sent again.
+    void this.c.read(sessionEnderProvider).retryPending();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     await this._checkBanStatus();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     void this.initPush();
     try {
-      const user = await this.repo.fetchCurrentUser();
+      const user = await this.fetchAndBindUser();
       await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
     } catch (error) {
       debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
     }
     return 'authenticated';
+  }
+
+  /** The signed-in account, recorded with the stored session it belongs to. */
+  private async fetchAndBindUser(): Promise<CurrentUser> {
+    const { tag } = await this.tokens.readSession();
+    const user = await this.repo.fetchCurrentUser();
+    if (tag !== null) await this.tokens.bindUser(tag, user.id).catch(() => {});
+    return user;
   }
 
   login(username: string, password: string): Promise<void> {
@@ -232,15 +253,20 @@ export class AuthNotifier {
       return;
     }
     this.setStatus(AsyncValue.data('authenticated'));
+    const { tag } = await this.tokens.readSession();
+    if (tag !== null) this.c.read(sessionBroadcastProvider).post({ kind: 'signed-in', tag });
     await this._onAuthenticated(flags.checkBan, flags.initPush);
   }
 
   private async _onAuthenticated(checkBan = false, initPush = false): Promise<void> {
     this.c.read(sessionIdProvider).getState().increment();
+    // A recovery code kept for an earlier sign-up's page belongs to that sign-up only.
+    void forgetRecoveryCode(this.c);
+    void this.c.read(sessionEnderProvider).retryPending();
     if (checkBan) await this._checkBanStatus();
     if (initPush) void this.initPush();
     try {
-      const user = await this.repo.fetchCurrentUser();
+      const user = await this.fetchAndBindUser();
       await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
     } catch (error) {
       debugLog(`E2EE key init failed: ${errorMessage(error)}`);
@@ -268,9 +294,31 @@ export class AuthNotifier {
     }
   }
 
+  /**
+   * Signs out: this account's session ends on the device at once, whatever refresh is in flight
+   * (the stored tokens are cleared before anything is sent), then on the backend. Nothing more is
+   * sent for the account but the push token's removal and the revocation, with its own tokens.
+   * The other tabs follow. Resolves once the device is signed out; the backend calls go on.
+   */
   async logout(): Promise<void> {
     if (AsyncValue.valueOf(this.status()) === 'unauthenticated') return;
+    const session = this.tokens.readSession();
+    this.leaveSession();
+    const ended = await session.catch(() => null);
+    if (!ended) return;
+    const ender = this.c.read(sessionEnderProvider);
+    const { finish } = await ender.end(ended, async (client) => {
+      const m = await push();
+      await this.c.read(m.pushNotificationServiceProvider).unregister(client);
+    });
+    this.c.read(sessionBroadcastProvider).post({ kind: 'signed-out', tag: ended.tag });
+    void finish().catch(() => {});
+  }
+
+  /** What signing out changes in this window: the state, the screens, what is kept in memory. */
+  private leaveSession(): void {
     this.buildRun++;
+    this.restoring = null;
     this.setStatus(AsyncValue.data('unauthenticated'));
     resetNavigation(this.c);
     // The profile's code is loaded only once someone has been signed in (the sign-in page does not
@@ -278,20 +326,42 @@ export class AuthNotifier {
     void import('@/features/profile/presentation/my_profile_providers').then((m) =>
       this.c.read(m.myProfileProvider.notifier).reset(),
     );
-    void invalidateProvider(this.c, currentUserProvider);
-    // The background calls end this session only: they use the tokens of this moment, so a
-    // sign-in that happens meanwhile keeps its own.
-    const tokens = this.c.read(tokenStorageServiceProvider);
-    const accessToken = await tokens.readAccessToken().catch(() => null);
-    const refreshToken = await tokens.readRefreshToken().catch(() => null);
-    const apiClient = this.c.read(apiClientProvider);
+    // The account is not loaded again: the next sign-in has a session of its own and loads its own.
+    void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
+    void forgetRecoveryCode(this.c);
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
       .catch(() => {});
-    void push()
-      .then((m) => this.c.read(m.pushNotificationServiceProvider).unregister(apiClient, accessToken))
-      .catch(() => {});
-    this.repo.logout({ refreshToken }).catch(() => {});
+  }
+
+  /** Follows a sign-in or sign-out made in another tab or in the installed app. */
+  async follow(event: SessionEvent): Promise<void> {
+    const mine = (await this.tokens.readSession().catch(() => null))?.tag ?? null;
+    const signedIn = AsyncValue.valueOf(this.status()) === 'authenticated';
+    if (event.kind === 'signed-out') {
+      if (!signedIn || (event.tag !== null && mine !== null && event.tag !== mine)) return;
+      // The other window has cleared the store and revokes the session.
+      this.tokens.forget();
+      this.leaveSession();
+      return;
+    }
+    if (event.tag === mine && signedIn) return;
+    // A sign-in attempt of this window goes on; its own session wins here.
+    if (this.status().status === 'loading' && this.restoring === null) return;
+    if (signedIn) this.leaveSession();
+    this.tokens.forget();
+    // A new account for this window: its per-account data loads afresh.
+    this.c.read(sessionIdProvider).getState().increment();
+    await this.build();
+  }
+}
+
+/** Forgets the recovery code kept for a sign-up's page; background work. */
+async function forgetRecoveryCode(c: AppContainer): Promise<void> {
+  try {
+    await c.read((await onboarding()).recoveryCodeKeeperProvider).forget();
+  } catch {
+    // Nothing kept.
   }
 }
 

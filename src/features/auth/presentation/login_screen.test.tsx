@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { AsyncValue } from '@/core/container/async_value';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { AuthException } from '@/services/auth_exception';
+import { pasteLong } from '@/testing/component_test_kit';
 import { tkSelector } from '@/testing/test_keys';
 import { authFormsProvider } from './auth_form_store';
 import { renderAuthPages } from './auth_screens_test_kit';
@@ -100,6 +101,8 @@ describe('LoginScreen', () => {
     expect(forms.getState().login).toEqual({ passwordMode: true, username: 'ana', password: 'wrong pass' });
 
     // The router swaps the page for the splash page while the attempt runs.
+    forms.getState().startAttempt('login');
+    first.setStatus(AsyncValue.loading());
     await act(() => first.router.navigate('/'));
     await act(() => first.router.navigate('/login'));
     expect(field('login_email_field')).toHaveValue('ana');
@@ -109,10 +112,42 @@ describe('LoginScreen', () => {
     expect(forms.getState().login).toEqual({ passwordMode: false, username: '', password: '' });
   });
 
+  it('forgets the password, not the name, once the page is left; a failed attempt brings both back', async () => {
+    const user = userEvent.setup();
+    const { app, router, setStatus } = await renderAuthPages(['/login']);
+    await user.type(field('login_email_field') as HTMLInputElement, 'ana');
+    await user.click(screen.getByRole('button', { name: 'Password mode' }));
+    await user.type(field('login_password_field') as HTMLInputElement, 'secret pass');
+    await user.click(screen.getByRole('button', { name: 'Log in' }));
+    // A failed attempt: the page comes back after the splash page with what was typed.
+    setStatus(AsyncValue.loading());
+    await act(() => router.navigate('/'));
+    setStatus(AsyncValue.error(new AuthException('LOGIN_BAD_CREDENTIALS')));
+    await act(() => router.navigate('/login'));
+    expect(field('login_password_field')).toHaveValue('secret pass');
+
+    await user.click(screen.getByRole('button', { name: "Don't have an account yet?" }));
+    await act(() => router.navigate('/login'));
+    expect(field('login_email_field')).toHaveValue('ana');
+    expect(field('login_password_field')).toHaveValue('');
+    expect(app.read(authFormsProvider).getState().login.password).toBe('');
+  });
+
   it('goes home when the session turns signed in while it is shown', async () => {
     const { setStatus, router } = await renderAuthPages(['/login']);
     setStatus(AsyncValue.data('authenticated'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+  it('takes a user name of at most 32 characters and a password of at most 256', async () => {
+    const user = userEvent.setup();
+    await renderAuthPages(['/login']);
+    const name = field('login_email_field') as HTMLInputElement;
+    await pasteLong(user, name);
+    expect(name.value).toHaveLength(32);
+    await user.click(screen.getByRole('button', { name: 'Password mode' }));
+    const password = field('login_password_field') as HTMLInputElement;
+    await pasteLong(user, password);
+    expect(password.value).toHaveLength(256);
   });
 });
 

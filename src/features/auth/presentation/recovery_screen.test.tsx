@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { AuthException } from '@/services/auth_exception';
+import { pasteLong } from '@/testing/component_test_kit';
 import { renderAuthPages } from './auth_screens_test_kit';
 
 function fakeRepository(recoverAccount: AuthRepository['recoverAccount']) {
@@ -82,5 +83,16 @@ describe('RecoveryScreen', () => {
     expect(screen.getByRole('heading', { name: 'Recover my account' })).toBeInTheDocument();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retour' }));
     expect(router.state.location.pathname).toBe('/login');
+  });
+  it.each([
+    ['username', 32],
+    ['code', 64],
+    ['password', 256],
+    ['confirm', 256],
+  ])('the %s field takes at most %i characters of a long paste', async (name, kept) => {
+    const { overrides } = fakeRepository(async () => {});
+    await renderAuthPages(['/login', '/recover'], { overrides });
+    await pasteLong(userEvent.setup(), input(name));
+    expect(input(name).value).toHaveLength(kept);
   });
 });

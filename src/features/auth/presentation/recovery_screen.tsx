@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
 import { useValidatedForm } from '@/core/widgets/ui/form';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useL10n } from '@/l10n/app_localizations';
@@ -104,6 +105,7 @@ export function RecoveryScreen() {
               autoCapitalize: 'characters',
               autoCorrect: 'off',
               spellCheck: false,
+              maxLength: InputLimits.recoveryCode,
             }}
           />
           <PasswordField

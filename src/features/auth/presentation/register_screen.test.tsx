@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '@/core/container/async_value';
 import { AuthException } from '@/services/auth_exception';
+import { pasteLong } from '@/testing/component_test_kit';
 import { tkSelector } from '@/testing/test_keys';
 import { authFormsProvider } from './auth_form_store';
 import { pendingCredentialsProvider } from './auth_providers';
@@ -86,5 +87,16 @@ describe('RegisterScreen', () => {
     const { router } = await renderAuthPages(['/register']);
     await user.click(screen.getByRole('button', { name: 'Already have an account?' }));
     expect(router.state.location.pathname).toBe('/login');
+  });
+  it('takes a user name of at most 32 characters and a password of at most 256, and sends what it took', async () => {
+    const user = userEvent.setup();
+    const { auth } = await renderAuthPages(['/login', '/register']);
+    await pasteLong(user, nameField(), 40, 'a');
+    expect(nameField().value).toBe('a'.repeat(32));
+    await user.click(screen.getByRole('button', { name: 'Sign up with a password' }));
+    await pasteLong(user, passwordField());
+    expect(passwordField().value).toHaveLength(256);
+    await user.click(screen.getByRole('button', { name: 'Create an account' }));
+    expect(auth.register).toHaveBeenCalledWith('a'.repeat(32), 'x'.repeat(256));
   });
 });

@@ -5,6 +5,7 @@ import {
   devBackendPerTest,
   renderSignedIn,
 } from '@/features/settings/presentation/settings_screens_test_kit';
+import { pasteLong } from '@/testing/component_test_kit';
 import { BlacklistEntry } from '../domain/blacklist_entry';
 import { BlacklistScreen, visibleEntries } from './blacklist_screen';
 
@@ -44,6 +45,13 @@ describe('BlacklistScreen', () => {
     await renderSignedIn(backend(), <BlacklistScreen />);
     expect(await screen.findByText('No profiles yet')).toBeInTheDocument();
     expect(screen.getByRole('searchbox', { name: 'Search a profile…' })).toBeInTheDocument();
+  });
+
+  it('the search takes at most 100 characters of a long paste', async () => {
+    await renderSignedIn(backend(), <BlacklistScreen />);
+    const search = screen.getByRole('searchbox') as HTMLInputElement;
+    await pasteLong(userEvent.setup(), search);
+    expect(search.value).toHaveLength(100);
   });
 
   it('shows the list blocked first with initials; searches in any case and names a missed query in lower case', async () => {

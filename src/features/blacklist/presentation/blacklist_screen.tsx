@@ -3,12 +3,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
 import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -38,6 +39,7 @@ export function BlacklistScreen() {
       <div className="shrink-0 px-4 pt-2 pb-1">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.blacklistSearchHint}
@@ -189,11 +191,7 @@ function ContactTile({ entry, onPress }: { entry: BlacklistEntry; onPress: () =>
 }
 
 function Avatar({ entry }: { entry: BlacklistEntry }) {
-  const url = useMemo(() => {
-    const bytes = decodePhotoOrNull(entry.photoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [entry.photoUrl]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(entry.photoUrl);
   const initial = entry.displayName === '' ? '?' : [...entry.displayName][0]!.toUpperCase();
   return (
     <div

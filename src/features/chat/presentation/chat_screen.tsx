@@ -22,6 +22,7 @@ import { detailText } from '@/core/widgets/friendly_error';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -319,6 +320,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
             ref={input}
             data-tk="message_input_field"
             type="text"
+            maxLength={InputLimits.chatMessage}
             value={text}
             readOnly={partnerLeft}
             onChange={(e) => setText(e.target.value)}

@@ -8,7 +8,7 @@ import {
   UserIcon,
   XIcon,
 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -18,7 +18,6 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
 import {
   ActiveFiltersRow,
   activeFiltersCount,
@@ -26,9 +25,11 @@ import {
   type FiltersResult,
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -50,6 +51,9 @@ import {
 
 const ONLINE = '#10B981';
 const COMPAT = '#10B981';
+const TILES_AT_FIRST = 30;
+/** Pixels from the end of the list within which more tiles are drawn. */
+const GROW_WITHIN = 800;
 
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
@@ -71,6 +75,15 @@ export function MessagesScreen() {
         : undefined,
     [matches.data, settings, query],
   );
+
+  // Long lists are drawn a screenful at a time, more as the view nears their end.
+  const [drawn, setDrawn] = useState(TILES_AT_FIRST);
+  const growNearEnd = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (shown && drawn < shown.length && el.scrollHeight - el.scrollTop - el.clientHeight < GROW_WITHIN) {
+      setDrawn((n) => n + TILES_AT_FIRST);
+    }
+  };
 
   const openFilters = async () => {
     const result = await showFiltersSheet(c, settings);
@@ -104,6 +117,7 @@ export function MessagesScreen() {
       <div className="shrink-0 px-4 pt-2 pb-1">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={text}
           onChange={(e) => setText(e.target.value)}
           placeholder={l10n.messagesSearch}
@@ -126,7 +140,7 @@ export function MessagesScreen() {
           }
         />
       </div>
-      <div className="min-h-0 flex-1 overflow-y-auto">
+      <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
           matches.isError ? (
             <Centered>{l10n.genericError}</Centered>
@@ -139,7 +153,7 @@ export function MessagesScreen() {
           <Centered>{query !== '' ? l10n.messagesNoResults(query) : l10n.messagesEmpty}</Centered>
         ) : (
           <ul>
-            {shown.map((m, i) => (
+            {shown.slice(0, drawn).map((m, i) => (
               <li key={m.id}>
                 {i > 0 ? <hr className="h-px border-0 bg-outline-variant/30" /> : null}
                 <ConversationTile match={m} tint={AppTheme.tintFor(m.id, theme.colorScheme)} />
@@ -201,7 +215,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
     <div
       data-tk={TK.conversationTile(m.id)}
       data-slot="conversation-tile"
-      className="relative px-4 py-3"
+      className="relative isolate px-4 py-3"
       style={m.otherIsDeleted ? { opacity: 0.6 } : undefined}
     >
       <div className="flex items-center gap-3">
@@ -298,11 +312,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
 
 function Avatar({ match: m, tint, side }: { match: MatchSummary; tint: string; side: number }) {
   const l10n = useL10n();
-  const url = useMemo(() => {
-    const bytes = m.otherIsDeleted ? null : decodePhotoOrNull(m.otherPhotoUrl);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [m.otherPhotoUrl, m.otherIsDeleted]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(m.otherIsDeleted ? null : m.otherPhotoUrl);
   const box = { width: side, height: side };
   if (m.otherIsDeleted) {
     return (

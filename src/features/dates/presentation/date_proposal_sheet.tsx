@@ -23,6 +23,7 @@ import { FALLBACK_POSITION, type LatLng, type Venue, venueFromSearchResult } fro
 import type { DateProposalOptions } from './date_proposal_launcher';
 import { myDatesProvider } from './dates_providers';
 import './dates.css';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { PinMarker, SheetCamera, UserDot, VenueMapView, VenuePins } from './venue_map';
 import { VenueSearchController, type VenueSearchState } from './venue_search_controller';
 
@@ -246,6 +247,7 @@ function MapStep({
       <div className="shrink-0 px-4 pt-3 pb-2">
         <Input
           type="search"
+          maxLength={InputLimits.search}
           value={searchText}
           onChange={(e) => onSearchText(e.target.value)}
           placeholder={l10n.proposeSearchHint}
@@ -431,6 +433,7 @@ function LabelledField({
       </label>
       <Input
         id={id}
+        maxLength={InputLimits.venueLine}
         value={value}
         onChange={(e) => onChange(e.target.value)}
         boxClassName="h-12 rounded-xl"

@@ -1,7 +1,7 @@
 import { ArrowLeftIcon, UserIcon } from 'lucide-react';
-import { type Ref, useEffect, useMemo, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { useL10n } from '@/l10n/app_localizations';
 
 /** The height of the header once collapsed, which stays pinned at the top. */
@@ -196,11 +196,7 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
 
 function PhotoPage({ photo }: { photo: string }) {
   const l10n = useL10n();
-  const url = useMemo(() => {
-    const bytes = decodePhotoOrNull(photo);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [photo]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = usePhotoUrl(photo);
   return (
     <div
       className="h-full w-full shrink-0 snap-start"

@@ -9,6 +9,7 @@ import { friendlyError } from '@/core/widgets/friendly_error';
 import { RATING_COLOR } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
@@ -165,6 +166,7 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
                     maxHeight: `calc(4lh + 18px)`,
                   }}
                   rows={2}
+                  maxLength={InputLimits.ratingComment}
                   value={comment}
                   onChange={(e) => setComment(e.target.value)}
                   placeholder={l10n.ratingReviewHint}

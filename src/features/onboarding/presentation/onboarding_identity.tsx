@@ -1,5 +1,6 @@
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Input, Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { genderOptions, lookingForOptions } from '@/features/profile/domain/profile_options';
 import { useL10n } from '@/l10n/app_localizations';
 import { ChipGroup, HeightSlider, useLabels } from './onboarding_fields';
@@ -21,6 +22,7 @@ export function FirstNameInput() {
       type="text"
       autoComplete="given-name"
       enterKeyHint="next"
+      maxLength={InputLimits.displayName}
       value={name}
       onChange={(e) => actions.set({ name: e.currentTarget.value })}
     />
@@ -37,6 +39,7 @@ export function BioInput() {
       aria-label={l10n.aboutYouPlaceholder}
       placeholder={l10n.aboutYouPlaceholder}
       rows={3}
+      maxLength={InputLimits.bio}
       className="min-h-0 resize-none leading-5"
       style={{ height: 'calc(3 * 1.25rem + 1rem + 2px)' }}
       value={bio}

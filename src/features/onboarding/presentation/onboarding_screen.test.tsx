@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { justRegisteredProvider } from '@/features/auth/presentation/auth_providers';
 import { PhotoSourceUnavailableError } from '@/platform/photo_picker';
 import { HttpException } from '@/services/http_client';
+import { pasteLong } from '@/testing/component_test_kit';
 import { OnboardingScreen } from './onboarding_screen';
 import {
   clickContinue,
@@ -65,6 +66,18 @@ describe('OnboardingScreen, standard layout', () => {
     await fillIdentity(h, fill);
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
+  });
+
+  it('identity page: the first name takes 64 characters of a 100 kB paste and "About you" 1000', async () => {
+    const h = open();
+    await screen.findByText('Verify your identity');
+    await walkToIdentity(h);
+    const name = onPage().getByRole('textbox', { name: 'First name' }) as HTMLInputElement;
+    await pasteLong(h.user, name);
+    expect(name.value).toHaveLength(64);
+    const bio = onPage().getByRole('textbox', { name: 'About you (optional)' }) as HTMLTextAreaElement;
+    await pasteLong(h.user, bio);
+    expect(bio.value).toHaveLength(1000);
   });
 
   it('keeps single choices chosen, lets lists follow the taps, and stops personality lists at their maximum', async () => {

@@ -9,8 +9,6 @@ import {
 import { type ProfileUpdate, profileRepositoryProvider } from '../data/profile_repository';
 import type { MyProfile } from '../domain/my_profile';
 
-export { isNoProfileYet } from '../data/load_retry';
-
 /** The swipe deck's query key prefix: invalidating it reloads the deck, whoever defines it. */
 const swipeDeckKey = ['swipeDeckProvider'];
 

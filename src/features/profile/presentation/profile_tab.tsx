@@ -9,7 +9,7 @@ import {
   SettingsIcon,
   UserIcon,
 } from 'lucide-react';
-import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { errorMessage } from '@/core/log';
@@ -17,8 +17,8 @@ import { type SettingsPage, settingsNavProvider } from '@/core/navigation/overla
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { longLogoFor } from '@/core/widgets/brand_assets';
-import { decodePhotoOrNull, photoObjectUrl } from '@/core/widgets/decode_photo';
 import { usePushFullPage } from '@/core/widgets/main_shell/full_page';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { computeScore } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
@@ -49,16 +49,6 @@ export function countedMatches(matches: readonly MatchSummary[]): number {
 export function initialOf(name: string): string {
   const first = Array.from(name)[0];
   return first === undefined ? '?' : first.toUpperCase();
-}
-
-/** An object URL for the photo while it is shown, or null when it is not a photo. */
-function usePhotoUrl(photo: string | undefined): string | null {
-  const url = useMemo(() => {
-    const bytes = decodePhotoOrNull(photo);
-    return bytes ? photoObjectUrl(bytes) : null;
-  }, [photo]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   DialogTitle,
 } from '@/core/widgets/ui/dialog';
 import { Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { useL10n } from '@/l10n/app_localizations';
 import { emergencyContactProvider } from './emergency_contact_provider';
 
@@ -67,6 +68,7 @@ function EmergencyMessageForm({ initial, onClose }: { initial: string; onClose: 
       <Textarea
         className="mt-3 max-h-[calc(4lh+1rem)] min-h-[calc(2lh+1rem)] resize-none [field-sizing:content]"
         value={text}
+        maxLength={InputLimits.emergencyMessage}
         onChange={(e) => setText(e.target.value)}
         placeholder={l10n.settingsEmergencyHint}
         aria-label={l10n.settingsEmergencyMessage}

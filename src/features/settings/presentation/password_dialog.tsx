@@ -12,6 +12,7 @@ import {
   DialogTitle,
 } from '@/core/widgets/ui/dialog';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
@@ -150,6 +151,7 @@ function PasswordField({
   return (
     <Input
       type={hidden ? 'password' : 'text'}
+      maxLength={InputLimits.password}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={label}

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { pasteLong } from '@/testing/component_test_kit';
 import { verifySecret } from '../../../../dev-backend/src/modules/auth';
 import { SettingsScreen } from './settings_screen';
 import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
@@ -82,6 +83,16 @@ describe('password dialog', () => {
     expect(app.sent('POST', '/auth/set-password')).toBe(1);
     expect(await verifySecret('12345678', state().users.get(app.user.id)!.passwordHash)).toBe(true);
     expect(await screen.findByRole('button', { name: 'Modifier le mot de passe' })).toBeInTheDocument();
+  });
+
+  it('each field takes at most 256 characters of a long paste', async () => {
+    await renderSignedIn(backend(), <SettingsScreen />);
+    const d = await openPasswordDialog('Change password');
+    for (const name of ['Current password', 'New password', 'Confirm password']) {
+      const field = within(d.dialog).getByLabelText(name) as HTMLInputElement;
+      await pasteLong(d.user, field);
+      expect(field.value, name).toHaveLength(256);
+    }
   });
 
   it('shows and hides each field', async () => {

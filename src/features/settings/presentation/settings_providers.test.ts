@@ -5,10 +5,11 @@ import { AppContainer, override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { invalidateProvider, queryProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { isNoProfileYet } from '@/features/profile/data/load_retry';
 import type { ProfileCreation, ProfileRepository } from '@/features/profile/data/profile_repository';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { MyProfile } from '@/features/profile/domain/my_profile';
-import { isNoProfileYet, myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import {
   MemoryPreferencesStore,
   type PreferencesStore,

@@ -5,6 +5,7 @@ import { readProviderData } from '@/core/container/query_provider';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { pasteLong } from '@/testing/component_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { chatKeyEntries } from './account_deletion';
@@ -146,6 +147,19 @@ describe('SettingsScreen rows', () => {
       ).toBeInTheDocument(),
     );
     expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('');
+  });
+
+  it('the emergency message takes at most 500 characters of a long paste, and stores them', async () => {
+    const user = userEvent.setup();
+    const app = await renderSignedIn(backend(), <SettingsScreen />);
+    const row = () => app.dom.querySelector(tkSelector(TK.settingsEmergencyContact)) as HTMLElement;
+    await user.click(within(row()).getByRole('button', { name: 'Modifier' }));
+    const message = screen.getByRole('textbox', { name: 'Emergency message' }) as HTMLTextAreaElement;
+    await pasteLong(user, message);
+    expect(message.value).toHaveLength(500);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await app.secure.read(emergencyContactKey(app.user.id))).toBe('x'.repeat(500));
   });
 });
 

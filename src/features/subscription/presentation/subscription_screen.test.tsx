@@ -6,6 +6,7 @@ import {
   devBackendPerTest,
   renderSignedIn,
 } from '@/features/settings/presentation/settings_screens_test_kit';
+import { pasteLong } from '@/testing/component_test_kit';
 import { SubscriptionScreen } from './subscription_screen';
 
 const backend = devBackendPerTest();
@@ -25,6 +26,12 @@ describe('SubscriptionScreen', () => {
     await user.click(saveButton());
     expect(app.sent('PATCH', '/profiles/me/supporter-email')).toBe(0);
     expect(screen.queryByText('✓ Email registered')).toBeNull();
+  });
+
+  it('the e-mail field takes at most 254 characters of a long paste', async () => {
+    await renderSignedIn(backend(), <SubscriptionScreen />);
+    await pasteLong(userEvent.setup(), emailField());
+    expect(emailField()).toHaveValue('x'.repeat(254));
   });
 
   it('registers the trimmed e-mail, marks it and enables the donation; editing hides the mark', async () => {

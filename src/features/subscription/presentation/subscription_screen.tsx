@@ -9,6 +9,7 @@ import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { Input } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
@@ -137,6 +138,7 @@ export function SubscriptionScreen() {
               type="email"
               inputMode="email"
               autoComplete="email"
+              maxLength={InputLimits.email}
               value={email}
               onChange={(e) => {
                 touched.current = true;

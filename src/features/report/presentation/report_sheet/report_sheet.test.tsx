@@ -13,6 +13,7 @@ import {
   type SignedInScreen,
 } from '@/features/settings/presentation/settings_screens_test_kit';
 import { apiClientProvider } from '@/services/api_client';
+import { pasteLong } from '@/testing/component_test_kit';
 import { confirmAndBlock } from './confirm_and_block';
 import { canSubmitReport, SafetyDialogsHost } from './report_sheet';
 import { openReportSheet } from './safety_dialogs';
@@ -102,6 +103,25 @@ describe('the report sheet', () => {
     },
   );
 
+  it('takes at most the 2000 characters of a reason that the backend accepts, and sends them', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(
+      backend(),
+      <>
+        <ReportButton />
+        <SafetyDialogsHost />
+      </>,
+    );
+    await seedLea();
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: 'Harassment' }));
+    await pasteLong(user, within(sheet).getByRole('textbox'));
+    await user.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await reports()).map((r) => r.reason)).toEqual(['x'.repeat(2000)]);
+  });
+
   it('shows the busy state, and on failure says so and keeps the choice and the text', async () => {
     const user = userEvent.setup();
     const app = await renderSignedIn(
@@ -129,8 +149,27 @@ describe('the report sheet', () => {
   });
 });
 
-describe('the reported set', () => {
-  it('belongs to the account: emptied at sign-out and at the next sign-in', async () => {
+describe('the reported set and the open dialogs', () => {
+  it('belong to the account: a sign-out closes the sheet and answers the block question no', async () => {
+    const user = userEvent.setup();
+    const app = await renderSignedIn(
+      backend(),
+      <>
+        <ReportButton />
+        <SafetyDialogsHost />
+      </>,
+    );
+    await seedLea();
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('dialog', { name: 'Report Léa' });
+    const asked = confirmAndBlock(app.container, { name: 'Léa', userId: lastSeeded });
+    await act(() => app.container.read(authProvider).getState().logout());
+    await asked;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.sent('POST', `/blacklist/${lastSeeded}`)).toBe(0);
+  });
+
+  it('the reported set is emptied at sign-out and at the next sign-in', async () => {
     const app = await renderSignedIn(backend(), <SafetyDialogsHost />);
     const reported = app.container.read(reportedUserIdsProvider);
     reported.getState().markReported(7);

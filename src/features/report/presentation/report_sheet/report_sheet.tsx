@@ -8,6 +8,7 @@ import { Chip } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
@@ -82,6 +83,7 @@ export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
       </fieldset>
       <Textarea
         rows={3}
+        maxLength={InputLimits.reportReason}
         value={reason}
         onChange={(e) => setReason(e.target.value)}
         placeholder={l10n.reportReasonHint}

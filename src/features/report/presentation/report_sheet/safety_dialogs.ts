@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
+import { whenAccountEnds } from '../reported_user_ids_provider';
 
 /** The person a report is about. */
 export interface ReportTarget {
@@ -24,15 +25,22 @@ export interface SafetyDialogsState {
 
 /**
  * The report sheet and the block question, opened from anywhere (cards, menus, the chat) and
- * drawn by `SafetyDialogsHost`, which the main shell mounts once.
+ * drawn by `SafetyDialogsHost`, which the main shell mounts once. Both close when the account's
+ * session ends (an open question is answered no), so the next account never finds them open.
  */
-export const safetyDialogsProvider = provider('safetyDialogsProvider', () =>
-  createStore<SafetyDialogsState>()((set) => ({
+export const safetyDialogsProvider = provider('safetyDialogsProvider', (c) => {
+  const store = createStore<SafetyDialogsState>()((set) => ({
     report: null,
     question: null,
     closeReport: () => set({ report: null }),
-  })),
-);
+  }));
+  whenAccountEnds(c, () => {
+    const { question, report } = store.getState();
+    if (report) store.setState({ report: null });
+    question?.answer(false);
+  });
+  return store;
+});
 
 let openings = 0;
 

@@ -15,6 +15,7 @@ import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_toke
 import { useTokens } from '@/core/theme/use_app_theme';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Input, Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import {
   distanceModeLabel,
   distanceModeOptions,
@@ -158,6 +159,7 @@ function SectionBody({ section, view }: { section: SectionKey; view: EditorView 
             type="text"
             aria-label={l10n.editorFirstName}
             placeholder={l10n.editorFirstName}
+            maxLength={InputLimits.displayName}
             value={form.name}
             onChange={(e) => view.setName(e.currentTarget.value)}
             autoComplete="given-name"
@@ -171,6 +173,7 @@ function SectionBody({ section, view }: { section: SectionKey; view: EditorView 
             aria-label={l10n.editorAboutYou}
             placeholder={l10n.editorAboutYou}
             rows={4}
+            maxLength={InputLimits.bio}
             value={form.bio}
             onChange={(e) => view.setBio(e.currentTarget.value)}
             className="[field-sizing:content] min-h-[calc(4lh+1rem)] max-h-[calc(6lh+1rem)] resize-none text-tok-body"

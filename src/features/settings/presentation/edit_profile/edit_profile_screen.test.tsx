@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { apiClientProvider } from '@/services/api_client';
+import { pasteLong } from '@/testing/component_test_kit';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
 import { devBackend, renderWithProfile } from './edit_profile_test_kit';
@@ -287,6 +288,34 @@ describe('a save that takes too long', () => {
     );
     expect(screen.queryByText('Profile updated')).toBeNull();
   });
+});
+
+describe('long texts', () => {
+  it.each([
+    ['light', false],
+    ['accessible', true],
+  ] as const)(
+    'in the %s appearance the first name takes 64 characters of a 100 kB paste and the bio 1000, and that is what is saved',
+    async (mode, sections) => {
+      const h = await renderWithProfile(backend(), editor(), { mode });
+      if (sections) {
+        await waitFor(() => expect(tiles()).toHaveLength(7));
+        await h.user.click(tiles()[1] as HTMLElement);
+      }
+      await loaded();
+      const bio = one<HTMLTextAreaElement>('[data-tk="edit_profile_bio_field"]');
+      await h.user.clear(bio);
+      await pasteLong(h.user, bio);
+      expect(bio.value).toHaveLength(1000);
+      const name = field('First name');
+      await h.user.clear(name);
+      await pasteLong(h.user, name, 100_000, 'n');
+      expect(name.value).toBe('n'.repeat(64));
+      await h.user.click(saveButton());
+      expect(await screen.findByText('Profile updated')).toBeInTheDocument();
+      expect(h.stored()).toMatchObject({ display_name: 'n'.repeat(64), bio: 'x'.repeat(1000) });
+    },
+  );
 });
 
 describe('search preferences', () => {

@@ -14,6 +14,7 @@ import { roundHalfAway } from '@/core/math/round_half_away';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Input, Textarea } from '@/core/widgets/ui/input';
+import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { PhotoGrid } from '@/features/onboarding/presentation/photo_slots';
 import {
@@ -164,6 +165,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
           type="text"
           aria-label={l10n.editorFirstName}
           placeholder={l10n.editorFirstName}
+          maxLength={InputLimits.displayName}
           value={form.name}
           onChange={(e) => view.setName(e.currentTarget.value)}
           autoComplete="given-name"
@@ -174,6 +176,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
           aria-label={l10n.editorAboutYou}
           placeholder={l10n.editorAboutYou}
           rows={3}
+          maxLength={InputLimits.bio}
           value={form.bio}
           onChange={(e) => view.setBio(e.currentTarget.value)}
           className="min-h-0 resize-none"

@@ -1,0 +1,257 @@
+// @vitest-environment node
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import { override } from '@/core/container/app_container';
+import { AsyncValue } from '@/core/container/async_value';
+import { fetchProvider, readProviderData } from '@/core/container/query_provider';
+import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { RecoveryCodeKeeper } from '@/features/onboarding/data/recovery_code_keeper';
+import { recoveryCodeKeeperProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import type { SecureStore } from '@/platform/secure_store';
+import { apiClientProvider } from '@/services/api_client';
+import { pushNotificationServiceProvider } from '@/services/push_notification_service';
+import { tokenStorageServiceProvider } from '@/services/token_storage_service';
+import { devBackendPerTest } from '@/testing/backend_test_kit';
+import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
+import { authProvider, currentUserProvider } from './auth_providers';
+
+const server = devBackendPerTest();
+const state = () => server().ctx.state;
+const requests = () => state().log.map((l) => `${l.method} ${l.path} ${l.status}`);
+
+async function seed(username: string) {
+  const res = await fetch(`${server().url}/__control/auth/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: 'correct-horse' }),
+  });
+  return (await res.json()) as { id: number };
+}
+
+/** Session storage of one tab, in memory. */
+function tabMarks(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  const marks = new Map<string, string>();
+  return {
+    getItem: (k) => marks.get(k) ?? null,
+    setItem: (k, v) => void marks.set(k, v),
+    removeItem: (k) => void marks.delete(k),
+  };
+}
+
+/**
+ * A window of the app (a tab, or another tab of `sameDeviceAs`'s device), settled. Its recovery
+ * code is kept with a session storage of its own, over the window's secure store.
+ */
+async function openApp(sameDeviceAs?: TestContainer): Promise<TestContainer> {
+  let secure: SecureStore | undefined;
+  const windowStore: SecureStore = {
+    read: (k) => secure!.read(k),
+    write: (k, v) => secure!.write(k, v),
+    contains: (k) => secure!.contains(k),
+    delete: (k) => secure!.delete(k),
+  };
+  const t = createTestContainer(server().url, {
+    ...(sameDeviceAs ? { sameDeviceAs } : {}),
+    overrides: [
+      override(recoveryCodeKeeperProvider, new RecoveryCodeKeeper(windowStore, tabMarks())) as never,
+    ],
+  });
+  secure = t.secure;
+  await settled(t);
+  return t;
+}
+
+async function settled(t: TestContainer): Promise<AsyncValue<unknown>> {
+  await vi.waitFor(
+    () => expect(t.container.read(authProvider).getState().status.status).not.toBe('loading'),
+    {
+      timeout: 3_000,
+    },
+  );
+  return t.container.read(authProvider).getState().status;
+}
+
+const auth = (t: TestContainer) => t.container.read(authProvider).getState();
+const storedTokens = (t: TestContainer) =>
+  ['access_token', 'refresh_token'].filter((k) => t.secure.entries.has(k));
+const liveTokensOf = (userId: number) => [...state().refreshTokens.values()].filter((id) => id === userId);
+
+describe('sign-out', () => {
+  it('forgets the stored tokens before the backend answers, then revokes both', async () => {
+    const { id } = await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    const pair = {
+      access: await tab.container.read(tokenStorageServiceProvider).readAccessToken(),
+    };
+    state().faults.push({ path: '/auth/logout', delayMs: 400 });
+    await auth(tab).logout();
+    // Signed out on the device at once: a tab closed now, or reloaded, stays signed out.
+    expect(storedTokens(tab)).toEqual([]);
+    expect(requests()).not.toContain('POST /auth/logout 204');
+    await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
+    expect(state().userForAccessToken(pair.access!)).toBeUndefined();
+    expect(liveTokensOf(id)).toEqual([]);
+  });
+
+  it('ends the session whatever refresh is in flight: the sign-out call refreshing, or a reload', async () => {
+    const { id } = await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    // An expired token: the background load refreshes (slowly) while the person signs out, and
+    // the sign-out's own calls meet a 401 too.
+    state().expireAccessTokens();
+    state().faults.push({ path: '/auth/refresh', delayMs: 200, times: 1 });
+    const loading = tab.container
+      .read(apiClientProvider)
+      .client.get('/auth/me')
+      .catch(() => null);
+    await new Promise((r) => setTimeout(r, 20));
+    await auth(tab).logout();
+    await loading;
+    await vi.waitFor(() => expect(requests().some((r) => r.startsWith('POST /auth/logout'))).toBe(true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(storedTokens(tab)).toEqual([]);
+    expect(liveTokensOf(id)).toEqual([]);
+    expect(
+      [...state().accessTokens.values()].filter((e) => e.userId === id && e.expiresAt > Date.now()),
+    ).toEqual([]);
+    // A restart of the app finds no session.
+    const again = await openApp(tab);
+    expect(auth(again).status).toEqual(AsyncValue.data('unauthenticated'));
+  });
+
+  it('keeps the tokens of an account that signed in while the sign-out was still under way', async () => {
+    const { id: aliceId } = await seed('alice');
+    const { id: bobId } = await seed('bob');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    state().faults.push({ path: '/auth/logout', delayMs: 300 });
+    await auth(tab).logout();
+    await auth(tab).login('bob', 'correct-horse');
+    await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
+    expect(storedTokens(tab)).toEqual(['access_token', 'refresh_token']);
+    expect(liveTokensOf(bobId)).toHaveLength(1);
+    expect(liveTokensOf(aliceId)).toEqual([]);
+    expect((await fetchProvider(tab.container, currentUserProvider)).username).toBe('bob');
+  });
+
+  it('sends a revocation that failed again at the next start', async () => {
+    const { id } = await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    state().faults.push({ path: '/auth/logout', status: 599, times: 1 });
+    await auth(tab).logout();
+    await vi.waitFor(() => expect(state().faults).toEqual([]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(liveTokensOf(id)).toHaveLength(1);
+
+    await openApp(tab);
+    await vi.waitFor(() => expect(liveTokensOf(id)).toEqual([]));
+    expect(tab.secure.entries.has('pending_revocations')).toBe(false);
+  });
+
+  it('removes the push token through a refresh when the access token has expired', async () => {
+    await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    await tab.container.read(pushNotificationServiceProvider).init(tab.container.read(apiClientProvider));
+    const devices = async () => (await fetch(`${server().url}/__control/notifications/devices`)).json();
+    expect(await devices()).toHaveLength(1);
+    state().expireAccessTokens();
+    state().log = [];
+    await auth(tab).logout();
+    await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
+    expect(requests()).toEqual([
+      'DELETE /notifications/token 401',
+      'POST /auth/refresh 200',
+      'DELETE /notifications/token 200',
+      'POST /auth/logout 204',
+    ]);
+    expect(await devices()).toEqual([]);
+    expect(tab.push.deletions).toBe(1);
+  });
+
+  it('sends nothing more for the account: no account load, heartbeat or language', async () => {
+    await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    // The shell watches the account while signed in.
+    const observer = new QueryObserver(tab.container.queryClient, currentUserProvider.options(tab.container));
+    const unsubscribe = observer.subscribe(() => {});
+    await vi.waitFor(() => expect(readProviderData(tab.container, currentUserProvider)).toBeDefined());
+    await new Promise((r) => setTimeout(r, 50));
+    state().log = [];
+    await auth(tab).logout();
+    await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
+    await new Promise((r) => setTimeout(r, 50));
+    unsubscribe();
+    expect(requests()).toEqual(['DELETE /notifications/token 200', 'POST /auth/logout 204']);
+  });
+
+  it('forgets the recovery code kept for a sign-up page, at sign-out and at the next sign-in', async () => {
+    await seed('alice');
+    const tab = await openApp();
+    const keeper = tab.container.read(recoveryCodeKeeperProvider);
+    await auth(tab).register('carol', 'correct-horse');
+    expect(await keeper.obtain(async () => 'AAAA-BBBB-CCCC')).toBe('AAAA-BBBB-CCCC');
+    await auth(tab).logout();
+    await vi.waitFor(async () =>
+      expect(await keeper.obtain(async () => 'NEW1-NEW1-NEW1')).toBe('NEW1-NEW1-NEW1'),
+    );
+    await auth(tab).login('alice', 'correct-horse');
+    await vi.waitFor(async () =>
+      expect(await keeper.obtain(async () => 'NEW2-NEW2-NEW2')).toBe('NEW2-NEW2-NEW2'),
+    );
+  });
+});
+
+describe('two tabs of one device', () => {
+  /** Alice signed in in a first tab, then a second tab opened; bob has an account too. */
+  async function twoTabsOfAlice() {
+    await seed('alice');
+    await seed('bob');
+    const first = await openApp();
+    await auth(first).login('alice', 'correct-horse');
+    return { first, second: await openApp(first) };
+  }
+
+  it('follow each other: a sign-out ends the other tab at once, a sign-in brings it in as that account', async () => {
+    const { first, second } = await twoTabsOfAlice();
+    expect(auth(second).status).toEqual(AsyncValue.data('authenticated'));
+    expect((await fetchProvider(second.container, currentUserProvider)).username).toBe('alice');
+
+    await auth(first).logout();
+    await vi.waitFor(() => expect(auth(second).status).toEqual(AsyncValue.data('unauthenticated')));
+    // Its cached token is gone with the session: nothing goes out as alice from it.
+    expect(await second.container.read(tokenStorageServiceProvider).readAccessToken()).toBeNull();
+
+    const counter = second.container.read(sessionIdProvider).getState().value;
+    await auth(first).login('bob', 'correct-horse');
+    await vi.waitFor(() => expect(auth(second).status).toEqual(AsyncValue.data('authenticated')));
+    expect(second.container.read(sessionIdProvider).getState().value).toBe(counter + 1);
+    expect((await fetchProvider(second.container, currentUserProvider)).username).toBe('bob');
+  });
+
+  it('a tab that missed the news never re-sends its failed requests as the account that signed in since', async () => {
+    const { first, second } = await twoTabsOfAlice();
+    const secondApi = second.container.read(apiClientProvider);
+    expect((await secondApi.client.get('/auth/me')).data.username).toBe('alice');
+
+    // Alice's session ends in the first tab and bob signs in there; the news never reaches the
+    // second tab.
+    first.broadcast.post = () => {};
+    await auth(first).logout();
+    await auth(first).login('bob', 'correct-horse');
+    await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
+    state().log = [];
+
+    const write = await secondApi.client.patch('/profiles/me', { bio: 'hi' }).catch((e: unknown) => e);
+    expect(write).toMatchObject({ response: { status: 401 } });
+    expect(requests()).toEqual(['PATCH /profiles/me 401']);
+    // It signs itself out; bob's session, stored for the device, goes on.
+    await vi.waitFor(() => expect(auth(second).status).toEqual(AsyncValue.data('unauthenticated')));
+    expect(storedTokens(first)).toEqual(['access_token', 'refresh_token']);
+    expect((await first.container.read(apiClientProvider).client.get('/auth/me')).data.username).toBe('bob');
+  });
+});
