@@ -9,6 +9,7 @@ import { AsyncValue } from '@/core/container/async_value';
 import { Family } from '@/core/container/family';
 import { fetchProvider, invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import type { SocketChannel } from '@/platform/web_socket';
@@ -234,8 +235,12 @@ export class ChatNotifier {
   // -------------------------------------------------------------------------------------------
   // Opening
 
-  private openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
-    return Promise.all(list.map((m) => this.openCached(m)));
+  /** Opens a list in its order; a long one gives the main thread a turn between chunks. */
+  private async openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const start = performance.now();
+    const opened = await mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
+    performance.measure('chat:open-messages', { start, end: performance.now() });
+    return opened;
   }
 
   private async openCached(message: ChatMessage): Promise<ChatMessage> {
@@ -459,7 +464,10 @@ export class ChatNotifier {
   private onFrame(text: string): void {
     const frame = parseChatFrame(text);
     if (!frame) return;
-    const prepared = this.prepare(frame);
+    const prepared = this.prepare(frame).catch((error: unknown) => {
+      debugLog(`Chat frame dropped: ${errorMessage(error)}`);
+      return () => {};
+    });
     this.applying = this.applying.then(async () => {
       const apply = await prepared;
       if (!this.dropped) apply();

@@ -8,7 +8,7 @@ import {
   UserIcon,
   XIcon,
 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -51,6 +51,9 @@ import {
 
 const ONLINE = '#10B981';
 const COMPAT = '#10B981';
+const TILES_AT_FIRST = 30;
+/** Pixels from the end of the list within which more tiles are drawn. */
+const GROW_WITHIN = 800;
 
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
@@ -72,6 +75,15 @@ export function MessagesScreen() {
         : undefined,
     [matches.data, settings, query],
   );
+
+  // Long lists are drawn a screenful at a time, more as the view nears their end.
+  const [drawn, setDrawn] = useState(TILES_AT_FIRST);
+  const growNearEnd = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (shown && drawn < shown.length && el.scrollHeight - el.scrollTop - el.clientHeight < GROW_WITHIN) {
+      setDrawn((n) => n + TILES_AT_FIRST);
+    }
+  };
 
   const openFilters = async () => {
     const result = await showFiltersSheet(c, settings);
@@ -128,7 +140,7 @@ export function MessagesScreen() {
           }
         />
       </div>
-      <div className="min-h-0 flex-1 overflow-y-auto">
+      <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
           matches.isError ? (
             <Centered>{l10n.genericError}</Centered>
@@ -141,7 +153,7 @@ export function MessagesScreen() {
           <Centered>{query !== '' ? l10n.messagesNoResults(query) : l10n.messagesEmpty}</Centered>
         ) : (
           <ul>
-            {shown.map((m, i) => (
+            {shown.slice(0, drawn).map((m, i) => (
               <li key={m.id}>
                 {i > 0 ? <hr className="h-px border-0 bg-outline-variant/30" /> : null}
                 <ConversationTile match={m} tint={AppTheme.tintFor(m.id, theme.colorScheme)} />
@@ -203,7 +215,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
     <div
       data-tk={TK.conversationTile(m.id)}
       data-slot="conversation-tile"
-      className="relative px-4 py-3"
+      className="relative isolate px-4 py-3"
       style={m.otherIsDeleted ? { opacity: 0.6 } : undefined}
     >
       <div className="flex items-center gap-3">
