@@ -1,5 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -196,39 +197,64 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   return <DateList pairs={pairs} />;
 }
 
-/**
- * Cards drawn per step: the first screenful at once, the rest a few at a time on the following
- * tasks, so a long list never holds the main thread in one long commit.
- */
-const CARDS_PER_STEP = 12;
+/** A first guess of a card's height with its gap, before the card is measured. */
+const ESTIMATED_CARD_PX = 236;
 
+/**
+ * The cards, only those in view (and a few around them) in the page, so a long list opens and
+ * scrolls like a short one. Each card is measured once drawn.
+ */
 function DateList({ pairs }: { pairs: DatePair[] }) {
   const l10n = useL10n();
   const container = useContainer();
-  const [limit, setLimit] = useState(CARDS_PER_STEP);
-  useEffect(() => {
-    if (limit >= pairs.length) return;
-    const next = setTimeout(() => setLimit((n) => n + CARDS_PER_STEP), 0);
-    return () => clearTimeout(next);
-  }, [limit, pairs.length]);
-  const shown = pairs.length > limit ? pairs.slice(0, limit) : pairs;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: pairs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    getItemKey: (index) => pairs[index]?.date.id ?? index,
+    overscan: 3,
+    // Before the first measure (and where nothing is laid out) a phone-sized window is assumed.
+    initialRect: { width: 400, height: 800 },
+    useFlushSync: false,
+  });
   const notifier = container.read(myDatesNotifierProvider);
+  const now = new Date();
+  const card = ({ date, match }: DatePair) => (
+    <DateCard
+      proposal={date}
+      match={match}
+      {...(isPast(date, now) || date.status === 'refused' ? { onDelete: () => notifier.delete(date) } : {})}
+    />
+  );
+  // Without element measures (no ResizeObserver) every card is simply drawn.
+  const measured = typeof ResizeObserver !== 'undefined';
+  const items = measured
+    ? virtualizer.getVirtualItems()
+    : pairs.map((_, index) => ({ index, key: pairs[index]?.date.id ?? index, start: -1 }));
   return (
     <PullToRefresh
+      scrollRef={scroller}
       label={l10n.datesRefreshing}
       className="min-h-0 flex-1"
       onRefresh={() => invalidateProvider(container, myDatesProvider)}
     >
-      <ul className="flex flex-col gap-3 px-4 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))]">
-        {shown.map(({ date, match }) => {
-          const removable = isPast(date, new Date()) || date.status === 'refused';
+      <ul
+        className={measured ? 'relative mx-4 mt-3 mb-[max(1rem,env(safe-area-inset-bottom))]' : 'mx-4 mt-3'}
+        style={measured ? { height: virtualizer.getTotalSize() } : undefined}
+      >
+        {items.map((v) => {
+          const pair = pairs[v.index];
+          if (!pair) return null;
           return (
-            <li key={date.id} className="[contain-intrinsic-size:auto_220px] [content-visibility:auto]">
-              <DateCard
-                proposal={date}
-                match={match}
-                {...(removable ? { onDelete: () => notifier.delete(date) } : {})}
-              />
+            <li
+              key={v.key}
+              ref={measured ? virtualizer.measureElement : undefined}
+              data-index={v.index}
+              className={measured ? 'absolute inset-x-0 top-0 pb-3' : 'pb-3'}
+              style={measured ? { transform: `translateY(${v.start}px)` } : undefined}
+            >
+              {card(pair)}
             </li>
           );
         })}

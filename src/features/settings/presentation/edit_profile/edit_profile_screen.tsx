@@ -29,6 +29,7 @@ import {
 import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { distanceUnitProvider, preferenceText } from '../settings_providers';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
 import {
@@ -44,7 +45,6 @@ import {
 import { saveProfile } from './edit_profile_save';
 import { showDestructiveToast, showPrimaryToast } from './edit_profile_toasts';
 import type { EditorView } from './edit_profile_view';
-import { distanceUnitProvider, preferenceText } from './settings_providers';
 
 /** How long the page takes to scroll to the search preferences when it opens there. */
 const SCROLL_MS = 400;

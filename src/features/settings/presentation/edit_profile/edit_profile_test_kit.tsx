@@ -14,8 +14,8 @@ import { FakePhotoPicker, photoPickerProvider } from '@/platform/photo_picker';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
-import { seedAccount } from '../../../../dev-backend/src/modules/auth';
-import { profilesData } from '../../../../dev-backend/src/modules/profiles';
+import { seedAccount } from '../../../../../dev-backend/src/modules/auth';
+import { profilesData } from '../../../../../dev-backend/src/modules/profiles';
 
 // jsdom has no ResizeObserver (the sliders measure their thumbs) nor pointer capture.
 if (typeof globalThis.ResizeObserver === 'undefined') {
