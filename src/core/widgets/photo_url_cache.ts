@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { decodePhotoOrNull, photoObjectUrl } from './decode_photo';
 
 interface Entry {
@@ -46,7 +46,8 @@ export function heldPhotoUrlCount(): number {
  * is not valid Base64. Set before the browser paints.
  */
 export function usePhotoUrl(photo: string | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  // A photo decoded ahead is drawn in the first render already.
+  const [url, setUrl] = useState<string | null>(() => (photo ? (entries.get(photo)?.url ?? null) : null));
   useLayoutEffect(() => {
     if (!photo) {
       setUrl(null);
@@ -63,7 +64,8 @@ export function usePhotoUrl(photo: string | null | undefined): string | null {
  * component lives so that the image drawn next is already decoded.
  */
 export function usePreloadedPhoto(photo: string | null | undefined): void {
-  useLayoutEffect(() => {
+  // After the paint: the photo on show comes first.
+  useEffect(() => {
     if (!photo) return;
     const url = acquirePhotoUrl(photo);
     if (url && typeof Image !== 'undefined') {

@@ -116,6 +116,29 @@ describe('DatesScreen', () => {
     disposeModalSheets();
   });
 
+  it('deletes a declined date after a yes, and keeps it after a no', async () => {
+    const user = userEvent.setup();
+    const app = await renderSignedIn(backend(), <DatesScreen />);
+    await seed({
+      username: 'alice',
+      people: [{ display_name: 'Camille' }],
+      matches: [{ with: 'Camille' }],
+      dates: [{ with: 'Camille', status: 'refused', scheduled_at: inHours(30) }],
+    });
+    await app.container.queryClient.invalidateQueries();
+    const card = await screen.findByRole('article', { name: 'Camille' });
+    await user.click(within(card).getByRole('button', { name: 'Delete' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Delete this date' });
+    expect(within(dialog).getByText('This date will be removed from your list.')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(app.sent('DELETE', '/matches/1/date')).toBe(0);
+    await user.click(within(card).getByRole('button', { name: 'Delete' }));
+    dialog = await screen.findByRole('dialog', { name: 'Delete this date' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('No dates planned')).toBeInTheDocument();
+    expect(app.sent('DELETE', '/matches/1/date')).toBe(1);
+  });
+
   it('searches the partner name; spaces are no search; the clear button empties it', async () => {
     const user = userEvent.setup();
     const app = await renderSignedIn(backend(), <DatesScreen />, { language: 'fr' });
