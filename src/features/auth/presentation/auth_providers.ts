@@ -343,7 +343,7 @@ export class AuthNotifier {
     if (event.kind === 'signed-out') {
       if (!signedIn || (event.tag !== null && mine !== null && event.tag !== mine)) return;
       // The other window has cleared the store and revokes the session.
-      this.tokens.forget();
+      this.tokens.forget({ follow: false });
       this.leaveSession();
       return;
     }
