@@ -322,14 +322,17 @@ export function registerChat(ctx: DevContext): void {
 }
 
 /**
- * Test control under "/__control/chat/": POST "close-sockets" {match_id?} closes the sockets of a
- * match (of every match without one); POST "refuse-handshakes" {times} refuses the coming
- * handshakes as with an expired token; POST "frame" {match_id, text} sends a raw text frame to
- * every socket of the match (a malformed or an error frame); POST "moderation" {words?, detail?}
- * changes the refused words and the refusal's detail (null: none); GET "messages?match_id=" gives
- * the stored messages as the backend holds them; POST "send" {match_id, sender_id, text} a
- * message of a seeded person, sealed for each reader and sent to the match's sockets; GET "keys" the published public keys by user id; POST "seed" {match_id, messages: [{sender_id,
- * text?, content?, at?}]} adds history (a `text` is sealed for its reader, a `content` kept as is).
+ * Test control under "/__control/chat/":
+ * - POST "close-sockets" {match_id?}: closes the sockets of a match (of every match without one);
+ * - POST "refuse-handshakes" {times}: refuses the coming handshakes as with an expired token;
+ * - POST "frame" {match_id, text}: a raw text frame to every socket of the match (malformed, error);
+ * - POST "moderation" {words?, detail?}: the refused words and the refusal's detail (null: none);
+ * - POST "send" {match_id, sender_id, text}: a message of a seeded person, sealed for each reader
+ *   and sent to the match's sockets;
+ * - POST "seed" {match_id, messages: [{sender_id, text?, content?, at?}], replace?}: history (a
+ *   `text` is sealed for its reader, a `content` kept as is), after emptying it with `replace`;
+ * - GET "messages?match_id=": the stored messages as the backend holds them;
+ * - GET "keys": the published public keys by user id.
  */
 export function registerChatControl({ app, state }: DevContext): void {
   const data = chatData(state);
@@ -398,6 +401,7 @@ export function registerChatControl({ app, state }: DevContext): void {
     if (!body || !match || !Array.isArray(body.messages)) {
       return reply.code(404).send({ error: 'no such match' });
     }
+    if (body.replace === true) data.messages.set(match.id, []);
     const list = historyOf(data, match);
     const made: number[] = [];
     for (const raw of body.messages as Array<Record<string, unknown>>) {

@@ -1,5 +1,5 @@
 import { SearchIcon, UsersIcon, XIcon } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -13,6 +13,7 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
@@ -150,13 +151,7 @@ function ContactList({ query }: { query: string }) {
 function useToggle() {
   const l10n = useL10n();
   const container = useContainer();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   return async (entry: BlacklistEntry) => {
     try {
       await container.read(blacklistContactsProvider.notifier).toggle(entry.userId);

@@ -117,13 +117,15 @@ class SharedSecrets {
 
   constructor(private readonly seed: Uint8Array) {}
 
-  get(publicKey: Uint8Array): Promise<Uint8Array> {
-    if (publicKey.length !== KEY_LENGTH) {
-      return Promise.reject(new Error(`Public key must be ${KEY_LENGTH} bytes, got ${publicKey.length}`));
-    }
-    const id = base64Encode(publicKey);
+  /** The secret with the public key given as bytes, or as its Base64 text (decoded only once). */
+  get(peer: Uint8Array | string): Promise<Uint8Array> {
+    const id = typeof peer === 'string' ? peer : base64Encode(peer);
     let secret = this.byPeer.get(id);
     if (!secret) {
+      const publicKey = typeof peer === 'string' ? base64Decode(peer) : peer;
+      if (publicKey.length !== KEY_LENGTH) {
+        return Promise.reject(new Error(`Public key must be ${KEY_LENGTH} bytes, got ${publicKey.length}`));
+      }
       secret = this.derive(publicKey);
       // A failure is not kept: the next envelope tries again.
       secret.catch(() => this.byPeer.delete(id));
@@ -477,7 +479,7 @@ export class CryptoService {
       if (!('c' in e) || !('n' in e) || !('pk' in e) || typeof e.pk !== 'string') return null;
       const pair = await this.keyPairForUse();
       try {
-        const text = openEnvelopeCopy(await secretsOf(pair).get(base64Decode(e.pk)), e.c, e.n);
+        const text = openEnvelopeCopy(await secretsOf(pair).get(e.pk), e.c, e.n);
         traceEnvelope('[E2EE] primary decrypt OK');
         return text;
       } catch (error) {

@@ -6,7 +6,7 @@ import { daySeparatorLabel, isSystemDateMessage, startsNewDay } from './chat_dis
 import type { OutgoingMessage } from './chat_notifier';
 
 /** How many of the latest messages are drawn at first, and how many more each time the view nears the top. */
-const WINDOW = 30;
+const WINDOW = 20;
 /** Pixels from the top at which older messages are drawn. */
 const GROW_AT = 1200;
 /** Pixels from the bottom within which the view follows new messages. */

@@ -121,6 +121,8 @@ export class ChatNotifier {
   private ownId: number | null = null;
   private ownKey: Promise<string | null> | null = null;
   private partner: PublicKeyLookup = { kind: 'failed' };
+  /** The look-up of the partner's key made when the conversation is built. */
+  private partnerAnswer: Promise<unknown> = Promise.resolve();
   /** Envelope keys already checked again against a fresh look-up of the partner's key. */
   private readonly rechecked = new Map<string, Promise<void>>();
   /** Opened messages by id with the raw content they came from, so a merge opens only what changed. */
@@ -174,11 +176,9 @@ export class ChatNotifier {
     const run = ++this.builds;
     const repo = this.c.read(chatRepositoryProvider);
     try {
-      const [history] = await Promise.all([
-        repo.fetchMessages(this.key.matchId),
-        this.loadOwnId(),
-        this.lookUpPartner(true),
-      ]);
+      // The partner's key is needed only to check an opened envelope's key: it comes meanwhile.
+      this.partnerAnswer = this.lookUpPartner(true);
+      const [history] = await Promise.all([repo.fetchMessages(this.key.matchId), this.loadOwnId()]);
       const opened = await this.openAll(history);
       if (this.dropped || run !== this.builds) return;
       await this.connect();
@@ -280,6 +280,7 @@ export class ChatNotifier {
       return own !== null && own !== pk;
     }
     if (senderId !== this.key.otherUserId) return true;
+    await this.partnerAnswer;
     if (this.partner.kind === 'key' && this.partner.key === pk) return false;
     // The partner may have a new device: ask once more for each key not seen yet.
     let recheck = this.rechecked.get(pk);

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -218,15 +218,7 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
     initialRect: { width: 400, height: 800 },
     useFlushSync: false,
   });
-  const notifier = container.read(myDatesNotifierProvider);
   const now = new Date();
-  const card = ({ date, match }: DatePair) => (
-    <DateCard
-      proposal={date}
-      match={match}
-      {...(isPast(date, now) || date.status === 'refused' ? { onDelete: () => notifier.delete(date) } : {})}
-    />
-  );
   // Without element measures (no ResizeObserver) every card is simply drawn.
   const measured = typeof ResizeObserver !== 'undefined';
   const items = measured
@@ -254,7 +246,11 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
               className={measured ? 'absolute inset-x-0 top-0 pb-3' : 'pb-3'}
               style={measured ? { transform: `translateY(${v.start}px)` } : undefined}
             >
-              {card(pair)}
+              <DateRow
+                date={pair.date}
+                match={pair.match}
+                removable={isPast(pair.date, now) || pair.date.status === 'refused'}
+              />
             </li>
           );
         })}
@@ -262,6 +258,24 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
     </PullToRefresh>
   );
 }
+
+/**
+ * One card of the list, drawn again only when its date, its match or its Delete changes: a scroll
+ * moves the rows without drawing their cards again.
+ */
+const DateRow = memo(function DateRow({
+  date,
+  match,
+  removable,
+}: {
+  date: DateProposal;
+  match: MatchSummary;
+  removable: boolean;
+}) {
+  const container = useContainer();
+  const onDelete = useCallback(() => container.read(myDatesNotifierProvider).delete(date), [container, date]);
+  return <DateCard proposal={date} match={match} {...(removable ? { onDelete } : {})} />;
+});
 
 function EmptyDates({ search }: { search: string }) {
   const l10n = useL10n();

@@ -10,48 +10,29 @@ import {
   UserIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { roundHalfAway } from '@/core/math/round_half_away';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import { useTokens } from '@/core/theme/use_app_theme';
-import { BirthDateField } from '@/core/widgets/birth_date_field';
-import { Input, Textarea } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
 import {
   distanceModeLabel,
   distanceModeOptions,
-  foodTypeOptions,
-  genderOptions,
-  lifestyleOptions,
   lookingForOptions,
   neurodivergenceOptions,
 } from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { PhotosBlock } from './edit_profile_cards';
+import { EditorSlider, SegmentedSelector } from './edit_profile_controls';
 import {
-  EditorChipGroup,
-  EditorFilterChips,
-  EditorRangeSlider,
-  EditorSlider,
-  LabelValueRow,
-  SegmentedSelector,
-} from './edit_profile_controls';
-import {
-  DISTANCE_STEP_KM,
-  distanceText,
-  MAX_AGE,
-  MAX_DISTANCE_KM,
-  MAX_HEIGHT_CM,
-  MIN_AGE,
-  MIN_DISTANCE_KM,
-  MIN_HEIGHT_CM,
-} from './edit_profile_form';
-import {
-  type EditorView,
-  habitRows,
-  personalityRows,
-  type SingleRow,
-  situationRows,
-} from './edit_profile_view';
+  AgeRangeField,
+  ChoiceField,
+  type EditorLook,
+  HabitsFields,
+  IdentityFields,
+  ListField,
+  PersonalityRows,
+  SingleRows,
+} from './edit_profile_fields';
+import { DISTANCE_STEP_KM, distanceText, MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './edit_profile_form';
+import { type EditorView, situationRows } from './edit_profile_view';
 
 /** The sections of the accessible layout, in the order of the list. */
 export type SectionKey = 'photos' | 'about' | 'prefs' | 'situation' | 'habits' | 'psycho' | 'personality';
@@ -121,124 +102,52 @@ function RowValue({ children }: { children: ReactNode }) {
 
 const Gap = () => <div aria-hidden className="h-tok-sm shrink-0" />;
 
-function SingleRows({
-  view,
-  l10n,
-  rows,
-}: {
-  view: EditorView;
-  l10n: AppLocalizations;
-  rows: ReadonlyArray<SingleRow>;
-}) {
-  return rows.map((row) => (
-    <div key={row.field}>
-      <SectionLabel>{row.label(l10n)}</SectionLabel>
-      <EditorChipGroup
-        name={row.label(l10n)}
-        options={row.options}
-        labels={view.labels}
-        selected={view.form[row.field]}
-        onSelect={(v) => view.setSingle(row.field, v)}
-      />
-      <Gap />
-    </div>
-  ));
-}
+/** The accessible layout's dress of the shared fields. */
+const ACCESSIBLE_LOOK: EditorLook = {
+  tall: true,
+  label: (text) => <SectionLabel>{text}</SectionLabel>,
+  rowLabel: (text) => <SectionLabel spaced={false}>{text}</SectionLabel>,
+  value: (text) => <RowValue>{text}</RowValue>,
+  gap: () => <Gap />,
+  block: (children) => children,
+  chipGapClass: 'gap-tok-xs',
+  textLabels: true,
+  nameInput: { className: 'text-tok-body', boxClassName: 'h-tok-tap' },
+  bio: {
+    rows: 4,
+    className:
+      '[field-sizing:content] min-h-[calc(4lh+1rem)] max-h-[calc(6lh+1rem)] resize-none text-tok-body',
+  },
+  birthNote: (text) => (
+    <>
+      <div aria-hidden className="h-tok-xs" />
+      <p className="text-on-surface-variant text-tok-caption">{text}</p>
+    </>
+  ),
+};
 
 function SectionBody({ section, view }: { section: SectionKey; view: EditorView }) {
   const l10n = useL10n();
-  const { form, labels } = view;
+  const { form } = view;
   switch (section) {
     case 'photos':
       return <PhotosBlock view={view} gap={12} />;
     case 'about':
-      return (
-        <>
-          <SectionLabel>{l10n.editorFirstName}</SectionLabel>
-          <Input
-            type="text"
-            aria-label={l10n.editorFirstName}
-            placeholder={l10n.editorFirstName}
-            maxLength={InputLimits.displayName}
-            value={form.name}
-            onChange={(e) => view.setName(e.currentTarget.value)}
-            autoComplete="given-name"
-            className="text-tok-body"
-            boxClassName="h-tok-tap"
-          />
-          <Gap />
-          <SectionLabel>{l10n.editorAboutYou}</SectionLabel>
-          <Textarea
-            data-tk="edit_profile_bio_field"
-            aria-label={l10n.editorAboutYou}
-            placeholder={l10n.editorAboutYou}
-            rows={4}
-            maxLength={InputLimits.bio}
-            value={form.bio}
-            onChange={(e) => view.setBio(e.currentTarget.value)}
-            className="[field-sizing:content] min-h-[calc(4lh+1rem)] max-h-[calc(6lh+1rem)] resize-none text-tok-body"
-          />
-          <Gap />
-          <SectionLabel>{l10n.editorGender}</SectionLabel>
-          <EditorChipGroup
-            name={l10n.editorGender}
-            options={genderOptions}
-            labels={labels}
-            selected={form.gender}
-            onSelect={(v) => view.setSingle('gender', v)}
-          />
-          <Gap />
-          <BirthDateField initialDate={form.birthDate} onChanged={view.setBirthDate} />
-          <div aria-hidden className="h-tok-xs" />
-          <p className="text-on-surface-variant text-tok-caption">{l10n.editorBirthDateNote}</p>
-          <Gap />
-          <LabelValueRow
-            label={<SectionLabel spaced={false}>{l10n.editorHeight}</SectionLabel>}
-            value={<RowValue>{`${form.heightCm} cm`}</RowValue>}
-          />
-          <EditorSlider
-            label={l10n.editorHeight}
-            value={form.heightCm}
-            min={MIN_HEIGHT_CM}
-            max={MAX_HEIGHT_CM}
-            step={1}
-            valueText={`${form.heightCm} cm`}
-            indicator={`${form.heightCm} cm`}
-            onChange={view.setHeight}
-            tall
-          />
-        </>
-      );
+      return <IdentityFields look={ACCESSIBLE_LOOK} view={view} />;
     case 'prefs': {
       const distance = distanceText(form.maxDistanceKm, form.distanceUnit);
       return (
         <>
-          <SectionLabel>{l10n.editorLookingFor}</SectionLabel>
-          <EditorChipGroup
-            name={l10n.editorLookingFor}
+          <ChoiceField
+            look={ACCESSIBLE_LOOK}
+            label={l10n.editorLookingFor}
             options={lookingForOptions}
-            labels={labels}
             selected={form.soughtGender}
+            view={view}
             onSelect={(v) => view.setSingle('soughtGender', v)}
           />
           <Gap />
-          <LabelValueRow
-            label={<SectionLabel spaced={false}>{l10n.editorAgeRange}</SectionLabel>}
-            value={
-              <RowValue>
-                {l10n.editorAgeValue(roundHalfAway(form.ageRange[0]), roundHalfAway(form.ageRange[1]))}
-              </RowValue>
-            }
-          />
-          <EditorRangeSlider
-            labels={[l10n.editorMinAge, l10n.editorMaxAge]}
-            value={form.ageRange}
-            min={MIN_AGE}
-            max={MAX_AGE}
-            step={1}
-            onChange={view.setAgeRange}
-            tall
-          />
+          <AgeRangeField look={ACCESSIBLE_LOOK} view={view} />
           <Gap />
           <SectionLabel>{l10n.editorMaxDistance}</SectionLabel>
           <SegmentedSelector
@@ -275,61 +184,22 @@ function SectionBody({ section, view }: { section: SectionKey; view: EditorView 
       );
     }
     case 'situation':
-      return <SingleRows view={view} l10n={l10n} rows={situationRows} />;
+      return <SingleRows look={ACCESSIBLE_LOOK} view={view} l10n={l10n} rows={situationRows} />;
     case 'habits':
-      return (
-        <>
-          <SectionLabel>{l10n.editorFoodType}</SectionLabel>
-          <EditorFilterChips
-            name={l10n.editorFoodType}
-            options={foodTypeOptions}
-            labels={labels}
-            selected={form.lists.foodTypes}
-            onToggle={(v) => view.toggle('foodTypes', v)}
-            gapClass="gap-tok-xs"
-          />
-          <Gap />
-          <SingleRows view={view} l10n={l10n} rows={habitRows} />
-          <SectionLabel>{l10n.editorLifestyle}</SectionLabel>
-          <EditorFilterChips
-            name={l10n.editorLifestyle}
-            options={lifestyleOptions}
-            labels={labels}
-            selected={form.lists.lifestyle}
-            onToggle={(v) => view.toggle('lifestyle', v)}
-            gapClass="gap-tok-xs"
-          />
-        </>
-      );
+      return <HabitsFields look={ACCESSIBLE_LOOK} view={view} />;
     case 'psycho':
       return (
-        <>
-          <SectionLabel>{l10n.editorPsychoProfile}</SectionLabel>
-          <EditorFilterChips
-            name={l10n.editorPsychoProfile}
-            options={neurodivergenceOptions}
-            labels={labels}
-            selected={form.lists.neurodivergence}
-            onToggle={(v) => view.toggle('neurodivergence', v)}
-            gapClass="gap-tok-xs"
-          />
-        </>
+        <ListField
+          look={ACCESSIBLE_LOOK}
+          name={l10n.editorPsychoProfile}
+          options={neurodivergenceOptions}
+          selected={form.lists.neurodivergence}
+          view={view}
+          onToggle={(v) => view.toggle('neurodivergence', v)}
+        />
       );
     case 'personality':
-      return personalityRows.map((row) => (
-        <div key={row.field}>
-          <SectionLabel>{row.label(l10n)}</SectionLabel>
-          <EditorFilterChips
-            name={row.label(l10n)}
-            options={row.options}
-            labels={labels}
-            selected={form.lists[row.field]}
-            onToggle={(v) => view.toggle(row.field, v)}
-            gapClass="gap-tok-xs"
-          />
-          <Gap />
-        </div>
-      ));
+      return <PersonalityRows look={ACCESSIBLE_LOOK} view={view} />;
   }
 }
 

@@ -10,11 +10,7 @@ import {
   UserIcon,
 } from 'lucide-react';
 import type { ReactNode, Ref } from 'react';
-import { roundHalfAway } from '@/core/math/round_half_away';
-import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Alert } from '@/core/widgets/ui/alert';
-import { Input, Textarea } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { PhotoGrid } from '@/features/onboarding/presentation/photo_slots';
 import {
@@ -22,32 +18,23 @@ import {
   distanceModeOptions,
   distanceUnitLabel,
   distanceUnitOptions,
-  foodTypeOptions,
-  genderOptions,
-  lifestyleOptions,
   lookingForOptions,
   neurodivergenceOptions,
 } from '@/features/profile/domain/profile_options';
-import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/app_localizations';
+import { EditorSlider, SegmentedSelector } from './edit_profile_controls';
 import {
-  EditorChipGroup,
-  EditorFilterChips,
-  EditorRangeSlider,
-  EditorSlider,
-  LabelValueRow,
-  SegmentedSelector,
-} from './edit_profile_controls';
-import {
-  DISTANCE_STEP_KM,
-  distanceText,
-  MAX_AGE,
-  MAX_DISTANCE_KM,
-  MAX_HEIGHT_CM,
-  MIN_AGE,
-  MIN_DISTANCE_KM,
-  MIN_HEIGHT_CM,
-} from './edit_profile_form';
-import { type EditorView, habitRows, personalityRows, situationRows } from './edit_profile_view';
+  AgeRangeField,
+  ChoiceField,
+  type EditorLook,
+  HabitsFields,
+  IdentityFields,
+  ListField,
+  PersonalityRows,
+  SingleRows,
+} from './edit_profile_fields';
+import { DISTANCE_STEP_KM, distanceText, MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './edit_profile_form';
+import { type EditorView, situationRows } from './edit_profile_view';
 
 function Card({
   children,
@@ -119,35 +106,36 @@ export function PhotosBlock({ view, gap }: { view: EditorView; gap: number }) {
   );
 }
 
-function SingleRows({
-  view,
-  l10n,
-  rows,
-}: {
-  view: EditorView;
-  l10n: AppLocalizations;
-  rows: typeof habitRows;
-}) {
-  return rows.map((row) => (
-    <div key={row.field} className="flex w-full flex-col">
-      <FieldLabel>{row.label(l10n)}</FieldLabel>
+/** The card layout's dress of the shared fields. */
+const CARD_LOOK: EditorLook = {
+  tall: false,
+  label: (text) => (
+    <>
+      <FieldLabel>{text}</FieldLabel>
       <Gap h={8} />
-      <EditorChipGroup
-        name={row.label(l10n)}
-        options={row.options}
-        labels={view.labels}
-        selected={view.form[row.field]}
-        onSelect={(v) => view.setSingle(row.field, v)}
-      />
-      <Gap h={16} />
-    </div>
-  ));
-}
+    </>
+  ),
+  rowLabel: (text) => <FieldLabel>{text}</FieldLabel>,
+  value: (text) => <ValueText>{text}</ValueText>,
+  gap: (size) => <Gap h={size === 'wide' ? 20 : size === 'narrow' ? 12 : 16} />,
+  block: (children) => <div className="w-full">{children}</div>,
+  rowClassName: 'flex w-full flex-col',
+  textLabels: false,
+  nameInput: {},
+  bio: { rows: 3, className: 'min-h-0 resize-none' },
+  birthDateClassName: 'w-full',
+  birthNote: (text) => (
+    <>
+      <Gap h={6} />
+      <p className="text-[12px] text-on-surface-variant">{text}</p>
+    </>
+  ),
+};
 
 /** The seven cards of the standard layout, in one list. */
 export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCardRef: Ref<HTMLElement> }) {
   const l10n = useL10n();
-  const { form, labels } = view;
+  const { form } = view;
   const unit = form.distanceUnit;
   const distance = distanceText(form.maxDistanceKm, unit);
   return (
@@ -161,90 +149,22 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
       <Card slot="identity-card">
         <CardTitle icon={UserIcon} title={l10n.editorIdentity} />
         <Gap h={16} />
-        <Input
-          type="text"
-          aria-label={l10n.editorFirstName}
-          placeholder={l10n.editorFirstName}
-          maxLength={InputLimits.displayName}
-          value={form.name}
-          onChange={(e) => view.setName(e.currentTarget.value)}
-          autoComplete="given-name"
-        />
-        <Gap h={12} />
-        <Textarea
-          data-tk="edit_profile_bio_field"
-          aria-label={l10n.editorAboutYou}
-          placeholder={l10n.editorAboutYou}
-          rows={3}
-          maxLength={InputLimits.bio}
-          value={form.bio}
-          onChange={(e) => view.setBio(e.currentTarget.value)}
-          className="min-h-0 resize-none"
-        />
-        <Gap h={16} />
-        <FieldLabel>{l10n.editorGender}</FieldLabel>
-        <Gap h={8} />
-        <EditorChipGroup
-          name={l10n.editorGender}
-          options={genderOptions}
-          labels={labels}
-          selected={form.gender}
-          onSelect={(v) => view.setSingle('gender', v)}
-        />
-        <Gap h={16} />
-        <BirthDateField initialDate={form.birthDate} onChanged={view.setBirthDate} className="w-full" />
-        <Gap h={6} />
-        <p className="text-[12px] text-on-surface-variant">{l10n.editorBirthDateNote}</p>
-        <Gap h={16} />
-        <div className="w-full">
-          <LabelValueRow
-            label={<FieldLabel>{l10n.editorHeight}</FieldLabel>}
-            value={<ValueText>{`${form.heightCm} cm`}</ValueText>}
-          />
-          <EditorSlider
-            label={l10n.editorHeight}
-            value={form.heightCm}
-            min={MIN_HEIGHT_CM}
-            max={MAX_HEIGHT_CM}
-            step={1}
-            valueText={`${form.heightCm} cm`}
-            indicator={`${form.heightCm} cm`}
-            onChange={view.setHeight}
-          />
-        </div>
+        <IdentityFields look={CARD_LOOK} view={view} />
       </Card>
 
       <Card slot="prefs-card" cardRef={prefsCardRef}>
         <CardTitle icon={SearchIcon} title={l10n.editorSearchPreferences} />
         <Gap h={16} />
-        <FieldLabel>{l10n.editorLookingFor}</FieldLabel>
-        <Gap h={8} />
-        <EditorChipGroup
-          name={l10n.editorLookingFor}
+        <ChoiceField
+          look={CARD_LOOK}
+          label={l10n.editorLookingFor}
           options={lookingForOptions}
-          labels={labels}
           selected={form.soughtGender}
+          view={view}
           onSelect={(v) => view.setSingle('soughtGender', v)}
         />
         <Gap h={16} />
-        <div className="w-full">
-          <LabelValueRow
-            label={<FieldLabel>{l10n.editorAgeRange}</FieldLabel>}
-            value={
-              <ValueText>
-                {l10n.editorAgeValue(roundHalfAway(form.ageRange[0]), roundHalfAway(form.ageRange[1]))}
-              </ValueText>
-            }
-          />
-          <EditorRangeSlider
-            labels={[l10n.editorMinAge, l10n.editorMaxAge]}
-            value={form.ageRange}
-            min={MIN_AGE}
-            max={MAX_AGE}
-            step={1}
-            onChange={view.setAgeRange}
-          />
-        </div>
+        <AgeRangeField look={CARD_LOOK} view={view} />
         <Gap h={16} />
         <div className="flex w-full items-center gap-2">
           <div className="flex-1">
@@ -293,43 +213,26 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
       <Card slot="situation-card">
         <CardTitle icon={HeartIcon} title={l10n.editorSituation} />
         <Gap h={16} />
-        <SingleRows view={view} l10n={l10n} rows={situationRows} />
+        <SingleRows look={CARD_LOOK} view={view} l10n={l10n} rows={situationRows} />
       </Card>
 
       <Card slot="habits-card">
         <CardTitle icon={SparklesIcon} title={l10n.editorHabits} />
         <Gap h={16} />
-        <FieldLabel>{l10n.editorFoodType}</FieldLabel>
-        <Gap h={8} />
-        <EditorFilterChips
-          name={l10n.editorFoodType}
-          options={foodTypeOptions}
-          labels={labels}
-          selected={form.lists.foodTypes}
-          onToggle={(v) => view.toggle('foodTypes', v)}
-        />
-        <Gap h={16} />
-        <SingleRows view={view} l10n={l10n} rows={habitRows} />
-        <FieldLabel>{l10n.editorLifestyle}</FieldLabel>
-        <Gap h={8} />
-        <EditorFilterChips
-          name={l10n.editorLifestyle}
-          options={lifestyleOptions}
-          labels={labels}
-          selected={form.lists.lifestyle}
-          onToggle={(v) => view.toggle('lifestyle', v)}
-        />
+        <HabitsFields look={CARD_LOOK} view={view} />
         <Gap h={16} />
       </Card>
 
       <Card slot="psycho-card">
         <CardTitle icon={BrainIcon} title={`${l10n.editorPsychoProfile}${l10n.editorOptionalSuffix}`} />
         <Gap h={16} />
-        <EditorFilterChips
+        <ListField
+          look={CARD_LOOK}
           name={l10n.editorPsychoProfile}
+          showLabel={false}
           options={neurodivergenceOptions}
-          labels={labels}
           selected={form.lists.neurodivergence}
+          view={view}
           onToggle={(v) => view.toggle('neurodivergence', v)}
         />
       </Card>
@@ -337,20 +240,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
       <Card slot="personality-card">
         <CardTitle icon={StarIcon} title={l10n.editorPersonality} />
         <Gap h={16} />
-        {personalityRows.map((row) => (
-          <div key={row.field} className="flex w-full flex-col">
-            <FieldLabel>{row.label(l10n)}</FieldLabel>
-            <Gap h={8} />
-            <EditorFilterChips
-              name={row.label(l10n)}
-              options={row.options}
-              labels={labels}
-              selected={form.lists[row.field]}
-              onToggle={(v) => view.toggle(row.field, v)}
-            />
-            <Gap h={20} />
-          </div>
-        ))}
+        <PersonalityRows look={CARD_LOOK} view={view} />
       </Card>
     </div>
   );
