@@ -12,26 +12,20 @@ import {
 import type { ReactNode } from 'react';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import { useTokens } from '@/core/theme/use_app_theme';
-import {
-  distanceModeLabel,
-  distanceModeOptions,
-  lookingForOptions,
-  neurodivergenceOptions,
-} from '@/features/profile/domain/profile_options';
+import { neurodivergenceOptions } from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { PhotosBlock } from './edit_profile_cards';
-import { EditorSlider, SegmentedSelector } from './edit_profile_controls';
 import {
-  AgeRangeField,
-  ChoiceField,
+  DistanceModeSelector,
   type EditorLook,
   HabitsFields,
   IdentityFields,
   ListField,
+  MaxDistanceSlider,
   PersonalityRows,
+  SearchFields,
   SingleRows,
 } from './edit_profile_fields';
-import { DISTANCE_STEP_KM, distanceText, MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './edit_profile_form';
 import { type EditorView, situationRows } from './edit_profile_view';
 
 /** The sections of the accessible layout, in the order of the list. */
@@ -118,6 +112,8 @@ const ACCESSIBLE_LOOK: EditorLook = {
     className:
       '[field-sizing:content] min-h-[calc(4lh+1rem)] max-h-[calc(6lh+1rem)] resize-none text-tok-body',
   },
+  highlightSegments: false,
+  distanceIndicator: false,
   birthNote: (text) => (
     <>
       <div aria-hidden className="h-tok-xs" />
@@ -134,55 +130,16 @@ function SectionBody({ section, view }: { section: SectionKey; view: EditorView 
       return <PhotosBlock view={view} gap={12} />;
     case 'about':
       return <IdentityFields look={ACCESSIBLE_LOOK} view={view} />;
-    case 'prefs': {
-      const distance = distanceText(form.maxDistanceKm, form.distanceUnit);
+    case 'prefs':
       return (
         <>
-          <ChoiceField
-            look={ACCESSIBLE_LOOK}
-            label={l10n.editorLookingFor}
-            options={lookingForOptions}
-            selected={form.soughtGender}
-            view={view}
-            onSelect={(v) => view.setSingle('soughtGender', v)}
-          />
-          <Gap />
-          <AgeRangeField look={ACCESSIBLE_LOOK} view={view} />
+          <SearchFields look={ACCESSIBLE_LOOK} view={view} />
           <Gap />
           <SectionLabel>{l10n.editorMaxDistance}</SectionLabel>
-          <SegmentedSelector
-            name={l10n.editorMaxDistance}
-            segments={distanceModeOptions.map((m) => ({
-              value: m,
-              label: distanceModeLabel(m, l10n.localeName, form.distanceUnit),
-            }))}
-            value={form.distanceMode}
-            onChange={view.setDistanceMode}
-            highlight={false}
-            className="flex w-full"
-            tall
-          />
-          {form.distanceMode === 'km' ? (
-            <>
-              <Gap />
-              <div className="flex justify-end">
-                <RowValue>{distance}</RowValue>
-              </div>
-              <EditorSlider
-                label={l10n.editorMaxDistance}
-                value={form.maxDistanceKm}
-                min={MIN_DISTANCE_KM}
-                max={MAX_DISTANCE_KM}
-                step={DISTANCE_STEP_KM}
-                valueText={distance}
-                onChange={view.setMaxDistance}
-                tall
-              />
-            </>
-          ) : null}
+          <DistanceModeSelector look={ACCESSIBLE_LOOK} view={view} />
+          <MaxDistanceSlider look={ACCESSIBLE_LOOK} view={view} />
         </>
       );
-    }
     case 'situation':
       return <SingleRows look={ACCESSIBLE_LOOK} view={view} l10n={l10n} rows={situationRows} />;
     case 'habits':

@@ -14,26 +14,24 @@ import { Alert } from '@/core/widgets/ui/alert';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { PhotoGrid } from '@/features/onboarding/presentation/photo_slots';
 import {
-  distanceModeLabel,
-  distanceModeOptions,
   distanceUnitLabel,
   distanceUnitOptions,
-  lookingForOptions,
   neurodivergenceOptions,
 } from '@/features/profile/domain/profile_options';
 import { useL10n } from '@/l10n/app_localizations';
-import { EditorSlider, SegmentedSelector } from './edit_profile_controls';
+import { SegmentedSelector } from './edit_profile_controls';
 import {
-  AgeRangeField,
-  ChoiceField,
+  DistanceModeSelector,
   type EditorLook,
   HabitsFields,
   IdentityFields,
   ListField,
+  MaxDistanceSlider,
   PersonalityRows,
+  SearchFields,
   SingleRows,
 } from './edit_profile_fields';
-import { DISTANCE_STEP_KM, distanceText, MAX_DISTANCE_KM, MIN_DISTANCE_KM } from './edit_profile_form';
+import { distanceText } from './edit_profile_form';
 import { type EditorView, situationRows } from './edit_profile_view';
 
 function Card({
@@ -117,13 +115,15 @@ const CARD_LOOK: EditorLook = {
   ),
   rowLabel: (text) => <FieldLabel>{text}</FieldLabel>,
   value: (text) => <ValueText>{text}</ValueText>,
-  gap: (size) => <Gap h={size === 'wide' ? 20 : size === 'narrow' ? 12 : 16} />,
+  gap: (size) => <Gap h={size === 'wide' ? 20 : size === 'narrow' ? 12 : size === 'small' ? 8 : 16} />,
   block: (children) => <div className="w-full">{children}</div>,
   rowClassName: 'flex w-full flex-col',
   textLabels: false,
   nameInput: {},
   bio: { rows: 3, className: 'min-h-0 resize-none' },
   birthDateClassName: 'w-full',
+  highlightSegments: true,
+  distanceIndicator: true,
   birthNote: (text) => (
     <>
       <Gap h={6} />
@@ -137,7 +137,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
   const l10n = useL10n();
   const { form } = view;
   const unit = form.distanceUnit;
-  const distance = distanceText(form.maxDistanceKm, unit);
+  const _distance = distanceText(form.maxDistanceKm, unit);
   return (
     <div data-slot="editor-cards" className="px-4 pt-1 pb-8">
       <Card slot="photos-card">
@@ -155,16 +155,7 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
       <Card slot="prefs-card" cardRef={prefsCardRef}>
         <CardTitle icon={SearchIcon} title={l10n.editorSearchPreferences} />
         <Gap h={16} />
-        <ChoiceField
-          look={CARD_LOOK}
-          label={l10n.editorLookingFor}
-          options={lookingForOptions}
-          selected={form.soughtGender}
-          view={view}
-          onSelect={(v) => view.setSingle('soughtGender', v)}
-        />
-        <Gap h={16} />
-        <AgeRangeField look={CARD_LOOK} view={view} />
+        <SearchFields look={CARD_LOOK} view={view} />
         <Gap h={16} />
         <div className="flex w-full items-center gap-2">
           <div className="flex-1">
@@ -179,35 +170,8 @@ export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCar
           />
         </div>
         <Gap h={8} />
-        <SegmentedSelector
-          name={l10n.editorMaxDistance}
-          segments={distanceModeOptions.map((m) => ({
-            value: m,
-            label: distanceModeLabel(m, l10n.localeName, unit),
-          }))}
-          value={form.distanceMode}
-          onChange={view.setDistanceMode}
-          highlight
-          className="flex w-full"
-        />
-        {form.distanceMode === 'km' ? (
-          <div className="w-full">
-            <Gap h={8} />
-            <div className="flex justify-end">
-              <ValueText>{distance}</ValueText>
-            </div>
-            <EditorSlider
-              label={l10n.editorMaxDistance}
-              value={form.maxDistanceKm}
-              min={MIN_DISTANCE_KM}
-              max={MAX_DISTANCE_KM}
-              step={DISTANCE_STEP_KM}
-              valueText={distance}
-              indicator={distance}
-              onChange={view.setMaxDistance}
-            />
-          </div>
-        ) : null}
+        <DistanceModeSelector look={CARD_LOOK} view={view} />
+        <MaxDistanceSlider look={CARD_LOOK} view={view} />
       </Card>
 
       <Card slot="situation-card">

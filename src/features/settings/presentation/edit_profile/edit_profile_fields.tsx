@@ -3,7 +3,14 @@ import { roundHalfAway } from '@/core/math/round_half_away';
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Input, Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
-import { foodTypeOptions, genderOptions, lifestyleOptions } from '@/features/profile/domain/profile_options';
+import {
+  distanceModeLabel,
+  distanceModeOptions,
+  foodTypeOptions,
+  genderOptions,
+  lifestyleOptions,
+  lookingForOptions,
+} from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import {
   EditorChipGroup,
@@ -11,8 +18,18 @@ import {
   EditorRangeSlider,
   EditorSlider,
   LabelValueRow,
+  SegmentedSelector,
 } from './edit_profile_controls';
-import { MAX_AGE, MAX_HEIGHT_CM, MIN_AGE, MIN_HEIGHT_CM } from './edit_profile_form';
+import {
+  DISTANCE_STEP_KM,
+  distanceText,
+  MAX_AGE,
+  MAX_DISTANCE_KM,
+  MAX_HEIGHT_CM,
+  MIN_AGE,
+  MIN_DISTANCE_KM,
+  MIN_HEIGHT_CM,
+} from './edit_profile_form';
 import {
   type EditorView,
   habitRows,
@@ -34,8 +51,11 @@ export interface EditorLook {
   rowLabel(text: string): ReactNode;
   /** The value of a label and value row. */
   value(text: string): ReactNode;
-  /** The space after a field: `narrow` between the name and the bio, `wide` after each personality list. */
-  gap(size?: 'narrow' | 'wide'): ReactNode;
+  /**
+   * The space after a field: `small` above the distance slider, `narrow` between the name and the
+   * bio, `wide` after each personality list.
+   */
+  gap(size?: 'small' | 'narrow' | 'wide'): ReactNode;
   /** Wraps a block of label, value and slider. */
   block(children: ReactNode): ReactNode;
   /** The class of each row of a list of fields. */
@@ -49,6 +69,10 @@ export interface EditorLook {
   readonly birthDateClassName?: string;
   /** The note under the birth date, after its own small gap. */
   birthNote(text: string): ReactNode;
+  /** The distance selectors highlight the chosen segment. */
+  readonly highlightSegments: boolean;
+  /** The distance slider shows its value over the thumb while dragged. */
+  readonly distanceIndicator: boolean;
 }
 
 /** One choice among chips, under its label. */
@@ -282,5 +306,68 @@ export function HabitsFields({ look, view }: { look: EditorLook; view: EditorVie
         onToggle={(v) => view.toggle('lifestyle', v)}
       />
     </>
+  );
+}
+
+/** Who the user looks for, and the age range. */
+export function SearchFields({ look, view }: { look: EditorLook; view: EditorView }) {
+  const l10n = useL10n();
+  return (
+    <>
+      <ChoiceField
+        look={look}
+        label={l10n.editorLookingFor}
+        options={lookingForOptions}
+        selected={view.form.soughtGender}
+        view={view}
+        onSelect={(v) => view.setSingle('soughtGender', v)}
+      />
+      {look.gap()}
+      <AgeRangeField look={look} view={view} />
+    </>
+  );
+}
+
+/** How far: a radius in the chosen unit, the country or the world. */
+export function DistanceModeSelector({ look, view }: { look: EditorLook; view: EditorView }) {
+  const l10n = useL10n();
+  return (
+    <SegmentedSelector
+      name={l10n.editorMaxDistance}
+      segments={distanceModeOptions.map((m) => ({
+        value: m,
+        label: distanceModeLabel(m, l10n.localeName, view.form.distanceUnit),
+      }))}
+      value={view.form.distanceMode}
+      onChange={view.setDistanceMode}
+      highlight={look.highlightSegments}
+      className="flex w-full"
+      tall={look.tall}
+    />
+  );
+}
+
+/** The radius slider with its value, shown only while the distance is a radius. */
+export function MaxDistanceSlider({ look, view }: { look: EditorLook; view: EditorView }) {
+  const l10n = useL10n();
+  const { form } = view;
+  if (form.distanceMode !== 'km') return null;
+  const distance = distanceText(form.maxDistanceKm, form.distanceUnit);
+  return look.block(
+    <>
+      {look.gap('small')}
+      <div className="flex justify-end">{look.value(distance)}</div>
+      <EditorSlider
+        label={l10n.editorMaxDistance}
+        value={form.maxDistanceKm}
+        min={MIN_DISTANCE_KM}
+        max={MAX_DISTANCE_KM}
+        step={DISTANCE_STEP_KM}
+        valueText={distance}
+        {...(look.distanceIndicator ? { indicator: distance } : {})}
+        onChange={view.setMaxDistance}
+        tall={look.tall}
+      />
+    </>,
   );
 }
