@@ -223,6 +223,11 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           {l10n.chatNotEncrypted}
         </Strip>
       ) : null}
+      {connection === 'reconnecting' ? (
+        <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="status">
+          {l10n.chatReconnecting}
+        </Strip>
+      ) : null}
       {connection === 'stopped' ? (
         <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="alert">
           <span className="flex-1">{l10n.chatReconnectStopped}</span>
@@ -408,7 +413,15 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   );
 }
 
-function Strip({ icon, children, role }: { icon: ReactNode; children: ReactNode; role?: 'alert' | 'note' }) {
+function Strip({
+  icon,
+  children,
+  role,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  role?: 'alert' | 'note' | 'status';
+}) {
   return (
     <div
       role={role}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
+import { CalendarIcon, CheckCircle2Icon, CircleIcon, XIcon } from 'lucide-react';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
@@ -10,12 +10,9 @@ import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
 import { FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { Button } from '@/core/widgets/ui/button';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -135,32 +132,14 @@ export function DatesScreen() {
         </div>
       ) : null}
 
-      <div className="shrink-0 px-4 pb-2">
-        <Input
-          type="search"
-          maxLength={InputLimits.search}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={l10n.datesSearchHint}
-          aria-label={l10n.datesSearchHint}
-          leading={<SearchIcon size={16} color="#A8A29E" aria-hidden />}
-          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-          trailing={
-            search !== '' ? (
-              <Tooltip content={l10n.datesClearSearch}>
-                <Button
-                  variant="ghost"
-                  size="tap"
-                  aria-label={l10n.datesClearSearch}
-                  onClick={() => setText('')}
-                >
-                  <XIcon size={16} color="#A8A29E" aria-hidden />
-                </Button>
-              </Tooltip>
-            ) : null
-          }
-        />
-      </div>
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder={l10n.datesSearchHint}
+        clearLabel={l10n.datesClearSearch}
+        clearShown={search !== ''}
+        iconColor="#A8A29E"
+      />
       <div
         className="h-px shrink-0"
         style={{ backgroundColor: withOpacity(colorScheme.outlineVariant, 0.4) }}

@@ -1,31 +1,17 @@
 import { JsonReader, JsonTypeError } from '@/core/json/json_reader';
 import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
 
-/**
- * The text of a deck answer, kept as text by the HTTP layer so that it is parsed off the main
- * thread: with every photo inline as Base64, a deck weighs tens of megabytes.
- */
-export class DeckText {
-  constructor(readonly text: string) {}
-}
-
-/** Reads a JSON body as the HTTP layer does, except that an array stays text, for `readDeck`. */
-export function keepArrayAsText(text: string): unknown {
-  if (text.trimStart().startsWith('[')) return new DeckText(text);
-  if (text.trim() === '') return text;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 /** The cards of a deck answer's JSON; any mismatch is a `JsonTypeError`. */
 export function readDeckJson(json: unknown): ProfileCard[] {
   return JsonReader.list(json, 'ProfileCard', ProfileCard.fromJson);
 }
 
-/** Parses and reads a deck answer's text in this thread (where workers do not exist). */
+/** Decodes, parses and reads a deck answer's bytes in this thread (the worker's own work). */
+export function readDeckBytesHere(bytes: ArrayBuffer): ProfileCard[] {
+  return readDeckTextHere(new TextDecoder().decode(bytes));
+}
+
+/** Parses and reads a deck answer's text in this thread. */
 export function readDeckTextHere(text: string): ProfileCard[] {
   let json: unknown;
   try {
@@ -52,6 +38,8 @@ interface Pending {
 }
 
 let worker: Worker | null = null;
+/** Set once a worker could not run: decks are then read in this thread. */
+let workersBroken = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -73,34 +61,31 @@ function deckWorker(): Worker {
     }
   };
   created.onerror = () => {
-    // A worker that cannot run: every job waiting on it is read here instead.
+    // A worker that cannot run: the jobs waiting on it fail (their loads are tried again, then
+    // read in this thread).
     worker = null;
+    workersBroken = true;
     created.terminate();
     for (const [id, job] of pending) {
       pending.delete(id);
-      job.reject(new WorkerUnavailable());
+      job.reject(new Error('the deck reader could not run'));
     }
   };
   worker = created;
   return created;
 }
 
-class WorkerUnavailable extends Error {}
-
 /**
- * The cards of a deck answer's text, parsed and read in a worker; in this thread where there is
- * no worker. Failures are `JsonTypeError`s, as for any answer of the wrong shape.
+ * The cards of a deck answer's bytes, decoded, parsed and read in a worker (the bytes move to it,
+ * they are not copied); in this thread where there is no worker. A body of the wrong shape fails
+ * with a `JsonTypeError`.
  */
-export async function readDeck(text: string): Promise<ProfileCard[]> {
-  if (typeof Worker === 'undefined') return readDeckTextHere(text);
-  try {
-    return await new Promise<ProfileCard[]>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { cards: [], resolve, reject });
-      deckWorker().postMessage({ id, text });
-    });
-  } catch (error) {
-    if (error instanceof WorkerUnavailable) return readDeckTextHere(text);
-    throw error;
-  }
+export function readDeck(bytes: ArrayBuffer): Promise<ProfileCard[]> {
+  if (typeof Worker === 'undefined' || workersBroken)
+    return Promise.resolve().then(() => readDeckBytesHere(bytes));
+  return new Promise<ProfileCard[]>((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { cards: [], resolve, reject });
+    deckWorker().postMessage({ id, bytes }, [bytes]);
+  });
 }

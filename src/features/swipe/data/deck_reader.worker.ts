@@ -1,15 +1,15 @@
 /// <reference lib="webworker" />
-import { CARDS_PER_MESSAGE, type DeckReaderMessage, readDeckTextHere } from './deck_reader';
+import { CARDS_PER_MESSAGE, type DeckReaderMessage, readDeckBytesHere } from './deck_reader';
 
 // Parses and reads deck answers off the main thread, handing the cards back a few at a time.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<{ id: number; text: string }>) => {
-  const { id, text } = event.data;
+scope.onmessage = (event: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => {
+  const { id, bytes } = event.data;
   const post = (message: DeckReaderMessage) => scope.postMessage(message);
-  let cards: ReturnType<typeof readDeckTextHere>;
+  let cards: ReturnType<typeof readDeckBytesHere>;
   try {
-    cards = readDeckTextHere(text);
+    cards = readDeckBytesHere(bytes);
   } catch (error) {
     post({ id, error: error instanceof Error ? error.message : String(error) });
     return;

@@ -3,7 +3,7 @@ import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import type { ProfileCard } from '../domain/profile_card';
 import type { SwipeDirection, SwipeFilterMembers } from '../domain/swipe_filter';
-import { DeckText, keepArrayAsText, readDeck, readDeckJson } from './deck_reader';
+import { readDeck } from './deck_reader';
 
 type QueryValue = string | boolean | ReadonlyArray<string>;
 
@@ -53,10 +53,9 @@ export class SwipeRepository {
     const query = nearbyQuery(filter);
     const answer = await this.api.client.get('/profiles/nearby', {
       ...(Object.keys(query).length ? { params: query } : {}),
-      parseBody: keepArrayAsText,
+      bytes: true,
     });
-    const data: unknown = answer.data;
-    return data instanceof DeckText ? readDeck(data.text) : readDeckJson(data);
+    return readDeck(answer.data as ArrayBuffer);
   }
 
   /**
