@@ -26,14 +26,20 @@ export function acquirePhotoUrl(photo: string): string | null {
   return entry.url;
 }
 
-/** Gives a hold back; the last one revokes the URL. */
+/**
+ * Gives a hold back; the last one revokes the URL, once the current work is done (an image
+ * redrawn at once, as a development build's double effects do, keeps its URL).
+ */
 export function releasePhotoUrl(photo: string): void {
   const entry = entries.get(photo);
-  if (!entry) return;
+  if (!entry || entry.refs <= 0) return;
   entry.refs--;
   if (entry.refs > 0) return;
-  entries.delete(photo);
-  if (entry.url) URL.revokeObjectURL(entry.url);
+  queueMicrotask(() => {
+    if (entry.refs > 0 || entries.get(photo) !== entry) return;
+    entries.delete(photo);
+    if (entry.url) URL.revokeObjectURL(entry.url);
+  });
 }
 
 /** The number of photo URLs held right now (for tests and measurements). */

@@ -3,10 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { disposeModalSheets } from '@/core/widgets/ui/modal_sheet';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { DateProposal, type DateProposalStatus } from '../domain/date_proposal';
 import { type DateFilter, DatesScreen, placeholderMatch, visibleDates } from './dates_screen';
 

@@ -7,13 +7,9 @@ import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { AppToaster } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-  type SignedInScreen,
-} from '@/features/settings/presentation/settings_screens_test_kit';
 import { apiClientProvider } from '@/services/api_client';
 import { pasteLong } from '@/testing/component_test_kit';
+import { devBackendPerTest, renderSignedIn, type SignedInScreen } from '@/testing/screen_test_kit';
 import { confirmAndBlock } from './confirm_and_block';
 import { canSubmitReport, SafetyDialogsHost } from './report_sheet';
 import { openReportSheet } from './safety_dialogs';

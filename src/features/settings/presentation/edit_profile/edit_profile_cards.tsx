@@ -12,12 +12,12 @@ import {
 import type { ReactNode, Ref } from 'react';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Spinner } from '@/core/widgets/ui/spinner';
-import { PhotoGrid } from '@/features/onboarding/presentation/photo_slots';
 import {
   distanceUnitLabel,
   distanceUnitOptions,
   neurodivergenceOptions,
 } from '@/features/profile/domain/profile_options';
+import { PhotoGrid } from '@/features/profile/presentation/photos/photo_slots';
 import { useL10n } from '@/l10n/app_localizations';
 import { SegmentedSelector } from './edit_profile_controls';
 import {
