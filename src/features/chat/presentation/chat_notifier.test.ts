@@ -1,3 +1,4 @@
+import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
@@ -338,6 +339,37 @@ describe('reconnection', () => {
     await until(() => contents(chat)?.length === 2);
     expect(contents(chat)).toEqual(['un', 'pendant']);
     expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['perdu', 'failed']]);
+  });
+
+  it('a message written just before the chat closes still goes; one that cannot go is told', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('avant de partir')).toBe('queued');
+    h.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => h.sockets.sockets.length === 2);
+    h.sockets.last!.open();
+    expect(await h.partner.tryDecrypt(JSON.parse(h.sockets.last!.sent[0]!).content)).toBe('avant de partir');
+    expect(h.sockets.last!.closedByClient).toBe(true);
+
+    // The partner's key cannot be looked up: the message fails after its chat has closed.
+    const f = await chatHarness();
+    f.backend.partnerKey = { kind: 'failed' };
+    const other = await openChat(f);
+    f.sockets.last!.serverClose(1012);
+    f.backend.moderation = () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 100));
+    const sending = other.sendMessage('perdu ?');
+    f.close();
+    await vi.advanceTimersByTimeAsync(100);
+    await sending;
+    await until(() => toast.getToasts().length > 0);
+    expect(toast.getToasts().map((t) => ('title' in t ? t.title : null))).toContain(
+      'A message you wrote could not be sent. Open the conversation to write it again.',
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.sockets.sockets).toHaveLength(1);
+    toast.dismiss();
   });
 
   it('closing the chat during the wait opens nothing more', async () => {
