@@ -1,13 +1,4 @@
-import {
-  BanIcon,
-  FlagIcon,
-  GhostIcon,
-  HeartIcon,
-  type LucideIcon,
-  SearchIcon,
-  UserIcon,
-  XIcon,
-} from 'lucide-react';
+import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } from 'lucide-react';
 import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -27,12 +18,9 @@ import {
 } from '@/core/widgets/filters_sheet';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
-import { Button } from '@/core/widgets/ui/button';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
@@ -114,32 +102,14 @@ export function MessagesScreen() {
           onClearHidden={() => setSettings((s) => ({ ...s, hideFlaggedOrBlocked: false }))}
         />
       </div>
-      <div className="shrink-0 px-4 pt-2 pb-1">
-        <Input
-          type="search"
-          maxLength={InputLimits.search}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={l10n.messagesSearch}
-          aria-label={l10n.messagesSearch}
-          leading={<SearchIcon aria-hidden />}
-          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-          trailing={
-            query !== '' ? (
-              <Tooltip content={l10n.messagesClearSearch}>
-                <Button
-                  variant="ghost"
-                  size="tap"
-                  aria-label={l10n.messagesClearSearch}
-                  onClick={() => setText('')}
-                >
-                  <XIcon className="size-4" aria-hidden />
-                </Button>
-              </Tooltip>
-            ) : null
-          }
-        />
-      </div>
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder={l10n.messagesSearch}
+        clearLabel={l10n.messagesClearSearch}
+        clearShown={query !== ''}
+        className="shrink-0 px-4 pt-2 pb-1"
+      />
       <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
           matches.isError ? (
