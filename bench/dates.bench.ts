@@ -31,14 +31,22 @@ const bench: Bench = async (kit) => {
     await startMainThreadProbe(page);
     const started = Date.now();
     await page.locator('[data-tk="nav_tab_dates"]').click();
-    // A plain count every 50 ms: the locator engine's own polling would load the main thread.
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-slot="date-card"]').length >= n,
-      DATES,
-      { polling: 50 },
-    );
+    await page.locator('[data-slot="date-card"]').first().waitFor();
     const listed = Date.now() - started;
     const tab = await stopMainThreadProbe(page);
+
+    // Down to the last card and back, as a thumb would.
+    const list = page.locator('[data-slot="pull-to-refresh"]');
+    await startMainThreadProbe(page);
+    for (let i = 0; i < 12; i++) {
+      await list.evaluate((el, step) => el.scrollTo({ top: step * el.clientHeight }), i);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // The backend lists the newest date first: the first person's is the last card.
+    await page.getByRole('article', { name: 'Person 0', exact: true }).waitFor();
+    const scroll = await stopMainThreadProbe(page);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
     // Edit on a future date the user proposed: the sheet and its map load only now.
     const edit = page.getByRole('button', { name: 'Edit' }).first();
@@ -51,8 +59,14 @@ const bench: Bench = async (kit) => {
     const sheet = Date.now() - opening;
     const sheetProbe = await stopMainThreadProbe(page);
     return [
-      atMost(`dates tab: tab tap to ${DATES} cards shown (loads its code)`, listed, 'ms', 1500),
+      atMost(`dates tab (${DATES} dates): tab tap to first cards shown (loads its code)`, listed, 'ms', 1000),
       atMost('dates tab: longest main-thread task while listing', Math.round(tab.longestTask), 'ms', 200),
+      atMost(
+        'dates tab: longest main-thread task while scrolling',
+        Math.round(scroll.longestTask),
+        'ms',
+        100,
+      ),
       atMost('proposal sheet: Edit tap to map tiles shown (loads map code)', sheet, 'ms', 1500),
       atMost(
         'proposal sheet: longest main-thread task while opening',

@@ -1,5 +1,5 @@
-import type { Plugin, ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin, ResolvedConfig } from 'vite';
 import { createServer } from 'vite';
 
 /** What the build's pre-rendering entry (src/prerender.tsx) hands back. */

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import {
   bubbles,
+  chatControl,
   closeSockets,
   composer,
   matchedPair,
@@ -91,6 +92,32 @@ test.describe('chat between two phones', () => {
     await expect(bubbles(ben).filter({ hasText: 'Tu es là ?' })).toBeVisible({ timeout: 12_000 });
     await expect(page.locator('[data-slot="chat-bubble-outgoing"]')).toHaveCount(0);
     expect(await storedMessages(backend, matchId)).toHaveLength(1);
+    await ben.context().close();
+  });
+
+  test('after an expired token and a malformed frame, the chat renews its session and goes on', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, anaId, benId } = await matchedPair(backend);
+    const ben = await secondPhone(browser, baseURL);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await signInWithKey(backend, ben, 'Ben', benId);
+    await openConversation(page, matchId, 'Ben');
+    await openConversation(ben, matchId, 'Ana');
+    await chatControl(backend, 'frame', { match_id: matchId, text: 'not a JSON object' });
+    await chatControl(backend, 'frame', { match_id: matchId, text: '{"type":"deleted","id":"x"}' });
+    await send(ben, 'Toujours là');
+    await expect(bubbles(page).filter({ hasText: 'Toujours là' })).toBeVisible();
+
+    // The tokens expire and the sockets drop: the next handshake is refused until a refresh.
+    await backend.post('expire-tokens');
+    await closeSockets(backend, matchId);
+    await send(page, 'Après la coupure');
+    await expect(bubbles(ben).filter({ hasText: 'Après la coupure' })).toBeVisible({ timeout: 15_000 });
+    expect((await backend.log()).some((e) => e.path === '/auth/refresh' && e.status === 200)).toBe(true);
     await ben.context().close();
   });
 

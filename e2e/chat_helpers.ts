@@ -69,6 +69,11 @@ export function storedMessages(backend: Backend, matchId: number): Promise<Store
   return control(backend, `chat/messages?match_id=${matchId}`);
 }
 
+/** POST to the chat's control surface ("/__control/chat/<path>"). */
+export function chatControl(backend: Backend, path: string, body: unknown): Promise<unknown> {
+  return control(backend, `chat/${path}`, body);
+}
+
 export function closeSockets(backend: Backend, matchId: number): Promise<unknown> {
   return control(backend, 'chat/close-sockets', { match_id: matchId });
 }

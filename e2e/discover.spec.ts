@@ -233,6 +233,14 @@ for (const mode of ['light', 'dark', 'accessible'] as const) {
   }) => {
     const allowedContrast = mode === 'accessible' ? [] : STANDARD_CONTRASTS;
     await openDiscover(page, backend, { prefs: { theme_mode: mode } });
+    // The accessible look keeps the photo clear of the score and the badges.
+    const overPhoto = page.locator(
+      '[data-slot="card-photo-block"] :is([data-slot="score-doughnut"], [data-slot="rating-badge"])',
+    );
+    await expect(overPhoto).toHaveCount(mode === 'accessible' ? 0 : 2);
+    await expect(page.locator('[data-slot="respectability-block"] [data-slot="score-doughnut"]')).toHaveCount(
+      1,
+    );
     await expectNoSeriousViolations(page, { include: '[data-slot="swipe-screen"]', allowedContrast });
     await page.locator('[data-slot="deck-profile-view"]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await expectNoSeriousViolations(page, { include: '[data-slot="swipe-screen"]', allowedContrast });

@@ -125,6 +125,37 @@ test.describe('profile editor', () => {
     expect((await editorPatches(backend)).at(-1)?.preferences).toMatchObject({ distance_mode: 'worldwide' });
   });
 
+  test('a 100 kB paste into the bio keeps its first 1000 characters without blocking the page, and saves them', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, DEMO);
+    await signIn(page, DEMO);
+    await openEditorFromProfileTab(page, 'My profile', 'Alex');
+    const bio = page.locator('[data-tk="edit_profile_bio_field"]');
+    await page.evaluate(() => {
+      const w = window as unknown as { longestTask: number };
+      w.longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask, e.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await bio.fill('');
+    await bio.focus();
+    const length = () => bio.evaluate((e) => (e as HTMLTextAreaElement).value.length);
+    await page.keyboard.insertText('b'.repeat(100_000));
+    expect(await length()).toBe(1000);
+    await page.keyboard.type('!');
+    expect(await length()).toBe(1000);
+    // The whole editor drew the paste without a long freeze (it took 9 s before the cap).
+    expect(
+      await page.evaluate(() => (window as unknown as { longestTask: number }).longestTask),
+    ).toBeLessThan(1000);
+    await saveButton(page).click();
+    await expect(toast(page, 'Profile updated')).toBeVisible();
+    expect((await editorPatches(backend)).at(-1)?.bio === 'b'.repeat(1000)).toBe(true);
+  });
+
   test('an invalid birth date blocks the save with the field message', async ({ page, backend }) => {
     await seedDemoAccount(backend, DEMO);
     await signIn(page, DEMO);

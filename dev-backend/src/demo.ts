@@ -95,13 +95,52 @@ export async function seedDemo(
       payload: { ...(options.discovery ?? { demo: true }), username: user.username },
     });
     if (seeded.statusCode !== 200) throw new Error(`demo discovery refused: ${seeded.body}`);
-    if (options.discovery === undefined) seedDemoRatings(state, user.id);
+    if (options.discovery === undefined) {
+      seedDemoRatings(state, user.id);
+      await seedDemoConversation(ctx, user.id, seeded.json() as { matches: DemoMatch[] });
+    }
   }
 
   state.accessTokens.delete(tokens.access_token);
   state.refreshTokens.delete(tokens.refresh_token);
   state.log.splice(logLength);
   return { id: user.id, username: user.username };
+}
+
+interface DemoMatch {
+  id: number;
+  other_user_id: number;
+}
+
+const MINUTE = 60_000;
+
+/** A few exchanges before the demo's first conversation's last message (Alice's question). */
+async function seedDemoConversation(ctx: DevContext, userId: number, made: { matches: DemoMatch[] }) {
+  const first = made.matches[0];
+  if (!first) return;
+  const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * MINUTE).toISOString();
+  const them = (text: string, minutesAgo: number) => ({
+    sender_id: first.other_user_id,
+    text,
+    at: at(minutesAgo),
+  });
+  const me = (content: string, minutesAgo: number) => ({ sender_id: userId, content, at: at(minutesAgo) });
+  await ctx.root.inject({
+    method: 'POST',
+    url: '/__control/chat/seed',
+    payload: {
+      match_id: first.id,
+      replace: true,
+      messages: [
+        them('Salut ! Ton profil m’a fait sourire 😊', 26 * 60),
+        me('Merci ! Le tien aussi, tu fais vraiment de la randonnée ?', 25 * 60),
+        them('Oui, presque tous les week-ends. Et toi ?', 25 * 60 - 5),
+        me('Dès que je peux. Tu connais le sentier des falaises ?', 40),
+        them('Pas encore, mais ça me tente bien.', 30),
+        them('On se voit jeudi ?', 5),
+      ],
+    },
+  });
 }
 
 /**

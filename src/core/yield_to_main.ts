@@ -15,23 +15,21 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const CHUNK = 25;
-
 /**
- * `Promise.all(items.map(work))` for long lists: the items are worked on a chunk at a time, and
+ * `Promise.all(items.map(work))` for long lists: the items are worked on `chunk` at a time, and
  * after about `budgetMs` of work the main thread gets a turn, so no task runs long. The results
- * keep the order of the items.
+ * keep the order of the items. Work that mostly waits (the platform's crypto) takes larger chunks.
  */
 export async function mapYielding<T, R>(
   items: readonly T[],
   work: (item: T) => Promise<R>,
-  { budgetMs = 40 }: { budgetMs?: number } = {},
+  { budgetMs = 40, chunk = 25 }: { budgetMs?: number; chunk?: number } = {},
 ): Promise<R[]> {
   const results: R[] = [];
   let since = performance.now();
-  for (let i = 0; i < items.length; i += CHUNK) {
-    results.push(...(await Promise.all(items.slice(i, i + CHUNK).map(work))));
-    if (i + CHUNK < items.length && performance.now() - since >= budgetMs) {
+  for (let i = 0; i < items.length; i += chunk) {
+    results.push(...(await Promise.all(items.slice(i, i + chunk).map(work))));
+    if (i + chunk < items.length && performance.now() - since >= budgetMs) {
       await yieldToMain();
       since = performance.now();
     }

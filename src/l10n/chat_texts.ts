@@ -44,6 +44,8 @@ export interface ChatTexts {
   readonly chatDiscard: string;
   readonly chatReconnectStopped: string;
   readonly chatReconnecting: string;
+  /** A message written just before the chat was closed could not be sent. */
+  readonly chatUnsentAfterClose: string;
 
   // Messages tab
   readonly messagesTitle: string;
@@ -109,6 +111,7 @@ export const chatTextsEn: ChatTexts = {
   chatDiscard: 'Discard',
   chatReconnectStopped: 'The conversation lost its connection.',
   chatReconnecting: 'Reconnecting…',
+  chatUnsentAfterClose: 'A message you wrote could not be sent. Open the conversation to write it again.',
   messagesSearch: 'Search…',
   messagesNoResults: (query) => `No results for "${query}"`,
   messagesEmpty: 'No conversations yet',
@@ -144,6 +147,8 @@ export const chatTextsFr: ChatTexts = {
   chatDiscard: 'Abandonner',
   chatReconnectStopped: 'La conversation a perdu sa connexion.',
   chatReconnecting: 'Reconnexion…',
+  chatUnsentAfterClose:
+    "Un message que vous avez écrit n'a pas pu être envoyé. Ouvrez la conversation pour l'écrire à nouveau.",
   messagesSearch: 'Rechercher…',
   messagesNoResults: (query) => `Aucun résultat pour "${query}"`,
   messagesEmpty: 'Aucune conversation pour le moment',

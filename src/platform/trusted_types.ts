@@ -3,9 +3,11 @@
  * text is accepted only through a named policy. Two policies exist:
  * - "service-worker" lets through the app's own workers (the offline worker and the push worker,
  *   same origin, built by the app) and nothing else;
- * - "default" passes HTML through unchanged: the map library writes HTML into its controls, and
- *   HTML can run no script here (the policy allows scripts from the app's own files only, never
- *   inline code or handlers). It has no rule for script addresses or text, so those stay refused.
+ * - "default" (what the browser applies to a plain string at a sink) passes HTML through
+ *   unchanged: the map library writes HTML into its controls, and HTML can run no script here
+ *   (the policy allows scripts from the app's own files only, never inline code or handlers). It
+ *   lets through the addresses of the app's own worker scripts too (a `new Worker(url)` of the
+ *   build's files), and refuses every other script address and all script text.
  * Browsers without Trusted Types take plain strings.
  */
 
@@ -53,7 +55,13 @@ export function installTrustedTypes(): void {
       return url;
     },
   });
-  tt.createPolicy('default', { createHTML: (html) => html });
+  tt.createPolicy('default', {
+    createHTML: (html) => html,
+    createScriptURL: (url) => {
+      if (!isOwnWorkerScript(url)) throw new TypeError(`not a script of this app: ${url}`);
+      return url;
+    },
+  });
 }
 
 /** A worker script's address as `navigator.serviceWorker.register` accepts it under the policy. */

@@ -35,6 +35,11 @@ export interface HttpRequestOptions {
   readonly signal?: AbortSignal;
   /** Reads the answer's text; by default JSON when it parses, the text otherwise. */
   readonly parseBody?: (text: string) => unknown;
+  /**
+   * A successful answer's body is given as its bytes (an `ArrayBuffer` in `data`), unread, for
+   * a large answer parsed elsewhere (in a worker, say). A failed answer is read as usual.
+   */
+  readonly bytes?: boolean;
 }
 
 /** A request as sent: method and path under the base URL, with its options. */
@@ -231,7 +236,8 @@ export class HttpClient {
 
     try {
       let answer: Response;
-      let text: string;
+      let text = '';
+      let bytes: ArrayBuffer | undefined;
       try {
         answer = await this.transport(this.getUri(request), {
           method: request.method,
@@ -240,11 +246,12 @@ export class HttpClient {
           signal: controller.signal,
           cache: 'no-store',
         });
-        text = await answer.text();
+        if (request.bytes && answer.ok) bytes = await answer.arrayBuffer();
+        else text = await answer.text();
       } catch (error) {
         throw failure(error);
       }
-      const data = (request.parseBody ?? defaultParse)(text);
+      const data = bytes ?? (request.parseBody ?? defaultParse)(text);
       if (answer.status < 200 || answer.status >= 300) {
         throw new HttpException(
           `Request failed with status code ${answer.status}`,

@@ -170,13 +170,14 @@ export class TokenStorageService {
   }
 
   /**
-   * Forgets the cached session without touching the store: another window ended it, or started
-   * the session this one now follows (read from the store at the next use).
+   * Forgets the cached session without touching the store: another window ended it (`follow`
+   * false: this instance takes no stored session over until told to), or started the session this
+   * one now follows (read from the store at the next use).
    */
-  forget(): void {
+  forget({ follow = true }: { follow?: boolean } = {}): void {
     this.version += 1;
-    this.adopting = true;
-    this.cache = null;
+    this.adopting = follow;
+    this.cache = follow ? null : NO_SESSION;
   }
 
   async clear(): Promise<void> {

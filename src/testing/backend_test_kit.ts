@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type AppContainer, type Override, override } from '@/core/container/app_container';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { ApiClient } from '@/services/api_client';
+import { ApiClient, apiClientProvider } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';
+import { profilesData } from '../../dev-backend/src/modules/profiles';
 import { startServer } from '../../dev-backend/src/server';
+import { testContainer } from './provider_test_kit';
 
 /** A dev-backend running on a free loopback port. */
 export type DevServer = Awaited<ReturnType<typeof startServer>>;
@@ -37,4 +40,34 @@ export async function signedInApi(
     () => {},
     `${server.url}/api/v1`,
   );
+}
+
+/** A new user of the dev-backend, with a profile named `name` unless `name` is null, and its tokens. */
+export function seedUser(server: DevServer, name: string | null) {
+  const state = server.ctx.state;
+  const user = state.createUser(`user${state.users.size + 1}`, null);
+  if (name !== null) {
+    profilesData(state).profiles.set(user.id, {
+      json: { id: user.id, display_name: name, allow_messages_without_match: true },
+      latitude: 0,
+      longitude: 0,
+      locale: null,
+      verificationSelfie: null,
+    });
+  }
+  return { user, tokens: state.issueTokens(user.id) };
+}
+
+/**
+ * A provider-test container talking to `server` as `tokens`, failed loads tried again 1 ms apart;
+ * `storage` holds its tokens. Dispose the container after the test.
+ */
+export async function signedInContainer(
+  server: DevServer,
+  tokens: { access_token: string; refresh_token: string },
+  overrides: ReadonlyArray<Override<unknown>> = [],
+): Promise<{ container: AppContainer; storage: ApiClient['tokenStorage'] }> {
+  const api = await signedInApi(server, tokens);
+  const container = testContainer([override(apiClientProvider, api), ...overrides], { retryDelay: 1 });
+  return { container, storage: api.tokenStorage };
 }

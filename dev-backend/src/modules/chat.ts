@@ -20,8 +20,9 @@ export interface DevChatMessage {
   matchId: number;
   senderId: number;
   content: string;
-  /** Seeded from the other person: sealed afresh for the reader at each read. */
+  /** Seeded from the other person: sealed for each reader's published key, once per key. */
   sealedText?: string;
+  sealedFor?: Map<string, string>;
   createdAt: string;
   deletedAt: string | null;
   editedAt: string | null;
@@ -108,8 +109,13 @@ export function messageJson(state: DevState, m: DevChatMessage, readerId: number
   let content = m.content;
   if (m.sealedText !== undefined && m.deletedAt === null) {
     // A seeded message of the other person is sealed for its reader; its own author sees the text.
-    content =
-      m.senderId === readerId ? m.sealedText : sealForReader(state, m.senderId, readerId, m.sealedText);
+    if (m.senderId === readerId) content = m.sealedText;
+    else {
+      const key = `${readerId}:${keyRecords(state).get(readerId)?.publicKey ?? ''}`;
+      m.sealedFor ??= new Map();
+      content = m.sealedFor.get(key) ?? sealForReader(state, m.senderId, readerId, m.sealedText);
+      m.sealedFor.set(key, content);
+    }
   }
   return {
     id: m.id,
@@ -316,13 +322,17 @@ export function registerChat(ctx: DevContext): void {
 }
 
 /**
- * Test control under "/__control/chat/": POST "close-sockets" {match_id?} closes the sockets of a
- * match (of every match without one); POST "refuse-handshakes" {times} refuses the coming
- * handshakes as with an expired token; POST "frame" {match_id, text} sends a raw text frame to
- * every socket of the match (a malformed or an error frame); POST "moderation" {words?, detail?}
- * changes the refused words and the refusal's detail (null: none); GET "messages?match_id=" gives
- * the stored messages as the backend holds them; GET "keys" the published public keys by user id; POST "seed" {match_id, messages: [{sender_id,
- * text?, content?, at?}]} adds history (a `text` is sealed for its reader, a `content` kept as is).
+ * Test control under "/__control/chat/":
+ * - POST "close-sockets" {match_id?}: closes the sockets of a match (of every match without one);
+ * - POST "refuse-handshakes" {times}: refuses the coming handshakes as with an expired token;
+ * - POST "frame" {match_id, text}: a raw text frame to every socket of the match (malformed, error);
+ * - POST "moderation" {words?, detail?}: the refused words and the refusal's detail (null: none);
+ * - POST "send" {match_id, sender_id, text}: a message of a seeded person, sealed for each reader
+ *   and sent to the match's sockets;
+ * - POST "seed" {match_id, messages: [{sender_id, text?, content?, at?}], replace?}: history (a
+ *   `text` is sealed for its reader, a `content` kept as is), after emptying it with `replace`;
+ * - GET "messages?match_id=": the stored messages as the backend holds them;
+ * - GET "keys": the published public keys by user id.
  */
 export function registerChatControl({ app, state }: DevContext): void {
   const data = chatData(state);
@@ -359,12 +369,39 @@ export function registerChatControl({ app, state }: DevContext): void {
     const match = matches.matches.get(Number(request.query.match_id));
     return match ? historyOf(data, match) : [];
   });
+  app.post('/__control/chat/send', async (request, reply) => {
+    const body = objectBody(request);
+    const match = typeof body?.match_id === 'number' ? matches.matches.get(body.match_id) : undefined;
+    if (!body || !match || typeof body.sender_id !== 'number' || typeof body.text !== 'string') {
+      return reply.code(404).send({ error: 'match_id, sender_id and text are required' });
+    }
+    const message: DevChatMessage = {
+      id: data.nextId++,
+      matchId: match.id,
+      senderId: body.sender_id,
+      content: '',
+      sealedText: body.text,
+      createdAt: new Date().toISOString(),
+      deletedAt: null,
+      editedAt: null,
+    };
+    historyOf(data, match).push(message);
+    setLastMessage(match, {
+      kind: 'sealed',
+      text: body.text,
+      senderId: message.senderId,
+      at: message.createdAt,
+    });
+    broadcast(data, match.id, (reader) => JSON.stringify(messageJson(state, message, reader)));
+    return { id: message.id };
+  });
   app.post('/__control/chat/seed', async (request, reply) => {
     const body = objectBody(request);
     const match = typeof body?.match_id === 'number' ? matches.matches.get(body.match_id) : undefined;
     if (!body || !match || !Array.isArray(body.messages)) {
       return reply.code(404).send({ error: 'no such match' });
     }
+    if (body.replace === true) data.messages.set(match.id, []);
     const list = historyOf(data, match);
     const made: number[] = [];
     for (const raw of body.messages as Array<Record<string, unknown>>) {

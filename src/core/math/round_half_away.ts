@@ -1,4 +1,7 @@
-/** The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3), unlike `Math.round`. */
+/**
+ * The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3), unlike `Math.round`; never
+ * −0.
+ */
 export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }

@@ -81,7 +81,7 @@ export const routeTable: ReadonlyArray<{ path: string; load: ScreenModule }> = [
   {
     path: '/settings/profile',
     load: screen(
-      () => import('@/features/settings/presentation/edit_profile_screen'),
+      () => import('@/features/settings/presentation/edit_profile/edit_profile_screen'),
       (m) => m.EditProfileRouteScreen,
     ),
   },

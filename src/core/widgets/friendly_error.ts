@@ -3,13 +3,24 @@ import { type HttpException, isHttpException } from '@/services/http_client';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 
+function bodyDetail(error: HttpException): unknown {
+  const body = error.response?.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  return (body as Record<string, unknown>).detail;
+}
+
 /** The backend's `detail` as text, when the body is a JSON object that carries one. */
 export function detailText(error: HttpException): string | null {
-  const body = error.response?.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const detail = (body as Record<string, unknown>).detail;
+  const detail = bodyDetail(error);
   if (detail === undefined || detail === null) return null;
   return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}
+
+/** The `detail` of an HTTP error whose body is a JSON object holding a text `detail`; else null. */
+export function detailString(error: unknown): string | null {
+  if (!isHttpException(error)) return null;
+  const detail = bodyDetail(error);
+  return typeof detail === 'string' ? detail : null;
 }
 
 /**

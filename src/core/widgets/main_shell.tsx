@@ -147,6 +147,10 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
     ],
     [screens],
   );
+  // The same elements on every render: a change of the shell's own state (a badge, the tab)
+  // does not redraw the tab screens, which watch what they show themselves.
+  // biome-ignore lint/suspicious/noArrayIndexKey: one element per tab, fixed.
+  const tabElements = useMemo(() => tabScreens.map((Screen, i) => <Screen key={i} />), [tabScreens]);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -180,7 +184,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
             className="relative h-full w-full"
             style={wide ? { maxWidth: contentMaxWidth(width) } : undefined}
           >
-            {tabScreens.map((Screen, i) => (
+            {tabElements.map((element, i) => (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: one slot per tab, fixed.
                 key={i}
@@ -189,9 +193,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                <Suspense fallback={<PageSpinner />}>
-                  <Screen />
-                </Suspense>
+                <Suspense fallback={<PageSpinner />}>{element}</Suspense>
               </div>
             ))}
           </div>

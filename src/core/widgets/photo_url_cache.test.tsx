@@ -27,7 +27,7 @@ function Photo({ photo }: { photo: string }) {
 }
 
 describe('usePhotoUrl', () => {
-  it('draws a URL that is still valid under the development double mount, and gives it back after', () => {
+  it('draws a URL that is still valid under the development double mount, and gives it back after', async () => {
     const view = render(
       <StrictMode>
         <Photo photo="/9j/AA==" />
@@ -38,6 +38,8 @@ describe('usePhotoUrl', () => {
     expect(shown).toHaveLength(2);
     for (const url of shown) expect(revoked.has(url as string)).toBe(false);
     view.unmount();
+    // Given back once the unmount is over.
+    await Promise.resolve();
     expect(heldPhotoUrlCount()).toBe(0);
     for (const url of shown) expect(revoked.has(url as string)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { decodePhotoOrNull, photoObjectUrl } from './decode_photo';
 
 interface Entry {
@@ -26,14 +26,20 @@ export function acquirePhotoUrl(photo: string): string | null {
   return entry.url;
 }
 
-/** Gives a hold back; the last one revokes the URL. */
+/**
+ * Gives a hold back; the last one revokes the URL, once the current work is done (an image
+ * redrawn at once, as a development build's double effects do, keeps its URL).
+ */
 export function releasePhotoUrl(photo: string): void {
   const entry = entries.get(photo);
-  if (!entry) return;
+  if (!entry || entry.refs <= 0) return;
   entry.refs--;
   if (entry.refs > 0) return;
-  entries.delete(photo);
-  if (entry.url) URL.revokeObjectURL(entry.url);
+  queueMicrotask(() => {
+    if (entry.refs > 0 || entries.get(photo) !== entry) return;
+    entries.delete(photo);
+    if (entry.url) URL.revokeObjectURL(entry.url);
+  });
 }
 
 /** The number of photo URLs held right now (for tests and measurements). */
@@ -46,7 +52,8 @@ export function heldPhotoUrlCount(): number {
  * is not valid Base64. Set before the browser paints.
  */
 export function usePhotoUrl(photo: string | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  // A photo decoded ahead is drawn in the first render already.
+  const [url, setUrl] = useState<string | null>(() => (photo ? (entries.get(photo)?.url ?? null) : null));
   useLayoutEffect(() => {
     if (!photo) {
       setUrl(null);
@@ -63,7 +70,8 @@ export function usePhotoUrl(photo: string | null | undefined): string | null {
  * component lives so that the image drawn next is already decoded.
  */
 export function usePreloadedPhoto(photo: string | null | undefined): void {
-  useLayoutEffect(() => {
+  // After the paint: the photo on show comes first.
+  useEffect(() => {
     if (!photo) return;
     const url = acquirePhotoUrl(photo);
     if (url && typeof Image !== 'undefined') {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import { Spinner } from './ui/spinner';
 
 /** How far the finger must pull down, in pixels, for a refresh. */
@@ -14,15 +14,19 @@ export function PullToRefresh({
   onRefresh,
   label,
   className,
+  scrollRef,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
   /** The spinner's accessible name. */
   label: string;
   className?: string;
+  /** Takes the scrolling element, for a list that needs it (a virtualised one). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? own;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

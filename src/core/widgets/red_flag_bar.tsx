@@ -1,5 +1,6 @@
 import { BadgeCheckIcon, FlagIcon, GhostIcon, type LucideIcon, StarIcon } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
+import { roundHalfAway } from '@/core/math/round_half_away';
 import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -17,10 +18,6 @@ export function computeScore(ratingAverage: number | null, ghostingPct: number, 
   const raw = 100 - ghostingPct * 0.6 - redFlagPct - penalty;
   const rounded = roundHalfAway(raw);
   return Math.min(100, Math.max(0, rounded));
-}
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n)) + 0;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -135,7 +135,7 @@ export const shellScreens: ShellScreens = {
     })),
   ),
   EditProfileScreen: lazy(() =>
-    import('@/features/settings/presentation/edit_profile_screen').then((m) => ({
+    import('@/features/settings/presentation/edit_profile/edit_profile_screen').then((m) => ({
       default: m.EditProfileScreen,
     })),
   ),

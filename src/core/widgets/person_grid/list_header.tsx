@@ -1,4 +1,3 @@
-import { SearchIcon, XIcon } from 'lucide-react';
 import { type Dispatch, type SetStateAction, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -11,10 +10,7 @@ import {
   type FiltersResult,
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
-import { Button } from '@/core/widgets/ui/button';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { SearchField as SharedSearchField } from '@/core/widgets/search_field';
 import { useL10n } from '@/l10n/app_localizations';
 
 /** The head of a list tab: the brand symbol, the title and the "Filters" button with its count. */
@@ -37,39 +33,16 @@ export function ListHeader({
   );
 }
 
-/**
- * The search field of a list: a search icon, the placeholder, and while it holds text a clear
- * button. `onChange` gets the field's raw content; callers trim it.
- */
+/** The search field of the person grids, with their placeholder and clear label. */
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const l10n = useL10n();
   return (
-    <div className="shrink-0 px-4 pb-2">
-      <Input
-        type="search"
-        maxLength={InputLimits.search}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={l10n.gridSearchHint}
-        aria-label={l10n.gridSearchHint}
-        leading={<SearchIcon aria-hidden />}
-        boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-        trailing={
-          value.trim() !== '' ? (
-            <Tooltip content={l10n.gridClearSearch}>
-              <Button
-                variant="ghost"
-                size="tap"
-                aria-label={l10n.gridClearSearch}
-                onClick={() => onChange('')}
-              >
-                <XIcon className="size-4" aria-hidden />
-              </Button>
-            </Tooltip>
-          ) : null
-        }
-      />
-    </div>
+    <SharedSearchField
+      value={value}
+      onChange={onChange}
+      placeholder={l10n.gridSearchHint}
+      clearLabel={l10n.gridClearSearch}
+    />
   );
 }
 

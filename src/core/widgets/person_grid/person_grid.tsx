@@ -83,7 +83,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     >
       {virtual.length === 0
         ? // A grid with no height of its own (not laid out) shows its first rows in plain flow.
-          rows.slice(0, UNMEASURED_ROWS).map((row) => (
+          rows.slice(0, UNMEASURED_ROWS).map((row, r) => (
             <div
               key={keyOf(row[0] as T)}
               data-slot="person-grid-row"
@@ -94,7 +94,13 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
                 paddingBottom: GAP,
               }}
             >
-              <GridRowCells row={row} keyOf={keyOf} renderCard={renderCard} />
+              <GridRowCells
+                row={row}
+                first={r * count}
+                total={items.length}
+                keyOf={keyOf}
+                renderCard={renderCard}
+              />
             </div>
           ))
         : null}
@@ -115,7 +121,13 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
                 paddingBottom: GAP,
               }}
             >
-              <GridRowCells row={row} keyOf={keyOf} renderCard={renderCard} />
+              <GridRowCells
+                row={row}
+                first={v.index * count}
+                total={items.length}
+                keyOf={keyOf}
+                renderCard={renderCard}
+              />
             </div>
           );
         })}
@@ -125,23 +137,36 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
 }
 
 /** The cards of one row; scrolling moves the row without drawing its cards again. */
-const GridRowCells = memo(function GridRowCells<T>({
-  row,
-  keyOf,
-  renderCard,
-}: {
+interface GridRowCellsProps<T> {
   row: readonly T[];
+  /** The position of the row's first item in the whole list, from 0. */
+  first: number;
+  total: number;
   keyOf: (item: T) => string | number;
   renderCard: (item: T) => ReactNode;
-}) {
-  return row.map((item) => (
+}
+
+/**
+ * The cards of one row; scrolling moves the row without drawing its cards again. Each item says
+ * its place in the whole list, since only the rows in view are in the page.
+ */
+const GridRowCells = memo(function GridRowCells<T>({
+  row,
+  first,
+  total,
+  keyOf,
+  renderCard,
+}: GridRowCellsProps<T>) {
+  return row.map((item, i) => (
     // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
-    <div key={keyOf(item)} role="listitem" className="flex min-w-0">
+    <div
+      key={keyOf(item)}
+      role="listitem"
+      aria-setsize={total}
+      aria-posinset={first + i + 1}
+      className="flex min-w-0"
+    >
       {renderCard(item)}
     </div>
   ));
-}) as <T>(props: {
-  row: readonly T[];
-  keyOf: (item: T) => string | number;
-  renderCard: (item: T) => ReactNode;
-}) => ReactNode;
+}) as <T>(props: GridRowCellsProps<T>) => ReactNode;

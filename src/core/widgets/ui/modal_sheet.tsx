@@ -16,6 +16,8 @@ export interface ModalSheetOptions {
   readonly height?: 'content' | 'tall';
   /** For tests and screenshots: a name on the sheet's surface. */
   readonly slot?: string;
+  /** Takes the sheet away at once, without a result (its screen has gone, say at sign-out). */
+  readonly signal?: AbortSignal;
 }
 
 /** The sheets on the page, each with the function that takes it out at once. */
@@ -56,6 +58,11 @@ export function showModalSheet<T>(
       }
     };
     openSheets.add(dispose);
+    if (options.signal?.aborted) {
+      queueMicrotask(dispose);
+    } else {
+      options.signal?.addEventListener('abort', () => openSheets.has(dispose) && dispose(), { once: true });
+    }
     const finish = (result: T | null) => {
       if (done) return;
       done = true;

@@ -101,8 +101,10 @@ export function showSnackBar(
   { duration = 4000, clearOf, primary = false }: SnackBarOptions = {},
 ): void {
   const style = primary ? PRIMARY_SNACK_BAR : undefined;
+  // The title's own weight would win over the snack bar's.
+  const text = primary ? <span style={{ fontWeight: 700 }}>{message}</span> : message;
   if (!clearOf) {
-    toast(message, { duration, toasterId: SNACK_BAR, style });
+    toast(text, { duration, toasterId: SNACK_BAR, style });
     return;
   }
   const bottom = Math.max(
@@ -113,7 +115,7 @@ export function showSnackBar(
     raisedBottom = bottom;
     for (const listener of raisedListeners) listener();
   }
-  toast(message, { duration, toasterId: RAISED_SNACK_BAR, style });
+  toast(text, { duration, toasterId: RAISED_SNACK_BAR, style });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */

@@ -311,7 +311,9 @@ export class AuthNotifier {
       const m = await push();
       await this.c.read(m.pushNotificationServiceProvider).unregister(client);
     });
-    this.c.read(sessionBroadcastProvider).post({ kind: 'signed-out', tag: ended.tag });
+    // Without a stored session there is nothing the other windows could still be using.
+    if (ended.tag !== null)
+      this.c.read(sessionBroadcastProvider).post({ kind: 'signed-out', tag: ended.tag });
     void finish().catch(() => {});
   }
 
@@ -341,7 +343,7 @@ export class AuthNotifier {
     if (event.kind === 'signed-out') {
       if (!signedIn || (event.tag !== null && mine !== null && event.tag !== mine)) return;
       // The other window has cleared the store and revokes the session.
-      this.tokens.forget();
+      this.tokens.forget({ follow: false });
       this.leaveSession();
       return;
     }

@@ -1,38 +1,27 @@
-import { FingerprintIcon, KeyRoundIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { AppConfig } from '@/core/config/app_config';
-import { useContainer, useWatch } from '@/core/container/container_scope';
+import { useContainer } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
-import { useValidatedForm } from '@/core/widgets/ui/form';
 import { useL10n } from '@/l10n/app_localizations';
 import { loginErrorMessage } from './auth_error_texts';
-import { PasswordField, UsernameField } from './auth_fields';
 import { AuthFooter } from './auth_footer';
-import { authFormsProvider, useForgetPasswordOnLeave } from './auth_form_store';
 import { AuthErrorAlert, AuthPage, ButtonSpinner } from './auth_page';
 import { authProvider } from './auth_providers';
+import { CredentialFields, ModeSwitchButton, useCredentialsForm } from './credentials_form';
 
 /** The sign-in page: by passkey (the mode it opens in) or by password. */
 export function LoginScreen() {
   const l10n = useL10n();
   const c = useContainer();
   const navigate = useNavigate();
-  const status = useWatch(authProvider, (s) => s.status);
-  const forms = c.read(authFormsProvider);
-  useForgetPasswordOnLeave('login');
-  const typed = forms.getState().login;
-  const [passwordMode, setPasswordMode] = useState(typed.passwordMode);
+  const credentials = useCredentialsForm('login', (passwordMode) => ({
+    username: (v) => (v.trim() ? null : l10n.fieldRequired),
+    password: passwordMode ? (v) => (v ? null : l10n.fieldRequired) : undefined,
+  }));
+  const { form, status, loading, passwordMode, switchMode, startAttempt } = credentials;
   // A build-time value: the page rendered ahead of time already shows it.
   const version = `${AppConfig.version}+${AppConfig.buildNumber}`;
-  const form = useValidatedForm(
-    { username: typed.username, password: typed.password },
-    {
-      username: (v) => (v.trim() ? null : l10n.fieldRequired),
-      password: passwordMode ? (v) => (v ? null : l10n.fieldRequired) : undefined,
-    },
-  );
-  const loading = status.status === 'loading';
 
   // A sign-in that ends while this page is still shown moves on to the home page.
   useEffect(
@@ -44,56 +33,32 @@ export function LoginScreen() {
     [c, navigate],
   );
 
-  const change = (name: 'username' | 'password', value: string) => {
-    form.setValue(name, value);
-    forms.getState().update('login', { [name]: value });
-  };
-
-  const switchMode = () => {
-    setPasswordMode(!passwordMode);
-    forms.getState().update('login', { passwordMode: !passwordMode });
-  };
-
   const submit = form.handleSubmit(async (values) => {
     const auth = c.read(authProvider).getState();
-    forms.getState().startAttempt('login');
+    startAttempt();
     if (passwordMode) await auth.login(values.username.trim(), values.password);
     else await auth.loginWithPasskey(values.username.trim());
   });
 
   return (
     <AuthPage slot="login-screen" onSubmit={submit}>
-      <UsernameField
-        name="username"
-        tk="login_email_field"
-        value={form.values.username}
-        error={form.errors.username}
-        onChange={(v) => change('username', v)}
+      <CredentialFields
+        credentials={credentials}
+        usernameTk="login_email_field"
+        passwordTk="login_password_field"
+        autoComplete="current-password"
       />
-      {passwordMode ? (
-        <PasswordField
-          name="password"
-          tk="login_password_field"
-          autoComplete="current-password"
-          value={form.values.password}
-          error={form.errors.password}
-          onChange={(v) => change('password', v)}
-        />
-      ) : null}
       {status.status === 'error' ? <AuthErrorAlert text={loginErrorMessage(status.error, l10n)} /> : null}
       <Button type="submit" size="token" className="w-full" data-tk="login_submit_button" disabled={loading}>
         {loading ? <ButtonSpinner /> : passwordMode ? l10n.logIn : l10n.loginWithPasskey}
       </Button>
-      <Button
-        variant="outline"
-        size="token"
-        className="w-full [&_svg]:size-tok-icon-sm"
-        data-tk="login_password_mode_toggle"
+      <ModeSwitchButton
+        tk="login_password_mode_toggle"
+        passwordMode={passwordMode}
+        toPasskey={l10n.usePasskey}
+        toPassword={l10n.passwordMode}
         onClick={switchMode}
-      >
-        {passwordMode ? <FingerprintIcon aria-hidden /> : <KeyRoundIcon aria-hidden />}
-        {passwordMode ? l10n.usePasskey : l10n.passwordMode}
-      </Button>
+      />
       <div className="flex flex-col items-center gap-1">
         {passwordMode ? (
           <Button variant="link" className="h-auto py-1.5" onClick={() => void navigate('/recover')}>

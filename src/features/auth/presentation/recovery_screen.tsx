@@ -1,11 +1,11 @@
 import { ArrowLeftIcon, KeyRoundIcon } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
 import { useValidatedForm } from '@/core/widgets/ui/form';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useL10n } from '@/l10n/app_localizations';
 import { recoveryErrorMessage } from './auth_error_texts';
@@ -24,16 +24,6 @@ export function RecoveryScreen() {
   const c = useContainer();
   const navigate = useNavigate();
   const location = useLocation();
-  const [busy, setBusy] = useState(false);
-  // The failure of the last request, put into words in the current language.
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const required = (v: string) => (v.trim() ? null : l10n.fieldRequired);
   const form = useValidatedForm(
@@ -46,20 +36,22 @@ export function RecoveryScreen() {
     },
   );
 
-  const submit = form.handleSubmit(async (values) => {
-    setBusy(true);
-    setFailure(null);
-    try {
+  // `failure`: the failure of the last request, put into words in the current language.
+  const {
+    run: recover,
+    busy,
+    failure,
+  } = useAction(
+    async (values: { username: string; code: string; password: string; confirm: string }) => {
       await c
         .read(authRepositoryProvider)
         .recoverAccount(values.username.trim(), values.code.trim(), values.password, values.confirm);
       void c.read(authProvider).getState().invalidate();
-      if (mounted.current) void navigate('/', { replace: true });
-    } catch (error) {
-      if (mounted.current) setFailure({ error });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    },
+    { onDone: () => void navigate('/', { replace: true }) },
+  );
+  const submit = form.handleSubmit(async (values) => {
+    await recover(values);
   });
 
   return (

@@ -1,18 +1,17 @@
-import { SearchIcon, UsersIcon, XIcon } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { UsersIcon } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
+import { SearchField } from '@/core/widgets/search_field';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
 import { RouterPage, useSettingsBack } from '@/core/widgets/settings_back';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
@@ -36,32 +35,14 @@ export function BlacklistScreen() {
   return (
     <div data-slot="blacklist-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
       <SettingsAppBar title={l10n.blacklistTitle} onBack={back} />
-      <div className="shrink-0 px-4 pt-2 pb-1">
-        <Input
-          type="search"
-          maxLength={InputLimits.search}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={l10n.blacklistSearchHint}
-          aria-label={l10n.blacklistSearchHint}
-          leading={<SearchIcon aria-hidden />}
-          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-          trailing={
-            text !== '' ? (
-              <Tooltip content={l10n.blacklistClearSearch}>
-                <Button
-                  variant="ghost"
-                  size="tap"
-                  aria-label={l10n.blacklistClearSearch}
-                  onClick={() => setText('')}
-                >
-                  <XIcon className="size-4" aria-hidden />
-                </Button>
-              </Tooltip>
-            ) : null
-          }
-        />
-      </div>
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder={l10n.blacklistSearchHint}
+        clearLabel={l10n.blacklistClearSearch}
+        clearShown={text !== ''}
+        className="shrink-0 px-4 pt-2 pb-1"
+      />
       <div className="min-h-0 flex-1 overflow-y-auto pb-[env(safe-area-inset-bottom)]">
         <ContactList query={query} />
       </div>
@@ -150,13 +131,7 @@ function ContactList({ query }: { query: string }) {
 function useToggle() {
   const l10n = useL10n();
   const container = useContainer();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   return async (entry: BlacklistEntry) => {
     try {
       await container.read(blacklistContactsProvider.notifier).toggle(entry.userId);

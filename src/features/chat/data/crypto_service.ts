@@ -71,6 +71,105 @@ function sharedSecret(seed: Uint8Array, publicKey: Uint8Array): Uint8Array {
   return x25519.getSharedSecret(clampSeed(seed), publicKey);
 }
 
+/** PKCS#8 of an X25519 private key: this prefix, then the 32 key bytes. */
+const PKCS8_X25519_PREFIX = new Uint8Array([
+  0x30, 0x2e, 0x02, 0x01, 0x00, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x6e, 0x04, 0x22, 0x04, 0x20,
+]);
+
+let nativeX25519: Promise<boolean> | null = null;
+
+/** Whether the platform's WebCrypto derives X25519 secrets (native, off the main thread). */
+function hasNativeX25519(): Promise<boolean> {
+  nativeX25519 ??= (async () => {
+    try {
+      const probe = new Uint8Array(32).fill(9);
+      const key = await importPrivateKey(clampSeed(probe));
+      const peer = await crypto.subtle.importKey(
+        'raw',
+        x25519.getPublicKey(clampSeed(probe)) as BufferSource,
+        { name: 'X25519' },
+        false,
+        [],
+      );
+      await crypto.subtle.deriveBits({ name: 'X25519', public: peer }, key, 256);
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  return nativeX25519;
+}
+
+function importPrivateKey(clamped: Uint8Array): Promise<CryptoKey> {
+  const pkcs8 = new Uint8Array(PKCS8_X25519_PREFIX.length + KEY_LENGTH);
+  pkcs8.set(PKCS8_X25519_PREFIX, 0);
+  pkcs8.set(clamped, PKCS8_X25519_PREFIX.length);
+  return crypto.subtle.importKey('pkcs8', pkcs8 as BufferSource, { name: 'X25519' }, false, ['deriveBits']);
+}
+
+/**
+ * The shared secrets of one key pair, each worked out once: natively when the platform can (the
+ * same RFC 7748 output), else in script. A conversation's envelopes all share one or two keys.
+ */
+class SharedSecrets {
+  private privateKey: Promise<CryptoKey> | null = null;
+  private readonly byPeer = new Map<string, Promise<Uint8Array>>();
+
+  constructor(private readonly seed: Uint8Array) {}
+
+  /** The secret with the public key given as bytes, or as its Base64 text (decoded only once). */
+  get(peer: Uint8Array | string): Promise<Uint8Array> {
+    const id = typeof peer === 'string' ? peer : base64Encode(peer);
+    let secret = this.byPeer.get(id);
+    if (!secret) {
+      const publicKey = typeof peer === 'string' ? base64Decode(peer) : peer;
+      if (publicKey.length !== KEY_LENGTH) {
+        return Promise.reject(new Error(`Public key must be ${KEY_LENGTH} bytes, got ${publicKey.length}`));
+      }
+      secret = this.derive(publicKey);
+      // A failure is not kept: the next envelope tries again.
+      secret.catch(() => this.byPeer.delete(id));
+      if (this.byPeer.size >= 512) this.byPeer.clear();
+      this.byPeer.set(id, secret);
+    }
+    return secret;
+  }
+
+  private async derive(publicKey: Uint8Array): Promise<Uint8Array> {
+    if (!(await hasNativeX25519())) return sharedSecret(this.seed, publicKey);
+    this.privateKey ??= importPrivateKey(clampSeed(this.seed));
+    const peer = await crypto.subtle.importKey(
+      'raw',
+      publicKey as BufferSource,
+      { name: 'X25519' },
+      false,
+      [],
+    );
+    return new Uint8Array(
+      await crypto.subtle.deriveBits({ name: 'X25519', public: peer }, await this.privateKey, 256),
+    );
+  }
+}
+
+const secretsByPair = new WeakMap<KeyPair, SharedSecrets>();
+
+function secretsOf(pair: KeyPair): SharedSecrets {
+  let secrets = secretsByPair.get(pair);
+  if (!secrets) {
+    secrets = new SharedSecrets(pair.seed);
+    secretsByPair.set(pair, secrets);
+  }
+  return secrets;
+}
+
+/**
+ * The lines told for each envelope opened: debug builds only. A conversation opens a thousand
+ * envelopes at once, and as many console lines cost more than the opening itself.
+ */
+function traceEnvelope(line: string): void {
+  if (!import.meta.env.PROD) debugLog(line);
+}
+
 /** Ciphertext followed by the 16-byte tag. */
 function seal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Uint8Array {
   return chacha20poly1305(key, nonce).encrypt(plain);
@@ -348,9 +447,9 @@ export class CryptoService {
     const recipientKey = base64Decode(recipientPublicKeyBase64);
     const plain = utf8Encoder.encode(plainText);
     const n = this.nonce();
-    const c = seal(sharedSecret(pair.seed, recipientKey), n, plain);
+    const c = seal(await secretsOf(pair).get(recipientKey), n, plain);
     const sn = this.nonce();
-    const sc = seal(sharedSecret(pair.seed, pair.publicKey), sn, plain);
+    const sc = seal(await secretsOf(pair).get(pair.publicKey), sn, plain);
     return JSON.stringify({
       c: base64Encode(c),
       n: base64Encode(n),
@@ -380,19 +479,19 @@ export class CryptoService {
       if (!('c' in e) || !('n' in e) || !('pk' in e) || typeof e.pk !== 'string') return null;
       const pair = await this.keyPairForUse();
       try {
-        const text = openEnvelopeCopy(sharedSecret(pair.seed, base64Decode(e.pk)), e.c, e.n);
-        debugLog('[E2EE] primary decrypt OK');
+        const text = openEnvelopeCopy(await secretsOf(pair).get(e.pk), e.c, e.n);
+        traceEnvelope('[E2EE] primary decrypt OK');
         return text;
       } catch (error) {
-        debugLog(`[E2EE] primary decrypt FAILED: ${errorMessage(error)}`);
+        traceEnvelope(`[E2EE] primary decrypt FAILED: ${errorMessage(error)}`);
       }
       if (e.sc == null || e.sn == null) return null;
       try {
-        const text = openEnvelopeCopy(sharedSecret(pair.seed, pair.publicKey), e.sc, e.sn);
-        debugLog('[E2EE] self-copy decrypt OK');
+        const text = openEnvelopeCopy(await secretsOf(pair).get(pair.publicKey), e.sc, e.sn);
+        traceEnvelope('[E2EE] self-copy decrypt OK');
         return text;
       } catch (error) {
-        debugLog(`[E2EE] self-copy decrypt FAILED: ${errorMessage(error)}`);
+        traceEnvelope(`[E2EE] self-copy decrypt FAILED: ${errorMessage(error)}`);
         return null;
       }
     } catch (error) {

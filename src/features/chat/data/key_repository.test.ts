@@ -51,7 +51,7 @@ async function device(userId: number, options: CryptoServiceOptions = {}, store 
     `${server.url}/api/v1`,
   );
   const crypto = new CryptoService(store, { backupSecret: () => DEV_SECRET, ...options });
-  return { store, crypto, keys: new KeyRepository(api, crypto) };
+  return { store, crypto, keys: new KeyRepository(api, crypto, undefined, store) };
 }
 
 describe('ensureKey against the dev-backend', () => {
@@ -134,6 +134,46 @@ describe('ensureKey against the dev-backend', () => {
     );
   });
 
+  it('remembers, for the account, a server backup it could not open: never published over at later sign-ins', async () => {
+    const alice = account('alice');
+    const bob = account('bob');
+    const elsewhere = await device(alice, { backupSecret: () => OTHER_SECRET });
+    await elsewhere.keys.ensureKey(alice);
+    const before = { ...keyRecords(state()).get(alice)! };
+
+    // This device (another build's backup key) signs in, then again: it holds a seed by now.
+    const store = new MemorySecureStore();
+    await (await device(alice, {}, store)).keys.ensureKey(alice);
+    const later = await device(alice, {}, store);
+    await later.keys.ensureKey(alice);
+    expect(await later.crypto.hasLocalKey()).toBe(true);
+    expect(keyRecords(state()).get(alice)).toEqual(before);
+    expect(requests('PUT', '/keys/me')).toBe(1);
+    expect(await later.keys.serverBackupUnopened(alice)).toBe(true);
+    // Another account on the device is not held back.
+    await (await device(bob, {}, store)).keys.ensureKey(bob);
+    expect(keyRecords(state()).has(bob)).toBe(true);
+
+    // Only the person's choice replaces the backup.
+    await later.keys.replaceUnopenedServerBackup(alice);
+    expect(keyRecords(state()).get(alice)!.publicKey).toBe(await later.crypto.getPublicKeyBase64());
+    expect(await later.keys.serverBackupUnopened(alice)).toBe(false);
+  });
+
+  it('restores from the server backup once this device can open it, and publishes that same key', async () => {
+    const alice = account('alice');
+    const elsewhere = await device(alice, { backupSecret: () => OTHER_SECRET });
+    await elsewhere.keys.ensureKey(alice);
+    const store = new MemorySecureStore();
+    await (await device(alice, {}, store)).keys.ensureKey(alice);
+
+    const fixed = await device(alice, { backupSecret: () => OTHER_SECRET }, store);
+    await fixed.keys.ensureKey(alice);
+    expect(await fixed.crypto.getPublicKeyBase64()).toBe(await elsewhere.crypto.getPublicKeyBase64());
+    expect(keyRecords(state()).get(alice)!.publicKey).toBe(await elsewhere.crypto.getPublicKeyBase64());
+    expect(await fixed.keys.serverBackupUnopened(alice)).toBe(false);
+  });
+
   it('lets previews and sends during the setup wait for it, so no second pair is made', async () => {
     const alice = account('alice');
     const bob = account('bob');
@@ -162,8 +202,14 @@ describe('ensureKey against the dev-backend', () => {
     expect(requests('GET', '/keys/seed')).toBe(3);
   });
 
+  const seedAnswer = (status: number, body: unknown) => ({ method: 'GET', path: '/keys/seed', status, body });
   it.each([
-    ['an unreachable server backup', { method: 'GET', path: '/keys/seed', status: 503 }, /could not be read/],
+    ['an unreachable server backup', seedAnswer(503, { detail: 'down' }), /could not be read/],
+    ['a dropped connection', seedAnswer(599, null), /could not be read/],
+    ['an HTML page answered 200', seedAnswer(200, '<html><body>Portal</body></html>'), /could not be read/],
+    ['an empty object answered 200', seedAnswer(200, {}), /could not be read/],
+    ['a list answered 200', seedAnswer(200, [null]), /could not be read/],
+    ['a backup that is not a text', seedAnswer(200, { key_seed_enc: 42 }), /could not be read/],
     ['a build without the backup key', undefined, /E2EE_BACKUP_SECRET is not set/],
   ])('makes no pair and publishes nothing with %s', async (_case, fault, message) => {
     const alice = account('alice');

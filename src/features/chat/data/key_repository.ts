@@ -1,5 +1,6 @@
 import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
+import { MemorySecureStore, type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { isHttpException } from '@/services/http_client';
 import { BackupKeyUnavailableError, type CryptoService, cryptoService } from './crypto_service';
@@ -15,6 +16,21 @@ const timerSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, m
 class UserChangedError extends Error {
   constructor() {
     super('The signed-in user changed during the chat key setup');
+  }
+}
+
+/**
+ * The device's note that this account's server backup could not be opened here (sealed with
+ * another build's backup key): while it stands, this device never publishes over that backup.
+ */
+export function unopenedBackupEntry(userId: number): string {
+  return `e2ee_server_backup_unopened_v1_${userId}`;
+}
+
+/** No definite answer about the server backup: the setup stops and changes nothing. */
+class BackupUnreadableError extends Error {
+  constructor(reason: string) {
+    super(`The server key backup could not be read; no new chat key was made (${reason})`);
   }
 }
 
@@ -41,6 +57,8 @@ export class KeyRepository {
     private readonly api: ApiClient,
     private readonly crypto: CryptoService,
     private readonly sleep: Sleep = timerSleep,
+    /** Where the device keeps its per-account notes about the server backup. */
+    private readonly notes: SecureStore = new MemorySecureStore(),
   ) {}
 
   /**
@@ -48,6 +66,11 @@ export class KeyRepository {
    * the local or else the server backup when this device has none, creates a pair when neither
    * gives one, then publishes the public key with a fresh backup. Sealing and opening messages wait
    * until the pair is settled; publishing goes on after that.
+   *
+   * A new pair is made only on a definite "no backup" from the server (404, or a backup that is
+   * null); any other answer stops the setup with the server's key and backup untouched. A server
+   * backup this device could not open is remembered for the account: it is tried again at each
+   * setup and never published over, unless the person chooses so (`replaceUnopenedServerBackup`).
    */
   async ensureKey(userId: number): Promise<void> {
     await this.crypto.runKeySetup(async () => {
@@ -55,15 +78,31 @@ export class KeyRepository {
       this.cacheEpoch++;
       this.serverBackupUndecryptable = false;
       await this.crypto.switchUser(userId);
-      if (!(await this.step(userId, () => this.crypto.hasLocalKey()))) {
-        await this.tryRestoreFromLocalBackup(userId);
-        if (!(await this.step(userId, () => this.crypto.hasLocalKey()))) {
-          await this.tryRestoreFromServerBackup(userId);
-        }
+      const unopened = await this.step(userId, () => this.notes.contains(unopenedBackupEntry(userId)));
+      const hasKey = () => this.step(userId, () => this.crypto.hasLocalKey());
+      if (!(await hasKey()) || unopened) {
+        if (!(await hasKey())) await this.tryRestoreFromLocalBackup(userId);
+        if (!(await hasKey()) || unopened) await this.tryRestoreFromServerBackup(userId);
         await this.step(userId, () => this.crypto.getOrCreateKeyPair());
       }
     });
     await this.publishMyKey(userId);
+  }
+
+  /**
+   * The person's choice to start over on this device: its own key and a fresh backup replace the
+   * server backup that this device could not open. Earlier messages sealed for the other key stay
+   * unreadable here.
+   */
+  async replaceUnopenedServerBackup(userId: number): Promise<void> {
+    await this.step(userId, () => this.notes.delete(unopenedBackupEntry(userId)));
+    this.serverBackupUndecryptable = false;
+    await this.publishMyKey(userId);
+  }
+
+  /** Whether this device could not open the account's server backup (and so publishes nothing). */
+  async serverBackupUnopened(userId: number): Promise<boolean> {
+    return this.notes.contains(unopenedBackupEntry(userId));
   }
 
   /** Runs one step of the key setup for `userId`, refusing it once another user is current. */
@@ -84,41 +123,61 @@ export class KeyRepository {
     }
   }
 
-  private async tryRestoreFromServerBackup(userId: number): Promise<void> {
+  /** The server backup: its sealed text, or null on a definite "no backup"; throws otherwise. */
+  private async readServerBackup(): Promise<string | null> {
+    let data: unknown;
     try {
-      const answer = await this.api.client.get('/keys/seed');
-      const value = asObject(answer.data).key_seed_enc;
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw new Error('key_seed_enc is not a text');
-      }
-      const blob = value ?? null;
-      debugLog(`[E2EE] server backup blob: ${blob === null ? 'null' : `${blob.length} chars`}`);
-      if (blob === null || blob === '') return;
-      const seed = await this.crypto.decryptSeedFromBackup(blob);
-      debugLog(`[E2EE] server backup decrypt: ${seed ? `OK (${seed.length} bytes)` : 'FAILED'}`);
-      if (!seed) {
-        this.serverBackupUndecryptable = true;
-        debugLog(
-          '[E2EE] ⚠️ server backup exists but decrypt failed — will NOT overwrite (wrong E2EE_BACKUP_SECRET?)',
-        );
-        return;
-      }
-      await this.step(userId, () => this.crypto.restoreFromSeed(seed));
-      debugLog('[E2EE] restored key from server backup');
+      data = (await this.api.client.get('/keys/seed')).data;
     } catch (error) {
-      if (error instanceof BackupKeyUnavailableError || error instanceof UserChangedError) throw error;
       debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
-      // Only a definite answer (a backup that is not there) lets a new pair be made; a pair made
-      // while the backup could not be read would be published over it.
-      if (isHttpException(error) && error.response?.status !== 404) {
-        throw new Error('The server key backup could not be read; no new chat key was made');
-      }
+      if (isHttpException(error) && error.status === 404) return null;
+      throw new BackupUnreadableError(errorMessage(error));
     }
+    // Only a JSON object that holds the backup, or says there is none, is an answer.
+    if (typeof data !== 'object' || data === null || Array.isArray(data) || !('key_seed_enc' in data)) {
+      throw new BackupUnreadableError('not a key backup answer');
+    }
+    const value = (data as Record<string, unknown>).key_seed_enc;
+    if (value !== null && typeof value !== 'string')
+      throw new BackupUnreadableError('key_seed_enc is not a text');
+    return value === '' ? null : value;
+  }
+
+  private async tryRestoreFromServerBackup(userId: number): Promise<void> {
+    const blob = await this.readServerBackup();
+    debugLog(`[E2EE] server backup blob: ${blob === null ? 'null' : `${blob.length} chars`}`);
+    const note = unopenedBackupEntry(userId);
+    if (blob === null) {
+      // Nothing left to protect on the server.
+      await this.step(userId, () => this.notes.delete(note));
+      return;
+    }
+    let seed: Uint8Array | null;
+    try {
+      seed = await this.crypto.decryptSeedFromBackup(blob);
+    } catch (error) {
+      if (error instanceof BackupKeyUnavailableError) throw error;
+      debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
+      seed = null;
+    }
+    debugLog(`[E2EE] server backup decrypt: ${seed ? `OK (${seed.length} bytes)` : 'FAILED'}`);
+    if (!seed) {
+      this.serverBackupUndecryptable = true;
+      await this.step(userId, () => this.notes.write(note, 'true'));
+      debugLog(
+        '[E2EE] ⚠️ server backup exists but decrypt failed — will NOT overwrite (wrong E2EE_BACKUP_SECRET?)',
+      );
+      return;
+    }
+    const opened = seed;
+    await this.step(userId, () => this.crypto.restoreFromSeed(opened));
+    await this.step(userId, () => this.notes.delete(note));
+    debugLog('[E2EE] restored key from server backup');
   }
 
   private async publishMyKey(userId: number): Promise<void> {
     const publicKey = await this.step(userId, () => this.crypto.getPublicKeyBase64());
-    if (this.serverBackupUndecryptable) {
+    if (this.serverBackupUndecryptable || (await this.notes.contains(unopenedBackupEntry(userId)))) {
       debugLog(
         '[E2EE] ⚠️ NOT publishing key — server backup undecryptable, preserving other device state. E2EE degraded on this device.',
       );
@@ -201,5 +260,11 @@ export type PublicKeyLookup =
 
 export const keyRepositoryProvider = provider(
   'keyRepositoryProvider',
-  (c) => new KeyRepository(c.read(apiClientProvider), c.read(cryptoService)),
+  (c) =>
+    new KeyRepository(
+      c.read(apiClientProvider),
+      c.read(cryptoService),
+      timerSleep,
+      c.read(secureStoreProvider),
+    ),
 );

@@ -1,5 +1,5 @@
 import { BanIcon, CalendarIcon, ChevronRightIcon, RotateCwIcon, ShieldAlertIcon, XIcon } from 'lucide-react';
-import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
+import { type CSSProperties, type KeyboardEvent, type MouseEvent, memo } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
@@ -41,11 +41,11 @@ export interface ChatBubbleProps {
   /** "Vous" or the other person's name; shown only in a deleted message. */
   readonly author: string;
   /** Opens the message actions; given only for an own live message that opened. */
-  readonly onActions?: () => void;
+  readonly onActions?: (message: ChatMessage) => void;
 }
 
-/** One message: a live bubble, or the trace of a deleted one. */
-export function ChatBubble({ message, own, author, onActions }: ChatBubbleProps) {
+/** One message: a live bubble, or the trace of a deleted one. Drawn again only when it changes. */
+export const ChatBubble = memo(function ChatBubble({ message, own, author, onActions }: ChatBubbleProps) {
   const l10n = useL10n();
   const tokens = useTokens();
   const align = own ? 'justify-end' : 'justify-start';
@@ -66,13 +66,13 @@ export function ChatBubble({ message, own, author, onActions }: ChatBubbleProps)
   const onContextMenu = (e: MouseEvent) => {
     if (!actionable) return;
     e.preventDefault();
-    onActions();
+    onActions(message);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (!actionable) return;
     if (e.key === 'Enter' || e.key === ' ' || e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
       e.preventDefault();
-      onActions();
+      onActions(message);
     }
   };
   return (
@@ -107,7 +107,7 @@ export function ChatBubble({ message, own, author, onActions }: ChatBubbleProps)
       </div>
     </div>
   );
-}
+});
 
 /** A message of the user the conversation does not hold yet: sending, or not sent with a Retry. */
 export function OutgoingBubble({

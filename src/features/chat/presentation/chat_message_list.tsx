@@ -6,9 +6,9 @@ import { daySeparatorLabel, isSystemDateMessage, startsNewDay } from './chat_dis
 import type { OutgoingMessage } from './chat_notifier';
 
 /** How many of the latest messages are drawn at first, and how many more each time the view nears the top. */
-const WINDOW = 60;
+const WINDOW = 20;
 /** Pixels from the top at which older messages are drawn. */
-const GROW_AT = 600;
+const GROW_AT = 1200;
 /** Pixels from the bottom within which the view follows new messages. */
 const FOLLOW_WITHIN = 120;
 
@@ -80,7 +80,7 @@ export function ChatMessageList({
             message={m}
             own={own}
             author={own ? l10n.chatOwnAuthor : otherName}
-            {...(own && !m.deletedAt && !m.undecryptable ? { onActions: () => onActions(m) } : {})}
+            {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
           />
         )}
       </li>,

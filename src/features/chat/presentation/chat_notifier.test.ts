@@ -1,13 +1,17 @@
+import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
 import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
-import { chatHarness, httpError, KEY, ME, PARTNER, settle, wire } from './chat_test_kit';
+import { chatHarness, httpError, KEY, ME, PARTNER, settle, until, wire } from './chat_test_kit';
 
 let previousSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
-  vi.useFakeTimers();
-  previousSink = setLogSink(() => {});
+  // Only the timers of the app: the platform's crypto answers on real turns of the event loop.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  previousSink = setLogSink((l) => {
+    if (process.env.CHAT_LOG) console.log(l);
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +23,7 @@ type Harness = Awaited<ReturnType<typeof chatHarness>>;
 /** Opens the conversation and lets its socket open. */
 async function openChat(h: Harness) {
   const chat = h.open();
-  await settle();
+  await until(() => h.sockets.last !== undefined && chat.state.messages.status === 'data');
   h.sockets.last?.open();
   return chat;
 }
@@ -126,7 +130,7 @@ describe('frames', () => {
     socket.receive(JSON.stringify(wire(3, PARTNER, 'again')));
     socket.receive('not json');
     socket.receive(JSON.stringify({ type: 'deleted', id: 'x', deleted_at: 5 }));
-    await settle();
+    await until(() => contents(chat)?.length === 3 && contents(chat)?.[0] === 'un bis');
     expect(contents(chat)).toEqual(['un bis', '', 'trois']);
     const [first, second] = chat.state.messages.status === 'data' ? chat.state.messages.value : [];
     expect(first!.editedAt).toEqual(new Date('2025-07-04T12:01:00Z'));
@@ -141,7 +145,7 @@ describe('frames', () => {
         edited_at: '2025-07-04T12:02:00Z',
       }),
     );
-    await settle();
+    await until(() => contents(chat)?.[2] !== 'trois');
     expect(contents(chat)).toEqual(['un bis', '', 'Message chiffré']);
     expect(socket.closedByClient).toBe(false);
   });
@@ -151,7 +155,7 @@ describe('frames', () => {
     h.container.read(chatModerationErrorProvider).hold(KEY);
     const chat = await openChat(h);
     h.sockets.last!.receive(JSON.stringify({ error: 'moderation', detail: 'Pas ça.' }));
-    await settle();
+    await until(() => banner(h) !== null);
     expect(banner(h)).toBe('Pas ça.');
     h.sockets.last!.receive(
       JSON.stringify({ error: true, type: 'deleted', id: 1, deleted_at: '2025-01-01T00:00:00Z' }),
@@ -203,7 +207,7 @@ describe('sending', () => {
     expect(chat.state.outgoing.map((o) => o.state)).toEqual(['sent']);
     // The server's echo delivers it.
     h.sockets.last!.receive(JSON.stringify(wire(9, ME, content!)));
-    await settle();
+    await until(() => chat.state.outgoing.length === 0);
     expect(contents(chat)).toEqual(['Bonjour']);
     expect(chat.state.outgoing).toEqual([]);
   });
@@ -224,7 +228,7 @@ describe('sending', () => {
     expect(other.state.outgoing.map((o) => [o.text, o.state])).toEqual([['gardé', 'failed']]);
     f.backend.partnerKey = { kind: 'key', key: f.partnerKey };
     other.retryOutgoing(other.state.outgoing[0]!.localId);
-    await settle();
+    await until(() => sentFrames(f).length === 1);
     expect(await f.partner.tryDecrypt(sentFrames(f)[0]!)).toBe('gardé');
   });
 
@@ -332,9 +336,40 @@ describe('reconnection', () => {
     h.backend.history = [wire(1, PARTNER, 'un'), wire(2, PARTNER, await h.fromPartner('pendant'))];
     await vi.advanceTimersByTimeAsync(3000);
     h.sockets.last!.open();
-    await settle();
+    await until(() => contents(chat)?.length === 2);
     expect(contents(chat)).toEqual(['un', 'pendant']);
     expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['perdu', 'failed']]);
+  });
+
+  it('a message written just before the chat closes still goes; one that cannot go is told', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('avant de partir')).toBe('queued');
+    h.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => h.sockets.sockets.length === 2);
+    h.sockets.last!.open();
+    expect(await h.partner.tryDecrypt(JSON.parse(h.sockets.last!.sent[0]!).content)).toBe('avant de partir');
+    expect(h.sockets.last!.closedByClient).toBe(true);
+
+    // The partner's key cannot be looked up: the message fails after its chat has closed.
+    const f = await chatHarness();
+    f.backend.partnerKey = { kind: 'failed' };
+    const other = await openChat(f);
+    f.sockets.last!.serverClose(1012);
+    f.backend.moderation = () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 100));
+    const sending = other.sendMessage('perdu ?');
+    f.close();
+    await vi.advanceTimersByTimeAsync(100);
+    await sending;
+    await until(() => toast.getToasts().length > 0);
+    expect(toast.getToasts().map((t) => ('title' in t ? t.title : null))).toContain(
+      'A message you wrote could not be sent. Open the conversation to write it again.',
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(f.sockets.sockets).toHaveLength(1);
+    toast.dismiss();
   });
 
   it('closing the chat during the wait opens nothing more', async () => {

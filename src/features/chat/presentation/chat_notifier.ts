@@ -9,8 +9,11 @@ import { AsyncValue } from '@/core/container/async_value';
 import { Family } from '@/core/container/family';
 import { fetchProvider, invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
 import { apiClientProvider } from '@/services/api_client';
 import { isHttpException } from '@/services/http_client';
@@ -65,6 +68,8 @@ export const MODERATION_DEFAULT_TEXT = 'Ce message enfreint nos règles de commu
 
 const FIRST_RECONNECT_MS = 3000;
 const MAX_RECONNECT_MS = 30_000;
+/** How long a closed chat keeps its socket for the messages written just before. */
+const DRAIN_MS = 30_000;
 /** Refused handshakes in a row, each with a token just renewed, after which reconnecting stops. */
 const MAX_FRESH_REFUSALS = 2;
 
@@ -114,12 +119,18 @@ export class ChatNotifier {
   readonly store: StoreApi<ChatState>;
   private channel: SocketChannel | null = null;
   private dropped = false;
+  /** The screen is gone, but messages written just before still wait for the socket. */
+  private draining = false;
+  /** The moderation refused a message after its chat had closed: its banner could not show. */
+  private refusedWhileDraining = false;
   private builds = 0;
   private buildFailures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private ownId: number | null = null;
   private ownKey: Promise<string | null> | null = null;
   private partner: PublicKeyLookup = { kind: 'failed' };
+  /** The look-up of the partner's key made when the conversation is built. */
+  private partnerAnswer: Promise<unknown> = Promise.resolve();
   /** Envelope keys already checked again against a fresh look-up of the partner's key. */
   private readonly rechecked = new Map<string, Promise<void>>();
   /** Opened messages by id with the raw content they came from, so a merge opens only what changed. */
@@ -173,11 +184,9 @@ export class ChatNotifier {
     const run = ++this.builds;
     const repo = this.c.read(chatRepositoryProvider);
     try {
-      const [history] = await Promise.all([
-        repo.fetchMessages(this.key.matchId),
-        this.loadOwnId(),
-        this.lookUpPartner(true),
-      ]);
+      // The partner's key is needed only to check an opened envelope's key: it comes meanwhile.
+      this.partnerAnswer = this.lookUpPartner(true);
+      const [history] = await Promise.all([repo.fetchMessages(this.key.matchId), this.loadOwnId()]);
       const opened = await this.openAll(history);
       if (this.dropped || run !== this.builds) return;
       await this.connect();
@@ -234,8 +243,12 @@ export class ChatNotifier {
   // -------------------------------------------------------------------------------------------
   // Opening
 
-  private openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
-    return Promise.all(list.map((m) => this.openCached(m)));
+  /** Opens a list in its order; a long one gives the main thread a turn between chunks. */
+  private async openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const start = performance.now();
+    const opened = await mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
+    performance.measure('chat:open-messages', { start, end: performance.now() });
+    return opened;
   }
 
   private async openCached(message: ChatMessage): Promise<ChatMessage> {
@@ -275,6 +288,7 @@ export class ChatNotifier {
       return own !== null && own !== pk;
     }
     if (senderId !== this.key.otherUserId) return true;
+    await this.partnerAnswer;
     if (this.partner.kind === 'key' && this.partner.key === pk) return false;
     // The partner may have a new device: ask once more for each key not seen yet.
     let recheck = this.rechecked.get(pk);
@@ -459,7 +473,10 @@ export class ChatNotifier {
   private onFrame(text: string): void {
     const frame = parseChatFrame(text);
     if (!frame) return;
-    const prepared = this.prepare(frame);
+    const prepared = this.prepare(frame).catch((error: unknown) => {
+      debugLog(`Chat frame dropped: ${errorMessage(error)}`);
+      return () => {};
+    });
     this.applying = this.applying.then(async () => {
       const apply = await prepared;
       if (!this.dropped) apply();
@@ -535,6 +552,7 @@ export class ChatNotifier {
       await this.c.read(apiClientProvider).client.post('/moderation/check', { content: text });
     } catch (error) {
       if (httpStatus(error) === 422) {
+        if (this.draining) this.refusedWhileDraining = true;
         this.removeOutgoing(localId);
         const banner = moderationText(error);
         if (banner !== null) this.setBanner(banner);
@@ -644,10 +662,36 @@ export class ChatNotifier {
 
   /** Nothing watches the conversation any more: the socket closes and nothing reconnects. */
   drop(): void {
+    if (this.dropped || this.draining) return;
+    if (!this.state.outgoing.some((o) => o.state === 'pending')) {
+      this.close(false);
+      return;
+    }
+    // Messages written just before the chat closed still go: the socket stays until each has been
+    // handed on or has failed (at most DRAIN_MS); one that never went is told, not lost silently.
+    this.draining = true;
+    const waiting = new Set(this.state.outgoing.filter((o) => o.state === 'pending').map((o) => o.localId));
+    const unsent = () =>
+      this.refusedWhileDraining ||
+      this.state.outgoing.some((o) => waiting.has(o.localId) && o.state !== 'sent');
+    const stop = this.store.subscribe(() => {
+      if (this.state.outgoing.some((o) => o.state === 'pending')) return;
+      stop();
+      clearTimeout(limit);
+      this.close(unsent());
+    });
+    const limit = setTimeout(() => {
+      stop();
+      this.close(true);
+    }, DRAIN_MS);
+  }
+
+  private close(unsent: boolean): void {
     this.dropped = true;
     clearTimeout(this.timer);
     this.channel?.close();
     this.channel = null;
+    if (unsent) showSnackBar(AppLocalizations.of(this.c).chatUnsentAfterClose);
   }
 }
 

@@ -37,7 +37,13 @@ import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
 import { dateButton } from './chat_display';
 import { ChatMessageList } from './chat_message_list';
-import { type ChatKey, chatKeyId, chatModerationErrorProvider, chatProvider } from './chat_notifier';
+import {
+  type ChatKey,
+  type ChatNotifier,
+  chatKeyId,
+  chatModerationErrorProvider,
+  chatProvider,
+} from './chat_notifier';
 
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
@@ -60,8 +66,6 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const keyId = chatKeyId(key);
   const chat = useFamilyMember(c.read(chatProvider), key, keyId);
   const moderation = useFamilyMember(c.read(chatModerationErrorProvider), key, keyId);
-  const messages = useStore(chat.store, (s) => s.messages);
-  const outgoing = useStore(chat.store, (s) => s.outgoing);
   const encryption = useStore(chat.store, (s) => s.encryption);
   const connection = useStore(chat.store, (s) => s.connection);
   const ownId = useQueryProvider(currentUserProvider).data?.id;
@@ -172,9 +176,6 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   };
 
   const button = dateButton(match, dates, matchId, name, l10n);
-  const list = messages.status === 'data' ? messages.value : messages.previous;
-  const failedLoad =
-    messages.status === 'error' || (messages.status === 'loading' && messages.error !== undefined);
 
   return (
     <div data-slot="chat-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
@@ -223,6 +224,11 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           {l10n.chatNotEncrypted}
         </Strip>
       ) : null}
+      {connection === 'reconnecting' ? (
+        <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="status">
+          {l10n.chatReconnecting}
+        </Strip>
+      ) : null}
       {connection === 'stopped' ? (
         <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="alert">
           <span className="flex-1">{l10n.chatReconnectStopped}</span>
@@ -236,30 +242,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
         </Strip>
       ) : null}
 
-      {list === undefined || (failedLoad && list.length === 0) ? (
-        <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
-          {failedLoad ? (
-            <p className="text-on-surface-variant text-tok-title">{l10n.chatLoadError}</p>
-          ) : (
-            <Spinner label={name} />
-          )}
-        </div>
-      ) : list.length === 0 && outgoing.length === 0 ? (
-        <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
-          <p className="text-on-surface-variant text-tok-title">{l10n.chatEmpty}</p>
-        </div>
-      ) : (
-        <ChatMessageList
-          messages={list}
-          outgoing={outgoing}
-          ownId={ownId}
-          otherName={name}
-          onActions={setActionsFor}
-          onSystemTap={openDatesTab}
-          onRetry={(id) => chat.retryOutgoing(id)}
-          onDiscard={(id) => chat.discardOutgoing(id)}
-        />
-      )}
+      <ChatBody chat={chat} ownId={ownId} name={name} onActions={setActionsFor} onSystemTap={openDatesTab} />
 
       <div className="shrink-0 border-outline-variant border-t bg-surface px-3 pt-2 pb-[max(env(safe-area-inset-bottom),8px)]">
         {editing ? (
@@ -408,7 +391,68 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   );
 }
 
-function Strip({ icon, children, role }: { icon: ReactNode; children: ReactNode; role?: 'alert' | 'note' }) {
+/**
+ * The message list and its empty, loading and error views: the part of the screen that follows
+ * every message, drawn apart from the header and the composer.
+ */
+function ChatBody({
+  chat,
+  ownId,
+  name,
+  onActions,
+  onSystemTap,
+}: {
+  chat: ChatNotifier;
+  ownId: number | undefined;
+  name: string;
+  onActions: (message: ChatMessage) => void;
+  onSystemTap: () => void;
+}) {
+  const l10n = useL10n();
+  const messages = useStore(chat.store, (s) => s.messages);
+  const outgoing = useStore(chat.store, (s) => s.outgoing);
+  const list = messages.status === 'data' ? messages.value : messages.previous;
+  const failedLoad =
+    messages.status === 'error' || (messages.status === 'loading' && messages.error !== undefined);
+  return (
+    <>
+      {list === undefined || (failedLoad && list.length === 0) ? (
+        <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
+          {failedLoad ? (
+            <p className="text-on-surface-variant text-tok-title">{l10n.chatLoadError}</p>
+          ) : (
+            <Spinner label={name} />
+          )}
+        </div>
+      ) : list.length === 0 && outgoing.length === 0 ? (
+        <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
+          <p className="text-on-surface-variant text-tok-title">{l10n.chatEmpty}</p>
+        </div>
+      ) : (
+        <ChatMessageList
+          messages={list}
+          outgoing={outgoing}
+          ownId={ownId}
+          otherName={name}
+          onActions={onActions}
+          onSystemTap={onSystemTap}
+          onRetry={(id) => chat.retryOutgoing(id)}
+          onDiscard={(id) => chat.discardOutgoing(id)}
+        />
+      )}
+    </>
+  );
+}
+
+function Strip({
+  icon,
+  children,
+  role,
+}: {
+  icon: ReactNode;
+  children: ReactNode;
+  role?: 'alert' | 'note' | 'status';
+}) {
   return (
     <div
       role={role}

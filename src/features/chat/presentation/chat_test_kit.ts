@@ -147,8 +147,19 @@ export async function chatHarness() {
   };
 }
 
-/** Lets pending promises and zero-length timers run. */
+/** Lets pending work run: promises, the platform's crypto and zero-length timers. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
+  for (let i = 0; i < 12; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+/** Lets work run until the check holds (the platform's crypto takes real turns of the loop). */
+export async function until(check: () => boolean): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!check() && performance.now() < end) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
 }

@@ -1,14 +1,5 @@
-import {
-  BanIcon,
-  FlagIcon,
-  GhostIcon,
-  HeartIcon,
-  type LucideIcon,
-  SearchIcon,
-  UserIcon,
-  XIcon,
-} from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } from 'lucide-react';
+import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -27,12 +18,9 @@ import {
 } from '@/core/widgets/filters_sheet';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
-import { Button } from '@/core/widgets/ui/button';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
@@ -51,6 +39,9 @@ import {
 
 const ONLINE = '#10B981';
 const COMPAT = '#10B981';
+const TILES_AT_FIRST = 30;
+/** Pixels from the end of the list within which more tiles are drawn. */
+const GROW_WITHIN = 800;
 
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
@@ -72,6 +63,15 @@ export function MessagesScreen() {
         : undefined,
     [matches.data, settings, query],
   );
+
+  // Long lists are drawn a screenful at a time, more as the view nears their end.
+  const [drawn, setDrawn] = useState(TILES_AT_FIRST);
+  const growNearEnd = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (shown && drawn < shown.length && el.scrollHeight - el.scrollTop - el.clientHeight < GROW_WITHIN) {
+      setDrawn((n) => n + TILES_AT_FIRST);
+    }
+  };
 
   const openFilters = async () => {
     const result = await showFiltersSheet(c, settings);
@@ -102,33 +102,15 @@ export function MessagesScreen() {
           onClearHidden={() => setSettings((s) => ({ ...s, hideFlaggedOrBlocked: false }))}
         />
       </div>
-      <div className="shrink-0 px-4 pt-2 pb-1">
-        <Input
-          type="search"
-          maxLength={InputLimits.search}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={l10n.messagesSearch}
-          aria-label={l10n.messagesSearch}
-          leading={<SearchIcon aria-hidden />}
-          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-          trailing={
-            query !== '' ? (
-              <Tooltip content={l10n.messagesClearSearch}>
-                <Button
-                  variant="ghost"
-                  size="tap"
-                  aria-label={l10n.messagesClearSearch}
-                  onClick={() => setText('')}
-                >
-                  <XIcon className="size-4" aria-hidden />
-                </Button>
-              </Tooltip>
-            ) : null
-          }
-        />
-      </div>
-      <div className="min-h-0 flex-1 overflow-y-auto">
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder={l10n.messagesSearch}
+        clearLabel={l10n.messagesClearSearch}
+        clearShown={query !== ''}
+        className="shrink-0 px-4 pt-2 pb-1"
+      />
+      <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
           matches.isError ? (
             <Centered>{l10n.genericError}</Centered>
@@ -141,7 +123,7 @@ export function MessagesScreen() {
           <Centered>{query !== '' ? l10n.messagesNoResults(query) : l10n.messagesEmpty}</Centered>
         ) : (
           <ul>
-            {shown.map((m, i) => (
+            {shown.slice(0, drawn).map((m, i) => (
               <li key={m.id}>
                 {i > 0 ? <hr className="h-px border-0 bg-outline-variant/30" /> : null}
                 <ConversationTile match={m} tint={AppTheme.tintFor(m.id, theme.colorScheme)} />
@@ -203,7 +185,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
     <div
       data-tk={TK.conversationTile(m.id)}
       data-slot="conversation-tile"
-      className="relative px-4 py-3"
+      className="relative isolate px-4 py-3"
       style={m.otherIsDeleted ? { opacity: 0.6 } : undefined}
     >
       <div className="flex items-center gap-3">

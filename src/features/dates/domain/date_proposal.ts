@@ -1,3 +1,4 @@
+import { type FieldsOf, field, readFields } from '@/core/json/field_table';
 import { initModel, JsonReader } from '@/core/json/json_reader';
 
 /** The answer state of a date; its wire text is the member's name. */
@@ -14,40 +15,35 @@ export const DateProposalStatus = {
   },
 } as const;
 
-export interface DateProposalFields {
+/** The members of a date, by JSON key. */
+const FIELDS = {
   /** The date's own id. */
-  readonly id: number;
+  id: field.int('id'),
   /** The match the date belongs to; requests about the date name the match. */
-  readonly matchId: number;
+  matchId: field.int('match_id'),
   /** The member who proposed. */
-  readonly proposerId: number;
+  proposerId: field.int('proposer_id'),
   /** The member who must answer. */
-  readonly receiverId: number;
-  readonly venueName: string;
+  receiverId: field.int('receiver_id'),
+  venueName: field.string('venue_name'),
   /** May be empty. */
-  readonly venueAddress: string;
-  readonly venueLat: number;
-  readonly venueLng: number;
-  readonly hasAngela: boolean;
+  venueAddress: field.string('venue_address'),
+  venueLat: field.number('venue_lat'),
+  venueLng: field.number('venue_lng'),
+  hasAngela: field.boolOr('has_angela', false),
   /** As written: a text with "Z" or an offset is that instant, one without is local time. */
-  readonly scheduledAt: Date;
-  readonly status: DateProposalStatus;
-}
+  scheduledAt: field.date('scheduled_at'),
+  status: field.custom((r): DateProposalStatus => DateProposalStatus.fromWire(r.requiredString('status'))),
+};
+
+export type DateProposalFields = FieldsOf<typeof FIELDS>;
+
+/** The members are the field table's; the constructor sets them. */
+export interface DateProposal extends DateProposalFields {}
 
 /** A date proposed inside a match by one member to the other. Immutable. */
-export class DateProposal implements DateProposalFields {
-  declare readonly id: number;
-  declare readonly matchId: number;
-  declare readonly proposerId: number;
-  declare readonly receiverId: number;
-  declare readonly venueName: string;
-  declare readonly venueAddress: string;
-  declare readonly venueLat: number;
-  declare readonly venueLng: number;
-  declare readonly hasAngela: boolean;
-  declare readonly scheduledAt: Date;
-  declare readonly status: DateProposalStatus;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are declared by the interface above.
+export class DateProposal {
   constructor(fields: DateProposalFields) {
     initModel(this, {}, fields);
   }
@@ -59,19 +55,7 @@ export class DateProposal implements DateProposalFields {
    */
   static fromJson(json: unknown): DateProposal {
     const r = JsonReader.of(json, 'DateProposal');
-    const proposal = new DateProposal({
-      id: r.requiredInt('id'),
-      matchId: r.requiredInt('match_id'),
-      proposerId: r.requiredInt('proposer_id'),
-      receiverId: r.requiredInt('receiver_id'),
-      venueName: r.requiredString('venue_name'),
-      venueAddress: r.requiredString('venue_address'),
-      venueLat: r.requiredNumber('venue_lat'),
-      venueLng: r.requiredNumber('venue_lng'),
-      hasAngela: r.boolOr('has_angela', false),
-      scheduledAt: r.requiredDate('scheduled_at'),
-      status: DateProposalStatus.fromWire(r.requiredString('status')),
-    });
+    const proposal = new DateProposal(readFields(r, FIELDS));
     r.requiredDate('created_at');
     return proposal;
   }

@@ -3,10 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { DatesScreen } from './dates_screen';
 
 const backend = devBackendPerTest();

@@ -103,7 +103,8 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
       try {
         await container.read(dateRepositoryProvider).cancel(proposal.matchId);
       } catch (error) {
-        if (busy.alive() && isRequestFailure(error)) showSnackBar(cancelFailureText(error, l10n));
+        if (busy.alive() && isRequestFailure(error))
+          showSnackBar(cancelFailureText(error, l10n), { primary: true });
         return;
       }
       void invalidateProvider(container, myDatesProvider);

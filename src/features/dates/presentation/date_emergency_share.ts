@@ -1,5 +1,5 @@
 import type { AppContainer } from '@/core/container/app_container';
-import { readProviderData } from '@/core/container/query_provider';
+import { fetchProvider, queryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
@@ -29,15 +29,27 @@ function emergencyMessage(container: AppContainer): Promise<string | null> {
 
 /**
  * The signed-in account's public id, the one other members see on its profile (never its sign-in
- * name); null when the account or its public profile cannot be read.
+ * name); null when the profile carries none. Read once per account and kept.
  */
-async function myPublicId(container: AppContainer): Promise<string | null> {
-  const me = readProviderData(container, currentUserProvider);
-  if (!me) return null;
-  try {
-    const answer = await container.read(apiClientProvider).client.get(`/profiles/public/${me.id}`);
+export const myPublicIdProvider = queryProvider<string | null>({
+  name: 'myPublicIdProvider',
+  perSession: true,
+  fetch: async (c) => {
+    const me = await fetchProvider(c, currentUserProvider);
+    const answer = await c.read(apiClientProvider).client.get(`/profiles/public/${me.id}`);
     const id = (answer.data as { public_id?: unknown } | null)?.public_id;
     return typeof id === 'string' && id !== '' ? id : null;
+  },
+});
+
+async function myPublicId(container: AppContainer): Promise<string | null> {
+  try {
+    // Asked once: a share does not wait through the usual retries of a failed load.
+    return await container.queryClient.fetchQuery({
+      ...myPublicIdProvider.options(container),
+      staleTime: Number.POSITIVE_INFINITY,
+      retry: false,
+    });
   } catch (error) {
     debugLog(`Public id for the emergency share unavailable: ${errorMessage(error)}`);
     return null;

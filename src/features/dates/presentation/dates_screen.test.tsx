@@ -3,10 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { disposeModalSheets } from '@/core/widgets/ui/modal_sheet';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { DateProposal, type DateProposalStatus } from '../domain/date_proposal';
 import { type DateFilter, DatesScreen, placeholderMatch, visibleDates } from './dates_screen';
 
@@ -114,6 +111,29 @@ describe('DatesScreen', () => {
     expect(await screen.findByRole('article', { name: 'Zoé' })).toBeInTheDocument();
     expect(app.dom.querySelector('[data-slot="filters-count"]')).toBeNull();
     disposeModalSheets();
+  });
+
+  it('deletes a declined date after a yes, and keeps it after a no', async () => {
+    const user = userEvent.setup();
+    const app = await renderSignedIn(backend(), <DatesScreen />);
+    await seed({
+      username: 'alice',
+      people: [{ display_name: 'Camille' }],
+      matches: [{ with: 'Camille' }],
+      dates: [{ with: 'Camille', status: 'refused', scheduled_at: inHours(30) }],
+    });
+    await app.container.queryClient.invalidateQueries();
+    const card = await screen.findByRole('article', { name: 'Camille' });
+    await user.click(within(card).getByRole('button', { name: 'Delete' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Delete this date' });
+    expect(within(dialog).getByText('This date will be removed from your list.')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(app.sent('DELETE', '/matches/1/date')).toBe(0);
+    await user.click(within(card).getByRole('button', { name: 'Delete' }));
+    dialog = await screen.findByRole('dialog', { name: 'Delete this date' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(await screen.findByText('No dates planned')).toBeInTheDocument();
+    expect(app.sent('DELETE', '/matches/1/date')).toBe(1);
   });
 
   it('searches the partner name; spaces are no search; the clear button empties it', async () => {

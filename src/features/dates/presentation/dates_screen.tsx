@@ -1,5 +1,6 @@
-import { CalendarIcon, CheckCircle2Icon, CircleIcon, SearchIcon, XIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { CalendarIcon, CheckCircle2Icon, CircleIcon, XIcon } from 'lucide-react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -9,12 +10,9 @@ import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
 import { FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { Button } from '@/core/widgets/ui/button';
-import { Input } from '@/core/widgets/ui/input';
-import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
-import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -134,32 +132,14 @@ export function DatesScreen() {
         </div>
       ) : null}
 
-      <div className="shrink-0 px-4 pb-2">
-        <Input
-          type="search"
-          maxLength={InputLimits.search}
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          placeholder={l10n.datesSearchHint}
-          aria-label={l10n.datesSearchHint}
-          leading={<SearchIcon size={16} color="#A8A29E" aria-hidden />}
-          boxClassName="pr-0 [&_input::-webkit-search-cancel-button]:hidden"
-          trailing={
-            search !== '' ? (
-              <Tooltip content={l10n.datesClearSearch}>
-                <Button
-                  variant="ghost"
-                  size="tap"
-                  aria-label={l10n.datesClearSearch}
-                  onClick={() => setText('')}
-                >
-                  <XIcon size={16} color="#A8A29E" aria-hidden />
-                </Button>
-              </Tooltip>
-            ) : null
-          }
-        />
-      </div>
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder={l10n.datesSearchHint}
+        clearLabel={l10n.datesClearSearch}
+        clearShown={search !== ''}
+        iconColor="#A8A29E"
+      />
       <div
         className="h-px shrink-0"
         style={{ backgroundColor: withOpacity(colorScheme.outlineVariant, 0.4) }}
@@ -196,38 +176,59 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   return <DateList pairs={pairs} />;
 }
 
-/**
- * Cards drawn per step: the first screenful at once, the rest a few at a time on the following
- * tasks, so a long list never holds the main thread in one long commit.
- */
-const CARDS_PER_STEP = 12;
+/** A first guess of a card's height with its gap, before the card is measured. */
+const ESTIMATED_CARD_PX = 236;
 
+/**
+ * The cards, only those in view (and a few around them) in the page, so a long list opens and
+ * scrolls like a short one. Each card is measured once drawn.
+ */
 function DateList({ pairs }: { pairs: DatePair[] }) {
   const l10n = useL10n();
   const container = useContainer();
-  const [limit, setLimit] = useState(CARDS_PER_STEP);
-  useEffect(() => {
-    if (limit >= pairs.length) return;
-    const next = setTimeout(() => setLimit((n) => n + CARDS_PER_STEP), 0);
-    return () => clearTimeout(next);
-  }, [limit, pairs.length]);
-  const shown = pairs.length > limit ? pairs.slice(0, limit) : pairs;
-  const notifier = container.read(myDatesNotifierProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: pairs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    getItemKey: (index) => pairs[index]?.date.id ?? index,
+    overscan: 3,
+    // Before the first measure (and where nothing is laid out) a phone-sized window is assumed.
+    initialRect: { width: 400, height: 800 },
+    useFlushSync: false,
+  });
+  const now = new Date();
+  // Without element measures (no ResizeObserver) every card is simply drawn.
+  const measured = typeof ResizeObserver !== 'undefined';
+  const items = measured
+    ? virtualizer.getVirtualItems()
+    : pairs.map((_, index) => ({ index, key: pairs[index]?.date.id ?? index, start: -1 }));
   return (
     <PullToRefresh
+      scrollRef={scroller}
       label={l10n.datesRefreshing}
       className="min-h-0 flex-1"
       onRefresh={() => invalidateProvider(container, myDatesProvider)}
     >
-      <ul className="flex flex-col gap-3 px-4 pt-3 pb-[max(1rem,env(safe-area-inset-bottom))]">
-        {shown.map(({ date, match }) => {
-          const removable = isPast(date, new Date()) || date.status === 'refused';
+      <ul
+        className={measured ? 'relative mx-4 mt-3 mb-[max(1rem,env(safe-area-inset-bottom))]' : 'mx-4 mt-3'}
+        style={measured ? { height: virtualizer.getTotalSize() } : undefined}
+      >
+        {items.map((v) => {
+          const pair = pairs[v.index];
+          if (!pair) return null;
           return (
-            <li key={date.id} className="[contain-intrinsic-size:auto_220px] [content-visibility:auto]">
-              <DateCard
-                proposal={date}
-                match={match}
-                {...(removable ? { onDelete: () => notifier.delete(date) } : {})}
+            <li
+              key={v.key}
+              ref={measured ? virtualizer.measureElement : undefined}
+              data-index={v.index}
+              className={measured ? 'absolute inset-x-0 top-0 pb-3' : 'pb-3'}
+              style={measured ? { transform: `translateY(${v.start}px)` } : undefined}
+            >
+              <DateRow
+                date={pair.date}
+                match={pair.match}
+                removable={isPast(pair.date, now) || pair.date.status === 'refused'}
               />
             </li>
           );
@@ -236,6 +237,24 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
     </PullToRefresh>
   );
 }
+
+/**
+ * One card of the list, drawn again only when its date, its match or its Delete changes: a scroll
+ * moves the rows without drawing their cards again.
+ */
+const DateRow = memo(function DateRow({
+  date,
+  match,
+  removable,
+}: {
+  date: DateProposal;
+  match: MatchSummary;
+  removable: boolean;
+}) {
+  const container = useContainer();
+  const onDelete = useCallback(() => container.read(myDatesNotifierProvider).delete(date), [container, date]);
+  return <DateCard proposal={date} match={match} {...(removable ? { onDelete } : {})} />;
+});
 
 function EmptyDates({ search }: { search: string }) {
   const l10n = useL10n();

@@ -3,10 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { distanceUnitProvider } from '@/features/settings/presentation/settings_providers';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { LikesScreen } from './likes_screen';
 
 const backend = devBackendPerTest();

@@ -26,7 +26,10 @@ export class MatchesNotifier {
       matchesProvider,
       async () => {
         const list = await c.read(matchesRepositoryProvider).fetchMatches();
-        return mapYielding(list, (m) => this._decryptPreview(m));
+        const start = performance.now();
+        const previews = await mapYielding(list, (m) => this._decryptPreview(m), { chunk: 100 });
+        performance.measure('matches:open-previews', { start, end: performance.now() });
+        return previews;
       },
       isRequestOrDateFailure,
     );

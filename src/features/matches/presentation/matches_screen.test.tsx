@@ -1,9 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { MatchesScreen } from './matches_screen';
 
 const backend = devBackendPerTest();
@@ -61,6 +58,9 @@ describe('MatchesScreen cards', () => {
     expect(bob.querySelector('[data-slot="detail-line"]')).toHaveTextContent('< 1 km · Verified');
     expect(within(bob).getByRole('button', { name: 'Block' })).not.toHaveAttribute('aria-disabled');
     expect(app.dom.querySelector('[data-slot="person-grid"]')).toHaveAttribute('data-columns', '2');
+    // Only the rows in view are in the page: each item says its place in the whole list.
+    expect(screen.getAllByRole('listitem').map((li) => li.getAttribute('aria-posinset'))).toEqual(['1', '2']);
+    expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '2');
   });
 
   it('in the accessible look: one column, the score as a line, neither band nor doughnut', async () => {

@@ -4,10 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useWatch } from '@/core/container/container_scope';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { RatingRepository } from '@/features/rating/data/rating_repository';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { ratingsData } from '../../../../dev-backend/src/modules/ratings';
 import { MatchSummary, type MatchSummaryInit } from '../domain/match_summary';
 import { ProfileDetailScreen } from './profile_detail_screen';

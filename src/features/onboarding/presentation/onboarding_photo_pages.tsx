@@ -3,10 +3,10 @@ import { useStore } from 'zustand';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { OnboardingPhotoSlots, photoDataUrl } from '@/features/profile/presentation/photos/photo_slots';
 import { useL10n } from '@/l10n/app_localizations';
 import { canProceed } from '../domain/wizard_state';
 import { StepWrapper } from './onboarding_frame';
-import { OnboardingPhotoSlots, photoDataUrl } from './photo_slots';
 import { useWizard, useWizardField } from './wizard_context';
 
 /** Page 0: the verification selfie, taken with the front camera. */

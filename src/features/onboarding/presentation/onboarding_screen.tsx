@@ -14,6 +14,14 @@ import {
   justRegisteredProvider,
   pendingCredentialsProvider,
 } from '@/features/auth/presentation/auth_providers';
+import { PhotoCropHost } from '@/features/profile/presentation/photos/photo_crop_host';
+import {
+  captureSelfie,
+  checkPhoto,
+  photoProblemText,
+  preparePhoto,
+} from '@/features/profile/presentation/photos/photo_pipeline';
+import { usePhotoSourceChooser } from '@/features/profile/presentation/photos/photo_slots';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { initialWizardFields, PAGE_COUNT, storePhoto, type WizardFields } from '../domain/wizard_state';
 import { StepDots } from './onboarding_frame';
@@ -21,9 +29,6 @@ import { HabitsStep, IdentityStep, MindsetStep, PersonalityStep, SituationStep }
 import { PhotosStep, SelfieStep } from './onboarding_photo_pages';
 import { wizardDraftKeeperProvider } from './onboarding_providers';
 import { submissionErrorText, submitOnboarding } from './onboarding_submission';
-import { PhotoCropHost } from './photo_crop_host';
-import { captureSelfie, checkPhoto, photoProblemText, preparePhoto } from './photo_pipeline';
-import { usePhotoSourceChooser } from './photo_slots';
 import { type Wizard, type WizardActions, WizardContext } from './wizard_context';
 
 const PAGES: ReadonlyArray<ComponentType> = [

@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
+import { detailString } from '@/core/widgets/friendly_error';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import {
   type PendingCredentials,
@@ -16,7 +17,6 @@ import {
   type LocationPermission,
 } from '@/platform/geolocation';
 import { AuthException } from '@/services/auth_exception';
-import { isHttpException } from '@/services/http_client';
 import { profileAnswers, type WizardFields } from '../domain/wizard_state';
 import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
@@ -78,15 +78,6 @@ export async function finishPasswordSignUp(
     if (!(error instanceof AuthException && error.message.includes('déjà utilisé'))) throw error;
     await repo.login(credentials.username, credentials.password);
   }
-}
-
-/** The `detail` of an HTTP error whose body is a JSON object holding a text `detail`. */
-export function detailString(error: unknown): string | null {
-  if (!isHttpException(error)) return null;
-  const body = error.response?.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const detail = (body as Record<string, unknown>).detail;
-  return typeof detail === 'string' ? detail : null;
 }
 
 /** What a failed submission shows, in the language of the moment. */

@@ -5,7 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
-import { devBackend, renderWithProfile } from '@/features/settings/presentation/edit_profile_test_kit';
+import {
+  devBackend,
+  renderWithProfile,
+} from '@/features/settings/presentation/edit_profile/edit_profile_test_kit';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { editorTextsEn } from '@/l10n/editor_texts';
 import { HttpException } from '@/services/http_client';

@@ -1,5 +1,5 @@
 import { BadgeCheckIcon, CameraIcon, ScanFaceIcon, TriangleAlertIcon } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { base64Encode } from '@/core/json/base64';
@@ -9,6 +9,8 @@ import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { useAction } from '@/core/widgets/use_action';
+import { useAlive } from '@/core/widgets/use_alive';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { photoPickerProvider } from '@/platform/photo_picker';
@@ -40,16 +42,23 @@ export function verificationFailureText(error: unknown, l10n: AppLocalizations):
 export function VerifyProfileScreen({ onClose }: FullPageProps) {
   const c = useContainer();
   const l10n = useL10n();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [verified, setVerified] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
+  const verification = useAction(
+    (bytes: Uint8Array) =>
+      c
+        .read(apiClientProvider)
+        .client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + base64Encode(bytes) }),
+    {
+      onDone: () => {
+        void invalidateProvider(c, myProfileProvider);
+        setVerified(true);
+      },
+      onFailed: (e) => setError(verificationFailureText(e, AppLocalizations.of(c))),
+    },
+  );
+  const busy = verification.busy;
 
   const takeSelfie = async () => {
     let bytes: Uint8Array;
@@ -64,21 +73,8 @@ export function VerifyProfileScreen({ onClose }: FullPageProps) {
       return;
     }
     if (!shown.current) return;
-    setBusy(true);
     setError(null);
-    try {
-      await c
-        .read(apiClientProvider)
-        .client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + base64Encode(bytes) });
-      if (!shown.current) return;
-      void invalidateProvider(c, myProfileProvider);
-      setVerified(true);
-      setBusy(false);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(verificationFailureText(e, AppLocalizations.of(c)));
-      setBusy(false);
-    }
+    await verification.run(bytes);
   };
 
   return (

@@ -3,6 +3,7 @@ import { fetchProvider, readProviderData } from '@/core/container/query_provider
 import { debugLog, errorMessage } from '@/core/log';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/chat/data/crypto_service';
+import { unopenedBackupEntry } from '@/features/chat/data/key_repository';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { secureStoreProvider } from '@/platform/secure_store';
@@ -48,6 +49,7 @@ export async function deleteAccountAndForget(c: AppContainer): Promise<void> {
       ['chat key', () => secure.delete(entries.seed)],
       ['chat key backup', () => secure.delete(entries.backup)],
       ['chat key backup', () => c.read(preferencesStoreProvider).remove(entries.backup)],
+      ['chat key backup note', () => secure.delete(unopenedBackupEntry(userId))],
     );
   }
   for (const [what, step] of steps) {

@@ -43,4 +43,16 @@ describe('emergencyContactProvider', () => {
     expect(message.getState().status).toEqual(AsyncValue.data('Call Sam'));
     container.dispose();
   });
+
+  it('keeps a save made while the message is still loading', async () => {
+    await seedAccount(backend().ctx.state, { username: 'cara', password: 'pw-cara-123' });
+    backend().ctx.state.faults.push({ method: 'GET', path: '/auth/me', delayMs: 150, times: 1 });
+    const { container } = createTestContainer(backend().url);
+    await container.read(authProvider).getState().login('cara', 'pw-cara-123');
+    const message = emergencyContact(container);
+    expect(message.getState().status.status).toBe('loading');
+    await message.getState().save('Call Dan');
+    await shows(message, 'Call Dan');
+    container.dispose();
+  });
 });

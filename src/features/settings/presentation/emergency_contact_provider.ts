@@ -34,6 +34,7 @@ export const emergencyContactProvider = provider(
   (c): StoreApi<EmergencyContactState> => {
     const secure = c.read(secureStoreProvider);
     let run = 0;
+    let loading: Promise<void> = Promise.resolve();
 
     const ownerNow = async () => (await fetchProvider(c, currentUserProvider)).id;
 
@@ -66,6 +67,8 @@ export const emergencyContactProvider = provider(
       status: AsyncValue.loading(),
       owner: null,
       save: async (text) => {
+        // A save made while the message loads lands after the load, never under it.
+        await loading;
         const owner = await ownerNow();
         await secure.write(emergencyContactKey(owner), text);
         if (store.getState().owner === owner) store.setState({ status: AsyncValue.data(text) });
@@ -76,8 +79,10 @@ export const emergencyContactProvider = provider(
       },
     }));
 
-    c.read(sessionIdProvider).subscribe(() => void load());
-    void load();
+    c.read(sessionIdProvider).subscribe(() => {
+      loading = load();
+    });
+    loading = load();
     return store;
   },
 );

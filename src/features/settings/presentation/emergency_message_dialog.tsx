@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { debugLog, errorMessage } from '@/core/log';
 import { Button } from '@/core/widgets/ui/button';
@@ -12,6 +12,7 @@ import {
 } from '@/core/widgets/ui/dialog';
 import { Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { useAction } from '@/core/widgets/use_action';
 import { useL10n } from '@/l10n/app_localizations';
 import { emergencyContactProvider } from './emergency_contact_provider';
 
@@ -43,25 +44,20 @@ function EmergencyMessageForm({ initial, onClose }: { initial: string; onClose: 
   const l10n = useL10n();
   const container = useContainer();
   const [text, setText] = useState(initial);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const save = async () => {
-    try {
-      await container.read(emergencyContactProvider).getState().save(text.trim());
-      if (alive.current) onClose();
-    } catch (error) {
-      // The dialog stays open with the text as typed.
-      debugLog(`Emergency message not saved: ${errorMessage(error)}`);
-      if (alive.current) setFailed(true);
-    }
-  };
+  // A failed save keeps the dialog open with the text as typed.
+  const saving = useAction(
+    async () => {
+      try {
+        await container.read(emergencyContactProvider).getState().save(text.trim());
+      } catch (error) {
+        debugLog(`Emergency message not saved: ${errorMessage(error)}`);
+        throw error;
+      }
+    },
+    { onDone: onClose },
+  );
+  const failed = saving.failure !== null;
+  const save = () => saving.run();
 
   return (
     <div className="flex flex-col">

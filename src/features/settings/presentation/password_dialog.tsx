@@ -1,5 +1,5 @@
 import { EyeIcon, EyeOffIcon } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { Button } from '@/core/widgets/ui/button';
@@ -13,6 +13,7 @@ import {
 } from '@/core/widgets/ui/dialog';
 import { Input } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
+import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
@@ -55,37 +56,27 @@ function PasswordForm({ hasPassword, onClose, onUpdated }: Omit<PasswordDialogPr
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // One request at a time: a second press while saving sends nothing.
+  const saving = useAction(
+    async () => {
+      await container.read(authRepositoryProvider).setPassword(hasPassword ? current : null, next, confirm);
+      void invalidateProvider(container, currentUserProvider);
+      onUpdated();
+    },
+    {
+      onDone: onClose,
+      // Only a known refusal is shown as it is; any other failure gets the fixed text, so that
+      // nothing of the request (its token, the typed passwords) can reach the screen.
+      onFailed: (failure) => setError(failure instanceof AuthException ? failure.message : l10n.genericError),
+    },
+  );
 
   const save = async () => {
-    // One request at a time: a second press while saving sends nothing.
-    if (savingRef.current) return;
+    if (saving.busy) return;
     if (hasPassword && current === '') return setError(l10n.passwordCurrentRequired);
     if ([...next].length < MIN_LENGTH) return setError(l10n.passwordMinLength);
     if (next !== confirm) return setError(l10n.passwordsDontMatch);
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await container.read(authRepositoryProvider).setPassword(hasPassword ? current : null, next, confirm);
-      void invalidateProvider(container, currentUserProvider);
-      if (alive.current) onClose();
-      onUpdated();
-    } catch (failure) {
-      // Only a known refusal is shown as it is; any other failure gets the fixed text, so that
-      // nothing of the request (its token, the typed passwords) can reach the screen.
-      if (alive.current) setError(failure instanceof AuthException ? failure.message : l10n.genericError);
-    } finally {
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
-    }
+    await saving.run();
   };
 
   return (
@@ -127,7 +118,7 @@ function PasswordForm({ hasPassword, onClose, onUpdated }: Omit<PasswordDialogPr
         <Button variant="outline" onClick={onClose}>
           {l10n.settingsCancel}
         </Button>
-        <Button type="submit" aria-disabled={saving || undefined}>
+        <Button type="submit" aria-disabled={saving.busy || undefined}>
           {l10n.settingsSave}
         </Button>
       </DialogFooter>

@@ -1,5 +1,5 @@
 import { CopyIcon } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
 import {
@@ -12,6 +12,7 @@ import {
 } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useL10n } from '@/l10n/app_localizations';
 import { clipboardProvider } from '@/platform/clipboard';
@@ -45,29 +46,11 @@ function RecoveryCodeBody() {
   const l10n = useL10n();
   const container = useContainer();
   const [code, setCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const regenerate = async () => {
-    if (busy) return;
-    setBusy(true);
-    setFailed(false);
-    try {
-      const fresh = await container.read(authRepositoryProvider).regenerateRecoveryCode();
-      if (alive.current) setCode(fresh);
-    } catch {
-      if (alive.current) setFailed(true);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const renewal = useAction(() => container.read(authRepositoryProvider).regenerateRecoveryCode(), {
+    onDone: setCode,
+  });
+  const busy = renewal.busy;
+  const failed = renewal.failure !== null;
 
   const copy = async () => {
     if (code === null) return;
@@ -105,7 +88,7 @@ function RecoveryCodeBody() {
           {l10n.genericError}
         </p>
       ) : null}
-      <Button className="mt-3 w-full" disabled={busy} onClick={() => void regenerate()}>
+      <Button className="mt-3 w-full" disabled={busy} onClick={() => void renewal.run()}>
         {busy ? (
           <Spinner size={16} strokeWidth={2} color="#FFFFFF" label={l10n.recoveryRegenerate} />
         ) : (

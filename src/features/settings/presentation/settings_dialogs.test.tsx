@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { pasteLong } from '@/testing/component_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { verifySecret } from '../../../../dev-backend/src/modules/auth';
 import { SettingsScreen } from './settings_screen';
-import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;

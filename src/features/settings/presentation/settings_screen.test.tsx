@@ -6,12 +6,12 @@ import { settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { pasteLong } from '@/testing/component_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { chatKeyEntries } from './account_deletion';
 import { emergencyContactKey } from './emergency_contact_provider';
 import { SettingsScreen } from './settings_screen';
-import { devBackendPerTest, renderSignedIn } from './settings_screens_test_kit';
 
 const backend = devBackendPerTest();
 const state = () => backend().ctx.state;

@@ -2,11 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app_config';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-} from '@/features/settings/presentation/settings_screens_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
+import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { SubscriptionScreen } from './subscription_screen';
 
 const backend = devBackendPerTest();

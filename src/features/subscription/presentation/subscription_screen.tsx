@@ -13,6 +13,7 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAction } from '@/core/widgets/use_action';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { useL10n } from '@/l10n/app_localizations';
@@ -30,19 +31,9 @@ export function SubscriptionScreen() {
   const tokens = useTokens();
   const container = useContainer();
   const back = useSettingsBack();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   const known = useRef(readProviderData(container, currentUserProvider)?.bmacEmail ?? null);
   const [email, setEmail] = useState(known.current ?? '');
   const [saved, setSaved] = useState(known.current !== null);
-  const [saving, setSaving] = useState(false);
-  const [opening, setOpening] = useState(false);
   const touched = useRef(false);
   const registered = useQueryProvider(currentUserProvider).data?.bmacEmail ?? null;
 
@@ -58,32 +49,37 @@ export function SubscriptionScreen() {
   const trimmed = email.trim();
   const donationEnabled = saved || registered !== null;
 
+  const emailSave = useAction(
+    async (address: string) => {
+      try {
+        await container.read(profileRepositoryProvider).saveBmacEmail(address);
+      } catch (error) {
+        debugLog(`Supporter e-mail not saved: ${errorMessage(error)}`);
+        throw error;
+      }
+      void invalidateProvider(container, currentUserProvider);
+    },
+    { onDone: () => setSaved(true), onFailed: () => showSnackBar(l10n.genericError) },
+  );
+  const saving = emailSave.busy;
   const saveEmail = async () => {
     if (trimmed === '' || !trimmed.includes('@') || saving) return;
-    setSaving(true);
-    try {
-      await container.read(profileRepositoryProvider).saveBmacEmail(trimmed);
-      void invalidateProvider(container, currentUserProvider);
-      if (alive.current) setSaved(true);
-    } catch (error) {
-      debugLog(`Supporter e-mail not saved: ${errorMessage(error)}`);
-      if (alive.current) showSnackBar(l10n.genericError);
-    } finally {
-      if (alive.current) setSaving(false);
-    }
+    await emailSave.run(trimmed);
   };
 
-  const openCoffee = async () => {
-    setOpening(true);
-    try {
-      await container.read(urlLauncherProvider).openExternal(AppConfig.donationUrl);
-    } catch (error) {
-      debugLog(`Donation page not opened: ${errorMessage(error)}`);
-      if (alive.current) showSnackBar(l10n.subscriptionOpenFailed);
-    } finally {
-      if (alive.current) setOpening(false);
-    }
-  };
+  const donation = useAction(
+    async () => {
+      try {
+        await container.read(urlLauncherProvider).openExternal(AppConfig.donationUrl);
+      } catch (error) {
+        debugLog(`Donation page not opened: ${errorMessage(error)}`);
+        throw error;
+      }
+    },
+    { onFailed: () => showSnackBar(l10n.subscriptionOpenFailed) },
+  );
+  const opening = donation.busy;
+  const openCoffee = () => donation.run();
 
   const perks = [
     { icon: ZapOffIcon, color: GREEN, text: l10n.subscriptionPerkNoAds },

@@ -102,3 +102,14 @@ describe('SwipeRepository.startConversation', () => {
     expect(sent).toEqual([{ method: 'POST', url: '/matches/with/42', body: undefined }]);
   });
 });
+
+describe('SwipeRepository.fetchNearbyProfiles answers', () => {
+  it('keeps the detail of a refused deck for the user, and reads a wrong body as a type error', async () => {
+    const { repo, answer } = setup();
+    answer({ status: 400, data: { detail: 'localisation manquante' } }, { data: { cards: [] } });
+    await expect(repo.fetchNearbyProfiles(new SwipeFilter())).rejects.toMatchObject({
+      response: { status: 400, data: { detail: 'localisation manquante' } },
+    });
+    await expect(repo.fetchNearbyProfiles(new SwipeFilter())).rejects.toBeInstanceOf(JsonTypeError);
+  });
+});

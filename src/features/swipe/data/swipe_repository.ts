@@ -1,8 +1,9 @@
 import { provider } from '@/core/container/app_container';
 import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { ProfileCard } from '../domain/profile_card';
+import type { ProfileCard } from '../domain/profile_card';
 import type { SwipeDirection, SwipeFilterMembers } from '../domain/swipe_filter';
+import { readDeck } from './deck_reader';
 
 type QueryValue = string | boolean | ReadonlyArray<string>;
 
@@ -44,14 +45,17 @@ export function nearbyQuery(f: SwipeFilterMembers): Record<string, QueryValue> {
 export class SwipeRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** GET "/profiles/nearby" with the filter's query: the whole deck in the backend's order. */
+  /**
+   * GET "/profiles/nearby" with the filter's query: the whole deck in the backend's order. The
+   * answer, photos inline, is parsed and read off the main thread.
+   */
   async fetchNearbyProfiles(filter: SwipeFilterMembers): Promise<ProfileCard[]> {
     const query = nearbyQuery(filter);
-    const answer = await this.api.client.get(
-      '/profiles/nearby',
-      Object.keys(query).length ? { params: query } : {},
-    );
-    return JsonReader.list(answer.data, 'ProfileCard', ProfileCard.fromJson);
+    const answer = await this.api.client.get('/profiles/nearby', {
+      ...(Object.keys(query).length ? { params: query } : {}),
+      bytes: true,
+    });
+    return readDeck(answer.data as ArrayBuffer);
   }
 
   /**

@@ -177,11 +177,12 @@ export function showDeckFilterSheet(
   container: AppContainer,
   current: SwipeFilter,
   onApply: (filter: SwipeFilter) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
   return showModalSheet<'applied' | 'profile'>(
     container,
     (close) => <DeckFilterSheet initial={current} onApply={onApply} close={close} />,
-    { height: 'tall', slot: 'deck-filter-sheet' },
+    { height: 'tall', slot: 'deck-filter-sheet', ...(signal ? { signal } : {}) },
   ).then((outcome) => {
     if (outcome === 'profile') container.read(settingsNavProvider).getState().push('editProfilePreferences');
   });

@@ -18,7 +18,7 @@ import {
   UtensilsIcon,
   WineIcon,
 } from 'lucide-react';
-import { type CSSProperties, Fragment, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { readableOn, withOpacity } from '@/core/theme/color';
@@ -166,16 +166,13 @@ const NAME_SHADOW = `0 2px 12px ${withOpacity('#000000', 0.54)}`;
 export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfileViewProps) {
   const l10n = useL10n();
   const theme = useAppTheme();
-  const { tokens, colorScheme } = theme;
+  const { tokens } = theme;
   const miles = useWatch(distanceUnitProvider, (s) => preferenceText(s, 'km')) === 'miles';
   const score = computeScore(card.ratingAverage, card.ghostingPct, card.redFlagPct);
-  const band = scoreBand(score);
   const count = card.photos.length;
   const rated = hasRatings(card.ratingAverage, card.ratingCount);
   const showBadges = !tokens.isAccessible && (card.redFlagPct > 0 || card.ghostingPct > 0 || rated);
-  const pills = highlightPills(card, l10n, colorScheme);
-  const sections = attributeSections(card, l10n);
-  const muted = colorScheme.onSurfaceVariant;
+  const details = useDeferredValue<ProfileCard | null>(card, null);
   const photoAlt = `Photo de ${card.displayName}`;
 
   return (
@@ -304,84 +301,99 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
         </div>
       </div>
 
-      <div className="flex flex-col items-start px-5 pt-5 pb-4">
-        {card.compatibilityPct > 0 ? (
-          <div className="mb-4">
-            <CompatBadge compatibilityPct={card.compatibilityPct} />
-          </div>
-        ) : null}
-        {card.bio ? (
-          <div className="mb-5 w-full">
-            <SectionHeader title={l10n.cardAbout} />
-            <p
-              className="mt-2 whitespace-pre-line break-words"
-              style={{ color: withOpacity(colorScheme.onSurface, 0.9), fontSize: 16, lineHeight: 1.4 }}
-            >
-              {card.bio}
-            </p>
-          </div>
-        ) : null}
+      {/* Drawn just after the photo block, so that a new card's photo shows first. */}
+      {details ? <CardDetails card={details} /> : null}
+    </div>
+  );
+}
 
-        <div data-slot="respectability-block" className="mb-5 w-full">
-          <SectionHeader title={l10n.cardRespectability} />
-          <div className="mt-3 flex items-center">
-            <ScoreDoughnut score={score} size={52} />
-            <div className="ml-4 flex flex-col">
-              <span
-                data-slot="score-text"
-                style={{
-                  fontSize: 22,
-                  fontWeight: 800,
-                  // The accessible look darkens the band colour until it reads on the page.
-                  color: tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color,
-                }}
-              >
-                {score}/100
-              </span>
-              <span style={{ color: muted, fontSize: 13 }}>{l10n.cardRespectabilityScore}</span>
-            </div>
-          </div>
-          <div className="mt-3">
-            <RedFlagBar redFlagPct={card.redFlagPct} categories={card.reportCategories} />
-          </div>
-          <div className="mt-3">
-            <GhostingBar ghostingPct={card.ghostingPct} />
-          </div>
-          <div className="mt-3">
-            <RatingBar average={card.ratingAverage} count={card.ratingCount} />
+/** Everything under the photo block: compatibility, bio, respectability, pills and sections. */
+function CardDetails({ card }: { card: ProfileCard }) {
+  const l10n = useL10n();
+  const { tokens, colorScheme } = useAppTheme();
+  const score = computeScore(card.ratingAverage, card.ghostingPct, card.redFlagPct);
+  const band = scoreBand(score);
+  const pills = highlightPills(card, l10n, colorScheme);
+  const sections = attributeSections(card, l10n);
+  const muted = colorScheme.onSurfaceVariant;
+  return (
+    <div className="flex flex-col items-start px-5 pt-5 pb-4">
+      {card.compatibilityPct > 0 ? (
+        <div className="mb-4">
+          <CompatBadge compatibilityPct={card.compatibilityPct} />
+        </div>
+      ) : null}
+      {card.bio ? (
+        <div className="mb-5 w-full">
+          <SectionHeader title={l10n.cardAbout} />
+          <p
+            className="mt-2 whitespace-pre-line break-words"
+            style={{ color: withOpacity(colorScheme.onSurface, 0.9), fontSize: 16, lineHeight: 1.4 }}
+          >
+            {card.bio}
+          </p>
+        </div>
+      ) : null}
+
+      <div data-slot="respectability-block" className="mb-5 w-full">
+        <SectionHeader title={l10n.cardRespectability} />
+        <div className="mt-3 flex items-center">
+          <ScoreDoughnut score={score} size={52} />
+          <div className="ml-4 flex flex-col">
+            <span
+              data-slot="score-text"
+              style={{
+                fontSize: 22,
+                fontWeight: 800,
+                // The accessible look darkens the band colour until it reads on the page.
+                color: tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color,
+              }}
+            >
+              {score}/100
+            </span>
+            <span style={{ color: muted, fontSize: 13 }}>{l10n.cardRespectabilityScore}</span>
           </div>
         </div>
-
-        {pills.length > 0 ? (
-          <div data-slot="highlight-pills" className="mb-5 flex flex-wrap gap-x-2 gap-y-2.5">
-            {pills.map((p) => (
-              <span key={p.text} data-slot="highlight-pill" data-color={p.color} style={pillStyle(p.color)}>
-                {p.text}
-              </span>
-            ))}
-          </div>
-        ) : null}
-
-        {sections.map((s, i) => (
-          <Fragment key={s.title}>
-            <section
-              data-slot="attribute-section"
-              aria-label={s.title}
-              className="w-full"
-              style={{ marginBottom: i < sections.length - 1 ? 20 : 0 }}
-            >
-              <SectionHeader title={s.title} />
-              <div className="mt-2.5 flex flex-wrap gap-2">
-                {s.chips.map((chip, j) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: values may repeat in a card's list.
-                  <InfoChip key={j} label={chip.label} icon={chip.icon} scheme={colorScheme} />
-                ))}
-              </div>
-            </section>
-          </Fragment>
-        ))}
-        <div style={{ height: 16 }} />
+        <div className="mt-3">
+          <RedFlagBar redFlagPct={card.redFlagPct} categories={card.reportCategories} />
+        </div>
+        <div className="mt-3">
+          <GhostingBar ghostingPct={card.ghostingPct} />
+        </div>
+        <div className="mt-3">
+          <RatingBar average={card.ratingAverage} count={card.ratingCount} />
+        </div>
       </div>
+
+      {pills.length > 0 ? (
+        <div data-slot="highlight-pills" className="mb-5 flex flex-wrap gap-x-2 gap-y-2.5">
+          {pills.map((p) => (
+            <span key={p.text} data-slot="highlight-pill" data-color={p.color} style={pillStyle(p.color)}>
+              {p.text}
+            </span>
+          ))}
+        </div>
+      ) : null}
+
+      {sections.map((s, i) => (
+        <Fragment key={s.title}>
+          <section
+            data-slot="attribute-section"
+            aria-label={s.title}
+            className="w-full"
+            style={{ marginBottom: i < sections.length - 1 ? 20 : 0 }}
+          >
+            <SectionHeader title={s.title} />
+            <div className="mt-2.5 flex flex-wrap gap-2">
+              {s.chips.map((chip, j) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: values may repeat in a card's list.
+                <InfoChip key={j} label={chip.label} icon={chip.icon} scheme={colorScheme} />
+              ))}
+            </div>
+          </section>
+        </Fragment>
+      ))}
+      <div style={{ height: 16 }} />
     </div>
   );
 }
@@ -447,6 +459,9 @@ interface Layer {
 
 const FADE_MS = 200;
 
+/** Marks the card photos for the browser's element timing (their paint times, when measured). */
+const PAINT_TIMING = { elementtiming: 'card-photo' };
+
 /**
  * The photo on show, cross-fading to the next one in 200 ms. The previous image stays under the
  * new one until the fade is over, then leaves (and its URL with it).
@@ -493,6 +508,7 @@ function PhotoImage({
   return (
     <img
       data-slot="card-photo"
+      {...PAINT_TIMING}
       src={url}
       alt={hidden ? '' : alt}
       aria-hidden={hidden || undefined}

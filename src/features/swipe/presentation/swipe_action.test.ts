@@ -115,4 +115,21 @@ describe('performSwipe', () => {
       expect(cadence.swipeCount).toBe(0);
     }
   });
+
+  it('records the entry only after the next paint, and not at all when the screen went meanwhile', async () => {
+    const { deps, events, cadence } = setUp({ swipe: async () => 2 });
+    let shown = true;
+    let painted!: () => void;
+    const run = performSwipe(
+      { ...deps, isShown: () => shown, afterPaint: () => new Promise<void>((r) => (painted = r)) },
+      card,
+      'like',
+    );
+    await vi.waitFor(() => expect(cadence.swipeCount).toBe(1));
+    expect(events).toEqual([]);
+    shown = false;
+    painted();
+    await run;
+    expect(events).toEqual([]);
+  });
 });

@@ -16,13 +16,30 @@ export interface SwipeActionDeps {
   announceMatch(): void;
   /** "Something went wrong. Please try again.". */
   announceFailure(): void;
+  /**
+   * Resolves once the browser has painted the deck without the card (by default the frame after
+   * the next one), so that the next card shows before the likes list and the snack bar redraw.
+   */
+  afterPaint?(): Promise<void>;
+}
+
+/** Resolves after the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 /**
  * Pass or Like on a card: sends the swipe, and only once the backend has accepted it (the card
  * has then left the deck) counts it for the advertisements, records it in the likes list and
  * announces a match. A refused or failed swipe leaves the card and announces the failure. A
- * failure of a later step on the device is logged and the swipe stands, unannounced.
+ * failure of a later step on the device is logged and the swipe stands, unannounced. The likes
+ * entry and the announcement wait for the next card to be painted.
  */
 export async function performSwipe(
   deps: SwipeActionDeps,
@@ -47,6 +64,12 @@ export async function performSwipe(
     }
   };
   step('advertisement', () => deps.cadence.acceptedSwipe());
+  try {
+    await (deps.afterPaint ?? nextPaint)();
+  } catch (error) {
+    debugLog(`[Swipe] waiting for the next paint failed: ${errorMessage(error)}`);
+  }
+  if (!deps.isShown()) return;
   step('likes entry', () => c.read(likesNotifierProvider).addSwipe(SwipeEntry.fromCard(card, direction)));
   if (matchId !== null) step('match announcement', () => deps.announceMatch());
 }

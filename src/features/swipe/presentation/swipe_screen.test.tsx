@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
@@ -54,7 +54,7 @@ describe('SwipeScreen', () => {
       'GET /profiles/nearby': { data: [card(1, { photos: null, diet: 'raw_food', age: null })] },
     });
     expect(await screen.findByRole('heading', { name: 'Person 1' })).toBeInTheDocument();
-    expect(screen.getByText('raw_food')).toBeInTheDocument();
+    expect(await screen.findByText('raw_food')).toBeInTheDocument();
   });
 
   it('ignores a Like while a Pass is in flight: only the Pass is sent', async () => {
@@ -86,5 +86,14 @@ describe('SwipeScreen', () => {
     expect(await screen.findByRole('heading', { name: 'NO ONE ELSE NEARBY FOR NOW' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Age and distance set in My profile' }));
     expect(container.read(settingsNavProvider).getState().value).toEqual(['editProfilePreferences']);
+  });
+
+  it('takes its filter sheet away when the screen goes, as at sign-out', async () => {
+    const { container } = shellContainer({ 'GET /profiles/nearby': { data: [card(1)] } });
+    const view = await renderIn(container, <SwipeScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Filters' }));
+    expect(await screen.findByRole('dialog', { name: 'Filters' })).toBeInTheDocument();
+    view.unmount();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -70,12 +70,16 @@ export function SwipeScreen() {
       }),
   );
 
+  // Aborted when the screen goes: its filter sheet goes with it (at sign-out, say).
+  const gone = useRef<AbortController | null>(null);
   useEffect(() => {
     shown.current = true;
+    gone.current = new AbortController();
     cadence.attach();
     cadence.preload();
     return () => {
       shown.current = false;
+      gone.current?.abort();
       cadence.detach();
     };
   }, [cadence]);
@@ -128,11 +132,16 @@ export function SwipeScreen() {
 
   const showFilterSheet = () => {
     const current = c.read(swipeFilterProvider).getState().filter;
-    void showDeckFilterSheet(c, current, (next) => {
-      c.read(swipeFilterProvider).setState({ filter: next });
-      void invalidateProvider(c, swipeDeckProvider);
-      setPhoto(FIRST_PHOTO);
-    });
+    void showDeckFilterSheet(
+      c,
+      current,
+      (next) => {
+        c.read(swipeFilterProvider).setState({ filter: next });
+        void invalidateProvider(c, swipeDeckProvider);
+        setPhoto(FIRST_PHOTO);
+      },
+      gone.current?.signal,
+    );
   };
 
   let body: ReactNode;

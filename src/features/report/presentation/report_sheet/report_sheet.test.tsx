@@ -7,12 +7,9 @@ import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { AppToaster } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
-import {
-  devBackendPerTest,
-  renderSignedIn,
-  type SignedInScreen,
-} from '@/features/settings/presentation/settings_screens_test_kit';
 import { apiClientProvider } from '@/services/api_client';
+import { pasteLong } from '@/testing/component_test_kit';
+import { devBackendPerTest, renderSignedIn, type SignedInScreen } from '@/testing/screen_test_kit';
 import { confirmAndBlock } from './confirm_and_block';
 import { canSubmitReport, SafetyDialogsHost } from './report_sheet';
 import { openReportSheet } from './safety_dialogs';
@@ -101,6 +98,25 @@ describe('the report sheet', () => {
       expect(app.container.read(reportedUserIdsProvider).getState().value.has(lea)).toBe(true);
     },
   );
+
+  it('takes at most the 2000 characters of a reason that the backend accepts, and sends them', async () => {
+    const user = userEvent.setup();
+    await renderSignedIn(
+      backend(),
+      <>
+        <ReportButton />
+        <SafetyDialogsHost />
+      </>,
+    );
+    await seedLea();
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    const sheet = await screen.findByRole('dialog');
+    await user.click(within(sheet).getByRole('button', { name: 'Harassment' }));
+    await pasteLong(user, within(sheet).getByRole('textbox'));
+    await user.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await reports()).map((r) => r.reason)).toEqual(['x'.repeat(2000)]);
+  });
 
   it('shows the busy state, and on failure says so and keeps the choice and the text', async () => {
     const user = userEvent.setup();

@@ -1,14 +1,13 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { base64Encode } from '@/core/json/base64';
 import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
-import { friendlyError } from '@/core/widgets/friendly_error';
+import { detailString, friendlyError } from '@/core/widgets/friendly_error';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { imageEncoderProvider, onboardingSelfieJpeg, profilePhotoJpeg } from '@/platform/image_encoder';
 import { photoCropperProvider } from '@/platform/photo_cropper';
 import { type PhotoSource, photoPickerProvider } from '@/platform/photo_picker';
 import { isHttpException } from '@/services/http_client';
-import { detailString } from './onboarding_submission';
 
 /** What the preparation of a photo came to. */
 export type PreparedPhoto =

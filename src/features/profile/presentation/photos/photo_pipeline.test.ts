@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { AppTheme } from '@/core/theme/app_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
+import { captureSelfie, preparePhoto } from '@/features/profile/presentation/photos/photo_pipeline';
 import { FakeImageEncoder, ImageUnreadableError, imageEncoderProvider } from '@/platform/image_encoder';
 import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper';
 import { FakePhotoPicker, PhotoSourceUnavailableError, photoPickerProvider } from '@/platform/photo_picker';
-import { captureSelfie, preparePhoto } from './photo_pipeline';
 
 function pipeline() {
   const picker = new FakePhotoPicker();

@@ -16,19 +16,20 @@ import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
-import { PhotoCropHost } from '@/features/onboarding/presentation/photo_crop_host';
+import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
+import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
+import { PhotoCropHost } from '@/features/profile/presentation/photos/photo_crop_host';
 import {
   checkPhoto,
   photoProblemText,
   preparePhoto,
-} from '@/features/onboarding/presentation/photo_pipeline';
+} from '@/features/profile/presentation/photos/photo_pipeline';
 import {
   usePhotoRemovalConfirm,
   usePhotoSourceChooser,
-} from '@/features/onboarding/presentation/photo_slots';
-import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
-import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
+} from '@/features/profile/presentation/photos/photo_slots';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { distanceUnitProvider, preferenceText } from '../settings_providers';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
 import {
@@ -44,7 +45,6 @@ import {
 import { saveProfile } from './edit_profile_save';
 import { showDestructiveToast, showPrimaryToast } from './edit_profile_toasts';
 import type { EditorView } from './edit_profile_view';
-import { distanceUnitProvider, preferenceText } from './settings_providers';
 
 /** How long the page takes to scroll to the search preferences when it opens there. */
 const SCROLL_MS = 400;

@@ -1,9 +1,9 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
+import { detailString } from '@/core/widgets/friendly_error';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { isHttpException } from '@/services/http_client';
 
 /** How long a save may take before the editor gives up waiting. */
 export const SAVE_TIME_LIMIT_MS = 20_000;
@@ -13,15 +13,6 @@ export type SaveOutcome =
   /** No answer in time; the request goes on and may still be stored. */
   | { readonly kind: 'timeout' }
   | { readonly kind: 'failed'; readonly message: string };
-
-/** The `detail` of an HTTP error whose body is a JSON object holding a text `detail`. */
-export function detailText(error: unknown): string | null {
-  if (!isHttpException(error)) return null;
-  const body = error.response?.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const detail = (body as Record<string, unknown>).detail;
-  return typeof detail === 'string' ? detail : null;
-}
 
 /**
  * Sends the editor's update through the profile's notifier and waits at most `timeLimitMs` for
@@ -48,7 +39,7 @@ export async function saveProfile(
     return { kind: 'saved' };
   } catch (error) {
     debugLog(`[Profile] save failed: ${errorMessage(error)}`);
-    return { kind: 'failed', message: detailText(error) ?? l10n().editorSaveError };
+    return { kind: 'failed', message: detailString(error) ?? l10n().editorSaveError };
   } finally {
     clearTimeout(timer);
   }

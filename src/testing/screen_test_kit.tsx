@@ -13,8 +13,8 @@ import { FakeUrlLauncher, urlLauncherProvider } from '@/platform/url_launcher';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
-import { type SeedAccount, seedAccount } from '../../../../dev-backend/src/modules/auth';
-import type { DevUser } from '../../../../dev-backend/src/state';
+import { type SeedAccount, seedAccount } from '../../dev-backend/src/modules/auth';
+import type { DevUser } from '../../dev-backend/src/state';
 
 export type { DevServer };
 

@@ -1,21 +1,21 @@
 import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach } from 'vitest';
 import { override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
-import { AppToaster, dismissAllToasts } from '@/core/widgets/ui/toaster';
+import { AppToaster } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { FakeImageEncoder, imageEncoderProvider } from '@/platform/image_encoder';
 import { FakePhotoCropper, photoCropperProvider } from '@/platform/photo_cropper';
 import { FakePhotoPicker, photoPickerProvider } from '@/platform/photo_picker';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { devBackendPerTest as backendPerTest, type DevServer } from '@/testing/backend_test_kit';
+import type { DevServer } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
-import { seedAccount } from '../../../../dev-backend/src/modules/auth';
-import { profilesData } from '../../../../dev-backend/src/modules/profiles';
+import { devBackendPerTest } from '@/testing/screen_test_kit';
+import { seedAccount } from '../../../../../dev-backend/src/modules/auth';
+import { profilesData } from '../../../../../dev-backend/src/modules/profiles';
 
 // jsdom has no ResizeObserver (the sliders measure their thumbs) nor pointer capture.
 if (typeof globalThis.ResizeObserver === 'undefined') {
@@ -34,11 +34,7 @@ if (typeof Element.prototype.hasPointerCapture !== 'function')
 export type { DevServer };
 
 /** A dev-backend for the file's tests, emptied before each test; toasts removed after each. */
-export function devBackend(): () => DevServer {
-  const server = backendPerTest();
-  afterEach(() => dismissAllToasts());
-  return server;
-}
+export const devBackend = devBackendPerTest;
 
 /** A complete profile as the onboarding creates it. */
 export const PROFILE = {
