@@ -16,6 +16,21 @@ export type FakeAnswer =
 const BASE = 'http://backend.test/api/v1';
 
 /**
+ * An `ApiClient` (reacting to nothing) whose requests never leave the process: `answer` gets each
+ * one's path and query after the API base and its init, and gives the response.
+ */
+export function inProcessApi(answer: (url: string, init: RequestInit) => Promise<Response>): ApiClient {
+  const api = new ApiClient(
+    new TokenStorageService(new MemorySecureStore()),
+    () => {},
+    () => {},
+    BASE,
+  );
+  api.client.transport = (input, init) => answer(input.slice(BASE.length), init);
+  return api;
+}
+
+/**
  * An `ApiClient` whose requests never leave the process: each one is recorded and answered by
  * the next queued answer (200 with no body when none is queued). Statuses outside 2xx fail as
  * the HTTP layer's errors do.
@@ -23,14 +38,7 @@ const BASE = 'http://backend.test/api/v1';
 export function fakeApi() {
   const sent: SentRequest[] = [];
   const answers: FakeAnswer[] = [];
-  const api = new ApiClient(
-    new TokenStorageService(new MemorySecureStore()),
-    () => {},
-    () => {},
-    BASE,
-  );
-  api.client.transport = async (input, init) => {
-    const url = input.slice(BASE.length);
+  const api = inProcessApi(async (url, init) => {
     const body = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : init.body;
     const request: SentRequest = { method: init.method ?? 'GET', url, body };
     sent.push(request);
@@ -39,7 +47,7 @@ export function fakeApi() {
     const status = answer.status ?? 200;
     const data = answer.data === undefined || status === 204 ? null : JSON.stringify(answer.data);
     return new Response(data, { status });
-  };
+  });
   return {
     api,
     sent,

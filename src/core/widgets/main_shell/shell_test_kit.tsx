@@ -6,8 +6,8 @@ import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mod
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
-import { ApiClient, apiClientProvider } from '@/services/api_client';
-import { TokenStorageService } from '@/services/token_storage_service';
+import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { inProcessApi } from '@/testing/api_test_kit';
 import type { HistoryPort } from './overlay_back';
 
 export interface Answer {
@@ -18,26 +18,18 @@ export interface Answer {
 /** Answers by "METHOD /path" (without the query); `undefined` answers 200 with `{}`. */
 export type Routes = Record<string, Answer | (() => Answer | Promise<Answer>)>;
 
-const BASE = 'http://backend.test/api/v1';
-
 /** An `ApiClient` answered in-process by a route table; every request is recorded as "METHOD /path". */
 export function routedApi(routes: Routes): { api: ApiClient; requests: string[] } {
   const requests: string[] = [];
-  const api = new ApiClient(
-    new TokenStorageService(new MemorySecureStore()),
-    () => {},
-    () => {},
-    BASE,
-  );
-  api.client.transport = async (input, init) => {
-    const path = input.slice(BASE.length).split('?')[0] ?? '';
+  const api = inProcessApi(async (url, init) => {
+    const path = url.split('?')[0] ?? '';
     const key = `${init.method ?? 'GET'} ${path}`;
     requests.push(key);
     const route = routes[key];
     const answer = (typeof route === 'function' ? await route() : route) ?? {};
     const status = answer.status ?? 200;
     return new Response(status === 204 ? null : JSON.stringify(answer.data ?? {}), { status });
-  };
+  });
   return { api, requests };
 }
 
