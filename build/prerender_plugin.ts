@@ -9,6 +9,9 @@ interface PrerenderedPage {
   readonly themeColor: string;
 }
 
+/** The fonts the sign-in page draws its text with: preloaded so that the text never changes face. */
+const FIRST_PAGE_FONTS = [/inter-latin-400-normal.*\.woff2$/, /inter-latin-500-normal.*\.woff2$/];
+
 const escapeAttribute = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
@@ -25,9 +28,7 @@ export function prerenderSignInPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // The text is drawn at once in the system font and takes the bundled one when it arrives
-      // (font-display: swap); preloading the fonts delayed the first paint (Lighthouse's LCP).
-      async handler(html) {
+      async handler(html, ctx) {
         // A bare server of the app's modules: the build's own plugins are not needed to render,
         // and some of them keep watching files after the server has closed.
         const server = await createServer({
@@ -62,12 +63,17 @@ export function prerenderSignInPage(): Plugin {
         const attributes = Object.entries(page.htmlAttributes)
           .map(([k, v]) => ` ${k}="${escapeAttribute(v)}"`)
           .join('');
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => FIRST_PAGE_FONTS.some((re) => re.test(f)))
+          .map((f) => `<link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin>`)
+          .join('\n    ');
         return html
           .replace(/<html lang="[^"]*">/, `<html${attributes}>`)
           .replace(
             /<meta name="theme-color" content="[^"]*" \/>/,
             `<meta name="theme-color" content="${page.themeColor}" />`,
           )
+          .replace('</title>', `</title>\n    ${fonts}`)
           .replace('<div id="root"></div>', `<div id="root" data-prerendered="login">${markup}</div>`);
       },
     },
