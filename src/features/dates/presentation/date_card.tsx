@@ -28,6 +28,7 @@ import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { matchesRepositoryProvider } from '@/features/matches/data/matches_repository';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
@@ -349,13 +350,7 @@ async function editWithRestore(container: AppContainer, old: DateProposal, l10n:
 function useBusy() {
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const runningRef = useRef(new Set<string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useAlive();
   return {
     alive: () => mounted.current,
     is: (key: string) => running.has(key),
