@@ -26,6 +26,10 @@ window.passkeyCeremony = {
 
 let bundle: string;
 
+// These tests put the client's passkey code into the page as a script of their own, which the
+// app's content policy refuses (no inline script): the policy is set aside for them.
+test.use({ bypassCSP: true });
+
 test.beforeAll(async () => {
   const result = await build({
     configFile: false,
