@@ -26,6 +26,10 @@ window.passkeyCeremony = {
 
 let bundle: string;
 
+// The ceremony bundle is injected by the test as an inline script, which the app's content policy
+// (no inline script, Trusted Types) rightly refuses: these pages run without it.
+test.use({ bypassCSP: true });
+
 test.beforeAll(async () => {
   const result = await build({
     configFile: false,
