@@ -26,8 +26,8 @@ window.passkeyCeremony = {
 
 let bundle: string;
 
-// These tests put the client's passkey code into the page as a script of their own, which the
-// app's content policy refuses (no inline script): the policy is set aside for them.
+// The ceremony bundle is injected by the test as an inline script, which the app's content policy
+// (no inline script, Trusted Types) rightly refuses: these pages run without it.
 test.use({ bypassCSP: true });
 
 test.beforeAll(async () => {
