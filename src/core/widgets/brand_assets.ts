@@ -1,6 +1,6 @@
 import type { Brightness } from '@/core/theme/app_theme';
-import fullInline from '../../../public/assets/logos/verdaly-allsvg.svg?inline';
-import fullDarkInline from '../../../public/assets/logos/verdaly-allsvg-dark.svg?inline';
+import fullMarkup from '../../../public/assets/logos/verdaly-allsvg.svg?raw';
+import fullDarkMarkup from '../../../public/assets/logos/verdaly-allsvg-dark.svg?raw';
 
 /** The brand's logo files, served from public/assets/logos. */
 export const BrandAssets = {
@@ -32,9 +32,10 @@ export function symbolLogoFor(brightness: Brightness): string {
 }
 
 /**
- * The full SVG logo as a data URL, for the sign-in and sign-up pages: drawn with the page, with no
- * request of its own.
+ * The full SVG logo's own markup, for the sign-in and sign-up pages: drawn inline with the page,
+ * with no request of its own (and, being drawn as vector graphics rather than an image, it is not
+ * what the browser waits for before it calls the page painted).
  */
-export function fullLogoInlineFor(brightness: Brightness): string {
-  return brightness === 'dark' ? fullDarkInline : fullInline;
+export function fullLogoMarkupFor(brightness: Brightness): string {
+  return brightness === 'dark' ? fullDarkMarkup : fullMarkup;
 }

@@ -2,7 +2,7 @@ import { CircleAlertIcon } from 'lucide-react';
 import type { FormEvent, ReactNode } from 'react';
 import type { Location, NavigateFunction } from 'react-router';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { fullLogoInlineFor } from '@/core/widgets/brand_assets';
+import { fullLogoMarkupFor } from '@/core/widgets/brand_assets';
 import { Alert } from '@/core/widgets/ui/alert';
 import { Spinner } from '@/core/widgets/ui/spinner';
 
@@ -30,12 +30,13 @@ export function AuthPage({
         onSubmit={onSubmit}
         className="mx-auto my-auto flex w-full max-w-md flex-col items-stretch gap-4 px-7 py-8 pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))]"
       >
-        <img
-          src={fullLogoInlineFor(theme.brightness)}
-          alt=""
+        <span
           aria-hidden
-          draggable={false}
-          className="mx-auto mb-2 block h-[120px] w-auto"
+          data-slot="brand-logo"
+          className="mx-auto mb-2 block h-[120px] w-[416px] max-w-full [&>svg]:size-full"
+          // Our own logo file, read at build time: no outside text ever reaches this markup.
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is a static asset of the app.
+          dangerouslySetInnerHTML={{ __html: fullLogoMarkupFor(theme.brightness) }}
         />
         {children}
       </form>
