@@ -65,11 +65,17 @@ test.describe('profile detail', () => {
     const pager = profile.getByRole('region', { name: 'Photo de profil' });
     // A swipe to the left, twice, then back once.
     await pager.hover();
+    // Each swipe starts once the one before has snapped onto its page, as a finger's would.
+    const settled = () =>
+      pager.evaluate(
+        (el) => Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1,
+      );
     for (const [dx, shown] of [
       [300, '1'],
       [300, '2'],
       [-300, '1'],
     ] as const) {
+      await expect.poll(settled).toBe(true);
       await page.mouse.wheel(dx, 0);
       await expect(slider).toHaveAttribute('data-current-page', shown);
     }
