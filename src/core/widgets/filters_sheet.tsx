@@ -1,5 +1,5 @@
 import { CheckCircle2Icon, CircleIcon, SlidersHorizontalIcon, XIcon } from 'lucide-react';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Drawer } from 'vaul';
 import type { AppContainer } from '@/core/container/app_container';
 import { withOpacity } from '@/core/theme/color';
@@ -316,6 +316,21 @@ function ToggleRow({
   );
 }
 
+/** The look of a one-of-several choice tile in the list sheets: tinted and outlined when chosen. */
+export function choiceTileStyle(
+  colorScheme: { primary: string; surface: string; outlineVariant: string; onSurface: string },
+  selected: boolean,
+): CSSProperties {
+  const primary = colorScheme.primary;
+  return selected
+    ? { backgroundColor: withOpacity(primary, 0.08), border: `1.5px solid ${primary}`, color: primary }
+    : {
+        backgroundColor: colorScheme.surface,
+        border: `1px solid ${colorScheme.outlineVariant}`,
+        color: colorScheme.onSurface,
+      };
+}
+
 function SortOptionTile({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
@@ -328,15 +343,7 @@ function SortOptionTile({ label, selected, onTap }: { label: string; selected: b
       aria-checked={selected}
       onClick={onTap}
       className="flex w-full items-center justify-between rounded-xl px-4 py-3 text-left outline-none focus-visible:ring-2 focus-visible:ring-ring"
-      style={
-        selected
-          ? { backgroundColor: withOpacity(primary, 0.08), border: `1.5px solid ${primary}`, color: primary }
-          : {
-              backgroundColor: colorScheme.surface,
-              border: `1px solid ${colorScheme.outlineVariant}`,
-              color: colorScheme.onSurface,
-            }
-      }
+      style={choiceTileStyle(colorScheme, selected)}
     >
       <span className="font-bold">{label}</span>
       <Icon size={20} aria-hidden color={selected ? primary : colorScheme.outlineVariant} />

@@ -8,7 +8,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import { FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
+import { choiceTileStyle, FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
@@ -307,15 +307,7 @@ function FilterTile({
       aria-pressed={selected}
       onClick={onTap}
       className="flex min-h-12 w-full items-center gap-3 rounded-[14px] px-4 py-3 text-start outline-none focus-visible:ring-2 focus-visible:ring-ring"
-      style={
-        selected
-          ? { backgroundColor: withOpacity(primary, 0.08), border: `1.5px solid ${primary}`, color: primary }
-          : {
-              backgroundColor: colorScheme.surface,
-              border: `1px solid ${colorScheme.outlineVariant}`,
-              color: colorScheme.onSurface,
-            }
-      }
+      style={choiceTileStyle(colorScheme, selected)}
     >
       <span className="flex-1 font-bold">{filterLabel(filter, l10n)}</span>
       {selected ? (
