@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { type Backend, expect } from './fixtures';
+import { type Backend, expect, untilInteractive } from './fixtures';
 import { accountWithProfile, PASSWORD } from './settings_helpers';
 import { signInToShell, tab } from './shell_helpers';
 
@@ -46,7 +46,7 @@ export async function secondPhone(
     localStorage.setItem('verdaly.ad_consent_shown', 'true');
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(`verdaly.${k}`, v);
   }, prefs);
-  return context.newPage();
+  return untilInteractive(await context.newPage());
 }
 
 /** Signs in and waits until the backend holds the account's chat key. */

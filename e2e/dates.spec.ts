@@ -9,7 +9,7 @@ import {
   twoMatchedAccounts,
   venueRequests,
 } from './dates_helpers';
-import { type Backend, expect, test } from './fixtures';
+import { type Backend, expect, test, untilInteractive } from './fixtures';
 import { signIn } from './settings_helpers';
 import { backgroundAndReturn, tab } from './shell_helpers';
 
@@ -50,7 +50,7 @@ async function secondPage(browser: Browser, baseURL: string | undefined): Promis
     serviceWorkers: 'block',
   });
   await context.addInitScript(() => localStorage.setItem('verdaly.ad_consent_shown', 'true'));
-  return context.newPage();
+  return untilInteractive(await context.newPage());
 }
 
 function card(page: Page, name: string) {

@@ -103,7 +103,8 @@ export async function waitUntilInteractive(page: Page): Promise<void> {
   });
 }
 
-function untilInteractive(page: Page): void {
+/** Makes the page's `goto` and `reload` wait until the app has taken the page over (see above). */
+export function untilInteractive(page: Page): Page {
   const goto = page.goto.bind(page);
   const reload = page.reload.bind(page);
   page.goto = async (url, options) => {
@@ -116,6 +117,7 @@ function untilInteractive(page: Page): void {
     if (options?.waitUntil !== 'commit') await waitUntilInteractive(page);
     return response;
   };
+  return page;
 }
 
 export const test = base.extend<{ backend: Backend; askAdConsent: boolean }, { servers: WorkerServers }>({
