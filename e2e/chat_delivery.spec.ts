@@ -1,0 +1,132 @@
+import {
+  bubbles,
+  chatFaults,
+  closeSockets,
+  composer,
+  expectDeliveredOnce,
+  matchedPair,
+  openConversation,
+  outgoingBubbles,
+  secondPhone,
+  send,
+  signInWithKey,
+  storedMessages,
+  tenSecondsLater,
+} from './chat_helpers';
+import { type Backend, expect, test } from './fixtures';
+
+/** Ana and Ben matched, each signed in on a phone whose clock the test can move on. */
+async function twoPhones(
+  backend: Backend,
+  page: import('@playwright/test').Page,
+  browser: import('@playwright/test').Browser,
+  baseURL: string | undefined,
+) {
+  const pair = await matchedPair(backend);
+  const ben = await secondPhone(browser, baseURL);
+  await page.clock.install();
+  await ben.clock.install();
+  await signInWithKey(backend, page, 'Ana', pair.anaId);
+  await signInWithKey(backend, ben, 'Ben', pair.benId);
+  return { ...pair, ana: page, ben };
+}
+
+test.describe('chat delivery through faults', () => {
+  test('written while the socket is down and stored late after the reconnection: delivered once, never "Not sent"', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, ana, ben } = await twoPhones(backend, page, browser, baseURL);
+    await openConversation(ana, matchId, 'Ben');
+    await openConversation(ben, matchId, 'Ana');
+    await composer(ana).fill('Tu es là ?');
+    await closeSockets(backend, matchId);
+    await chatFaults(backend, { store_delay_ms: 1500 });
+    await ana.locator('[data-tk="message_send_button"]').click();
+    await expect(outgoingBubbles(ana)).toContainText('Sending…');
+    // The reconnection 3 s later hands it on; the history asked at once does not hold it yet.
+    await ana.clock.fastForward(3000);
+    await ben.clock.fastForward(3000);
+    await expect(bubbles(ben).filter({ hasText: 'Tu es là ?' })).toBeVisible();
+    await expect(bubbles(ana).filter({ hasText: 'Tu es là ?' })).toBeVisible();
+    await tenSecondsLater(ana, ben);
+    await expectDeliveredOnce(backend, matchId, 'Tu es là ?', ana, ben);
+    await ben.context().close();
+  });
+
+  test('a message the partner sends while the socket is still opening shows without opening the chat again', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, ana, ben } = await twoPhones(backend, page, browser, baseURL);
+    await openConversation(ben, matchId, 'Ana');
+    await chatFaults(backend, { handshake_delay_ms: 3000 });
+    await openConversation(ana, matchId, 'Ben');
+    // The history is in before the socket opens; Ben writes in between.
+    await expect(ana.getByText('Say hi to start the conversation')).toBeVisible();
+    await send(ben, 'Entre-temps');
+    await expect(bubbles(ben).filter({ hasText: 'Entre-temps' })).toBeVisible();
+    await expect(bubbles(ana).filter({ hasText: 'Entre-temps' })).toBeVisible({ timeout: 10_000 });
+    await tenSecondsLater(ana, ben);
+    await expectDeliveredOnce(backend, matchId, 'Entre-temps', ben, ana);
+    await ben.context().close();
+  });
+
+  test('an error frame fails the message with the banner and Retry; Retry delivers it once', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, ana, ben } = await twoPhones(backend, page, browser, baseURL);
+    await openConversation(ana, matchId, 'Ben');
+    await openConversation(ben, matchId, 'Ana');
+    await chatFaults(backend, { error_frames: 1, detail: 'Réessayez dans un instant.' });
+    await send(ana, 'Premier essai');
+    await expect(ana.getByRole('alert')).toHaveText('Réessayez dans un instant.');
+    await expect(outgoingBubbles(ana)).toContainText('Not sent');
+    expect(await storedMessages(backend, matchId)).toEqual([]);
+    await outgoingBubbles(ana).getByRole('button', { name: 'Retry' }).click();
+    await expect(bubbles(ben).filter({ hasText: 'Premier essai' })).toBeVisible();
+    await tenSecondsLater(ana, ben);
+    await expectDeliveredOnce(backend, matchId, 'Premier essai', ana, ben);
+    await ben.context().close();
+  });
+
+  test('a message written offline and left in its chat is kept, and goes when the chat opens again', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, ana, ben } = await twoPhones(backend, page, browser, baseURL);
+    await openConversation(ana, matchId, 'Ben');
+    // Ana's socket drops and stays down: every handshake is held far longer than the chat waits.
+    await chatFaults(backend, { handshake_delay_ms: 120_000, times: 20 });
+    await closeSockets(backend, matchId);
+    await send(ana, 'Je reviens');
+    await expect(outgoingBubbles(ana)).toContainText('Sending…');
+    await ana.getByRole('button', { name: 'Back' }).click();
+    await ana.clock.fastForward(31_000);
+    await expect(
+      ana.getByText(
+        'A message you wrote is not sent yet. It waits in its conversation and goes when you open it again.',
+      ),
+    ).toBeVisible();
+    await ana.clock.fastForward(60_000);
+    expect(await storedMessages(backend, matchId)).toEqual([]);
+
+    await chatFaults(backend, { handshake_delay_ms: 0, times: 0 });
+    await openConversation(ana, matchId, 'Ben');
+    await expect(bubbles(ana).filter({ hasText: 'Je reviens' })).toBeVisible();
+    await openConversation(ben, matchId, 'Ana');
+    await expect(bubbles(ben).filter({ hasText: 'Je reviens' })).toBeVisible();
+    await tenSecondsLater(ana, ben);
+    await expectDeliveredOnce(backend, matchId, 'Je reviens', ana, ben);
+    await ben.context().close();
+  });
+});
