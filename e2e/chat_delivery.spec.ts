@@ -130,3 +130,34 @@ test.describe('chat delivery through faults', () => {
     await ben.context().close();
   });
 });
+
+test.describe('opening and leaving a conversation', () => {
+  test('one opening asks once for the history and once for the partner key; deleting it from the chat closes the chat at once', async ({
+    page,
+    backend,
+  }) => {
+    const { matchId, anaId, benId } = await matchedPair(backend);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await openConversation(page, matchId, 'Ben');
+    await expect(page.getByText('Say hi to start the conversation')).toBeVisible();
+    // Built once the read mark has gone.
+    await expect
+      .poll(async () =>
+        (await backend.log()).some(
+          (e) => e.method === 'POST' && e.path === `/matches/${matchId}/messages/read`,
+        ),
+      )
+      .toBe(true);
+    const log = await backend.log();
+    const gets = (path: string) => log.filter((e) => e.method === 'GET' && e.path === path).length;
+    expect(gets(`/matches/${matchId}/messages`)).toBe(1);
+    expect(gets(`/keys/${benId}`)).toBe(1);
+
+    // The match list answers slowly: the chat does not wait for it to close.
+    await backend.fault({ path: '/matches', method: 'GET', delayMs: 8000, times: 5 });
+    await page.locator('[data-slot="chat-screen"]').getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete conversation' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('[data-slot="chat-screen"]')).toHaveCount(0, { timeout: 2000 });
+  });
+});

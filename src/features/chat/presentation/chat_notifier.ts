@@ -185,7 +185,8 @@ export class ChatNotifier {
   private renewed = false;
   private hadOpened = false;
   private readonly random: () => number;
-  private readonly stopOnSignOut: () => void;
+  private started = false;
+  private stopOnSignOut: () => void = () => {};
 
   constructor(
     private readonly c: AppContainer,
@@ -202,10 +203,16 @@ export class ChatNotifier {
     this.applying = new Promise<void>((resolve) => {
       this.loaded = resolve;
     });
+  }
+
+  /** The conversation is shown: it loads and connects (once, whatever the renders before). */
+  start(): void {
+    if (this.started || this.dropped) return;
+    this.started = true;
     // At sign-out everything stops at once: no reconnection, no message sent later with the next
     // account's token.
-    this.stopOnSignOut = c.read(sessionEndProvider).subscribe(() => this.close({ keep: false }));
-    this.restore(c.read(chatCarryOverProvider).take(chatKeyId(key)));
+    this.stopOnSignOut = this.c.read(sessionEndProvider).subscribe(() => this.close({ keep: false }));
+    this.restore(this.c.read(chatCarryOverProvider).take(chatKeyId(this.key)));
     void this.build();
   }
 
@@ -957,5 +964,6 @@ export const chatProvider = provider(
       (key) => new ChatNotifier(c, key, { random: c.read(chatRandomProvider) }),
       (notifier) => notifier.drop(),
       chatKeyId,
+      (notifier) => notifier.start(),
     ),
 );

@@ -171,8 +171,9 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
       debugLog(`Conversation deletion failed: ${errorMessage(error)}`);
       return;
     }
-    await invalidateProvider(c, matchesProvider);
+    // The chat closes at once; the list reloads behind it.
     closeChat();
+    void invalidateProvider(c, matchesProvider);
   };
 
   const button = dateButton(match, dates, matchId, name, l10n);
