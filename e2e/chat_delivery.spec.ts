@@ -14,6 +14,8 @@ import {
   tenSecondsLater,
 } from './chat_helpers';
 import { type Backend, expect, test } from './fixtures';
+import { accountWithProfile } from './settings_helpers';
+import { tab } from './shell_helpers';
 
 /** Ana and Ben matched, each signed in on a phone whose clock the test can move on. */
 async function twoPhones(
@@ -159,5 +161,77 @@ test.describe('opening and leaving a conversation', () => {
     await page.getByRole('menuitem', { name: 'Delete conversation' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('[data-slot="chat-screen"]')).toHaveCount(0, { timeout: 2000 });
+  });
+});
+
+test.describe('fresh lists and previews', () => {
+  test('the Messages tab shows a new message, an edit and a deletion as soon as it is shown; deleted messages are not unread', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    const { matchId, anaId, benId } = await matchedPair(backend);
+    const ben = await secondPhone(browser, baseURL);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await signInWithKey(backend, ben, 'Ben', benId);
+    // Ben's list has loaded once; then he is on another tab.
+    await tab(ben, 'nav_tab_messages').click();
+    const tile = ben.locator(`[data-tk="conversation_tile_${matchId}"]`);
+    await expect(tile).toBeVisible();
+    const showMessagesTab = async () => {
+      await tab(ben, 'nav_tab_discover').click();
+      await tab(ben, 'nav_tab_messages').click();
+    };
+
+    await openConversation(page, matchId, 'Ben');
+    await send(page, 'Premier mot');
+    await send(page, 'Dernier mot');
+    await expect(bubbles(page)).toHaveCount(2);
+    await showMessagesTab();
+    await expect(tile).toContainText('Dernier mot', { timeout: 3000 });
+    await expect(tile.locator('[data-slot="unread-badge"]')).toHaveText('2');
+
+    // The last message edited, then deleted: the preview follows, and only live messages are unread.
+    await bubbles(page).filter({ hasText: 'Dernier mot' }).getByRole('button').press('Enter');
+    await page.getByRole('button', { name: 'Edit message' }).click();
+    await composer(page).fill('Dernier mot, corrigé');
+    await page.locator('[data-tk="message_send_button"]').click();
+    await expect(bubbles(page).filter({ hasText: 'Dernier mot, corrigé' })).toBeVisible();
+    await showMessagesTab();
+    await expect(tile).toContainText('Dernier mot, corrigé', { timeout: 3000 });
+
+    await bubbles(page)
+      .filter({ hasText: 'Dernier mot, corrigé' })
+      .getByRole('button')
+      .click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText(/^Message deleted by Vous/)).toBeVisible();
+    await showMessagesTab();
+    await expect(tile.locator('[data-slot="unread-badge"]')).toHaveText('1', { timeout: 3000 });
+    await expect(tile).not.toContainText('Dernier mot');
+
+    // Ana's own list follows what her chat saw, without waiting for a reload.
+    await backend.fault({ path: '/matches', method: 'GET', delayMs: 20_000, times: 10 });
+    await send(page, 'Encore un');
+    await expect(bubbles(page).filter({ hasText: 'Encore un' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator(`[data-tk="conversation_tile_${matchId}"]`)).toContainText('Encore un');
+    await ben.context().close();
+  });
+
+  test('My matches shows a new match as soon as the tab is shown', async ({ page, backend }) => {
+    const { anaId } = await matchedPair(backend);
+    await accountWithProfile(backend, 'Cleo', 'Cleo');
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await tab(page, 'nav_tab_matches').click();
+    const cards = page.locator('[data-slot="matches-screen"] [data-slot="person-card"]');
+    await expect(page.getByText('No matches yet')).toBeVisible();
+    await tab(page, 'nav_tab_discover').click();
+    await backend.post('discovery/seed', { username: 'Ana', matches: [{ with: 'Cleo' }] });
+    await tab(page, 'nav_tab_matches').click();
+    await expect(cards).toHaveCount(1, { timeout: 3000 });
+    await expect(cards).toContainText('Cleo');
   });
 });

@@ -44,7 +44,10 @@ export interface MainShellProps {
   readonly history?: HistoryPort;
 }
 
-/** The profile tab is the sixth. */
+/** The tabs by position: My matches, Messages, Dates and the profile. */
+const MATCHES_TAB = 2;
+const MESSAGES_TAB = 3;
+const DATES_TAB = 4;
 const PROFILE_TAB = 5;
 
 /**
@@ -123,6 +126,13 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   const pages = overlayPages(c, screens, profileMatch, chat, settings);
   const anyOpen = pages.length > 0 || fullPage !== null;
   useOverlayBack(c, screens, history, anyOpen, fullPageRef, setFullPage);
+
+  // A list tab reloads each time it is shown, however it was chosen.
+  useEffect(() => {
+    if (tab === MATCHES_TAB || tab === MESSAGES_TAB || tab === DATES_TAB)
+      void invalidateProvider(c, matchesProvider);
+    if (tab === DATES_TAB) void invalidateProvider(c, myDatesProvider);
+  }, [c, tab]);
 
   const selectTab = (index: number) => {
     c.read(profileOverlayProvider).getState().hide();
