@@ -167,9 +167,14 @@ const bench: Bench = async (kit) => {
       set('hidden');
       set('visible');
     })()`);
-    await p.waitForFunction(`performance.getEntriesByName('matches:open-previews').length > 0`, undefined, {
-      timeout: 60_000,
-    });
+    // A function, not a text: the page's content policy refuses to evaluate text as script.
+    await p.waitForFunction(
+      () => performance.getEntriesByName('matches:open-previews').length > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const probe = await stopMainThreadProbe(p);
     const previews = (await p.evaluate(
       `performance.getEntriesByName('matches:open-previews').at(-1).duration`,
