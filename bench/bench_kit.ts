@@ -147,10 +147,12 @@ export function createBenchKit(browser: Browser, appUrl: string, backendUrl: str
     async signIn(page, username, password) {
       await page.goto('/login');
       await page.locator('[data-tk="login_email_field"]').fill(username);
-      if ((await page.locator('[data-tk="login_password_field"]').count()) === 0) {
-        await page.locator('[data-tk="login_password_mode_toggle"]').click();
-      }
-      await page.locator('[data-tk="login_password_field"]').fill(password);
+      const field = page.locator('[data-tk="login_password_field"]');
+      const toggle = page.locator('[data-tk="login_password_mode_toggle"]');
+      // The page may still be drawing its form: wait for one of the two before choosing.
+      await field.or(toggle).first().waitFor();
+      if ((await field.count()) === 0) await toggle.click();
+      await field.fill(password);
       await page.locator('[data-tk="login_submit_button"]').click();
       await page.locator('[data-slot="main-shell"]').waitFor({ timeout: 60_000 });
     },

@@ -80,8 +80,9 @@ const bench: Bench = async (kit) => {
     const timing = (await page.evaluate(`(() => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/messages')).at(-1);
       const open = performance.getEntriesByName('chat:open-messages').at(-1);
-      return { answerEnd: answer ? answer.responseEnd : 0, open: open ? open.duration : -1 };
-    })()`)) as { answerEnd: number; open: number };
+      return { answerEnd: answer ? answer.responseEnd : 0, open: open ? open.duration : -1, openStart: open ? open.startTime : -1, marks: performance.getEntriesByType('mark').filter((m) => m.name.startsWith('dbg:')).slice(-4).map((m) => m.name + '@' + Math.round(m.startTime)) };
+    })()`)) as { answerEnd: number; open: number; openStart: number };
+    console.log('DEBUG', JSON.stringify({ ...timing, paintedAt }));
     rows.push(
       atMost(
         `chat: ${MESSAGES} sealed messages, answer to painted`,

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
 import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
@@ -60,30 +60,22 @@ export function ChatMessageList({
     if (el && atBottom.current) el.scrollTop = el.scrollHeight;
   }, [messages.length, outgoing.length, messages.at(-1)]);
 
+  const today = now.toDateString();
   const rows = [];
   for (let i = first; i < messages.length; i++) {
     const m = messages[i]!;
-    if (startsNewDay(messages, i)) {
-      rows.push(
-        <li key={`day-${m.id}`}>
-          <DateSeparator label={daySeparatorLabel(m.createdAt, now, l10n)} />
-        </li>,
-      );
-    }
     const own = ownId !== undefined && m.senderId === ownId;
     rows.push(
-      <li key={m.id} data-message-id={m.id}>
-        {!m.deletedAt && isSystemDateMessage(m.content) ? (
-          <SystemDateBubble message={m} onTap={onSystemTap} />
-        ) : (
-          <ChatBubble
-            message={m}
-            own={own}
-            author={own ? l10n.chatOwnAuthor : otherName}
-            {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
-          />
-        )}
-      </li>,
+      <MessageRow
+        key={m.id}
+        message={m}
+        newDay={startsNewDay(messages, i)}
+        today={today}
+        own={own}
+        author={own ? l10n.chatOwnAuthor : otherName}
+        onActions={onActions}
+        onSystemTap={onSystemTap}
+      />,
     );
   }
   for (const o of outgoing) {
@@ -109,3 +101,49 @@ export function ChatMessageList({
     </div>
   );
 }
+
+/**
+ * One message with the day separator above it when it starts a day. Drawn again only when one of
+ * its inputs changes, so a message that arrives draws one row, not the whole conversation.
+ */
+const MessageRow = memo(function MessageRow({
+  message: m,
+  newDay,
+  today,
+  own,
+  author,
+  onActions,
+  onSystemTap,
+}: {
+  message: ChatMessage;
+  newDay: boolean;
+  /** The local day the labels are worked out for ("Today", "Yesterday"). */
+  today: string;
+  own: boolean;
+  author: string;
+  onActions: (message: ChatMessage) => void;
+  onSystemTap: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <>
+      {newDay ? (
+        <li data-day={today}>
+          <DateSeparator label={daySeparatorLabel(m.createdAt, new Date(), l10n)} />
+        </li>
+      ) : null}
+      <li data-message-id={m.id}>
+        {!m.deletedAt && isSystemDateMessage(m.content) ? (
+          <SystemDateBubble message={m} onTap={onSystemTap} />
+        ) : (
+          <ChatBubble
+            message={m}
+            own={own}
+            author={author}
+            {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
+          />
+        )}
+      </li>
+    </>
+  );
+});

@@ -11,7 +11,7 @@ import { fetchProvider, invalidateProvider } from '@/core/container/query_provid
 import { sessionEndProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { mapYielding } from '@/core/yield_to_main';
+import { afterNextPaint, mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
@@ -80,6 +80,8 @@ const DRAIN_MS = 30_000;
 const MAX_FRESH_REFUSALS = 2;
 /** How long a handed message may go without the backend showing it before the history is asked. */
 export const SETTLE_LIMIT_MS = 8000;
+/** How many of the newest messages are opened and shown before the older ones. */
+const FIRST_SHOWN = 40;
 /** How long the first history waits for the socket to open, so that it follows the opening. */
 const OPEN_WAIT_MS = 1500;
 
@@ -248,11 +250,31 @@ export class ChatNotifier {
       await this.untilOpen();
       if (stale()) return;
       const [history] = await Promise.all([repo.fetchMessages(this.key.matchId), ownId]);
-      const opened = await this.openAll(history);
+      // The newest messages are opened and shown first; the older ones, above them, follow.
+      const start = performance.now();
+      const split = Math.max(0, history.length - FIRST_SHOWN);
+      const newest = await this.openAll(history.slice(split));
       if (stale()) return;
+      let opening = performance.now() - start;
       this.buildFailures = 0;
-      this.setMessages(opened);
+      this.setMessages(newest);
       this.settleFrom(history);
+      if (split > 0) {
+        await afterNextPaint();
+        if (stale()) return;
+        const resumed = performance.now();
+        // In small steps: the list is on screen and scrolls meanwhile.
+        const older = await mapYielding(history.slice(0, split), (m) => this.openCached(m), {
+          chunk: 20,
+          budgetMs: 8,
+        });
+        if (stale()) return;
+        opening += performance.now() - resumed;
+        const ids = new Set(older.map((m) => m.id));
+        this.setMessages([...older, ...this.messages.filter((m) => !ids.has(m.id))]);
+      }
+      // The time spent opening, the wait for the first paint left out.
+      performance.measure('chat:open-messages', { start, duration: opening });
       this.loaded();
       this.markRead();
     } catch (error) {
@@ -324,11 +346,8 @@ export class ChatNotifier {
   // Opening
 
   /** Opens a list in its order; a long one gives the main thread a turn between chunks. */
-  private async openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
-    const start = performance.now();
-    const opened = await mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
-    performance.measure('chat:open-messages', { start, end: performance.now() });
-    return opened;
+  private openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    return mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
   }
 
   private async openCached(message: ChatMessage): Promise<ChatMessage> {
@@ -645,8 +664,15 @@ export class ChatNotifier {
     }
   }
 
-  /** The conversation's tile in the matches list follows the last message this chat sees. */
-  private updatePreview({ content, at }: { content: string; at?: Date }): void {
+  /**
+   * The conversation's tile in the matches list follows the last message this chat sees; after
+   * the bubble has been drawn, so the lists behind the chat never delay it.
+   */
+  private updatePreview(change: { content: string; at?: Date }): void {
+    void afterNextPaint().then(() => this.writePreview(change));
+  }
+
+  private writePreview({ content, at }: { content: string; at?: Date }): void {
     const key = matchesProvider.key(this.c);
     const list = this.c.queryClient.getQueryData<MatchSummary[]>(key);
     if (!list) return;

@@ -10,7 +10,7 @@ import {
   WifiOffIcon,
   XIcon,
 } from 'lucide-react';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
@@ -108,10 +108,10 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   }, [moderation]);
 
   const closeChat = () => c.read(chatOverlayProvider).getState().hide();
-  const openDatesTab = () => {
-    closeChat();
+  const openDatesTab = useCallback(() => {
+    c.read(chatOverlayProvider).getState().hide();
     c.read(mainTabProvider).getState().set(4);
-  };
+  }, [c]);
 
   const send = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -396,7 +396,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
  * The message list and its empty, loading and error views: the part of the screen that follows
  * every message, drawn apart from the header and the composer.
  */
-function ChatBody({
+const ChatBody = memo(function ChatBody({
   chat,
   ownId,
   name,
@@ -437,13 +437,13 @@ function ChatBody({
           otherName={name}
           onActions={onActions}
           onSystemTap={onSystemTap}
-          onRetry={(id) => chat.retryOutgoing(id)}
+          onRetry={(id) => void chat.retryOutgoing(id)}
           onDiscard={(id) => chat.discardOutgoing(id)}
         />
       )}
     </>
   );
-}
+});
 
 function Strip({
   icon,
