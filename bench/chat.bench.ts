@@ -57,7 +57,7 @@ const bench: Bench = async (kit) => {
   });
 
   const rows = [];
-  const { page, context, close } = await kit.newPage();
+  const { page, context, close, cdp } = await kit.newPage();
   try {
     await context.addInitScript(FRAME_CLOCK);
     await kit.signIn(page, 'bench-chat', PASSWORD);
@@ -75,14 +75,32 @@ const bench: Bench = async (kit) => {
 
     const last = `[data-slot="chat-message-list"] li:last-child [data-slot="chat-bubble"]`;
     const painted = page.evaluate(`(${WAIT_PAINTED})(${JSON.stringify(last)})`) as Promise<number>;
+    if (process.env.TRACE === 'open') await page.context().browser()!.startTracing(page, { path: '/tmp/chat-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    if (process.env.PROF) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start'); }
     await tile.click();
     const paintedAt = await painted;
+    if (process.env.TRACE === 'open') await page.context().browser()!.stopTracing();
+    if (process.env.PROF) {
+      const { profile } = (await cdp.send('Profiler.stop')) as any;
+      const self = new Map<string, number>();
+      const dt = profile.timeDeltas as number[];
+      const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
+      profile.samples.forEach((id: number, i: number) => {
+        const n = byId.get(id);
+        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+      });
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+    }
     const timing = (await page.evaluate(`(() => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/messages')).at(-1);
-      const open = performance.getEntriesByName('chat:open-messages').at(-1);
-      return { answerEnd: answer ? answer.responseEnd : 0, open: open ? open.duration : -1, openStart: open ? open.startTime : -1, marks: performance.getEntriesByType('mark').filter((m) => m.name.startsWith('dbg:')).slice(-4).map((m) => m.name + '@' + Math.round(m.startTime)) };
-    })()`)) as { answerEnd: number; open: number; openStart: number };
-    console.log('DEBUG', JSON.stringify({ ...timing, paintedAt }));
+      return { answerEnd: answer ? answer.responseEnd : 0 };
+    })()`)) as { answerEnd: number };
+    // The older messages are opened after the first paint: their measure comes once they are.
+    await page.waitForFunction(() => performance.getEntriesByName('chat:open-messages').length > 0);
+    const opening = (await page.evaluate(
+      () => performance.getEntriesByName('chat:open-messages').at(-1)?.duration ?? -1,
+    )) as number;
     rows.push(
       atMost(
         `chat: ${MESSAGES} sealed messages, answer to painted`,
@@ -90,7 +108,7 @@ const bench: Bench = async (kit) => {
         'ms',
         300,
       ),
-      atMost(`chat: opening ${MESSAGES} envelopes`, Math.round(timing.open), 'ms', 150),
+      atMost(`chat: opening ${MESSAGES} envelopes`, Math.round(opening), 'ms', 150),
     );
 
     // Scrolling up through the history, one step per frame for two seconds.
@@ -124,8 +142,10 @@ const bench: Bench = async (kit) => {
     const livePainted = page.evaluate(
       `(${WAIT_PAINTED})('[data-slot="chat-message-list"] li:last-child [data-slot="chat-bubble"]:not([data-seen])')`,
     ) as Promise<number>;
+    if (process.env.TRACE === 'live') await page.context().browser()!.startTracing(page, { path: '/tmp/chat-trace.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
     await kit.control('chat/send', { match_id: match!.id, sender_id: match!.other_user_id, text: liveText });
     const liveAt = await livePainted;
+    if (process.env.TRACE === 'live') await page.context().browser()!.stopTracing();
     const frameAt = (await page.evaluate('window.__frameAt')) as number;
     rows.push(atMost('chat: live message, frame to bubble painted', Math.round(liveAt - frameAt), 'ms', 50));
   } finally {

@@ -82,6 +82,8 @@ const MAX_FRESH_REFUSALS = 2;
 export const SETTLE_LIMIT_MS = 8000;
 /** How many of the newest messages are opened and shown before the older ones. */
 const FIRST_SHOWN = 40;
+/** How many older messages are opened between two frames. */
+const OLDER_STEP = 50;
 /** How long the first history waits for the socket to open, so that it follows the opening. */
 const OPEN_WAIT_MS = 1500;
 
@@ -262,12 +264,19 @@ export class ChatNotifier {
       if (split > 0) {
         await afterNextPaint();
         if (stale()) return;
-        const resumed = performance.now();
-        // In small steps: the list is on screen and scrolls meanwhile.
-        const older = await mapYielding(history.slice(0, split), (m) => this.openCached(m), {
-          chunk: 20,
-          budgetMs: 8,
-        });
+        let resumed = performance.now();
+        // A step per frame: the list is on screen and may scroll meanwhile.
+        const rest = history.slice(0, split);
+        const older: ChatMessage[] = [];
+        for (let i = 0; i < rest.length; i += OLDER_STEP) {
+          if (i > 0) {
+            opening += performance.now() - resumed;
+            await afterNextPaint();
+            if (stale()) return;
+            resumed = performance.now();
+          }
+          older.push(...(await Promise.all(rest.slice(i, i + OLDER_STEP).map((m) => this.openCached(m)))));
+        }
         if (stale()) return;
         opening += performance.now() - resumed;
         const ids = new Set(older.map((m) => m.id));
