@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     createRoot(root).render(app);
     if (prerendered) requestAnimationFrame(refocus);
   }
-  registerServiceWorker();
+  registerServiceWorker(container);
 }
 
 void main();
