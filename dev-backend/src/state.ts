@@ -69,7 +69,10 @@ export class DevState {
   /** Every refresh token ever issued, spent ones included, with its family. */
   refreshFamilies = new Map<string, string>();
   /** Spent refresh tokens: the pair their refresh issued, and when. */
-  refreshSuccessors = new Map<string, { pair: { access_token: string; refresh_token: string }; at: number }>();
+  refreshSuccessors = new Map<
+    string,
+    { pair: { access_token: string; refresh_token: string }; at: number }
+  >();
   failedSignIns = new Map<string, FailedAttempts>();
   faults: Fault[] = [];
   log: LogEntry[] = [];

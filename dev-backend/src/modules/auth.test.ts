@@ -247,7 +247,10 @@ describe('the session contract', () => {
     // The answer never reached the phone, which asks again with the token it holds.
     const again = await refresh(first.refresh_token);
     expect(again.status).toBe(200);
-    expect([again.body.access_token, again.body.refresh_token]).toEqual([lost.access_token, lost.refresh_token]);
+    expect([again.body.access_token, again.body.refresh_token]).toEqual([
+      lost.access_token,
+      lost.refresh_token,
+    ]);
     expect(await works(lost)).toEqual([200, true]);
     // The successor goes on rotating as usual.
     const next = (await refresh(lost.refresh_token)).body;

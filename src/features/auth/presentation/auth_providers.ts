@@ -3,6 +3,7 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { queryProvider } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { unsentDraftsProvider } from '@/core/data/unsent_drafts';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
@@ -331,6 +332,11 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // What was typed and not sent belongs to the account that typed it.
+    void this.c
+      .read(unsentDraftsProvider)
+      .forget()
+      .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
       .catch(() => {});
