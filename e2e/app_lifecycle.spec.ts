@@ -6,6 +6,12 @@ import { editorPage, openEditorFromProfileTab } from './profile_editor_helpers';
 import { PASSWORD } from './settings_helpers';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
+/** The failed screen's action is the kit's primary button; axe names it by either class. */
+const SCREEN_FAILURE_CONTRASTS = ['.screen-failure-action', '.text-primary-foreground'].map((target) => ({
+  target,
+  why: 'the primary button: #FFF1F2 on #E73567',
+}));
+
 /** The sealed entry of the tab's drafts in the secure store, as stored (null: none). */
 function keptDrafts(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -77,7 +83,7 @@ test.describe('an app left open', () => {
     const failure = page.locator('[data-tab="1"]').getByRole('alert');
     await expect(failure).toHaveText(/This screen could not be shown\./);
     await expectNoSeriousViolations(page, {
-      allowedContrast: [{ target: '.mt-5', why: 'the primary button: #FFF1F2 on #E73567' }],
+      allowedContrast: SCREEN_FAILURE_CONTRASTS,
     });
 
     await page.evaluate(() => sessionStorage.removeItem('verdaly.draw_fault'));

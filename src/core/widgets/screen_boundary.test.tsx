@@ -78,7 +78,6 @@ describe('a screen that fails while it is drawn', () => {
     const sheet = await screen.findByRole('alert');
     expect(sheet).toHaveTextContent('This screen could not be shown.');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    // biome-ignore lint/style/noNonNullAssertion: set inside act above.
     await expect(opened!).resolves.toBe(42);
     expect(load).toHaveBeenCalledTimes(2);
   });

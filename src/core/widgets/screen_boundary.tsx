@@ -96,11 +96,14 @@ export function ScreenFailure({
           {newVersion ? l10n.newVersionOfApp : l10n.screenFailed}
         </p>
         {newVersion ? (
-          <Button className="mt-5" onClick={() => void c.read(appUpdateProvider).reload()}>
+          <Button
+            className="screen-failure-action mt-5"
+            onClick={() => void c.read(appUpdateProvider).reload()}
+          >
             {l10n.reloadApp}
           </Button>
         ) : (
-          <Button className="mt-5" onClick={onRetry}>
+          <Button className="screen-failure-action mt-5" onClick={onRetry}>
             {l10n.retry}
           </Button>
         )}
