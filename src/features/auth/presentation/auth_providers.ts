@@ -3,7 +3,6 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { queryProvider } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
-import { unsentDraftsProvider } from '@/core/data/unsent_drafts';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
@@ -23,6 +22,7 @@ const chatCrypto = () => import('@/features/chat/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
 const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
+const drafts = () => import('@/core/data/unsent_drafts');
 
 export interface BanState {
   readonly banned: boolean;
@@ -333,9 +333,8 @@ export class AuthNotifier {
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
     // What was typed and not sent belongs to the account that typed it.
-    void this.c
-      .read(unsentDraftsProvider)
-      .forget()
+    void drafts()
+      .then((m) => this.c.read(m.unsentDraftsProvider).forget())
       .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
