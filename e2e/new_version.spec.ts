@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AUTH_KEYS } from './auth_helpers';
 import { expectNoSeriousViolations } from './axe';
 import { composer, matchedPair, openConversation, signInWithKey } from './chat_helpers';
 import { buildNewVersion, DeployHost, entryScriptOf, NEW_BUILD, OLD_BUILD } from './deploy_helpers';
@@ -36,8 +37,11 @@ test.beforeAll(() => {
 
 /** The first page's script the page runs. */
 function runningEntry(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null,
+  return (
+    page
+      .evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null)
+      // Between two pages while the app reloads itself.
+      .catch(() => null)
   );
 }
 
@@ -77,6 +81,22 @@ test.describe('a new version deployed while the app is open', () => {
 
   test.describe('with the service worker', () => {
     test.use({ serviceWorkers: 'allow' });
+
+    test('at a start on the sign-in page, the waiting version is taken without asking', async ({
+      page,
+      host,
+    }) => {
+      await page.goto('/login');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 20_000,
+      });
+      await host.deploy(NEW_BUILD);
+      // The next start runs the kept old version, which finds the new one and lets it in.
+      await page.reload({ waitUntil: 'commit' });
+      await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toBe(entryScriptOf(NEW_BUILD));
+      await expect(page.locator(AUTH_KEYS.loginSubmit)).toBeVisible();
+      await expect(page.getByText('A new version is available')).toHaveCount(0);
+    });
 
     test('the waiting version is offered in a snack bar; Reload takes it and keeps the composer text', async ({
       page,
