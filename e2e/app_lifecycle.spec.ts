@@ -92,6 +92,22 @@ test.describe('an app left open', () => {
     await expect(failure).toHaveCount(0);
   });
 
+  test('"Propose a date" whose code cannot be loaded says so instead of doing nothing', async ({
+    page,
+    backend,
+  }) => {
+    const { matchId, anaId } = await matchedPair(backend);
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await openConversation(page, matchId, 'Ben');
+    // A deploy took the sheet's code away from the host.
+    await page.route('**/assets/date_proposal_sheet-*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.getByRole('button', { name: 'Propose a date' }).click();
+    const sheet = page.locator('[data-slot="code-load-failure"]');
+    await expect(sheet.getByRole('alert')).toHaveText(/A new version of Verdaly is available/);
+    await expect(sheet.getByRole('button', { name: 'Reload' })).toBeVisible();
+    await expectNoSeriousViolations(page, { allowedContrast: SCREEN_FAILURE_CONTRASTS });
+  });
+
   test('a refresh answer lost after the backend rotated keeps the person signed in; the lists load', async ({
     page,
     backend,

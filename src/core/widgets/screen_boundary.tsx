@@ -86,7 +86,7 @@ export function ScreenFailure({
       data-slot="screen-failure"
       role="alert"
       className={cn(
-        'flex w-full items-center justify-center bg-background p-8',
+        'flex w-full items-center justify-center p-8',
         fullHeight ? 'min-h-dvh' : 'h-full min-h-64',
       )}
     >
