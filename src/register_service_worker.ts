@@ -18,6 +18,22 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** A new version found this soon after the start may be taken at once, where nothing is in use. */
 const START_WINDOW_MS = 30_000;
 
+/** When the tab last took a new version without asking: a version that will not take is offered. */
+const TAKEN_AT_KEY = 'verdaly.update_taken_at';
+const RETAKE_AFTER_MS = 5 * 60 * 1000;
+
+/** Notes a take without asking; false when one was noted a moment ago (it did not take). */
+function mayTakeUnasked(): boolean {
+  try {
+    const last = Number(window.sessionStorage.getItem(TAKEN_AT_KEY) ?? 0);
+    if (Date.now() - last < RETAKE_AFTER_MS) return false;
+    window.sessionStorage.setItem(TAKEN_AT_KEY, String(Date.now()));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * No screen is in use: the sign-in page with nothing typed on it, or a list of the main shell with
  * no page open over it. A reload there loses nothing.
@@ -46,9 +62,8 @@ function followUpdates(c: AppContainer, registration: ServiceWorkerRegistration,
     // Without a controller the page runs no earlier version: the first install is no update.
     if (!waiting || !navigator.serviceWorker.controller) return;
     update.offer(waiting);
-    if (performance.now() - startedAt < START_WINDOW_MS && nothingInUse(c, window.location.pathname)) {
-      void update.reload();
-    }
+    const atStart = performance.now() - startedAt < START_WINDOW_MS;
+    if (atStart && nothingInUse(c, window.location.pathname) && mayTakeUnasked()) void update.reload();
   };
   offerWaiting();
   registration.addEventListener('updatefound', () => {
