@@ -17,8 +17,8 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/chat/data/key_repository');
-const chatCrypto = () => import('@/features/chat/data/crypto_service');
+const chatKeys = () => import('@/features/e2ee/data/key_repository');
+const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
 const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');

@@ -5,7 +5,7 @@ import { override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
-import { RecoveryCodeKeeper } from '@/features/onboarding/data/recovery_code_keeper';
+import { RecoveryCodeKeeper } from '@/features/auth/data/recovery_code_keeper';
 import { recoveryCodeKeeperProvider } from '@/features/onboarding/presentation/onboarding_providers';
 import type { SecureStore } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';

@@ -2,7 +2,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { fetchProvider, queryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { type ShareOutcome, shareSheetProvider } from '@/platform/share_sheet';

@@ -17,11 +17,11 @@ import {
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
+import { likesNotifierProvider, likesProvider } from '@/features/people/presentation/likes_providers';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { type LikesTab, summaryOfEntry, visibleEntries } from '../domain/likes_view';
-import type { SwipeEntry } from '../domain/swipe_entry';
-import { likesNotifierProvider, likesProvider } from './likes_providers';
 
 /**
  * The Likes tab: the swipes given, Liked and Passed, searched by name, sorted and filtered with

@@ -18,13 +18,13 @@ import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid'
 import { computeScore, formatPct } from '@/core/widgets/red_flag_bar';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { confirmAndBlock } from '@/features/report/presentation/report_sheet/confirm_and_block';
 import { openReportSheet } from '@/features/report/presentation/report_sheet/safety_dialogs';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
-import type { MatchSummary } from '../domain/match_summary';
 import { filterMatches, sortMatches } from '../domain/matches_view';
-import { matchesProvider } from './matches_providers';
 
 /**
  * The My matches tab: the matches that are not conversations yet, searched by name, sorted and

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
 import { contrastRatio, lerpColor } from '@/core/theme/color';
+import { MatchSummary } from '@/features/people/domain/match_summary';
 import { RatingStats } from '@/features/rating/domain/rating_stats';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
-import { MatchSummary } from '../domain/match_summary';
 import { _lastSeenText, badgeGroups, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
 
 const summary = (extra: Partial<ConstructorParameters<typeof MatchSummary>[0]> = {}) =>

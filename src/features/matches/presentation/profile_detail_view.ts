@@ -20,10 +20,10 @@ import {
 import { type JsonObject, parseIsoDateTime } from '@/core/json/json_reader';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { type Color, lerpColor, readableOn, relativeLuminance, withOpacity } from '@/core/theme/color';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { MatchSummary } from '../domain/match_summary';
 
 /** The public profile of a person as the backend answers it: a raw JSON object, every key optional. */
 export type PublicProfile = JsonObject;

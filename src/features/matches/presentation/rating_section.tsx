@@ -13,12 +13,12 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
-import { likesProvider } from '@/features/likes/presentation/likes_providers';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
-import { matchesProvider } from './matches_providers';
 
 export interface RatingSectionProps {
   /** The person rated. */

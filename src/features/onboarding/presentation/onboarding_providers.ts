@@ -1,6 +1,6 @@
 import { provider } from '@/core/container/app_container';
+import { browserSessionMarks, RecoveryCodeKeeper } from '@/features/auth/data/recovery_code_keeper';
 import { secureStoreProvider } from '@/platform/secure_store';
-import { browserSessionMarks, RecoveryCodeKeeper } from '../data/recovery_code_keeper';
 import { WizardDraftKeeper } from '../data/wizard_draft_keeper';
 
 /** The recovery code of the latest sign-up, kept for the recovery-code page. */

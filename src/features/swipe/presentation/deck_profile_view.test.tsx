@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
+import { ProfileCard, type ProfileCardInit } from '@/features/people/domain/profile_card';
 import { distanceUnitProvider } from '@/features/settings/presentation/settings_providers';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
 import { renderInApp } from '@/testing/component_test_kit';
-import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
 import { attributeSections, DeckProfileView, highlightPills, politicalColor } from './deck_profile_view';
 
 // A tiny valid JPEG header is enough: the test only needs Base64 that decodes.

@@ -41,10 +41,10 @@ import {
 } from '@/core/widgets/red_flag_bar';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { cn } from '@/core/widgets/ui/cn';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
-import type { ProfileCard } from '../domain/profile_card';
 
 /** The box behind a photo, and in place of one that is missing or does not decode. */
 export const PHOTO_PLACEHOLDER = '#292524';

@@ -1,7 +1,7 @@
+import { type SessionMarks, TabSealedValue } from '@/core/data/tab_sealed_value';
 import type { SecureStore } from '@/platform/secure_store';
-import { type SessionMarks, TabSealedValue } from './tab_sealed_value';
 
-export { browserSessionMarks, type SessionMarks } from './tab_sealed_value';
+export { browserSessionMarks, type SessionMarks } from '@/core/data/tab_sealed_value';
 
 /** Where the code is kept, sealed, and the mark of the browsing session that may read it back. */
 const SECURE_KEY = 'recovery_code_page';

@@ -24,11 +24,11 @@ import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import type { MyProfile } from '@/features/profile/domain/my_profile';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
-import type { MyProfile } from '../domain/my_profile';
 
 const PLACEHOLDER = '—';
 
