@@ -21,7 +21,7 @@ const chatKeys = () => import('@/features/e2ee/data/key_repository');
 const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
+const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
 
 export interface BanState {
   readonly banned: boolean;
@@ -361,7 +361,7 @@ export class AuthNotifier {
 /** Forgets the recovery code kept for a sign-up's page; background work. */
 async function forgetRecoveryCode(c: AppContainer): Promise<void> {
   try {
-    await c.read((await onboarding()).recoveryCodeKeeperProvider).forget();
+    await c.read((await recoveryCodes()).recoveryCodeKeeperProvider).forget();
   } catch {
     // Nothing kept.
   }
