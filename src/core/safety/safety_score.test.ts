@@ -11,7 +11,7 @@ import {
   isRedFlagClean,
   reportCategoryLabel,
   scoreBand,
-} from './red_flag_bar';
+} from '../widgets/red_flag_bar';
 
 describe('computeScore', () => {
   it.each([
