@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
+import type { FiltersResult } from '@/core/data/filters_result';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { sameLocalDay } from './chat_display';
 

@@ -2,22 +2,17 @@ import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } fr
 import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { activeFiltersCount, type FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider } from '@/core/navigation/overlay_providers';
+import { ghostingColor } from '@/core/safety/safety_score';
 import { AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  FiltersButton,
-  type FiltersResult,
-  showFiltersSheet,
-} from '@/core/widgets/filters_sheet';
+import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from '@/core/widgets/filters_sheet';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';

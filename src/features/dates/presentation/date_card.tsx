@@ -20,10 +20,10 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { isRequestFailure } from '@/core/data/held_list';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { formatPct, ghostingColor } from '@/core/safety/safety_score';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { formatPct, ghostingColor } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showSnackBar } from '@/core/widgets/ui/toaster';

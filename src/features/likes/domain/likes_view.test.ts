@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
+import type { FiltersResult } from '@/core/data/filters_result';
 import { SwipeEntry, type SwipeEntryInit } from '@/features/people/domain/swipe_entry';
 import { visibleEntries } from './likes_view';
 

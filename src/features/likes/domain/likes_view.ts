@@ -1,4 +1,4 @@
-import type { FiltersResult, ProfileSort } from '@/core/widgets/filters_sheet';
+import type { FiltersResult, ProfileSort } from '@/core/data/filters_result';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
 

@@ -2,12 +2,12 @@ import { Undo2Icon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import type { FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
 import {
   ListFiltersRow,
   ListHeader,

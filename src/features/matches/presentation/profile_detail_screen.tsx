@@ -3,19 +3,13 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { computeScore, scoreBand } from '@/core/safety/safety_score';
 import { readableOn } from '@/core/theme/color';
 import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { animateScrollTop } from '@/core/tour/scroll_into_view';
 import { friendlyError } from '@/core/widgets/friendly_error';
 import type { ProfileDetailProps } from '@/core/widgets/main_shell/shell_screens';
-import {
-  computeScore,
-  GhostingBar,
-  RatingBar,
-  RedFlagBar,
-  ScoreDoughnut,
-  scoreBand,
-} from '@/core/widgets/red_flag_bar';
+import { GhostingBar, RatingBar, RedFlagBar, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';

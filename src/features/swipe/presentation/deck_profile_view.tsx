@@ -20,6 +20,7 @@ import {
 } from 'lucide-react';
 import { type CSSProperties, Fragment, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
+import { computeScore, hasRatings, scoreBand } from '@/core/safety/safety_score';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -28,16 +29,13 @@ import { formatDistance } from '@/core/widgets/format_distance';
 import { InfoChip } from '@/core/widgets/info_chip';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import {
-  computeScore,
   GhostingBadge,
   GhostingBar,
-  hasRatings,
   RatingBadge,
   RatingBar,
   RedFlagBadge,
   RedFlagBar,
   ScoreDoughnut,
-  scoreBand,
 } from '@/core/widgets/red_flag_bar';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { cn } from '@/core/widgets/ui/cn';
