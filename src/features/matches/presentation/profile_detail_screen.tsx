@@ -17,13 +17,13 @@ import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import { ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { BadgesSection } from './profile_badges';
 import { ProfileDetailHeader, TOOLBAR_HEIGHT } from './profile_detail_header';
 import { _lastSeenText, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
-import { _publicProfileProvider } from './public_profile_provider';
 import { RatingSection } from './rating_section';
 
 const BANNER_FILL = '#FCE7EF';

@@ -1,7 +1,7 @@
 import { queryProvider } from '@/core/container/query_provider';
 import { isJsonObject, JsonTypeError } from '@/core/json/json_reader';
+import type { PublicProfile } from '@/features/matches/presentation/profile_detail_view';
 import { apiClientProvider } from '@/services/api_client';
-import type { PublicProfile } from './profile_detail_view';
 
 /**
  * The public profile of a person by user id, GET "/profiles/public/{userId}": the answer's JSON
