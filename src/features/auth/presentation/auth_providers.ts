@@ -75,9 +75,9 @@ export const currentUserProvider = queryProvider<CurrentUser>({
   name: 'currentUserProvider',
   perSession: true,
   fetch: async (c) => {
-    const user = await c.read(authRepositoryProvider).fetchCurrentUser();
-    const client = c.read(apiClientProvider).client;
-    client.post('/profiles/me/heartbeat').catch(() => {});
+    const repo = c.read(authRepositoryProvider);
+    const user = await repo.fetchCurrentUser();
+    repo.sendHeartbeat().catch(() => {});
     syncLanguage(c);
     return user;
   },
@@ -285,10 +285,7 @@ export class AuthNotifier {
 
   private async _checkBanStatus(): Promise<void> {
     try {
-      const answer = await this.c.read(apiClientProvider).client.get('/profiles/me/ban-status');
-      if ((answer.data as { is_banned?: unknown } | null)?.is_banned === true) {
-        this.c.read(banProvider).getState().setBanned();
-      }
+      if (await this.repo.fetchBanned()) this.c.read(banProvider).getState().setBanned();
     } catch {
       // The ban check is background work.
     }

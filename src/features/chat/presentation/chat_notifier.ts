@@ -22,9 +22,9 @@ import {
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
-import { apiClientProvider } from '@/services/api_client';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
+import { moderationRepositoryProvider } from '../data/moderation_repository';
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
 import type { ChatMessage } from '../domain/chat_message';
 
@@ -553,7 +553,7 @@ export class ChatNotifier {
     this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
     this.frames.set(localId, {});
     try {
-      await this.c.read(apiClientProvider).client.post('/moderation/check', { content: text });
+      await this.c.read(moderationRepositoryProvider).check(text);
     } catch (error) {
       if (httpStatus(error) === 422) {
         if (this.draining) this.refusedWhileDraining = true;
