@@ -11,7 +11,6 @@ import {
   lifestyleOptions,
   lookingForOptions,
 } from '@/features/profile/domain/profile_options';
-import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import {
   EditorChipGroup,
   EditorFilterChips,
@@ -19,7 +18,8 @@ import {
   EditorSlider,
   LabelValueRow,
   SegmentedSelector,
-} from './edit_profile_controls';
+} from '@/features/profile/presentation/profile_controls';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import {
   DISTANCE_STEP_KM,
   distanceText,
