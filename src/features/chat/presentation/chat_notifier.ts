@@ -22,7 +22,7 @@ import {
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { moderationRepositoryProvider } from '../data/moderation_repository';
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
@@ -383,14 +383,7 @@ export class ChatNotifier {
         this.renewed = true;
       } catch (error) {
         if (this.dropped) return;
-        const status = httpStatus(error);
-        if (
-          isUnreachable(error) ||
-          status === undefined ||
-          status >= 500 ||
-          status === 408 ||
-          status === 429
-        ) {
+        if (isUnreachable(error) || !isDefiniteStatus(httpStatus(error))) {
           // Out of reach: no handshake was refused; wait longer and ask again.
           this.reconnects++;
           this.scheduleReconnect(reconnectDelayMs(this.reconnects, this.random));
