@@ -11,6 +11,7 @@ import type { LifecycleTexts } from './lifecycle_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { PersonAttributeTexts } from './person_attribute_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
@@ -32,6 +33,7 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    PersonAttributeTexts,
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,

@@ -1,6 +1,12 @@
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { HttpClient, HttpException, type HttpRequest, type HttpResponse } from './http_client';
+import {
+  HttpClient,
+  HttpException,
+  type HttpRequest,
+  type HttpResponse,
+  isDefiniteStatus,
+} from './http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
 
 /** One time-out for the whole exchange; it covers the 30-second receive limit. */
@@ -43,14 +49,6 @@ function isBannedAnswer(error: HttpException): boolean {
     !Array.isArray(body) &&
     (body as Record<string, unknown>).detail === 'BANNED'
   );
-}
-
-/**
- * A refresh answer that refuses the refresh token. Time-outs (408), rate limits (429) and server
- * errors say nothing about the token.
- */
-function isRefusal(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 /** No answer, or a server's failure: the refresh may have been done and its answer lost. */
@@ -215,7 +213,8 @@ export class ApiClient {
       } catch (error) {
         if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
         if (isBannedAnswer(error)) this.onBanned();
-        if (isRefusal(error.response?.status)) return { kind: 'refused', tag };
+        // Time-outs (408), rate limits (429) and server errors say nothing about the refresh token.
+        if (isDefiniteStatus(error.response?.status)) return { kind: 'refused', tag };
         const pause = REFRESH_RETRY_WAITS_MS[attempt];
         if (!isLostAnswer(error) || pause === undefined) return { kind: 'unavailable', error };
         await wait(pause);

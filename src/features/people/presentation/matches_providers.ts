@@ -2,8 +2,8 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { queryProvider } from '@/core/container/query_provider';
 import { isRequestOrDateFailure, loadKeepingHeldList } from '@/core/data/held_list';
 import { mapYielding } from '@/core/yield_to_main';
-import { cryptoService } from '@/features/chat/data/crypto_service';
-import { ENCRYPTED_MESSAGE_TEXT, looksLikeEnvelope } from '@/features/chat/domain/message_envelope';
+import { cryptoService } from '@/features/e2ee/data/crypto_service';
+import { ENCRYPTED_MESSAGE_TEXT, looksLikeEnvelope } from '@/features/e2ee/domain/message_envelope';
 import { matchesRepositoryProvider } from '../data/matches_repository';
 import type { MatchSummary } from '../domain/match_summary';
 

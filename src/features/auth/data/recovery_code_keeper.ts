@@ -1,5 +1,6 @@
-import { type SessionMarks, TabSealedValue } from '@/core/data/tab_sealed_value';
-import type { SecureStore } from '@/platform/secure_store';
+import { provider } from '@/core/container/app_container';
+import { browserSessionMarks, type SessionMarks, TabSealedValue } from '@/core/data/tab_sealed_value';
+import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 
 export { browserSessionMarks, type SessionMarks } from '@/core/data/tab_sealed_value';
 
@@ -52,3 +53,9 @@ export class RecoveryCodeKeeper {
     await this.kept.forget();
   }
 }
+
+/** The recovery code of the latest sign-up, kept for the recovery-code page. */
+export const recoveryCodeKeeperProvider = provider(
+  'recoveryCodeKeeperProvider',
+  (c) => new RecoveryCodeKeeper(c.read(secureStoreProvider), browserSessionMarks()),
+);
