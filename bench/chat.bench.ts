@@ -57,7 +57,7 @@ const bench: Bench = async (kit) => {
   });
 
   const rows = [];
-  const { page, context, close, cdp } = await kit.newPage();
+  const { page, context, close } = await kit.newPage();
   try {
     await context.addInitScript(FRAME_CLOCK);
     await kit.signIn(page, 'bench-chat', PASSWORD);
@@ -75,40 +75,8 @@ const bench: Bench = async (kit) => {
 
     const last = `[data-slot="chat-message-list"] li:last-child [data-slot="chat-bubble"]`;
     const painted = page.evaluate(`(${WAIT_PAINTED})(${JSON.stringify(last)})`) as Promise<number>;
-    if (process.env.TRACE === 'open')
-      await page
-        .context()
-        .browser()!
-        .startTracing(page, {
-          path: '/tmp/chat-trace.json',
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-        });
-    if (process.env.PROF) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
     await tile.click();
     const paintedAt = await painted;
-    if (process.env.TRACE === 'open') await page.context().browser()!.stopTracing();
-    if (process.env.PROF) {
-      const { profile } = (await cdp.send('Profiler.stop')) as any;
-      const self = new Map<string, number>();
-      const dt = profile.timeDeltas as number[];
-      const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
-      profile.samples.forEach((id: number, i: number) => {
-        const n = byId.get(id);
-        const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-        self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
-      });
-      console.log(
-        [...self]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 40)
-          .map(([k, v]) => `${v.toFixed(1)}ms ${k}`)
-          .join('\n'),
-      );
-    }
     const timing = (await page.evaluate(`(() => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/messages')).at(-1);
       return { answerEnd: answer ? answer.responseEnd : 0 };
@@ -159,17 +127,8 @@ const bench: Bench = async (kit) => {
     const livePainted = page.evaluate(
       `(${WAIT_PAINTED})('[data-slot="chat-message-list"] li:last-child [data-slot="chat-bubble"]:not([data-seen])')`,
     ) as Promise<number>;
-    if (process.env.TRACE === 'live')
-      await page
-        .context()
-        .browser()!
-        .startTracing(page, {
-          path: '/tmp/chat-trace.json',
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-        });
     await kit.control('chat/send', { match_id: match!.id, sender_id: match!.other_user_id, text: liveText });
     const liveAt = await livePainted;
-    if (process.env.TRACE === 'live') await page.context().browser()!.stopTracing();
     const frameAt = (await page.evaluate('window.__frameAt')) as number;
     rows.push(atMost('chat: live message, frame to bubble painted', Math.round(liveAt - frameAt), 'ms', 50));
   } finally {
