@@ -1,5 +1,6 @@
 import {
   bubbles,
+  chatControl,
   chatFaults,
   closeSockets,
   composer,
@@ -233,5 +234,35 @@ test.describe('fresh lists and previews', () => {
     await tab(page, 'nav_tab_matches').click();
     await expect(cards).toHaveCount(1, { timeout: 3000 });
     await expect(cards).toContainText('Cleo');
+  });
+});
+
+test.describe('signing out', () => {
+  test('a message still waiting when the person signs out is never sent, least of all with the next account', async ({
+    page,
+    backend,
+  }) => {
+    const { matchId, anaId, benId } = await matchedPair(backend);
+    await page.clock.install();
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await openConversation(page, matchId, 'Ben');
+    // The socket drops and its next handshakes are refused: the message waits.
+    await chatControl(backend, 'refuse-handshakes', { times: 100 });
+    await closeSockets(backend, matchId);
+    await send(page, 'Je reviens');
+    await expect(outgoingBubbles(page)).toContainText('Sending…');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tab(page, 'nav_tab_profile').click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // Ben signs in on the same phone; the chat's reconnections would now read his token.
+    await signInWithKey(backend, page, 'Ben', benId);
+    await chatControl(backend, 'refuse-handshakes', { times: 0 });
+    for (let i = 0; i < 4; i++) await page.clock.fastForward(5000);
+    expect(await storedMessages(backend, matchId)).toEqual([]);
+    await openConversation(page, matchId, 'Ana');
+    await expect(page.getByText('Say hi to start the conversation')).toBeVisible();
+    await expect(outgoingBubbles(page)).toHaveCount(0);
   });
 });
