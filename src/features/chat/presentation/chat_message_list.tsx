@@ -51,6 +51,8 @@ export function ChatMessageList({
     if (!el) return;
     atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN;
     if (el.scrollTop < GROW_AT && first > 0) setDrawn((n) => n + WINDOW);
+    // Back at the bottom: the older rows go again, so a new message redraws a short list.
+    else if (atBottom.current) setDrawn(WINDOW);
   }, [first]);
 
   // Opens at the bottom, and stays there when a message comes while the view is at the bottom.
