@@ -15,7 +15,7 @@ import {
   tenSecondsLater,
 } from './chat_helpers';
 import { type Backend, expect, test } from './fixtures';
-import { accountWithProfile } from './settings_helpers';
+import { accountWithProfile, PASSWORD } from './settings_helpers';
 import { tab } from './shell_helpers';
 
 /** Ana and Ben matched, each signed in on a phone whose clock the test can move on. */
@@ -222,6 +222,32 @@ test.describe('fresh lists and previews', () => {
     await ben.context().close();
   });
 
+  test('the Dates tab shows the partner’s answer as soon as it is shown', async ({ page, backend }) => {
+    const { matchId, anaId } = await matchedPair(backend);
+    await backend.post('discovery/seed', {
+      username: 'Ana',
+      dates: [{ with: 'Ben', proposer: 'me', venue_name: 'Le Café', scheduled_at: inThreeDays() }],
+    });
+    await signInWithKey(backend, page, 'Ana', anaId);
+    await tab(page, 'nav_tab_dates').click();
+    const card = page.getByRole('article', { name: 'Ben' });
+    await expect(card.getByText('Pending')).toBeVisible();
+    await tab(page, 'nav_tab_discover').click();
+    const login = await backend.api('/auth/jwt/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: 'Ben', password: PASSWORD }),
+    });
+    const { access_token } = (await login.json()) as { access_token: string };
+    const accepted = await backend.api(`/matches/${matchId}/date/accept`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    expect(accepted.status).toBe(200);
+    await tab(page, 'nav_tab_dates').click();
+    await expect(card.getByText('Confirmed')).toBeVisible({ timeout: 3000 });
+  });
+
   test('My matches shows a new match as soon as the tab is shown', async ({ page, backend }) => {
     const { anaId } = await matchedPair(backend);
     await accountWithProfile(backend, 'Cleo', 'Cleo');
@@ -266,3 +292,7 @@ test.describe('signing out', () => {
     await expect(outgoingBubbles(page)).toHaveCount(0);
   });
 });
+
+function inThreeDays(): string {
+  return new Date(Date.now() + 3 * 24 * 3600 * 1000).toISOString();
+}
