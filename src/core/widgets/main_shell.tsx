@@ -5,6 +5,7 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { backTakenByGuard } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
+  MainTab,
   mainTabProvider,
   profileOverlayProvider,
   settingsNavProvider,
@@ -43,9 +44,6 @@ export interface MainShellProps {
   /** The history the back button moves through; the window's by default. */
   readonly history?: HistoryPort;
 }
-
-/** The profile tab is the sixth. */
-const PROFILE_TAB = 5;
 
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
@@ -131,7 +129,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
     const count = raw[index] ?? 0;
     setSeen((previous) => new Map(previous).set(index, count));
     c.read(mainTabProvider).getState().set(index);
-    if (index === PROFILE_TAB) void invalidateProvider(c, myProfileProvider);
+    if (index === MainTab.profile) void invalidateProvider(c, myProfileProvider);
   };
 
   const wide = width >= RAIL_MIN_WIDTH;

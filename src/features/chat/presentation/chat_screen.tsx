@@ -16,7 +16,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
-import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
+import { chatOverlayProvider, MainTab, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { detailText } from '@/core/widgets/friendly_error';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
@@ -110,7 +110,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const closeChat = () => c.read(chatOverlayProvider).getState().hide();
   const openDatesTab = () => {
     closeChat();
-    c.read(mainTabProvider).getState().set(4);
+    c.read(mainTabProvider).getState().set(MainTab.dates);
   };
 
   const send = async (e?: FormEvent) => {
