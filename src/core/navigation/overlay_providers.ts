@@ -35,7 +35,7 @@ export const mainTabProvider = provider('mainTabProvider', () =>
  * What the overlays carry that only features define. Navigation never reads it, it only holds and
  * hands it on; the feature that owns the type registers it here by declaration merging:
  * `declare module '@/core/navigation/overlay_providers' { interface OverlayValues { profile: T } }`
- * (the matches feature does so for its `MatchSummary`), so core imports no feature.
+ * (the people feature does so for its `MatchSummary`), so core imports no feature.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging
 export interface OverlayValues {}
