@@ -9,6 +9,7 @@ import { myProfileProvider } from '@/features/profile/presentation/my_profile_pr
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
@@ -238,20 +239,23 @@ describe('retrying a restore', () => {
   it('starts a restore that waits on the backend again; a sign-in in flight is left alone', async () => {
     const { id } = await seed('alice');
     const { container } = setup({ storedSessionOf: id });
-    state.faults.push({ path: '/profiles/me/ban-status', delayMs: 1_500, times: 1 });
+    const firstCheck = holdRequests(server, { path: '/profiles/me/ban-status', times: 1 });
     const auth = container.read(authProvider);
     const banChecks = () => requests().filter((r) => r === 'GET /profiles/me/ban-status');
-    await new Promise((r) => setTimeout(r, 50));
+    await firstCheck.reached;
     auth.getState().retryRestore();
     expect(await settled(container)).toEqual(AsyncValue.data('authenticated'));
     // The second check answered; the first one still waits.
     expect(banChecks()).toHaveLength(1);
-    await vi.waitFor(() => expect(banChecks()).toHaveLength(2), { timeout: 3_000 });
+    firstCheck();
+    await vi.waitFor(() => expect(banChecks()).toHaveLength(2));
     expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
 
-    state.faults.push({ path: '/auth/jwt/login', delayMs: 300, times: 1 });
+    const login = holdRequests(server, { path: '/auth/jwt/login', times: 1 });
     const signingIn = auth.getState().login('alice', 'correct-horse');
+    await login.reached;
     auth.getState().retryRestore();
+    login();
     await signingIn;
     expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
     expect(requests().filter((r) => r === 'POST /auth/jwt/login')).toHaveLength(1);
