@@ -26,6 +26,7 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
@@ -80,14 +81,12 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const [confirmDelete, setConfirmDelete] = useState<ChatMessage | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useAlive();
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(bannerTimer.current);
     };
   }, []);
