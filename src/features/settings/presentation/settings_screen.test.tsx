@@ -63,9 +63,10 @@ describe('SettingsScreen notification switches', () => {
     const user = userEvent.setup();
     await renderSignedIn(backend(), <SettingsScreen />);
     await waitFor(() => expect(switchOf('Messages')).toBeEnabled());
-    state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, delayMs: 100 });
+    const release = holdRequests(backend(), { method: 'PUT', path: '/notifications/prefs', status: 500 });
     await user.click(switchOf('Messages'));
     expect(switchOf('Messages')).not.toBeChecked();
+    release();
     expect(await screen.findByText('Your notification change could not be saved.')).toBeInTheDocument();
     expect(switchOf('Messages')).toBeChecked();
   });
