@@ -114,11 +114,12 @@ describe('the four ways in', () => {
       expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
       state.log = [];
       await signIn(container);
-      await new Promise((r) => setTimeout(r, 50));
+      // The key set-up is the last step: once it is published, the others have run.
+      await vi.waitFor(() => expect(requests()).toContain('PUT /keys/me'));
       expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('authenticated'));
       expect(container.read(sessionIdProvider).getState().value).toBe(1);
       expect(requests().includes('GET /profiles/me/ban-status')).toBe(flags.ban);
-      expect(push.permissionRequests > 0).toBe(flags.push);
+      await vi.waitFor(() => expect(push.permissionRequests > 0).toBe(flags.push));
       expect(requests()).toContain('GET /auth/me');
       expect(requests()).toContain('PUT /keys/me');
     },
