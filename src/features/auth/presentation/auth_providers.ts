@@ -17,7 +17,7 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/chat/data/key_repository');
+const chatKeys = () => import('@/features/chat/presentation/chat_key_readiness');
 const chatCrypto = () => import('@/features/chat/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
@@ -175,12 +175,7 @@ export class AuthNotifier {
     await this._checkBanStatus();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     void this.initPush();
-    try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
-    } catch (error) {
-      debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
-    }
+    await this.startChatKeys('E2EE key init on resume failed: ');
     return 'authenticated';
   }
 
@@ -265,11 +260,21 @@ export class AuthNotifier {
     void this.c.read(sessionEnderProvider).retryPending();
     if (checkBan) await this._checkBanStatus();
     if (initPush) void this.initPush();
+    await this.startChatKeys('E2EE key init failed: ');
+  }
+
+  /**
+   * The chat key set-up of this session: the account, then its keys. Waits for its first attempt
+   * only; a failed one is tried again behind (see `ChatKeyReadiness`).
+   */
+  private async startChatKeys(failureLog: string): Promise<void> {
     try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
+      const readiness = this.c.read((await chatKeys()).chatKeyReadinessProvider);
+      await readiness.start(async () => (await this.fetchAndBindUser()).id);
+      const { status } = readiness.state;
+      if (status === 'waiting' || status === 'failed') debugLog(`${failureLog}${status}`);
     } catch (error) {
-      debugLog(`E2EE key init failed: ${errorMessage(error)}`);
+      debugLog(`${failureLog}${errorMessage(error)}`);
     }
   }
 
@@ -333,6 +338,9 @@ export class AuthNotifier {
     void forgetRecoveryCode(this.c);
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
+      .catch(() => {});
+    void chatKeys()
+      .then((m) => this.c.read(m.chatKeyReadinessProvider).stop())
       .catch(() => {});
   }
 

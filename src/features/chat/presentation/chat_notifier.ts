@@ -23,6 +23,7 @@ import { keyRepositoryProvider, type PublicKeyLookup } from '../data/key_reposit
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
 import type { ChatMessage } from '../domain/chat_message';
 import { ENCRYPTED_MESSAGE_TEXT, envelopeSenderKey, looksLikeEnvelope } from '../domain/message_envelope';
+import { onChatKeysUsable } from './chat_key_readiness';
 
 /** A conversation: the match and the other person. */
 export interface ChatKey {
@@ -148,6 +149,7 @@ export class ChatNotifier {
   private renewed = false;
   private hadOpened = false;
   private readonly random: () => number;
+  private readonly stopKeyWatch: () => void;
 
   constructor(
     private readonly c: AppContainer,
@@ -161,6 +163,7 @@ export class ChatNotifier {
       encryption: 'unknown',
       connection: 'connecting',
     }));
+    this.stopKeyWatch = onChatKeysUsable(c, () => void this.reopenUndecryptable());
     void this.build();
   }
 
@@ -299,6 +302,19 @@ export class ChatNotifier {
     await recheck;
     if (this.partner.kind === 'failed') return false;
     return !(this.partner.kind === 'key' && this.partner.key === pk);
+  }
+
+  /** The keys became usable: the messages that could not be opened without them are opened again. */
+  private async reopenUndecryptable(): Promise<void> {
+    const raws = this.messages.flatMap((m) => {
+      const raw = m.undecryptable ? this.openedCache.get(m.id)?.raw : undefined;
+      if (raw) this.openedCache.delete(m.id);
+      return raw ? [raw] : [];
+    });
+    if (raws.length === 0) return;
+    const opened = new Map((await this.openAll(raws)).map((m) => [m.id, m]));
+    if (this.dropped) return;
+    this.setMessages(this.messages.map((m) => (m.undecryptable ? (opened.get(m.id) ?? m) : m)));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -688,6 +704,7 @@ export class ChatNotifier {
 
   private close(unsent: boolean): void {
     this.dropped = true;
+    this.stopKeyWatch();
     clearTimeout(this.timer);
     this.channel?.close();
     this.channel = null;

@@ -10,7 +10,7 @@ import {
   WifiOffIcon,
   XIcon,
 } from 'lucide-react';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
@@ -36,6 +36,7 @@ import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
 import { dateButton } from './chat_display';
+import { ChatKeysStrip } from './chat_keys_strip';
 import { ChatMessageList } from './chat_message_list';
 import {
   type ChatKey,
@@ -44,6 +45,7 @@ import {
   chatModerationErrorProvider,
   chatProvider,
 } from './chat_notifier';
+import { Strip } from './chat_strip';
 
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
@@ -224,6 +226,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           {l10n.chatNotEncrypted}
         </Strip>
       ) : null}
+      <ChatKeysStrip />
       {connection === 'reconnecting' ? (
         <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="status">
           {l10n.chatReconnecting}
@@ -441,25 +444,5 @@ function ChatBody({
         />
       )}
     </>
-  );
-}
-
-function Strip({
-  icon,
-  children,
-  role,
-}: {
-  icon: ReactNode;
-  children: ReactNode;
-  role?: 'alert' | 'note' | 'status';
-}) {
-  return (
-    <div
-      role={role}
-      className="flex shrink-0 items-center gap-2 bg-surface-container-highest px-4 py-2 text-on-surface text-tok-body"
-    >
-      {icon}
-      {children}
-    </div>
   );
 }
