@@ -41,7 +41,7 @@ export function ChatKeysStrip() {
           <button
             type="button"
             onClick={() => setAsking(true)}
-            className="min-h-tok-tap rounded-full px-3 font-semibold text-primary"
+            className="min-h-tok-tap rounded-full px-3 font-semibold text-on-surface underline underline-offset-2"
           >
             {l10n.chatBackupChoose}
           </button>
@@ -65,7 +65,7 @@ export function ChatKeysStrip() {
         type="button"
         onClick={() => readiness.retry()}
         disabled={state.status === 'settingUp'}
-        className="min-h-tok-tap rounded-full px-3 font-semibold text-primary disabled:text-on-surface-variant"
+        className="min-h-tok-tap rounded-full px-3 font-semibold text-on-surface underline underline-offset-2 disabled:text-on-surface-variant"
       >
         {l10n.retry}
       </button>
