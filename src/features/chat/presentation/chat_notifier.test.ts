@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
 import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
-import { chatHarness, httpError, KEY, ME, PARTNER, settle, until, wire } from './chat_test_kit';
+import { chatHarness, device, httpError, KEY, ME, PARTNER, settle, until, wire } from './chat_test_kit';
 
 let previousSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -106,6 +106,81 @@ describe('opening the history', () => {
     answer([]);
     await settle();
     expect(h.sockets.sockets).toHaveLength(0);
+  });
+});
+
+describe("the partner's keys", () => {
+  const opened = (chat: ReturnType<Harness['open']>) =>
+    chat.state.messages.status === 'data'
+      ? chat.state.messages.value.map((m) => [m.id, m.content, m.unknownKey])
+      : undefined;
+
+  it('a changed key is noticed before anything is sealed to it; their older messages stay theirs', async () => {
+    const h = await chatHarness();
+    const stranger = await chatHarness();
+    h.backend.history = [wire(1, PARTNER, await h.fromPartner('avant'))];
+    let chat = await openChat(h);
+    expect(opened(chat)).toEqual([[1, 'avant', false]]);
+    expect(chat.state.keyChanges).toEqual([]);
+    h.close();
+    await settle();
+
+    // The partner's new phone publishes a new key; one more message comes from a key never published.
+    const newPhone = await device(PARTNER);
+    const newKey = await newPhone.getPublicKeyBase64();
+    h.backend.partnerKey = { kind: 'key', key: newKey };
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('avant')),
+      wire(2, PARTNER, await newPhone.encrypt('après', h.myKey)),
+      wire(3, PARTNER, await stranger.partner.encrypt('usurpé', h.myKey)),
+    ];
+    vi.setSystemTime(Date.now() + 60_000);
+    const sawAt = Date.now();
+    chat = await openChat(h);
+    expect(opened(chat)).toEqual([
+      [1, 'avant', false],
+      [2, 'après', false],
+      [3, 'usurpé', true],
+    ]);
+    expect(chat.state.keyChanges).toEqual([{ key: newKey, at: sawAt }]);
+
+    vi.setSystemTime(Date.now() + 1000);
+    expect(await chat.sendMessage('salut')).toBe('handed');
+    expect(await newPhone.tryDecrypt(sentFrames(h).at(-1)!)).toBe('salut');
+    expect(await h.partner.tryDecrypt(sentFrames(h).at(-1)!)).toBeNull();
+  });
+
+  it('a change found while a message is sent holds it until its notice is shown', async () => {
+    const h = await chatHarness();
+    let chat = await openChat(h);
+    h.close();
+    await settle();
+    h.backend.partnerKey = { kind: 'failed' };
+    chat = await openChat(h);
+    const newPhone = await device(PARTNER);
+    const newKey = await newPhone.getPublicKeyBase64();
+    h.backend.partnerKey = { kind: 'key', key: newKey };
+    expect(await chat.sendMessage('vite')).toBe('failed');
+    expect(sentFrames(h)).toEqual([]);
+    expect(chat.state.keyChanges.map((c) => c.key)).toEqual([newKey]);
+    expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['vite', 'failed']]);
+
+    vi.setSystemTime(Date.now() + 1000);
+    chat.retryOutgoing(chat.state.outgoing[0]!.localId);
+    await until(() => sentFrames(h).length === 1);
+    expect(await newPhone.tryDecrypt(sentFrames(h)[0]!)).toBe('vite');
+  });
+
+  it('remembers the keys per account: another account on the device starts from nothing', async () => {
+    const h = await chatHarness();
+    await openChat(h);
+    h.close();
+    await settle();
+    await h.me.switchUser(ME + 100);
+    const newPhone = await device(PARTNER);
+    h.backend.partnerKey = { kind: 'key', key: await newPhone.getPublicKeyBase64() };
+    const chat = await openChat(h);
+    expect(chat.state.keyChanges).toEqual([]);
   });
 });
 

@@ -35,7 +35,7 @@ import { useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
-import { dateButton } from './chat_display';
+import { conversationIsSealed, dateButton } from './chat_display';
 import { ChatKeysStrip } from './chat_keys_strip';
 import { ChatMessageList } from './chat_message_list';
 import {
@@ -414,6 +414,8 @@ function ChatBody({
   const l10n = useL10n();
   const messages = useStore(chat.store, (s) => s.messages);
   const outgoing = useStore(chat.store, (s) => s.outgoing);
+  const keyChanges = useStore(chat.store, (s) => s.keyChanges);
+  const encryption = useStore(chat.store, (s) => s.encryption);
   const list = messages.status === 'data' ? messages.value : messages.previous;
   const failedLoad =
     messages.status === 'error' || (messages.status === 'loading' && messages.error !== undefined);
@@ -427,7 +429,7 @@ function ChatBody({
             <Spinner label={name} />
           )}
         </div>
-      ) : list.length === 0 && outgoing.length === 0 ? (
+      ) : list.length === 0 && outgoing.length === 0 && keyChanges.length === 0 ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           <p className="text-on-surface-variant text-tok-title">{l10n.chatEmpty}</p>
         </div>
@@ -441,6 +443,8 @@ function ChatBody({
           onSystemTap={onSystemTap}
           onRetry={(id) => chat.retryOutgoing(id)}
           onDiscard={(id) => chat.discardOutgoing(id)}
+          keyChanges={keyChanges}
+          sealedChat={conversationIsSealed(encryption, list)}
         />
       )}
     </>
