@@ -41,12 +41,17 @@ export function openAsRecipient(secret: Uint8Array, envelope: string): string | 
 }
 
 /** Publishes another chat key for the account through the API's own key route, as a server could. */
-export async function publishKeyAs(backend: Backend, username: string, publicKey: string): Promise<void> {
+export async function publishKeyAs(
+  backend: Backend,
+  username: string,
+  publicKey: string,
+  seedBackup?: string,
+): Promise<void> {
   const token = await backendSignIn(backend, username, PASSWORD);
   const res = await backend.api('/keys/me', {
     method: 'PUT',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ public_key: publicKey }),
+    body: JSON.stringify({ public_key: publicKey, ...(seedBackup ? { key_seed_enc: seedBackup } : {}) }),
   });
   if (!res.ok) throw new Error(`publishing the key failed: ${res.status}`);
 }

@@ -19,6 +19,7 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 // outside the first page's code.
 const chatKeys = () => import('@/features/chat/presentation/chat_key_readiness');
 const chatCrypto = () => import('@/features/chat/data/crypto_service');
+const chatSignOut = () => import('@/features/chat/data/chat_key_sign_out');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
 const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
@@ -313,8 +314,12 @@ export class AuthNotifier {
     if (!ended) return;
     const ender = this.c.read(sessionEnderProvider);
     const { finish } = await ender.end(ended, async (client) => {
-      const m = await push();
-      await this.c.read(m.pushNotificationServiceProvider).unregister(client);
+      await push()
+        .then((m) => this.c.read(m.pushNotificationServiceProvider).unregister(client))
+        .catch(() => {});
+      // The chat key leaves the device once the server is seen to hold its backup.
+      const userId = ended.userId;
+      if (userId !== null) await (await chatSignOut()).releaseChatKeyAtSignOut(this.c, client, userId);
     });
     // Without a stored session there is nothing the other windows could still be using.
     if (ended.tag !== null)

@@ -2,8 +2,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { AppLocalizations } from '@/l10n/app_localizations';
 import { appForegroundProvider } from '@/platform/app_foreground';
+import { secureStoreProvider } from '@/platform/secure_store';
+import { takeKeptKeyNotice } from '../data/chat_key_sign_out';
 import { cryptoService } from '../data/crypto_service';
 import { isPassingKeyFailure, keyRepositoryProvider } from '../data/key_repository';
 
@@ -138,6 +142,7 @@ export class ChatKeyReadiness {
         }
         if (run !== this.run) return;
         this.userId = userId;
+        void this.tellKeptKey(userId);
       }
       await keys.ensureKey(userId);
       if (run !== this.run) return;
@@ -156,6 +161,17 @@ export class ChatKeyReadiness {
         debugLog(`[E2EE] key set-up failed: ${errorMessage(error)}`);
         this.store.setState({ status: 'failed', failures, retryAt: null });
       }
+    }
+  }
+
+  /** Says once, at a sign-in, that a chat key of an earlier session stayed on the device. */
+  private async tellKeptKey(userId: number): Promise<void> {
+    try {
+      if (await takeKeptKeyNotice(this.c.read(secureStoreProvider), userId)) {
+        showSnackBar(AppLocalizations.of(this.c).chatKeyKeptOnDevice);
+      }
+    } catch (error) {
+      debugLog(`[E2EE] kept key note unreadable: ${errorMessage(error)}`);
     }
   }
 
