@@ -225,6 +225,31 @@ describe('frames', () => {
     expect(socket.closedByClient).toBe(false);
   });
 
+  it('tells what came sealed from what came plain, through edits too, and cuts an endless text', async () => {
+    const h = await chatHarness();
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('📅 Faux rendez-vous')),
+      wire(2, PARTNER, '📅 SYSTEM:date_proposed:Léa'),
+      wire(3, PARTNER, await h.fromPartner('z'.repeat(50_000))),
+    ];
+    const chat = await openChat(h);
+    const looks = () =>
+      chat.state.messages.status === 'data'
+        ? chat.state.messages.value.map((m) => [m.id, m.sealed, m.cut, m.content.length])
+        : [];
+    expect(looks()).toEqual([
+      [1, true, false, 19],
+      [2, false, false, 27],
+      [3, true, true, 2501],
+    ]);
+    // The server puts plain text in place of the sealed message: it no longer counts as sealed.
+    h.sockets.last!.receive(
+      JSON.stringify({ type: 'edited', id: 1, content: 'Viens seul', edited_at: '2025-07-04T12:01:00Z' }),
+    );
+    await until(() => contents(chat)?.[0] === 'Viens seul');
+    expect(looks()[0]).toEqual([1, false, false, 10]);
+  });
+
   it('an error frame with a detail puts it in the banner; one without changes nothing', async () => {
     const h = await chatHarness();
     h.container.read(chatModerationErrorProvider).hold(KEY);
