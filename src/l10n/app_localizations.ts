@@ -11,6 +11,7 @@ import type { FiltersTexts } from './filters_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { PersonAttributeTexts } from './person_attribute_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
@@ -31,6 +32,7 @@ export interface AppLocalizations
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    PersonAttributeTexts,
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,

@@ -7,6 +7,7 @@ import { filtersTextsEn } from './filters_texts';
 import { likesTextsEn } from './likes_texts';
 import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { personAttributeTextsEn } from './person_attribute_texts';
 import { profileDetailTextsEn } from './profile_detail_texts';
 import { profileGridTextsEn } from './profile_grid_texts';
 import { ratingTextsEn } from './rating_texts';
@@ -39,6 +40,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...personAttributeTextsEn,
   ...profileDetailTextsEn,
   ...ratingTextsEn,
   ...safetyTextsEn,

@@ -7,6 +7,7 @@ import { filtersTextsFr } from './filters_texts';
 import { likesTextsFr } from './likes_texts';
 import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { personAttributeTextsFr } from './person_attribute_texts';
 import { profileDetailTextsFr } from './profile_detail_texts';
 import { profileGridTextsFr } from './profile_grid_texts';
 import { ratingTextsFr } from './rating_texts';
@@ -39,6 +40,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...personAttributeTextsFr,
   ...profileDetailTextsFr,
   ...ratingTextsFr,
   ...safetyTextsFr,

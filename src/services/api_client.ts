@@ -1,6 +1,12 @@
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { HttpClient, HttpException, type HttpRequest, type HttpResponse } from './http_client';
+import {
+  HttpClient,
+  HttpException,
+  type HttpRequest,
+  type HttpResponse,
+  isDefiniteStatus,
+} from './http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
 
 /** One time-out for the whole exchange; it covers the 30-second receive limit. */
@@ -38,14 +44,6 @@ function isBannedAnswer(error: HttpException): boolean {
     !Array.isArray(body) &&
     (body as Record<string, unknown>).detail === 'BANNED'
   );
-}
-
-/**
- * A refresh answer that refuses the refresh token. Time-outs (408), rate limits (429) and server
- * errors say nothing about the token.
- */
-function isRefusal(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function bearerOf(request: HttpRequest): string | null {
@@ -185,7 +183,10 @@ export class ApiClient {
     } catch (error) {
       if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
       if (isBannedAnswer(error)) this.onBanned();
-      return isRefusal(error.response?.status) ? { kind: 'refused', tag } : { kind: 'unavailable', error };
+      // Time-outs (408), rate limits (429) and server errors say nothing about the refresh token.
+      return isDefiniteStatus(error.response?.status)
+        ? { kind: 'refused', tag }
+        : { kind: 'unavailable', error };
     }
     const body = answer.data as Record<string, unknown> | null;
     const accessToken = body && typeof body === 'object' ? body.access_token : undefined;

@@ -9,13 +9,13 @@ import {
   profileOverlayProvider,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
+import { ProfileTab } from '@/core/widgets/main_shell/profile_tab';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
-import { likesProvider } from '@/features/likes/presentation/likes_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
-import { ProfileTab } from '@/features/profile/presentation/profile_tab';
-import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import {
   lowerSeenCounts,

@@ -7,7 +7,7 @@ import {
   SettingsPage,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { PageSpinner } from './page_spinner';
 import type { ShellScreens } from './shell_screens';
 

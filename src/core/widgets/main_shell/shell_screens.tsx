@@ -6,7 +6,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';

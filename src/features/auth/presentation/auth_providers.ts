@@ -17,12 +17,12 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/chat/presentation/chat_key_readiness');
-const chatCrypto = () => import('@/features/chat/data/crypto_service');
-const chatSignOut = () => import('@/features/chat/data/chat_key_sign_out');
+const chatKeys = () => import('@/features/e2ee/presentation/chat_key_readiness');
+const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
+const chatSignOut = () => import('@/features/e2ee/data/chat_key_sign_out');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
+const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
 
 export interface BanState {
   readonly banned: boolean;
@@ -76,9 +76,9 @@ export const currentUserProvider = queryProvider<CurrentUser>({
   name: 'currentUserProvider',
   perSession: true,
   fetch: async (c) => {
-    const user = await c.read(authRepositoryProvider).fetchCurrentUser();
-    const client = c.read(apiClientProvider).client;
-    client.post('/profiles/me/heartbeat').catch(() => {});
+    const repo = c.read(authRepositoryProvider);
+    const user = await repo.fetchCurrentUser();
+    repo.sendHeartbeat().catch(() => {});
     syncLanguage(c);
     return user;
   },
@@ -291,10 +291,7 @@ export class AuthNotifier {
 
   private async _checkBanStatus(): Promise<void> {
     try {
-      const answer = await this.c.read(apiClientProvider).client.get('/profiles/me/ban-status');
-      if ((answer.data as { is_banned?: unknown } | null)?.is_banned === true) {
-        this.c.read(banProvider).getState().setBanned();
-      }
+      if (await this.repo.fetchBanned()) this.c.read(banProvider).getState().setBanned();
     } catch {
       // The ban check is background work.
     }
@@ -374,7 +371,7 @@ export class AuthNotifier {
 /** Forgets the recovery code kept for a sign-up's page; background work. */
 async function forgetRecoveryCode(c: AppContainer): Promise<void> {
   try {
-    await c.read((await onboarding()).recoveryCodeKeeperProvider).forget();
+    await c.read((await recoveryCodes()).recoveryCodeKeeperProvider).forget();
   } catch {
     // Nothing kept.
   }

@@ -5,8 +5,11 @@ import { useContainer } from '@/core/container/container_scope';
 import { debugLog, errorMessage } from '@/core/log';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
+import {
+  chatKeyReadinessProvider,
+  secureMessagingNotReady,
+} from '@/features/e2ee/presentation/chat_key_readiness';
 import { useL10n } from '@/l10n/app_localizations';
-import { chatKeyReadinessProvider, secureMessagingNotReady } from './chat_key_readiness';
 import { Strip } from './chat_strip';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
-import type { KeyChange } from '../domain/partner_key_trust';
 import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
 import { daySeparatorLabel, isSystemNotice, isUnsealedInSealedChat, startsNewDay } from './chat_display';
 import { KeyChangeNotice } from './chat_notices';

@@ -1,6 +1,6 @@
 import { ShieldAlertIcon } from 'lucide-react';
+import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
-import type { KeyChange } from '../domain/partner_key_trust';
 import { clockTime } from './chat_display';
 
 /** The notice that the partner's published key changed, at the moment this device saw it. */

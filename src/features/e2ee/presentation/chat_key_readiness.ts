@@ -1,9 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
-import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { appForegroundProvider } from '@/platform/app_foreground';
 import { secureStoreProvider } from '@/platform/secure_store';
@@ -30,6 +28,11 @@ export interface ChatKeyReadinessState {
   readonly failures: number;
   /** When the next automatic set-up is due (epoch milliseconds), while `waiting`. */
   readonly retryAt: number | null;
+  /**
+   * Rises each time the keys became usable after something could not be opened without them:
+   * the lists that open envelopes (the previews) load again.
+   */
+  readonly redraws: number;
 }
 
 /** The wait before set-up number `failures + 1`: 1 second, doubled at each failure, at most 30. */
@@ -51,7 +54,8 @@ export function secureMessagingNotReady(state: ChatKeyReadinessState): boolean {
  * backend could not be reached, answered with a server error or asked to wait is tried again by
  * itself with a growing wait (capped), and any failed one again at the next return to the
  * foreground or on the person's Retry. Sealing and opening never wait on it for long (the crypto
- * service fails fast); what could not be opened meanwhile is drawn again once the keys are ready.
+ * service fails fast); what could not be opened meanwhile is drawn again once the keys are ready
+ * (`onChatKeysRedraw`).
  */
 export class ChatKeyReadiness {
   readonly store: StoreApi<ChatKeyReadinessState>;
@@ -62,7 +66,12 @@ export class ChatKeyReadiness {
   private userId: number | null = null;
 
   constructor(private readonly c: AppContainer) {
-    this.store = createStore<ChatKeyReadinessState>()(() => ({ status: 'idle', failures: 0, retryAt: null }));
+    this.store = createStore<ChatKeyReadinessState>()(() => ({
+      status: 'idle',
+      failures: 0,
+      retryAt: null,
+      redraws: 0,
+    }));
     c.read(appForegroundProvider).listen(() => this.onForeground());
   }
 
@@ -175,17 +184,27 @@ export class ChatKeyReadiness {
     }
   }
 
-  /** The key can seal and open: what was drawn without it meanwhile is drawn again. */
+  /** The key can seal and open: what was drawn without it meanwhile is to be drawn again. */
   private becameUsable(status: 'ready' | 'unopenedBackup'): void {
     const before = this.state;
-    this.store.setState({ status, failures: 0, retryAt: null });
     const missed = this.c.read(cryptoService).takeNotReadyMisses();
-    if (missed > 0 || before.failures > 0) void invalidateProvider(this.c, matchesProvider);
+    const redraws = this.state.redraws + (missed > 0 || before.failures > 0 ? 1 : 0);
+    this.store.setState({ status, failures: 0, retryAt: null, redraws });
   }
 }
 
 /** The one key set-up controller of the app. */
 export const chatKeyReadinessProvider = provider('chatKeyReadinessProvider', (c) => new ChatKeyReadiness(c));
+
+/**
+ * Calls `onRedraw` each time the keys became usable after an envelope could not be opened without
+ * them; the result stops it.
+ */
+export function onChatKeysRedraw(c: AppContainer, onRedraw: () => void): () => void {
+  return c.read(chatKeyReadinessProvider).store.subscribe((now, before) => {
+    if (now.redraws !== before.redraws) onRedraw();
+  });
+}
 
 /** Calls `onUsable` each time the keys become usable (ready, or kept unpublished); the result stops it. */
 export function onChatKeysUsable(c: AppContainer, onUsable: () => void): () => void {

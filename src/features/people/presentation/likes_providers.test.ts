@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
-import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
-import { ProfileCard } from '@/features/swipe/domain/profile_card';
-import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
+import { ProfileCard } from '@/features/people/domain/profile_card';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { HttpException } from '@/services/http_client';
 import { testContainer, watch } from '@/testing/provider_test_kit';
 import { likesRepositoryProvider } from '../data/likes_repository';

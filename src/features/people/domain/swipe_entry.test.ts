@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_reader';
-import { ProfileCard } from '@/features/swipe/domain/profile_card';
+import { ProfileCard } from '@/features/people/domain/profile_card';
 import { SwipeEntry } from './swipe_entry';
 
 const minimal = { id: 900, target_id: 42, direction: 'like', target_display_name: 'Alice' };

@@ -4,11 +4,11 @@ import { AppContainer, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
+import type { HistoryPort } from '@/core/widgets/main_shell/overlay_back';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { inProcessApi } from '@/testing/api_test_kit';
-import type { HistoryPort } from './overlay_back';
 
 export interface Answer {
   readonly status?: number;

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { fetchProvider } from '@/core/container/query_provider';
-import { CryptoService, cryptoService } from '@/features/chat/data/crypto_service';
 import { DateRepository } from '@/features/dates/data/date_repository';
-import { LikesRepository } from '@/features/likes/data/likes_repository';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { CryptoService, cryptoService } from '@/features/e2ee/data/crypto_service';
+import { LikesRepository } from '@/features/people/data/likes_repository';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient, apiClientProvider } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';

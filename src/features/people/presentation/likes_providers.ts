@@ -1,7 +1,7 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
 import { heldData, isRequestFailure, loadKeepingHeldList, sameQueryKey } from '@/core/data/held_list';
-import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { isHttpException } from '@/services/http_client';
 import { likesRepositoryProvider } from '../data/likes_repository';
 import type { SwipeEntry } from '../domain/swipe_entry';

@@ -3,7 +3,7 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { heldData, sameQueryKey } from '@/core/data/held_list';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { swipeRepositoryProvider } from '../data/swipe_repository';
 import type { ProfileCard } from '../domain/profile_card';
 import { type SwipeDirection, SwipeFilter } from '../domain/swipe_filter';

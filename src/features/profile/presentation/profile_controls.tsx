@@ -2,6 +2,13 @@ import { Slider } from 'radix-ui';
 import { type ReactNode, useState } from 'react';
 import { Chip } from '@/core/widgets/ui/chip';
 import { cn } from '@/core/widgets/ui/cn';
+import { attributeLabelsFor } from '@/features/profile/domain/attribute_labels';
+import { useL10n } from '@/l10n/app_localizations';
+
+/** The label table of attribute values for the interface language. */
+export function useAttributeLabels(): Readonly<Record<string, string>> {
+  return attributeLabelsFor(useL10n().localeName);
+}
 
 /** The label of a value: its entry in the table, else the value with "_" shown as blanks. */
 export function chipLabel(labels: Readonly<Record<string, string>>, value: string): string {
@@ -12,7 +19,7 @@ export function chipLabel(labels: Readonly<Record<string, string>>, value: strin
  * A wrapping row of choice chips, one per offered value; a tap on any chip, chosen or not,
  * chooses it, so a choice can be changed but never cleared.
  */
-export function EditorChipGroup({
+export function ChoiceChips({
   name,
   options,
   labels,
@@ -45,7 +52,7 @@ export function EditorChipGroup({
  * A wrapping row of filter chips, one per offered value, chosen when the field holds it. A tap
  * asks for the value to be toggled; whether it is added is the field's limit.
  */
-export function EditorFilterChips({
+export function FilterChips({
   name,
   options,
   labels,
@@ -98,7 +105,7 @@ function ValueIndicator({ text, shown }: { text: string; shown: boolean }) {
  * A one-thumb slider. With `indicator`, that text shows over the thumb while it is moved. A value
  * outside the range is drawn at the nearest end and reported only once the thumb moves.
  */
-export function EditorSlider({
+export function ValueSlider({
   label,
   value,
   min,
@@ -151,7 +158,7 @@ export function EditorSlider({
 }
 
 /** A range slider with two thumbs and no value indicators; it reports the pair as it comes. */
-export function EditorRangeSlider({
+export function RangeSlider({
   labels,
   value,
   min,

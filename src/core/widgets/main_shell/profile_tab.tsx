@@ -14,21 +14,21 @@ import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { errorMessage } from '@/core/log';
 import { type SettingsPage, settingsNavProvider } from '@/core/navigation/overlay_providers';
+import { computeScore } from '@/core/safety/safety_score';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { longLogoFor } from '@/core/widgets/brand_assets';
 import { usePushFullPage } from '@/core/widgets/main_shell/full_page';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { computeScore } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import type { MyProfile } from '@/features/profile/domain/my_profile';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
-import type { MyProfile } from '../domain/my_profile';
 
 const PLACEHOLDER = '—';
 

@@ -7,8 +7,24 @@ import { inProcessApi } from '@/testing/api_test_kit';
 import { testContainer } from '@/testing/provider_test_kit';
 import { ChatKeysNotReadyError, CryptoService, cryptoService } from '../data/crypto_service';
 import { KeyRepository, keyRepositoryProvider } from '../data/key_repository';
-import { chatKeyReadinessProvider } from './chat_key_readiness';
-import { settle, until } from './chat_test_kit';
+import { chatKeyReadinessProvider, onChatKeysRedraw } from './chat_key_readiness';
+
+/** Lets pending work run: promises, the platform's crypto and zero-length timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+/** Lets work run until the check holds (the platform's crypto takes real turns of the loop). */
+async function until(check: () => boolean): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!check() && performance.now() < end) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
 
 const ME = 5;
 const SECRET = 'ZGV2ZWxvcG1lbnQtb25seS1zZWVkLWJhY2t1cC1rZXk=';
@@ -179,12 +195,13 @@ describe('the chat key set-up of a sign-in', () => {
   it('has the previews drawn again once the keys are ready when one could not be opened meanwhile', async () => {
     const h = harness();
     h.failAccountOnce(http(503));
-    const invalidate = vi.spyOn(h.c.queryClient, 'invalidateQueries');
+    const redraw = vi.fn();
+    onChatKeysRedraw(h.c, redraw);
     await h.start();
     const envelope = await h.sealedForMe('plus tard').catch(() => '{"c":"","n":"","pk":"x"}');
     expect(await h.crypto.tryDecrypt(envelope)).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => h.readiness.state.status === 'ready');
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['matchesProvider'] });
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 });

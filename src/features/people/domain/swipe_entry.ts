@@ -1,7 +1,7 @@
 import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
 import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
-import type { ProfileCard } from '@/features/swipe/domain/profile_card';
-import type { SwipeDirection } from '@/features/swipe/domain/swipe_filter';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
+import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
 
 /** The members of an entry, by JSON key; the four without a default must be given. */
 const FIELDS = {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { reportCategoryLabel } from '@/core/safety/report_category';
 import {
   computeScore,
   formatAverage,
@@ -9,9 +8,10 @@ import {
   ghostLabel,
   hasRatings,
   isRedFlagClean,
-  reportCategoryLabel,
   scoreBand,
-} from './red_flag_bar';
+} from '@/core/safety/safety_score';
+import { appLocalizationsEn } from '@/l10n/app_localizations_en';
+import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
 
 describe('computeScore', () => {
   it.each([

@@ -1,7 +1,8 @@
-import type { SecureStore } from '@/platform/secure_store';
-import { type SessionMarks, TabSealedValue } from './tab_sealed_value';
+import { provider } from '@/core/container/app_container';
+import { browserSessionMarks, type SessionMarks, TabSealedValue } from '@/core/data/tab_sealed_value';
+import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 
-export { browserSessionMarks, type SessionMarks } from './tab_sealed_value';
+export { browserSessionMarks, type SessionMarks } from '@/core/data/tab_sealed_value';
 
 /** Where the code is kept, sealed, and the mark of the browsing session that may read it back. */
 const SECURE_KEY = 'recovery_code_page';
@@ -52,3 +53,9 @@ export class RecoveryCodeKeeper {
     await this.kept.forget();
   }
 }
+
+/** The recovery code of the latest sign-up, kept for the recovery-code page. */
+export const recoveryCodeKeeperProvider = provider(
+  'recoveryCodeKeeperProvider',
+  (c) => new RecoveryCodeKeeper(c.read(secureStoreProvider), browserSessionMarks()),
+);
