@@ -144,7 +144,6 @@ describe("the partner's keys", () => {
     ]);
     expect(chat.state.keyChanges).toEqual([{ key: newKey, at: sawAt }]);
 
-    vi.setSystemTime(Date.now() + 1000);
     expect(await chat.sendMessage('salut')).toBe('handed');
     expect(await newPhone.tryDecrypt(sentFrames(h).at(-1)!)).toBe('salut');
     expect(await h.partner.tryDecrypt(sentFrames(h).at(-1)!)).toBeNull();
@@ -165,7 +164,6 @@ describe("the partner's keys", () => {
     expect(chat.state.keyChanges.map((c) => c.key)).toEqual([newKey]);
     expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['vite', 'failed']]);
 
-    vi.setSystemTime(Date.now() + 1000);
     chat.retryOutgoing(chat.state.outgoing[0]!.localId);
     await until(() => sentFrames(h).length === 1);
     expect(await newPhone.tryDecrypt(sentFrames(h)[0]!)).toBe('vite');

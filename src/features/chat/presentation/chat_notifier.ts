@@ -603,11 +603,9 @@ export class ChatNotifier {
    */
   async sendMessage(text: string): Promise<SendOutcome> {
     const localId = this.nextLocalId++;
-    const writtenAt = Date.now();
-    this.updateOutgoing((list) => [
-      ...list,
-      { localId, text, state: 'pending', createdAt: new Date(writtenAt) },
-    ]);
+    // The key changes on screen as the text was written: a newer one holds it back.
+    const shownChanges = this.state.keyChanges;
+    this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
     this.frames.set(localId, {});
     try {
       await this.c.read(moderationRepositoryProvider).check(text);
@@ -621,7 +619,7 @@ export class ChatNotifier {
       }
       // Any other failure of the check does not hold the message back.
     }
-    const content = await this.sealFor(text, writtenAt);
+    const content = await this.sealFor(text, shownChanges);
     if (this.dropped) return 'failed';
     if (content === null) {
       this.markFailed(localId);
@@ -635,15 +633,15 @@ export class ChatNotifier {
 
   /**
    * The envelope for the partner, the plain text when the partner has no key, null on a failure,
-   * or when the partner's key changed after the text was written at `writtenAt` (its notice shows
-   * first; a Retry seals to the new key).
+   * or when the partner's key changed since the text was written, with `shownChanges` on screen
+   * (its notice shows first; a Retry seals to the new key).
    */
-  private async sealFor(text: string, writtenAt: number): Promise<string | null> {
+  private async sealFor(text: string, shownChanges: readonly KeyChange[]): Promise<string | null> {
     let partner = this.partner;
     if (partner.kind !== 'key') partner = await this.lookUpPartner(partner.kind === 'none');
     if (partner.kind === 'none') return text;
     if (partner.kind === 'failed') return null;
-    if (!maySealTo(await this.trust.record(), partner.key, writtenAt)) return null;
+    if (!maySealTo(await this.trust.record(), partner.key, shownChanges)) return null;
     try {
       return await this.c.read(cryptoService).encrypt(text, partner.key);
     } catch (error) {
@@ -709,7 +707,7 @@ export class ChatNotifier {
    * could not be sealed.
    */
   async editMessage(message: ChatMessage, text: string): Promise<void> {
-    const content = await this.sealFor(text, Date.now());
+    const content = await this.sealFor(text, this.state.keyChanges);
     if (content === null) throw new Error('The edit could not be sealed for the partner');
     await this.c.read(chatRepositoryProvider).editMessage(message.matchId, message.id, content);
     const sealed = content !== text;

@@ -49,13 +49,31 @@ describe('the keys seen of a partner', () => {
     expect(isKnownPartnerKey(known, pk)).toBe(trusted);
   });
 
-  it.each<[string, PartnerKeyRecord | undefined, number, boolean]>([
-    ['a key never changed', record(['K1']), 10, true],
-    ['a change seen before the text was written', record(['K0', 'K1'], [['K1', 5]]), 10, true],
-    ['a change seen as the text was written', record(['K0', 'K1'], [['K1', 10]]), 10, false],
-    ['a change seen after the text was written', record(['K0', 'K1'], [['K1', 12]]), 10, false],
-  ])('a text may be sealed to the current key after %s: %s', (_, known, writtenAt, may) => {
-    expect(maySealTo(known, 'K1', writtenAt)).toBe(may);
+  const changed = record(['K0', 'K1'], [['K1', 5]]);
+  it.each<[string, PartnerKeyRecord | undefined, Array<[string, number]>, boolean]>([
+    ['a key never changed', record(['K1']), [], true],
+    ['a change whose notice was on screen', changed, [['K1', 5]], true],
+    ['a change whose notice was not on screen yet', changed, [], false],
+    [
+      'only an older change on screen',
+      record(
+        ['K0', 'K1'],
+        [
+          ['K0', 1],
+          ['K1', 5],
+        ],
+      ),
+      [['K0', 1]],
+      false,
+    ],
+  ])('a text may be sealed to the current key after %s: %s', (_, known, shown, may) => {
+    expect(
+      maySealTo(
+        known,
+        'K1',
+        shown.map(([key, at]) => ({ key, at })),
+      ),
+    ).toBe(may);
   });
 
   it('keeps a bounded memory, and reads back only well-formed records', () => {

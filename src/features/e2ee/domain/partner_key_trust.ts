@@ -47,12 +47,16 @@ export function isKnownPartnerKey(record: PartnerKeyRecord | undefined, pk: stri
 }
 
 /**
- * Whether a message written at `writtenAt` may be sealed to `key`: not while the change to that
- * key was noted at or after the moment it was written (its notice could not have been seen).
+ * Whether a message may be sealed to `key`, given the key changes whose notices were on screen
+ * when it was written: not when the change to that key came after (its notice could not be seen).
  */
-export function maySealTo(record: PartnerKeyRecord | undefined, key: string, writtenAt: number): boolean {
+export function maySealTo(
+  record: PartnerKeyRecord | undefined,
+  key: string,
+  shownWhenWritten: readonly KeyChange[],
+): boolean {
   const change = record?.changes.findLast((c) => c.key === key);
-  return change === undefined || change.at < writtenAt;
+  return change === undefined || shownWhenWritten.some((c) => c.key === change.key && c.at === change.at);
 }
 
 /** A record read back from storage, or undefined when it is not one. */
