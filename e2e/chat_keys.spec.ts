@@ -60,7 +60,7 @@ test.describe('chat keys through failures of the key set-up', () => {
     await ben.context().close();
   });
 
-  test('one 503 on the server backup of a new device: it restores the same key by itself and reads the older messages', async ({
+  test('503s on the server backup of a new device: it restores the same key by itself, its previews and older messages open', async ({
     page,
     backend,
     browser,
@@ -82,6 +82,11 @@ test.describe('chat keys through failures of the key set-up', () => {
     await expect
       .poll(async () => (await backend.log()).filter((e) => e.path === '/keys/seed').map((e) => e.status))
       .toEqual([503, 200]);
+    // The preview, drawn while the keys were not there yet, is drawn again once they are.
+    await tab(newPhone, 'nav_tab_messages').click();
+    await expect(newPhone.locator(`[data-tk="conversation_tile_${matchId}"]`)).toContainText(
+      'Avant ton nouveau téléphone',
+    );
     await openConversation(newPhone, matchId, 'Ben');
     await expect(bubbles(newPhone).filter({ hasText: 'Avant ton nouveau téléphone' })).toBeVisible();
     await send(newPhone, 'Depuis le nouveau');
