@@ -80,11 +80,6 @@ export class PartnerKeyMemory {
       .catch((error: unknown) => debugLog(`[E2EE] partner keys not saved: ${errorMessage(error)}`));
     this.writes.set(accountId, write);
   }
-
-  /** Forgets what was loaded for an account (its entry is gone from the store). */
-  forget(accountId: number): void {
-    this.accounts.delete(accountId);
-  }
 }
 
 export const partnerKeyMemoryProvider = provider(
