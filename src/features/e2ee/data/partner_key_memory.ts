@@ -45,7 +45,10 @@ export class PartnerKeyMemory {
           return map;
         })
         .catch((error: unknown) => {
-          debugLog(`[E2EE] partner keys unreadable: ${errorMessage(error)}`);
+          // A parser's message would quote the entry, keys included.
+          debugLog(
+            `[E2EE] partner keys unreadable${error instanceof SyntaxError ? '' : `: ${errorMessage(error)}`}`,
+          );
           return new Map<number, PartnerKeyRecord>();
         });
       this.accounts.set(accountId, loaded);
