@@ -3,10 +3,12 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { ChatKeysTexts } from './chat_keys_texts';
 import type { ChatTexts } from './chat_texts';
 import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LifecycleTexts } from './lifecycle_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
@@ -27,6 +29,7 @@ import type { SwipeTexts } from './swipe_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    LifecycleTexts,
     DatesTexts,
     SettingsTexts,
     OnboardingTexts,
@@ -38,6 +41,7 @@ export interface AppLocalizations
     SessionTexts,
     FiltersTexts,
     ChatTexts,
+    ChatKeysTexts,
     SwipeTexts,
     ReportTexts,
     ProfileGridTexts,

@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatKeysTextsEn } from './chat_keys_texts';
 import { chatTextsEn } from './chat_texts';
 import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
+import { lifecycleTextsEn } from './lifecycle_texts';
 import { likesTextsEn } from './likes_texts';
 import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
@@ -36,6 +38,7 @@ const MONTHS = [
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...lifecycleTextsEn,
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
@@ -46,6 +49,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...sessionTextsEn,
   ...filtersTextsEn,
   ...chatTextsEn,
+  ...chatKeysTextsEn,
   ...datesTextsEn,
   ...swipeTextsEn,
   ...reportTextsEn,

@@ -1,8 +1,10 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatKeysTextsFr } from './chat_keys_texts';
 import { chatTextsFr } from './chat_texts';
 import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
+import { lifecycleTextsFr } from './lifecycle_texts';
 import { likesTextsFr } from './likes_texts';
 import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
@@ -36,6 +38,7 @@ const MONTHS = [
 export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...shellTextsFr,
+  ...lifecycleTextsFr,
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
@@ -46,6 +49,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...sessionTextsFr,
   ...filtersTextsFr,
   ...chatTextsFr,
+  ...chatKeysTextsFr,
   ...datesTextsFr,
   ...swipeTextsFr,
   ...reportTextsFr,
