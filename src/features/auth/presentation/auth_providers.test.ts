@@ -299,8 +299,9 @@ describe('sign-out', () => {
     state.log = [];
     const { client } = container.read(apiClientProvider);
     await Promise.allSettled([client.get('/auth/me'), client.get('/profiles/me')]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('unauthenticated'));
+    await vi.waitFor(() =>
+      expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('unauthenticated')),
+    );
     expect(requests().filter((r) => r === 'POST /auth/logout').length).toBeLessThanOrEqual(1);
     expect(readProviderData(container, myProfileProvider)).toBeUndefined();
 
