@@ -37,6 +37,8 @@ export interface Fault {
   delayMs?: number;
   /** How many requests it applies to; absent = until reset. */
   times?: number;
+  /** Only the requests signed in as this user (by their access token); absent = anyone's. */
+  userId?: number;
 }
 
 export interface LogEntry {

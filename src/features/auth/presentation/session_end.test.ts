@@ -167,6 +167,8 @@ describe('sign-out', () => {
       'DELETE /notifications/token 401',
       'POST /auth/refresh 200',
       'DELETE /notifications/token 200',
+      // Whether the server holds the chat key's backup, before the key leaves the device.
+      'GET /keys/seed 200',
       'POST /auth/logout 204',
     ]);
     expect(await devices()).toEqual([]);
@@ -187,7 +189,11 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     await new Promise((r) => setTimeout(r, 50));
     unsubscribe();
-    expect(requests()).toEqual(['DELETE /notifications/token 200', 'POST /auth/logout 204']);
+    expect(requests()).toEqual([
+      'DELETE /notifications/token 200',
+      'GET /keys/seed 200',
+      'POST /auth/logout 204',
+    ]);
   });
 
   it('forgets the recovery code kept for a sign-up page, at sign-out and at the next sign-in', async () => {

@@ -29,9 +29,24 @@ export function unopenedBackupEntry(userId: number): string {
 
 /** No definite answer about the server backup: the setup stops and changes nothing. */
 class BackupUnreadableError extends Error {
-  constructor(reason: string) {
+  constructor(
+    reason: string,
+    /** The failed request, when there was one. */
+    readonly request?: unknown,
+  ) {
     super(`The server key backup could not be read; no new chat key was made (${reason})`);
   }
+}
+
+/**
+ * Whether a failed key set-up may succeed when tried again soon: no answer at all, a server
+ * error, too many requests or a time-out, of any of its requests.
+ */
+export function isPassingKeyFailure(error: unknown): boolean {
+  const cause = error instanceof BackupUnreadableError ? error.request : error;
+  if (!isHttpException(cause)) return false;
+  const status = cause.response?.status;
+  return status === undefined || status >= 500 || status === 429 || status === 408;
 }
 
 function asObject(data: unknown): Record<string, unknown> {
@@ -131,7 +146,7 @@ export class KeyRepository {
     } catch (error) {
       debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
       if (isHttpException(error) && error.status === 404) return null;
-      throw new BackupUnreadableError(errorMessage(error));
+      throw new BackupUnreadableError(errorMessage(error), error);
     }
     // Only a JSON object that holds the backup, or says there is none, is an answer.
     if (typeof data !== 'object' || data === null || Array.isArray(data) || !('key_seed_enc' in data)) {
