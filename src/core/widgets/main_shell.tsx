@@ -70,9 +70,9 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
         <ShellBody screens={screens} history={history} />
       )}
       {shellAddons.map((Addon, i) => (
-        // An add-on that fails draws nothing; the shell goes on.
+        // An add-on that fails says so in a card over the shell, which goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <ScreenBoundary key={i} name={`addon:${i}`} quiet>
+        <ScreenBoundary key={i} name={`addon:${i}`} look="card">
           <Addon />
         </ScreenBoundary>
       ))}
