@@ -6,7 +6,6 @@ export interface ChatTexts {
   readonly chatUnknownKey: string;
   /** "Léa a quitté l'application. La conversation est en lecture seule." — French in both. */
   chatPartnerLeft(name: string): string;
-  readonly chatLoadError: string;
   readonly chatEmpty: string;
   readonly chatToday: string;
   readonly chatYesterday: string;
@@ -90,7 +89,6 @@ export const chatTextsEn: ChatTexts = {
   chatEncryption: 'End-to-end encryption',
   chatNotEncrypted: 'Messages to this person are not end-to-end encrypted: they have no key yet',
   chatUnknownKey: 'Sealed with a key that is not theirs',
-  chatLoadError: 'Something went wrong. Please try again.',
   chatEmpty: 'Say hi to start the conversation',
   chatToday: 'Today',
   chatYesterday: 'Yesterday',
@@ -126,7 +124,6 @@ export const chatTextsFr: ChatTexts = {
   chatNotEncrypted:
     "Les messages envoyés à cette personne ne sont pas chiffrés de bout en bout : elle n'a pas encore de clé",
   chatUnknownKey: "Scellé avec une clé qui n'est pas la sienne",
-  chatLoadError: 'Une erreur est survenue. Veuillez reessayer.',
   chatEmpty: 'Dites bonjour pour commencer la conversation',
   chatToday: "Aujourd'hui",
   chatYesterday: 'Hier',

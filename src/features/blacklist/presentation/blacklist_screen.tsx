@@ -1,8 +1,9 @@
 import { UsersIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { useQueryProvider } from '@/core/container/query_provider';
+import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SearchField } from '@/core/widgets/search_field';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
@@ -63,6 +64,7 @@ export function BlacklistRouteScreen() {
 
 function ContactList({ query }: { query: string }) {
   const l10n = useL10n();
+  const c = useContainer();
   const contacts = useQueryProvider(blacklistContactsProvider);
   const [asking, setAsking] = useState<BlacklistEntry | null>(null);
   const toggle = useToggle();
@@ -70,11 +72,11 @@ function ContactList({ query }: { query: string }) {
   const visible = useMemo(() => (entries ? visibleEntries(entries, query) : []), [entries, query]);
 
   if (!entries) {
-    if (contacts.isError) {
+    const failure = loadFailure(contacts);
+    if (failure) {
       return (
-        <div role="alert" className="flex flex-col items-center gap-4 p-8 text-center">
-          <p className="text-on-surface-variant text-tok-title">{l10n.genericError}</p>
-          <Button onClick={() => void contacts.refetch()}>{l10n.retry}</Button>
+        <div role="alert">
+          <ErrorRetry error={failure} onRetry={() => void retryLoad(c, blacklistContactsProvider)} />
         </div>
       );
     }

@@ -18,6 +18,7 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { detailText } from '@/core/widgets/friendly_error';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
@@ -419,7 +420,7 @@ function ChatBody({
       {list === undefined || (failedLoad && list.length === 0) ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           {failedLoad ? (
-            <p className="text-on-surface-variant text-tok-title">{l10n.chatLoadError}</p>
+            <ErrorRetry error={messages.error} onRetry={() => chat.retryConnection()} />
           ) : (
             <Spinner label={name} />
           )}

@@ -1,7 +1,12 @@
 import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } from 'lucide-react';
 import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -9,6 +14,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import {
   ActiveFiltersRow,
   activeFiltersCount,
@@ -56,6 +62,7 @@ export function MessagesScreen() {
   });
   const query = text.trim();
   const matches = useQueryProvider(matchesProvider);
+  const failure = loadFailure(matches);
   const shown = useMemo(
     () =>
       matches.data
@@ -112,8 +119,8 @@ export function MessagesScreen() {
       />
       <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
-          matches.isError ? (
-            <Centered>{l10n.genericError}</Centered>
+          failure ? (
+            <ErrorRetry error={failure} onRetry={() => void retryLoad(c, matchesProvider)} />
           ) : (
             <div className="flex justify-center p-8">
               <Spinner label={l10n.messagesTitle} />
