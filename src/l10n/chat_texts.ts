@@ -1,3 +1,4 @@
+import { plainDirection } from '@/core/text/bidi_text';
 /** Texts of the chat screen and of the Messages tab. A few are the same in both languages. */
 export interface ChatTexts {
   // Chat screen
@@ -67,18 +68,19 @@ export interface ChatTexts {
 }
 
 const sameInBoth = {
-  chatPartnerLeft: (name: string) => `${name} a quitté l'application. La conversation est en lecture seule.`,
+  chatPartnerLeft: (name: string) =>
+    `${plainDirection(name)} a quitté l'application. La conversation est en lecture seule.`,
   chatEdited: 'modifié · ',
   chatOwnAuthor: 'Vous',
   chatCancelEdit: 'Annuler la modification',
   chatCloseBanner: 'Fermer',
-  chatPartnerLeftShort: (name: string) => `${name} a quitté l'app`,
+  chatPartnerLeftShort: (name: string) => `${plainDirection(name)} a quitté l'app`,
   chatSend: 'Envoyer',
   chatEditFailed: 'Erreur lors de la modification.',
   chatDeleteFailed: (status: string, detail: string) => `Erreur ${status} : ${detail}`,
   messagesTitle: 'Messages',
   messagesClearSearch: 'Effacer la recherche',
-  messagesPartnerLeft: (name: string) => `${name} a quitté l'application`,
+  messagesPartnerLeft: (name: string) => `${plainDirection(name)} a quitté l'application`,
   messagesPhotoOf: (name: string) => `Photo de ${name}`,
   messagesGhosting: (pct: number) => `${pct}% ghosting`,
   messagesRedFlag: (pct: number) => `${pct}% red flag`,
@@ -93,7 +95,7 @@ export const chatTextsEn: ChatTexts = {
   chatToday: 'Today',
   chatYesterday: 'Yesterday',
   chatDeletedBy: (author, time) => `Message deleted by ${author} at ${time}`,
-  chatDateProposed: (name) => `${name} proposed a date — see the Dates tab`,
+  chatDateProposed: (name) => `${plainDirection(name)} proposed a date — see the Dates tab`,
   chatProposeDate: 'Propose a date',
   chatDatesBlocked: "This profile doesn't accept date proposals",
   chatDateScheduled: 'A date is already scheduled',
@@ -128,7 +130,7 @@ export const chatTextsFr: ChatTexts = {
   chatToday: "Aujourd'hui",
   chatYesterday: 'Hier',
   chatDeletedBy: (author, time) => `Message supprimé par ${author} à ${time}`,
-  chatDateProposed: (name) => `${name} a proposé un rendez-vous — voir l'onglet RDV`,
+  chatDateProposed: (name) => `${plainDirection(name)} a proposé un rendez-vous — voir l'onglet RDV`,
   chatProposeDate: 'Proposer un rendez-vous',
   chatDatesBlocked: 'Ce profil ne souhaite pas de proposition de rendez-vous',
   chatDateScheduled: 'Un rendez-vous est déjà programmé',

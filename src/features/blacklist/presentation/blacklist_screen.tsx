@@ -4,6 +4,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { ErrorRetry } from '@/core/widgets/error_retry';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SearchField } from '@/core/widgets/search_field';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
@@ -153,7 +154,9 @@ function ContactTile({ entry, onPress }: { entry: BlacklistEntry; onPress: () =>
     <div data-slot="contact-tile" className="flex items-center gap-4 px-4 py-2">
       <Avatar entry={entry} />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold text-on-surface text-tok-title">{entry.displayName}</p>
+        <p className="truncate font-semibold text-on-surface text-tok-title">
+          <Isolated text={entry.displayName} />
+        </p>
         {entry.isBlocked ? (
           <p className="font-medium text-error" style={{ fontSize: 12 }}>
             {l10n.blacklistBlocked}

@@ -20,6 +20,7 @@ import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { detailText } from '@/core/widgets/friendly_error';
+import { Isolated } from '@/core/widgets/isolated';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -189,7 +190,9 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
         >
           <ArrowLeftIcon size={tokens.iconSize} aria-hidden />
         </button>
-        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">{name}</h1>
+        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">
+          <Isolated text={name} />
+        </h1>
         {encryption === 'sealed' ? (
           <Tooltip content={l10n.chatEncryption}>
             <span

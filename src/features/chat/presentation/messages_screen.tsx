@@ -22,6 +22,7 @@ import {
   type FiltersResult,
   showFiltersSheet,
 } from '@/core/widgets/filters_sheet';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { SearchField } from '@/core/widgets/search_field';
@@ -212,12 +213,14 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
               }`}
               style={{ fontSize: tokens.isAccessible ? tokens.bodyFontSize : 16 }}
             >
-              {m.otherDisplayName}
+              <Isolated text={m.otherDisplayName} />
             </button>
             {m.otherIsVerified && !m.otherIsDeleted ? <VerifiedBadge size={16} /> : null}
           </div>
           {m.otherPublicId ? (
-            <p className="text-on-surface-variant text-tok-tiny">#{m.otherPublicId}</p>
+            <p className="text-on-surface-variant text-tok-tiny">
+              <Isolated text={`#${m.otherPublicId}`} />
+            </p>
           ) : null}
           {m.otherIsDeleted ? (
             <p className="truncate text-on-surface-variant text-tok-body italic">
@@ -232,7 +235,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
             <p
               className={`truncate text-tok-body ${unread ? 'font-bold text-on-surface' : 'font-normal text-on-surface-variant'}`}
             >
-              {conversationPreview(m)}
+              <Isolated text={conversationPreview(m)} />
             </p>
           )}
         </div>

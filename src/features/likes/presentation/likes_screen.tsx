@@ -132,7 +132,7 @@ function SwipeList({
 function cardData(e: SwipeEntry, tint: string, imperial: boolean): PersonCardData {
   return {
     name: e.targetDisplayName,
-    title: e.targetAge === null ? e.targetDisplayName : `${e.targetDisplayName}, ${e.targetAge}`,
+    age: e.targetAge,
     photo: e.targetPhotoUrl,
     tint,
     isBlocked: e.isBlocked,

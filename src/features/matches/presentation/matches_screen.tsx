@@ -144,7 +144,7 @@ function MatchCard({ match }: { match: MatchSummary }) {
 function cardData(m: MatchSummary, tint: string): PersonCardData {
   return {
     name: m.otherDisplayName,
-    title: m.otherDisplayName,
+    age: null,
     photo: m.otherPhotoUrl,
     tint,
     isBlocked: m.isBlocked,

@@ -207,7 +207,12 @@ function Review({ review }: { review: ReviewItem }) {
         </span>
       </div>
       {review.comment ? (
-        <p className="mt-1" style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}>
+        <p
+          dir="auto"
+          data-slot="review-comment"
+          className="mt-1"
+          style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}
+        >
           {review.comment}
         </p>
       ) : null}
