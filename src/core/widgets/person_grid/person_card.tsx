@@ -4,6 +4,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
 import { formatDistance } from '@/core/widgets/format_distance';
+import { NameAndAge } from '@/core/widgets/isolated';
 import {
   computeScore,
   formatAverage,
@@ -12,7 +13,6 @@ import {
   OnlineDot,
   ScoreDoughnut,
 } from '@/core/widgets/red_flag_bar';
-import { NameAndAge } from '@/core/widgets/isolated';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
 
