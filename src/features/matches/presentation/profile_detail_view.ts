@@ -17,6 +17,7 @@ import {
   UtensilsCrossedIcon,
   UtensilsIcon,
 } from 'lucide-react';
+import { firstOf, MAX_ATTRIBUTE_VALUES, MAX_PROFILE_PHOTOS } from '@/core/data/list_caps';
 import { type JsonObject, parseIsoDateTime } from '@/core/json/json_reader';
 import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import { type Color, lerpColor, readableOn, relativeLuminance, withOpacity } from '@/core/theme/color';
@@ -29,13 +30,16 @@ import type { MatchSummary } from '../domain/match_summary';
 export type PublicProfile = JsonObject;
 
 /**
- * The header's photos: with a loaded profile its `photos` (none when missing, null or not a list),
- * else the summary's photo when it has one. An element that is not a text draws as a blank page.
+ * The header's photos: with a loaded profile its `photos` (none when missing, null or not a list;
+ * the first six of a longer one), else the summary's photo when it has one. An element that is
+ * not a text draws as a blank page.
  */
 export function headerPhotos(profile: PublicProfile | undefined, summary: MatchSummary): string[] {
   if (profile) {
     const photos = profile.photos;
-    return Array.isArray(photos) ? photos.map((p) => (typeof p === 'string' ? p : '')) : [];
+    return Array.isArray(photos)
+      ? firstOf(photos, MAX_PROFILE_PHOTOS).map((p) => (typeof p === 'string' ? p : ''))
+      : [];
   }
   return summary.otherPhotoUrl ? [summary.otherPhotoUrl] : [];
 }
@@ -152,10 +156,10 @@ function single(profile: PublicProfile, key: string): string | null {
   return v === undefined || v === null ? null : wireText(v);
 }
 
-/** A list that counts only when it is a list. */
+/** A list that counts only when it is a list; as many values as a vocabulary can hold. */
 function list(profile: PublicProfile, key: string): string[] {
   const v = profile[key];
-  return Array.isArray(v) ? v.map(wireText) : [];
+  return Array.isArray(v) ? firstOf(v, MAX_ATTRIBUTE_VALUES).map(wireText) : [];
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { type Backend, expect, test } from './fixtures';
-import { profilePage } from './profile_detail_helpers';
+import { openFromMatches, profilePage, signInAsDemo } from './profile_detail_helpers';
 import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 const PASSWORD = 'demo-password';
@@ -114,6 +114,25 @@ test.describe('names that carry direction controls', () => {
     const heading = profilePage(page).getByRole('heading', { level: 1 });
     await expect(heading).toBeVisible();
     expect(await readsOnScreen(heading)).toBe('Alicegnp.exe');
+  });
+});
+
+test.describe('long lists', () => {
+  test('a public profile of 20,000 photos opens at once, with its first six', async ({ page, backend }) => {
+    const photos = Array.from({ length: 20_000 }, (_, i) => `QUFB${String(i).padStart(8, '0')}`);
+    await page.route(/\/api\/v1\/profiles\/public\/\d+$/, (route) =>
+      route.fulfill({ json: { photos, interests: Array(20_000).fill('travel'), is_online: false } }),
+    );
+    await signInAsDemo(page, backend);
+    const started = Date.now();
+    const profile = await openFromMatches(page, 'Théo');
+    await expect(profile.locator('[data-slot="page-indicator"]')).toHaveCount(6);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await expect(profile.getByRole('region', { name: 'INTERESTS' }).getByText('Travel')).toHaveCount(25);
+    // The page still answers at once.
+    const answered = Date.now();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(Date.now() - answered).toBeLessThan(500);
   });
 });
 
