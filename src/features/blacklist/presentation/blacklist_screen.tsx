@@ -1,5 +1,5 @@
 import { UsersIcon } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -14,6 +14,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
+import { useGrowingList } from '@/core/widgets/use_growing_list';
 import { useL10n } from '@/l10n/app_localizations';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
@@ -45,9 +46,7 @@ export function BlacklistScreen() {
         clearShown={text !== ''}
         className="shrink-0 px-4 pt-2 pb-1"
       />
-      <div className="min-h-0 flex-1 overflow-y-auto pb-[env(safe-area-inset-bottom)]">
-        <ContactList query={query} />
-      </div>
+      <ContactList query={query} />
     </div>
   );
 }
@@ -71,36 +70,43 @@ function ContactList({ query }: { query: string }) {
   const toggle = useToggle();
   const entries = contacts.data;
   const visible = useMemo(() => (entries ? visibleEntries(entries, query) : []), [entries, query]);
+  // A long list is drawn a screenful at a time, more as the view nears its end.
+  const { drawn, onScroll } = useGrowingList(visible.length);
+  const scroller = (content: ReactNode) => (
+    <div className="min-h-0 flex-1 overflow-y-auto pb-[env(safe-area-inset-bottom)]" onScroll={onScroll}>
+      {content}
+    </div>
+  );
 
   if (!entries) {
     const failure = loadFailure(contacts);
     if (failure) {
-      return (
+      return scroller(
         <div role="alert">
           <ErrorRetry error={failure} onRetry={() => void retryLoad(c, blacklistContactsProvider)} />
-        </div>
+        </div>,
       );
     }
-    return (
+    return scroller(
       <div className="flex justify-center p-8">
         <Spinner label={l10n.blacklistTitle} />
-      </div>
+      </div>,
     );
   }
   if (visible.length === 0) {
-    return (
+    return scroller(
       <div className="flex flex-col items-center p-8 text-center">
         <UsersIcon size={48} className="text-on-surface-variant opacity-40" aria-hidden />
         <p className="mt-3 text-on-surface-variant text-tok-body">
           {query === '' ? l10n.blacklistEmpty : l10n.blacklistNoResults(query)}
         </p>
-      </div>
+      </div>,
     );
   }
-  return (
+  return scroller(
     <>
       <ul className="py-2">
-        {visible.map((entry, index) => (
+        {visible.slice(0, drawn).map((entry, index) => (
           <li key={entry.userId}>
             {index > 0 ? <hr className="ms-[72px] h-px border-0 bg-outline-variant" /> : null}
             <ContactTile entry={entry} onPress={() => setAsking(entry)} />
@@ -126,7 +132,7 @@ function ContactList({ query }: { query: string }) {
           if (yes && entry) void toggle(entry);
         }}
       />
-    </>
+    </>,
   );
 }
 

@@ -29,6 +29,7 @@ import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
+import { useGrowingList } from '@/core/widgets/use_growing_list';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { matchesProvider } from '@/features/matches/presentation/matches_providers';
@@ -46,9 +47,6 @@ import {
 
 const ONLINE = '#10B981';
 const COMPAT = '#10B981';
-const TILES_AT_FIRST = 30;
-/** Pixels from the end of the list within which more tiles are drawn. */
-const GROW_WITHIN = 800;
 
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
@@ -73,13 +71,7 @@ export function MessagesScreen() {
   );
 
   // Long lists are drawn a screenful at a time, more as the view nears their end.
-  const [drawn, setDrawn] = useState(TILES_AT_FIRST);
-  const growNearEnd = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (shown && drawn < shown.length && el.scrollHeight - el.scrollTop - el.clientHeight < GROW_WITHIN) {
-      setDrawn((n) => n + TILES_AT_FIRST);
-    }
-  };
+  const { drawn, onScroll: growNearEnd } = useGrowingList(shown?.length ?? 0);
 
   const openFilters = async () => {
     const result = await showFiltersSheet(c, settings);
