@@ -54,6 +54,33 @@ test.describe('the content policy', () => {
     expect(await page.locator('script:not([src])').count()).toBe(0);
   });
 
+  test('markup and script addresses the app does not make are refused at the sinks', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.locator('[data-tk="login_submit_button"]')).toBeVisible();
+    const refusals = await page.evaluate(() => {
+      const attempt = (write: () => void) => {
+        try {
+          write();
+          return 'written';
+        } catch (e) {
+          return (e as Error).name;
+        }
+      };
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src);
+      return [
+        attempt(() => document.body.insertAdjacentHTML('beforeend', '<b id="injected">Sam</b>')),
+        attempt(() => {
+          document.createElement('div').innerHTML = '<img src="x">';
+        }),
+        // One of the app's own files, yet not a worker the app starts.
+        attempt(() => new Worker(scripts[0] ?? '/assets/index.js', { type: 'module' })),
+        attempt(() => new Worker('https://evil.example/x.js')),
+      ];
+    });
+    expect(refusals).toEqual(['TypeError', 'TypeError', 'TypeError', 'TypeError']);
+    await expect(page.locator('#injected')).toHaveCount(0);
+  });
+
   test('the signed-in app runs under it without a single violation', async ({ page }) => {
     test.setTimeout(120_000);
     const violations = await watchViolations(page);

@@ -4,12 +4,15 @@ import L from 'leaflet';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppConfig } from '@/core/config/app_config';
+import { allowMarkup } from '@/platform/trusted_types';
 import type { LatLng, Venue } from '../domain/venue';
 
 /** The links of the map's foot open outside the app, never in its own window. */
 const LEAFLET_LINK = '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+// The markup the map library writes into its foot: the prefix alone, then with the attribution.
+allowMarkup(LEAFLET_LINK, `${LEAFLET_LINK} <span aria-hidden="true">|</span> ${ATTRIBUTION}`);
 
 export interface CameraView {
   readonly latitude: number;
