@@ -3,13 +3,16 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { ChatKeysTexts } from './chat_keys_texts';
 import type { ChatTexts } from './chat_texts';
 import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LifecycleTexts } from './lifecycle_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { PersonAttributeTexts } from './person_attribute_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
@@ -26,16 +29,19 @@ import type { SwipeTexts } from './swipe_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    LifecycleTexts,
     DatesTexts,
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    PersonAttributeTexts,
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,
     SessionTexts,
     FiltersTexts,
     ChatTexts,
+    ChatKeysTexts,
     SwipeTexts,
     ReportTexts,
     ProfileGridTexts,

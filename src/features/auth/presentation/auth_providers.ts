@@ -17,11 +17,13 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/chat/data/key_repository');
-const chatCrypto = () => import('@/features/chat/data/crypto_service');
+const chatKeys = () => import('@/features/e2ee/presentation/chat_key_readiness');
+const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
+const chatSignOut = () => import('@/features/e2ee/data/chat_key_sign_out');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
+const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
+const drafts = () => import('@/core/data/unsent_drafts');
 
 export interface BanState {
   readonly banned: boolean;
@@ -75,9 +77,9 @@ export const currentUserProvider = queryProvider<CurrentUser>({
   name: 'currentUserProvider',
   perSession: true,
   fetch: async (c) => {
-    const user = await c.read(authRepositoryProvider).fetchCurrentUser();
-    const client = c.read(apiClientProvider).client;
-    client.post('/profiles/me/heartbeat').catch(() => {});
+    const repo = c.read(authRepositoryProvider);
+    const user = await repo.fetchCurrentUser();
+    repo.sendHeartbeat().catch(() => {});
     syncLanguage(c);
     return user;
   },
@@ -175,12 +177,7 @@ export class AuthNotifier {
     await this._checkBanStatus();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     void this.initPush();
-    try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
-    } catch (error) {
-      debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
-    }
+    await this.startChatKeys('E2EE key init on resume failed: ');
     return 'authenticated';
   }
 
@@ -265,11 +262,21 @@ export class AuthNotifier {
     void this.c.read(sessionEnderProvider).retryPending();
     if (checkBan) await this._checkBanStatus();
     if (initPush) void this.initPush();
+    await this.startChatKeys('E2EE key init failed: ');
+  }
+
+  /**
+   * The chat key set-up of this session: the account, then its keys. Waits for its first attempt
+   * only; a failed one is tried again behind (see `ChatKeyReadiness`).
+   */
+  private async startChatKeys(failureLog: string): Promise<void> {
     try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
+      const readiness = this.c.read((await chatKeys()).chatKeyReadinessProvider);
+      await readiness.start(async () => (await this.fetchAndBindUser()).id);
+      const { status } = readiness.state;
+      if (status === 'waiting' || status === 'failed') debugLog(`${failureLog}${status}`);
     } catch (error) {
-      debugLog(`E2EE key init failed: ${errorMessage(error)}`);
+      debugLog(`${failureLog}${errorMessage(error)}`);
     }
   }
 
@@ -285,10 +292,7 @@ export class AuthNotifier {
 
   private async _checkBanStatus(): Promise<void> {
     try {
-      const answer = await this.c.read(apiClientProvider).client.get('/profiles/me/ban-status');
-      if ((answer.data as { is_banned?: unknown } | null)?.is_banned === true) {
-        this.c.read(banProvider).getState().setBanned();
-      }
+      if (await this.repo.fetchBanned()) this.c.read(banProvider).getState().setBanned();
     } catch {
       // The ban check is background work.
     }
@@ -308,8 +312,12 @@ export class AuthNotifier {
     if (!ended) return;
     const ender = this.c.read(sessionEnderProvider);
     const { finish } = await ender.end(ended, async (client) => {
-      const m = await push();
-      await this.c.read(m.pushNotificationServiceProvider).unregister(client);
+      await push()
+        .then((m) => this.c.read(m.pushNotificationServiceProvider).unregister(client))
+        .catch(() => {});
+      // The chat key leaves the device once the server is seen to hold its backup.
+      const userId = ended.userId;
+      if (userId !== null) await (await chatSignOut()).releaseChatKeyAtSignOut(this.c, client, userId);
     });
     // Without a stored session there is nothing the other windows could still be using.
     if (ended.tag !== null)
@@ -331,8 +339,15 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // What was typed and not sent belongs to the account that typed it.
+    void drafts()
+      .then((m) => this.c.read(m.unsentDraftsProvider).forget())
+      .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
+      .catch(() => {});
+    void chatKeys()
+      .then((m) => this.c.read(m.chatKeyReadinessProvider).stop())
       .catch(() => {});
   }
 
@@ -369,7 +384,7 @@ export class AuthNotifier {
 /** Forgets the recovery code kept for a sign-up's page; background work. */
 async function forgetRecoveryCode(c: AppContainer): Promise<void> {
   try {
-    await c.read((await onboarding()).recoveryCodeKeeperProvider).forget();
+    await c.read((await recoveryCodes()).recoveryCodeKeeperProvider).forget();
   } catch {
     // Nothing kept.
   }

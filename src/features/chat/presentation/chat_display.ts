@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
 
@@ -34,6 +34,27 @@ export function clockTime(date: Date): string {
 /** A date message: its content begins with "📅", whoever wrote it. */
 export function isSystemDateMessage(content: string): boolean {
   return content.startsWith(SYSTEM_PREFIX);
+}
+
+/**
+ * A system notice: a live message that came unsealed and begins with "📅". The backend writes
+ * them and never seals them, so a sealed message is always a person's, whatever its text.
+ */
+export function isSystemNotice(message: ChatMessage): boolean {
+  return !message.deletedAt && !message.sealed && isSystemDateMessage(message.content);
+}
+
+/** Whether the conversation's messages are sealed: the partner has a key, or sealed messages came. */
+export function conversationIsSealed(
+  encryption: 'unknown' | 'sealed' | 'plain',
+  messages: readonly ChatMessage[],
+): boolean {
+  return encryption === 'sealed' || messages.some((m) => m.sealed && !m.deletedAt);
+}
+
+/** A person's live message that came in plain text although the conversation is sealed. */
+export function isUnsealedInSealedChat(message: ChatMessage, sealedChat: boolean): boolean {
+  return sealedChat && !message.deletedAt && !message.sealed && !isSystemNotice(message);
 }
 
 /** The text of a date message. */

@@ -10,7 +10,7 @@ import {
   WifiOffIcon,
   XIcon,
 } from 'lucide-react';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
@@ -31,13 +31,14 @@ import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
-import { dateButton } from './chat_display';
+import { conversationIsSealed, dateButton } from './chat_display';
+import { ChatKeysStrip } from './chat_keys_strip';
 import { ChatMessageList } from './chat_message_list';
 import {
   type ChatKey,
@@ -46,6 +47,8 @@ import {
   chatModerationErrorProvider,
   chatProvider,
 } from './chat_notifier';
+import { Strip } from './chat_strip';
+import { useComposerDraft } from './composer_draft';
 
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
@@ -85,6 +88,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const shown = useRef(true);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
+  useComposerDraft(ownId, matchId, text, setText, editing !== null);
 
   useEffect(() => {
     shown.current = true;
@@ -228,6 +232,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           {l10n.chatNotEncrypted}
         </Strip>
       ) : null}
+      <ChatKeysStrip />
       {connection === 'reconnecting' ? (
         <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="status">
           {l10n.chatReconnecting}
@@ -415,6 +420,8 @@ function ChatBody({
   const l10n = useL10n();
   const messages = useStore(chat.store, (s) => s.messages);
   const outgoing = useStore(chat.store, (s) => s.outgoing);
+  const keyChanges = useStore(chat.store, (s) => s.keyChanges);
+  const encryption = useStore(chat.store, (s) => s.encryption);
   const list = messages.status === 'data' ? messages.value : messages.previous;
   const failedLoad =
     messages.status === 'error' || (messages.status === 'loading' && messages.error !== undefined);
@@ -428,7 +435,7 @@ function ChatBody({
             <Spinner label={name} />
           )}
         </div>
-      ) : list.length === 0 && outgoing.length === 0 ? (
+      ) : list.length === 0 && outgoing.length === 0 && keyChanges.length === 0 ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           <p className="text-on-surface-variant text-tok-title">{l10n.chatEmpty}</p>
         </div>
@@ -442,28 +449,10 @@ function ChatBody({
           onSystemTap={onSystemTap}
           onRetry={(id) => chat.retryOutgoing(id)}
           onDiscard={(id) => chat.discardOutgoing(id)}
+          keyChanges={keyChanges}
+          sealedChat={conversationIsSealed(encryption, list)}
         />
       )}
     </>
-  );
-}
-
-function Strip({
-  icon,
-  children,
-  role,
-}: {
-  icon: ReactNode;
-  children: ReactNode;
-  role?: 'alert' | 'note' | 'status';
-}) {
-  return (
-    <div
-      role={role}
-      className="flex shrink-0 items-center gap-2 bg-surface-container-highest px-4 py-2 text-on-surface text-tok-body"
-    >
-      {icon}
-      {children}
-    </div>
   );
 }
