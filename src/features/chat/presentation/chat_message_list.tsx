@@ -1,8 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
 import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
-import { daySeparatorLabel, isSystemDateMessage, startsNewDay } from './chat_display';
+import { daySeparatorLabel, isSystemNotice, isUnsealedInSealedChat, startsNewDay } from './chat_display';
+import { KeyChangeNotice } from './chat_notices';
 import type { OutgoingMessage } from './chat_notifier';
 
 /** How many of the latest messages are drawn at first, and how many more each time the view nears the top. */
@@ -22,6 +24,10 @@ export interface ChatMessageListProps {
   readonly onSystemTap: () => void;
   readonly onRetry: (localId: number) => void;
   readonly onDiscard: (localId: number) => void;
+  /** The changes of the partner's key, each drawn where it falls in time. */
+  readonly keyChanges?: readonly KeyChange[];
+  /** The conversation is sealed: a message that came in plain text is marked. */
+  readonly sealedChat?: boolean;
 }
 
 /**
@@ -38,6 +44,8 @@ export function ChatMessageList({
   onSystemTap,
   onRetry,
   onDiscard,
+  keyChanges = [],
+  sealedChat = false,
 }: ChatMessageListProps) {
   const l10n = useL10n();
   const scroller = useRef<HTMLDivElement>(null);
@@ -64,8 +72,22 @@ export function ChatMessageList({
 
   const today = now.toDateString();
   const rows = [];
+  let notice = 0;
+  const firstTime = messages[first]?.createdAt.getTime() ?? Number.POSITIVE_INFINITY;
+  while (notice < keyChanges.length && keyChanges[notice]!.at < firstTime && first > 0) notice++;
+  const noticesUntil = (time: number) => {
+    while (notice < keyChanges.length && keyChanges[notice]!.at <= time) {
+      const change = keyChanges[notice++]!;
+      rows.push(
+        <li key={`key-${change.at}-${change.key}`}>
+          <KeyChangeNotice change={change} name={otherName} />
+        </li>,
+      );
+    }
+  };
   for (let i = first; i < messages.length; i++) {
     const m = messages[i]!;
+    noticesUntil(m.createdAt.getTime());
     const own = ownId !== undefined && m.senderId === ownId;
     rows.push(
       <MessageRow
@@ -74,12 +96,14 @@ export function ChatMessageList({
         newDay={startsNewDay(messages, i)}
         today={today}
         own={own}
+        unsealed={isUnsealedInSealedChat(m, sealedChat)}
         author={own ? l10n.chatOwnAuthor : otherName}
         onActions={onActions}
         onSystemTap={onSystemTap}
       />,
     );
   }
+  noticesUntil(Number.POSITIVE_INFINITY);
   for (const o of outgoing) {
     rows.push(
       <li key={`out-${o.localId}`}>
@@ -113,6 +137,7 @@ const MessageRow = memo(function MessageRow({
   newDay,
   today,
   own,
+  unsealed,
   author,
   onActions,
   onSystemTap,
@@ -122,6 +147,8 @@ const MessageRow = memo(function MessageRow({
   /** The local day the labels are worked out for ("Today", "Yesterday"). */
   today: string;
   own: boolean;
+  /** A message that came in plain text in a sealed conversation. */
+  unsealed: boolean;
   author: string;
   onActions: (message: ChatMessage) => void;
   onSystemTap: () => void;
@@ -135,12 +162,13 @@ const MessageRow = memo(function MessageRow({
         </li>
       ) : null}
       <li data-message-id={m.id}>
-        {!m.deletedAt && isSystemDateMessage(m.content) ? (
+        {isSystemNotice(m) ? (
           <SystemDateBubble message={m} onTap={onSystemTap} />
         ) : (
           <ChatBubble
             message={m}
             own={own}
+            unsealed={unsealed}
             author={author}
             {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
           />
