@@ -768,11 +768,20 @@ export class ChatNotifier {
    * backend said the partner has no key) and hands the frame to the socket, or queues it until
    * the socket opens. The message enters the conversation when the backend shows it.
    */
-  async sendMessage(text: string): Promise<SendOutcome> {
+  async sendMessage(text: string, replacing?: number): Promise<SendOutcome> {
     const localId = this.nextLocalId++;
     // The key changes on screen as the text was written: a newer one holds it back.
     const shownChanges = this.state.keyChanges;
-    this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
+    const written: OutgoingMessage = { localId, text, state: 'pending', createdAt: new Date() };
+    // A Retry takes the place of the failed message it replaces.
+    const at = this.state.outgoing.findIndex((o) => o.localId === replacing);
+    if (at >= 0) {
+      clearTimeout(this.outbound.get(replacing!)?.limit);
+      this.outbound.delete(replacing!);
+    }
+    this.updateOutgoing((list) =>
+      at >= 0 ? list.map((o, i) => (i === at ? written : o)) : [...list, written],
+    );
     this.outbound.set(localId, { handed: false });
     try {
       await this.c.read(moderationRepositoryProvider).check(text);
@@ -859,25 +868,20 @@ export class ChatNotifier {
     const o = this.state.outgoing.find((x) => x.localId === localId);
     const entry = this.outbound.get(localId);
     if (o?.state !== 'failed' || !entry) return;
-    if (!entry.frame) {
-      this.removeOutgoing(localId);
-      await this.sendMessage(o.text);
-      return;
-    }
-    this.setOutgoingState(localId, 'pending');
     if (entry.handed) {
+      this.setOutgoingState(localId, 'pending');
       entry.checking = true;
       const asked = await this.catchUp();
       entry.checking = false;
       if (this.dropped) return;
-      const still = this.state.outgoing.find((x) => x.localId === localId);
-      if (!still) return; // the backend holds it
+      if (!this.state.outgoing.some((x) => x.localId === localId)) return; // the backend holds it
       if (!asked) {
         this.markFailed(localId);
         return;
       }
     }
-    if (!this.handOn(localId) && this.state.connection === 'stopped') this.markFailed(localId);
+    // Checked, sealed and sent as a new message (to the partner's key as it is now).
+    await this.sendMessage(o.text, localId);
   }
 
   /** Gives up a failed message. */
