@@ -8,6 +8,7 @@ import type { ChatTexts } from './chat_texts';
 import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LifecycleTexts } from './lifecycle_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
@@ -28,6 +29,7 @@ import type { SwipeTexts } from './swipe_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    LifecycleTexts,
     DatesTexts,
     SettingsTexts,
     OnboardingTexts,

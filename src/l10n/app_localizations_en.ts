@@ -4,6 +4,7 @@ import { chatTextsEn } from './chat_texts';
 import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
+import { lifecycleTextsEn } from './lifecycle_texts';
 import { likesTextsEn } from './likes_texts';
 import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
@@ -37,6 +38,7 @@ const MONTHS = [
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...lifecycleTextsEn,
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,

@@ -4,6 +4,7 @@ import { chatTextsFr } from './chat_texts';
 import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
+import { lifecycleTextsFr } from './lifecycle_texts';
 import { likesTextsFr } from './likes_texts';
 import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
@@ -37,6 +38,7 @@ const MONTHS = [
 export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...shellTextsFr,
+  ...lifecycleTextsFr,
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,

@@ -35,6 +35,7 @@ import {
 } from './main_shell/screen_width';
 import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
 import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
 
 export interface MainShellProps {
@@ -71,8 +72,11 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
         <ShellBody screens={screens} history={history} />
       )}
       {shellAddons.map((Addon, i) => (
+        // An add-on that fails draws nothing; the shell goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <Addon key={i} />
+        <ScreenBoundary key={i} name={`addon:${i}`} quiet>
+          <Addon />
+        </ScreenBoundary>
       ))}
     </>
   );
@@ -193,7 +197,9 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                <ScreenBoundary name={`tab:${i}`}>
+                  <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                </ScreenBoundary>
               </div>
             ))}
           </div>
@@ -213,9 +219,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
         />
         {fullPage === 'verifyProfile' ? (
           <div data-overlay="verifyProfile" className="absolute inset-0 overflow-y-auto bg-background">
-            <Suspense fallback={<PageSpinner />}>
-              <screens.VerifyProfileScreen onClose={closeFullPage} />
-            </Suspense>
+            <ScreenBoundary name="overlay:verifyProfile">
+              <Suspense fallback={<PageSpinner />}>
+                <screens.VerifyProfileScreen onClose={closeFullPage} />
+              </Suspense>
+            </ScreenBoundary>
           </div>
         ) : null}
       </div>

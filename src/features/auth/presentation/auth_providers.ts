@@ -23,6 +23,7 @@ const chatSignOut = () => import('@/features/e2ee/data/chat_key_sign_out');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
 const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
+const drafts = () => import('@/core/data/unsent_drafts');
 
 export interface BanState {
   readonly banned: boolean;
@@ -338,6 +339,10 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // What was typed and not sent belongs to the account that typed it.
+    void drafts()
+      .then((m) => this.c.read(m.unsentDraftsProvider).forget())
+      .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
       .catch(() => {});

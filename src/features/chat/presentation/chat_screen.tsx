@@ -46,6 +46,7 @@ import {
   chatProvider,
 } from './chat_notifier';
 import { Strip } from './chat_strip';
+import { useComposerDraft } from './composer_draft';
 
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
@@ -85,6 +86,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const shown = useRef(true);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
+  useComposerDraft(ownId, matchId, text, setText, editing !== null);
 
   useEffect(() => {
     shown.current = true;
