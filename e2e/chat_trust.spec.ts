@@ -132,7 +132,7 @@ test.describe('trust in what the chat shows', () => {
     await openConversation(page, matchId, 'Ben');
     const long = bubbles(page).filter({ hasText: 'Message shortened' });
     await expect(long).toBeVisible();
-    // It took 26 s before; a loaded machine still opens it well within this.
+    // Laid out as one unbreakable word it took tens of seconds; a loaded machine opens it well within this.
     expect(Date.now() - started).toBeLessThan(8000);
     const shown = await long.locator('p').first().innerText();
     expect(shown.length).toBeLessThanOrEqual(2501);
