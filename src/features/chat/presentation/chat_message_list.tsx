@@ -127,7 +127,10 @@ export function ChatMessageList({
       ref={scroller}
       onScroll={onScroll}
       data-slot="chat-message-list"
-      className="min-h-0 flex-1 overflow-y-auto overscroll-contain"
+      // Scrolled with the keyboard too, even when no message in view takes the focus.
+      tabIndex={0}
+      aria-label={l10n.messagesTitle}
+      className="min-h-0 flex-1 overflow-y-auto overscroll-contain outline-none focus-visible:ring-2 focus-visible:ring-ring"
     >
       <ul className="flex min-h-full flex-col justify-end gap-2 p-4">{rows}</ul>
     </div>
