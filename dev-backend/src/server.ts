@@ -64,6 +64,10 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
       if (fault.times <= 0) state.faults.splice(state.faults.indexOf(fault), 1);
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.until) {
+      fault.onHeld?.();
+      await fault.until.catch(() => {});
+    }
     if (fault.status) {
       if (fault.status === 599) {
         // A dropped connection.

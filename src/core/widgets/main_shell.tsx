@@ -5,6 +5,7 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { backTakenByGuard } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
+  MainTab,
   mainTabProvider,
   profileOverlayProvider,
   settingsNavProvider,
@@ -46,9 +47,6 @@ export interface MainShellProps {
   readonly history?: HistoryPort;
 }
 
-/** The profile tab is the sixth. */
-const PROFILE_TAB = 5;
-
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
  * badges of new items, and the pages that any screen opens over the tabs (a profile, a
@@ -72,9 +70,9 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
         </div>
       </div>
       {shellAddons.map((Addon, i) => (
-        // An add-on that fails draws nothing; the shell goes on.
+        // An add-on that fails says so in a card over the shell, which goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <ScreenBoundary key={i} name={`addon:${i}`} quiet>
+        <ScreenBoundary key={i} name={`addon:${i}`} look="card">
           <Addon />
         </ScreenBoundary>
       ))}
@@ -135,7 +133,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
     const count = raw[index] ?? 0;
     setSeen((previous) => new Map(previous).set(index, count));
     c.read(mainTabProvider).getState().set(index);
-    if (index === PROFILE_TAB) void invalidateProvider(c, myProfileProvider);
+    if (index === MainTab.profile) void invalidateProvider(c, myProfileProvider);
   };
 
   const wide = width >= RAIL_MIN_WIDTH;

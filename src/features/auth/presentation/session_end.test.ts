@@ -12,7 +12,7 @@ import type { SecureStore } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { pushNotificationServiceProvider } from '@/services/push_notification_service';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { devBackendPerTest } from '@/testing/backend_test_kit';
+import { devBackendPerTest, holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
 import { authProvider, currentUserProvider } from './auth_providers';
 
@@ -86,11 +86,13 @@ describe('sign-out', () => {
     const pair = {
       access: await tab.container.read(tokenStorageServiceProvider).readAccessToken(),
     };
-    state().faults.push({ path: '/auth/logout', delayMs: 400 });
+    const release = holdRequests(server(), { path: '/auth/logout' });
     await auth(tab).logout();
     // Signed out on the device at once: a tab closed now, or reloaded, stays signed out.
     expect(storedTokens(tab)).toEqual([]);
+    await release.reached;
     expect(requests()).not.toContain('POST /auth/logout 204');
+    release();
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     expect(state().userForAccessToken(pair.access!)).toBeUndefined();
     expect(liveTokensOf(id)).toEqual([]);
@@ -103,16 +105,16 @@ describe('sign-out', () => {
     // An expired token: the background load refreshes (slowly) while the person signs out, and
     // the sign-out's own calls meet a 401 too.
     state().expireAccessTokens();
-    state().faults.push({ path: '/auth/refresh', delayMs: 200, times: 1 });
+    const release = holdRequests(server(), { path: '/auth/refresh', times: 1 });
     const loading = tab.container
       .read(apiClientProvider)
       .client.get('/auth/me')
       .catch(() => null);
-    await new Promise((r) => setTimeout(r, 20));
+    await release.reached;
     await auth(tab).logout();
+    release();
     await loading;
     await vi.waitFor(() => expect(requests().some((r) => r.startsWith('POST /auth/logout'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 300));
     expect(storedTokens(tab)).toEqual([]);
     expect(liveTokensOf(id)).toEqual([]);
     expect(
@@ -128,9 +130,10 @@ describe('sign-out', () => {
     const { id: bobId } = await seed('bob');
     const tab = await openApp();
     await auth(tab).login('alice', 'correct-horse');
-    state().faults.push({ path: '/auth/logout', delayMs: 300 });
+    const release = holdRequests(server(), { path: '/auth/logout' });
     await auth(tab).logout();
     await auth(tab).login('bob', 'correct-horse');
+    release();
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     expect(storedTokens(tab)).toEqual(['access_token', 'refresh_token']);
     expect(liveTokensOf(bobId)).toHaveLength(1);
@@ -144,8 +147,7 @@ describe('sign-out', () => {
     await auth(tab).login('alice', 'correct-horse');
     state().faults.push({ path: '/auth/logout', status: 599, times: 1 });
     await auth(tab).logout();
-    await vi.waitFor(() => expect(state().faults).toEqual([]));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(tab.secure.entries.has('pending_revocations')).toBe(true));
     expect(liveTokensOf(id)).toHaveLength(1);
 
     await openApp(tab);

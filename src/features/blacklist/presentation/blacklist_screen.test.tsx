@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { BlacklistEntry } from '../domain/blacklist_entry';
@@ -107,11 +108,12 @@ describe('BlacklistScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(app.sent('POST', '/blacklist/10')).toBe(0);
 
-    state().faults.push({ path: '/blacklist/10', delayMs: 200, times: 1 });
+    const release = holdRequests(backend(), { path: '/blacklist/10', times: 1 });
     await user.click(screen.getByRole('button', { name: 'Block' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Block' }));
     await waitFor(() => expect(screen.getAllByText('Blocked')).toHaveLength(2));
     expect(invalidated).not.toHaveBeenCalled();
+    release();
     await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(2));
     expect(invalidated.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
       ['matchesProvider'],
@@ -126,12 +128,13 @@ describe('BlacklistScreen', () => {
     await seed([{ user_id: 11, display_name: 'Bob', is_blocked: true }]);
     await app.container.queryClient.invalidateQueries();
     const invalidated = vi.spyOn(app.container.queryClient, 'invalidateQueries');
-    state().faults.push({ method: 'DELETE', path: '/blacklist/11', status: 500, delayMs: 150 });
+    const release = holdRequests(backend(), { method: 'DELETE', path: '/blacklist/11', status: 500 });
     await user.click(await screen.findByRole('button', { name: 'Unblock' }));
     const dialog = await screen.findByRole('dialog', { name: 'Unblock Bob?' });
     expect(dialog).toHaveTextContent('This user will be able to see and contact you again.');
     await user.click(within(dialog).getByRole('button', { name: 'Unblock' }));
     await waitFor(() => expect(screen.queryByText('Blocked')).toBeNull());
+    release();
     expect(await screen.findByText('Action failed')).toBeInTheDocument();
     expect(screen.getByText('Blocked')).toBeInTheDocument();
     expect(invalidated).not.toHaveBeenCalled();

@@ -16,7 +16,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
-import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
+import { chatOverlayProvider, MainTab, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { detailText } from '@/core/widgets/friendly_error';
@@ -28,6 +28,7 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
@@ -85,15 +86,13 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const [confirmDelete, setConfirmDelete] = useState<ChatMessage | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useAlive();
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
   useComposerDraft(ownId, matchId, text, setText, editing !== null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(bannerTimer.current);
     };
   }, []);
@@ -116,7 +115,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const closeChat = () => c.read(chatOverlayProvider).getState().hide();
   const openDatesTab = () => {
     closeChat();
-    c.read(mainTabProvider).getState().set(4);
+    c.read(mainTabProvider).getState().set(MainTab.dates);
   };
 
   const send = async (e?: FormEvent) => {

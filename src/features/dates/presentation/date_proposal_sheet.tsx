@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -13,6 +13,7 @@ import { Input } from '@/core/widgets/ui/input';
 import type { CloseSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
 import { geolocationProvider } from '@/platform/geolocation';
 import { openExternalUrl } from '@/platform/url_launcher';
@@ -54,12 +55,10 @@ export function DateProposalSheet({
   );
   const [camera] = useState(() => new SheetCamera());
   const search = useStore(controller.store);
-  const open = useRef(true);
+  const open = useAlive();
   useEffect(() => {
-    open.current = true;
     void controller.locate();
     return () => {
-      open.current = false;
       controller.dispose();
     };
   }, [controller]);

@@ -2,7 +2,7 @@ import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { MemorySecureStore, type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { BackupKeyUnavailableError, type CryptoService, cryptoService } from './crypto_service';
 
 const PUBLISH_ATTEMPTS = 3;
@@ -45,8 +45,7 @@ class BackupUnreadableError extends Error {
 export function isPassingKeyFailure(error: unknown): boolean {
   const cause = error instanceof BackupUnreadableError ? error.request : error;
   if (!isHttpException(cause)) return false;
-  const status = cause.response?.status;
-  return status === undefined || status >= 500 || status === 429 || status === 408;
+  return !isDefiniteStatus(cause.response?.status);
 }
 
 function asObject(data: unknown): Record<string, unknown> {

@@ -5,6 +5,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
 import { RatingRepository } from '@/features/rating/data/rating_repository';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { ratingsData } from '../../../../dev-backend/src/modules/ratings';
 import { ProfileDetailScreen } from './profile_detail_screen';
@@ -188,11 +189,12 @@ describe('ProfileDetailScreen body', () => {
   it('"Send a message" closes the profile and opens the conversation, once however often tapped', async () => {
     const user = userEvent.setup();
     const { app, lou, match } = await openLou();
-    state().faults.push({ path: `/matches/with/${lou}`, delayMs: 150, times: 1 });
+    const release = holdRequests(backend(), { path: `/matches/with/${lou}`, times: 1 });
     const send = await screen.findByRole('button', { name: 'Send a message' });
     await user.click(send);
     await user.click(send);
     expect(send).toBeDisabled();
+    release();
     await waitFor(() => expect(app.container.read(chatOverlayProvider).getState().value).not.toBeNull());
     expect(app.container.read(chatOverlayProvider).getState().value).toEqual({
       matchId: match.id,
@@ -259,10 +261,11 @@ describe('rating section', () => {
     await user.click(screen.getByRole('button', { name: '2 étoiles' }));
     expect(filled()).toBe(2);
     await user.type(screen.getByRole('textbox', { name: 'Your review (optional)' }), '   ');
-    state().faults.push({ method: 'POST', path: `/ratings/${lou}`, delayMs: 150, times: 1 });
+    const release = holdRequests(backend(), { method: 'POST', path: `/ratings/${lou}`, times: 1 });
     const invalidated = vi.spyOn(app.container.queryClient, 'invalidateQueries');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    release();
     expect(await screen.findByText('Rating saved!')).toBeInTheDocument();
     expect(ratingsData(state()).posted.at(-1)?.body).toEqual({ score: 2, comment: null });
     expect(screen.queryByRole('textbox')).toBeNull();

@@ -18,6 +18,7 @@ import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
 import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
@@ -64,7 +65,7 @@ export function SwipeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [photo, setPhoto] = useState<PhotoPosition>(FIRST_PHOTO);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useAlive();
   const [cadence] = useState(
     () =>
       new AdCadence({
@@ -78,12 +79,10 @@ export function SwipeScreen() {
   // Aborted when the screen goes: its filter sheet goes with it (at sign-out, say).
   const gone = useRef<AbortController | null>(null);
   useEffect(() => {
-    shown.current = true;
     gone.current = new AbortController();
     cadence.attach();
     cadence.preload();
     return () => {
-      shown.current = false;
       gone.current?.abort();
       cadence.detach();
     };
