@@ -365,8 +365,16 @@ export class AuthNotifier {
     if (event.tag === mine && signedIn) return;
     // A sign-in attempt of this window goes on; its own session wins here.
     if (this.status().status === 'loading' && this.restoring === null) return;
+    const own = signedIn ? await this.tokens.readSession().catch(() => null) : null;
+    const stored = await this.tokens.storedSession().catch(() => null);
+    // Two sign-ins at once: the one stored last holds the device. When it is this window's, the
+    // other window follows it in turn.
+    if (own?.tag && stored?.tag === own.tag) return;
     if (signedIn) this.leaveSession();
     this.tokens.forget();
+    // This window's session lost its place on the device: it ends on the backend too, as a
+    // sign-out would end it (its tokens live on in memory only, for the revocation).
+    if (own?.tag && own.refreshToken) void this.c.read(sessionEnderProvider).revokeReplaced(own);
     // A new account for this window: its per-account data loads afresh.
     this.c.read(sessionIdProvider).getState().increment();
     await this.build();

@@ -256,6 +256,41 @@ describe('two tabs of one device', () => {
     expect((await fetchProvider(second.container, currentUserProvider)).username).toBe('bob');
   });
 
+  it.each([
+    ['at the same moment', [100, 100]],
+    ['the first answered last', [200, 0]],
+    ['the second answered last', [0, 200]],
+  ])(
+    'signing in with two accounts %s: the device keeps one, the other session ends on the backend',
+    async (_, delays) => {
+      const alice = await seed('alice');
+      const bob = await seed('bob');
+      const first = await openApp();
+      const second = await openApp(first);
+      const login = (tab: TestContainer, name: string, delayMs: number) => {
+        state().faults.push({ path: '/auth/jwt/login', delayMs, times: 1 });
+        return auth(tab).login(name, 'correct-horse');
+      };
+      await Promise.all([login(first, 'alice', delays[0]!), login(second, 'bob', delays[1]!)]);
+
+      const account = async (tab: TestContainer) => {
+        await settled(tab);
+        return (await fetchProvider(tab.container, currentUserProvider)).username;
+      };
+      await vi.waitFor(async () => {
+        expect(auth(first).status).toEqual(AsyncValue.data('authenticated'));
+        expect(auth(second).status).toEqual(AsyncValue.data('authenticated'));
+        expect(await account(first)).toBe(await account(second));
+      });
+      const kept = await account(first);
+      const [winner, loser] = kept === 'alice' ? [alice.id, bob.id] : [bob.id, alice.id];
+      // The losing sign-in is signed out on the backend; the one the device holds goes on.
+      await vi.waitFor(() => expect(liveTokensOf(loser)).toEqual([]));
+      expect(liveTokensOf(winner)).toHaveLength(1);
+      expect((await first.container.read(apiClientProvider).client.get('/auth/me')).data.username).toBe(kept);
+    },
+  );
+
   it('a tab that missed the news never re-sends its failed requests as the account that signed in since', async () => {
     const { first, second } = await twoTabsOfAlice();
     const secondApi = second.container.read(apiClientProvider);

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { holdRequests } from '@/testing/backend_test_kit';
@@ -39,6 +39,23 @@ describe('visibleEntries', () => {
 });
 
 describe('BlacklistScreen', () => {
+  it('draws a list of thousands a screenful at a time, more as it scrolls to the end', async () => {
+    const app = await renderSignedIn(backend(), <BlacklistScreen />);
+    await seed(
+      Array.from({ length: 5_000 }, (_, i) => ({
+        user_id: 100 + i,
+        display_name: `P${i}`,
+        is_blocked: false,
+      })),
+    );
+    await app.container.queryClient.invalidateQueries();
+    await waitFor(() => expect(names()).toHaveLength(30));
+    const box = screen.getByRole('list').parentElement as HTMLElement;
+    // jsdom lays nothing out: every box is 0 high, so the view is always at the end.
+    fireEvent.scroll(box);
+    await waitFor(() => expect(names()).toHaveLength(60));
+  });
+
   it('shows an empty list with its search field', async () => {
     await renderSignedIn(backend(), <BlacklistScreen />);
     expect(await screen.findByText('No profiles yet')).toBeInTheDocument();

@@ -18,7 +18,9 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, MainTab, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { detailText } from '@/core/widgets/friendly_error';
+import { Isolated } from '@/core/widgets/isolated';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -191,7 +193,9 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
         >
           <ArrowLeftIcon size={tokens.iconSize} aria-hidden />
         </button>
-        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">{name}</h1>
+        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">
+          <Isolated text={name} />
+        </h1>
         {encryption === 'sealed' ? (
           <Tooltip content={l10n.chatEncryption}>
             <span
@@ -425,7 +429,7 @@ function ChatBody({
       {list === undefined || (failedLoad && list.length === 0) ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           {failedLoad ? (
-            <p className="text-on-surface-variant text-tok-title">{l10n.chatLoadError}</p>
+            <ErrorRetry error={messages.error} onRetry={() => chat.retryConnection()} />
           ) : (
             <Spinner label={name} />
           )}

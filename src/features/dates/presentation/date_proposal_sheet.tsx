@@ -238,7 +238,6 @@ function MapStep({
   camera: SheetCamera;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   const showList =
     search.searchResults.length > 0 || (!search.searching && search.searchError === null && trimmed !== '');
   return (
@@ -315,14 +314,8 @@ function MapStep({
             initialCenter={search.position ?? FALLBACK_POSITION}
             label={l10n.proposeMap}
           >
-            {search.position ? <UserDot point={search.position} color={colorScheme.primary} /> : null}
-            <VenuePins
-              venues={search.mapVenues}
-              selected={selected}
-              selectedColor={colorScheme.primary}
-              color={colorScheme.onSurfaceVariant}
-              onSelect={onSelect}
-            />
+            {search.position ? <UserDot point={search.position} /> : null}
+            <VenuePins venues={search.mapVenues} selected={selected} onSelect={onSelect} />
           </VenueMapView>
         )}
         {selected ? (
@@ -396,7 +389,6 @@ function ManualStep({
   onConfirm: () => void;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2 px-4 pt-3 pb-3">
       <LabelledField label={l10n.proposeVenueName} value={name} onChange={onName} />
@@ -404,7 +396,7 @@ function ManualStep({
       <p className="text-on-surface-variant text-tok-caption">{l10n.proposeTapMap}</p>
       <div className="min-h-0 flex-1 overflow-hidden rounded-xl">
         <VenueMapView camera={camera} initialCenter={pin} label={l10n.proposeMap} onTap={onPin}>
-          <PinMarker point={pin} color={colorScheme.primary} title={name.trim() || l10n.proposeVenueName} />
+          <PinMarker point={pin} chosen title={name.trim() || l10n.proposeVenueName} />
         </VenueMapView>
       </div>
       <Button className="h-tok-button w-full text-tok-body" disabled={name.trim() === ''} onClick={onConfirm}>

@@ -85,7 +85,7 @@ describe('ProfileDetailScreen header', () => {
     expect(screen.queryByRole('img', { name: 'Online' })).toBeNull();
   });
 
-  it('while loading and after a failed request shows the summary photo and presence, no attributes and no message', async () => {
+  it('while loading and after a failed request shows the summary photo and presence, and says the attributes failed', async () => {
     state().faults.push({ path: '/profiles/public/*', status: 500 });
     await openLou(
       { photos: [PHOTO, PHOTO], interests: ['hiking'] },
@@ -97,7 +97,11 @@ describe('ProfileDetailScreen header', () => {
     expect(screen.getByRole('img', { name: 'Online' })).toBeInTheDocument();
     expect(screen.queryByText(/Seen/)).toBeNull();
     expect(screen.queryByText('INTERESTS')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(await screen.findByText('Server error. Try again later.')).toBeInTheDocument();
+    state().faults = [];
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('region', { name: 'INTERESTS' })).toHaveTextContent('hiking');
+    expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(2);
   });
 
   it('an online person has the dot and no last-seen line; an empty photo list beats the summary photo', async () => {
@@ -316,6 +320,21 @@ describe('rating section', () => {
       times: 1,
     });
     await user.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: '1 étoile' })).toBeInTheDocument();
+  });
+
+  it('statistics that fail to load say so in the section, with Retry', async () => {
+    const user = userEvent.setup();
+    state().faults.push({ path: '/ratings/*', method: 'GET', status: 500 });
+    await openLou({}, {}, { ratable: true });
+    const section = await waitFor(() => {
+      const found = document.querySelector('[data-slot="rating-section-error"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(section).toHaveTextContent('Server error. Try again later.');
+    state().faults = [];
+    await user.click(within(section).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: '1 étoile' })).toBeInTheDocument();
   });
 });

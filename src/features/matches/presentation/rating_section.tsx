@@ -1,8 +1,12 @@
 import { ArrowUpIcon, StarIcon } from 'lucide-react';
 import { type Ref, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
-import { JsonTypeError } from '@/core/json/json_reader';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { RATING_COLOR } from '@/core/safety/safety_score';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
@@ -44,8 +48,8 @@ export function saveFailureText(error: unknown, l10n: AppLocalizations): string 
 /**
  * The foot of a profile: a way back to the respectability block, the reviews received, and the
  * user's own stars with an optional review once the backend allows rating the person. Draws
- * nothing until the statistics have loaded, nor after a failed request; an answer of the wrong
- * shape offers to load it again.
+ * nothing until the statistics have loaded; a load that fails says so and offers to load it
+ * again, while it keeps trying behind.
  */
 export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSectionProps) {
   const c = useContainer();
@@ -76,10 +80,11 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
 
   const stats = query.data;
   if (!stats) {
-    if (query.error instanceof JsonTypeError) {
+    const failure = loadFailure(query);
+    if (failure) {
       return (
         <section ref={sectionRef} data-slot="rating-section-error">
-          <ErrorRetry error={query.error} onRetry={() => void query.refetch()} />
+          <ErrorRetry error={failure} onRetry={() => void retryLoad(c, ratingStatsProvider, userId)} />
         </section>
       );
     }
@@ -198,7 +203,12 @@ function Review({ review }: { review: ReviewItem }) {
         </span>
       </div>
       {review.comment ? (
-        <p className="mt-1" style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}>
+        <p
+          dir="auto"
+          data-slot="review-comment"
+          className="mt-1"
+          style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}
+        >
           {review.comment}
         </p>
       ) : null}

@@ -2,7 +2,12 @@ import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { withOpacity } from '@/core/theme/color';
@@ -144,14 +149,15 @@ export function SwipeScreen() {
   };
 
   let body: ReactNode;
-  if (deck.status === 'pending') {
-    body = <PageSpinner />;
-  } else if (deck.status === 'error') {
+  const failure = loadFailure(deck);
+  if (failure) {
     body = (
       <div className="flex h-full items-center justify-center">
-        <ErrorRetry error={deck.error} onRetry={() => void invalidateProvider(c, swipeDeckProvider)} />
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(c, swipeDeckProvider)} />
       </div>
     );
+  } else if (deck.data === undefined) {
+    body = <PageSpinner />;
   } else if (!top) {
     body = (
       <EmptyState
