@@ -6,6 +6,7 @@ import { sessionEndProvider, sessionIdProvider } from '@/core/container/session_
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
+import { revokeAllPhotoUrls } from '@/core/widgets/photo_url_cache';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { sessionEnderProvider } from '@/features/auth/data/session_ender';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
@@ -340,6 +341,8 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // The ended account's photos: their addresses stop working at once.
+    revokeAllPhotoUrls();
     // What was typed and not sent belongs to the account that typed it.
     void drafts()
       .then((m) => this.c.read(m.unsentDraftsProvider).forget())

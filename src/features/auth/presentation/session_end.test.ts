@@ -6,6 +6,7 @@ import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { UnsentDrafts, unsentDraftsProvider } from '@/core/data/unsent_drafts';
+import { acquirePhotoUrl, heldPhotoUrlCount } from '@/core/widgets/photo_url_cache';
 import { RecoveryCodeKeeper, recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import type { SecureStore } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
@@ -175,6 +176,18 @@ describe('sign-out', () => {
     ]);
     expect(await devices()).toEqual([]);
     expect(tab.push.deletions).toBe(1);
+  });
+
+  it("revokes the photo addresses of the ended account's screens", async () => {
+    await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    const shown = acquirePhotoUrl(btoa('\xFF\xD8\xFF\xE0alice'));
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    await auth(tab).logout();
+    expect(revoke).toHaveBeenCalledWith(shown);
+    expect(heldPhotoUrlCount()).toBe(0);
+    revoke.mockRestore();
   });
 
   it('sends nothing more for the account: no account load, heartbeat or language', async () => {
