@@ -495,6 +495,26 @@ describe('reconnection', () => {
     expect(await f.partner.tryDecrypt(JSON.parse(f.sockets.last!.sent[0]!).content)).toBe('hors ligne');
   });
 
+  it('opening the chat again while the closed one still waits to send takes the message over: it goes once', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('une seule fois')).toBe('queued');
+    h.close();
+    await settle();
+    // The closed chat reconnects to send it; the person opens the conversation before it opens.
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => h.sockets.sockets.length === 2);
+    const draining = h.sockets.last!;
+    const again = await openChat(h);
+    expect(again.state.outgoing.map((o) => [o.text, o.state])).toEqual([['une seule fois', 'sent']]);
+    draining.open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(draining.closedByClient).toBe(true);
+    expect(sentFrames(h)).toHaveLength(1);
+    expect(await h.partner.tryDecrypt(sentFrames(h)[0]!)).toBe('une seule fois');
+  });
+
   it('a message that failed before its chat closed is shown again when the chat opens', async () => {
     const f = await chatHarness();
     f.backend.partnerKey = { kind: 'failed' };
