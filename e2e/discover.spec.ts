@@ -191,6 +191,19 @@ test.describe('Discover tab', () => {
     await expectOverlays(page, ['editProfilePreferences']);
   });
 
+  test('a person with an 11,000-character bio costs the deck nothing: the bio shows cut to 10,000', async ({
+    page,
+    backend,
+  }) => {
+    await openDiscover(page, backend, {
+      discovery: { people: [{ display_name: 'Longue', bio: 'x'.repeat(11_000) }, { display_name: 'Zoé' }] },
+    });
+    await expect(cardName(page)).toContainText('Longue');
+    await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0);
+    const bio = page.getByText(/^x+$/);
+    await expect.poll(async () => (await bio.textContent())?.length).toBe(10_000);
+  });
+
   test('a deck that fails shows the error with Retry, then the cards', async ({ page, backend }) => {
     await backend.fault({
       method: 'GET',
