@@ -35,7 +35,6 @@ describe('JsonReader', () => {
   });
 
   it('refuses texts beyond a strict cap, in plain reads and in lists, and takes them up to it', () => {
-
     const photo = 'A'.repeat(MAX_TEXT_LENGTH);
     expect(reader({ photos: [photo] }).stringList('photos')).toEqual([photo]);
     expect(() => reader({ photos: ['x', `${photo}A`] }).stringList('photos')).toThrow(
