@@ -214,7 +214,20 @@ test.describe('Discover tab', () => {
     await openDiscover(page, backend, { waitForDeck: false });
     await expect(page.getByText('Set your location in My Profile to see nearby profiles.')).toBeVisible();
     await backend.post('faults/clear');
+    // The retry's answer is held back: until it comes the message stays, with no spinner in its place.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/api/v1/profiles/nearby*', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText('Set your location in My Profile to see nearby profiles.')).toBeVisible();
+    await expect(page.locator('[data-slot="tab-content"] [data-slot="page-spinner"]')).toHaveCount(0);
+    release();
     await expect(cardName(page)).toHaveText('Camille, 29');
   });
 });

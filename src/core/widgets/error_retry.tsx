@@ -1,4 +1,5 @@
 import { CloudOffIcon } from 'lucide-react';
+import { useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { useL10n } from '@/l10n/app_localizations';
 import { friendlyError } from './friendly_error';
@@ -23,4 +24,25 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
       </div>
     </div>
   );
+}
+
+/**
+ * The failure a load shows and its Retry, kept on screen while the retry runs: a load that has
+ * never succeeded goes back to pending when it is tried again, and the page would otherwise trade
+ * its message for a spinner until the answer comes. `error` is null when there is none to show.
+ */
+export function useErrorThroughRetry(
+  load: { readonly status: 'pending' | 'error' | 'success'; readonly error: unknown },
+  retry: () => void,
+): { readonly error: unknown; readonly onRetry: () => void } {
+  const [retried, setRetried] = useState<{ error: unknown } | null>(null);
+  if (load.status !== 'pending' && retried !== null) setRetried(null);
+  const shown = load.status === 'error' ? { error: load.error } : load.status === 'pending' ? retried : null;
+  return {
+    error: shown ? shown.error : null,
+    onRetry: () => {
+      if (load.status === 'error') setRetried({ error: load.error });
+      retry();
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/over
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { longLogoFor } from '@/core/widgets/brand_assets';
-import { ErrorRetry } from '@/core/widgets/error_retry';
+import { ErrorRetry, useErrorThroughRetry } from '@/core/widgets/error_retry';
 import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
@@ -55,6 +55,7 @@ export function SwipeScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const deck = useQueryProvider(swipeDeckProvider);
+  const failure = useErrorThroughRetry(deck, () => void invalidateProvider(c, swipeDeckProvider));
   const filterCount = useWatch(swipeFilterProvider, (s) => s.filter.activeCount);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [photo, setPhoto] = useState<PhotoPosition>(FIRST_PHOTO);
@@ -145,14 +146,14 @@ export function SwipeScreen() {
   };
 
   let body: ReactNode;
-  if (deck.status === 'pending') {
-    body = <PageSpinner />;
-  } else if (deck.status === 'error') {
+  if (failure.error !== null) {
     body = (
       <div className="flex h-full items-center justify-center">
-        <ErrorRetry error={deck.error} onRetry={() => void invalidateProvider(c, swipeDeckProvider)} />
+        <ErrorRetry error={failure.error} onRetry={failure.onRetry} />
       </div>
     );
+  } else if (deck.status === 'pending') {
+    body = <PageSpinner />;
   } else if (!top) {
     body = (
       <EmptyState
