@@ -234,6 +234,44 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('Pending')).toBeVisible();
   });
 
+  for (const [language, text, pending] of [
+    [
+      'en',
+      "The change could not be sent. Your earlier date was proposed again and waits for ben's answer.",
+      'Pending',
+    ],
+    [
+      'fr',
+      "La modification n'a pas pu être envoyée. Votre rendez-vous précédent a été proposé à nouveau et attend la réponse de ben.",
+      'En attente',
+    ],
+  ] as const) {
+    test(`an edit of a confirmed date whose new proposal is refused says it was proposed again (${language})`, async ({
+      page,
+      backend,
+    }) => {
+      const matchId = await anaProposedToBen(backend, { status: 'accepted' });
+      await openDatesTab(page, 'ana', language === 'fr' ? { locale: 'fr' } : {});
+      const ben = card(page, 'Ben');
+      await ben.getByRole('button', { name: language === 'fr' ? 'Modifier' : 'Edit' }).click();
+      await page.getByRole('button', { name: 'Le Comptoir' }).click();
+      await page.getByRole('button', { name: language === 'fr' ? 'Choisir' : 'Choose' }).click();
+      await page
+        .getByRole('button', { name: language === 'fr' ? "Choisir la date et l'heure" : 'Pick date & time' })
+        .click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+      await page
+        .getByRole('button', { name: language === 'fr' ? 'Proposer le rendez-vous' : 'Propose the date' })
+        .click();
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await page.getByRole('button', { name: 'Fermer' }).click();
+      await expect(ben.getByText('Le Café')).toBeVisible();
+      await expect(ben.getByText(pending)).toBeVisible();
+    });
+  }
+
   test('an edit whose removal of the old date fails sends nothing; one whose restoring fails says the date was cancelled', async ({
     page,
     backend,

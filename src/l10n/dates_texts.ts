@@ -44,6 +44,8 @@ export interface DatesTexts {
   readonly dateCancelFailed: string;
   readonly dateShareCopied: string;
   readonly dateEditFailedKept: string;
+  /** The earlier date was confirmed: proposed again, it waits for the partner's answer. */
+  readonly dateEditFailedProposedAgain: (name: string) => string;
   readonly dateEditFailedCancelled: string;
 
   // Emergency share
@@ -126,6 +128,8 @@ export const datesTextsEn: DatesTexts = {
   dateCancelFailed: "Erreur lors de l'annulation.",
   dateShareCopied: 'The details were copied: paste them to your emergency contact.',
   dateEditFailedKept: 'The change could not be sent. Your earlier date still stands.',
+  dateEditFailedProposedAgain: (name) =>
+    `The change could not be sent. Your earlier date was proposed again and waits for ${name}'s answer.`,
   dateEditFailedCancelled: 'The change could not be sent, and your earlier date was cancelled.',
 
   shareIntro: 'A contact using the Verdaly dating app is reaching out as your emergency contact:',
@@ -202,6 +206,8 @@ export const datesTextsFr: DatesTexts = {
   dateCancelFailed: "Erreur lors de l'annulation.",
   dateShareCopied: 'Les infos ont été copiées : collez-les à votre contact d’urgence.',
   dateEditFailedKept: "La modification n'a pas pu être envoyée. Votre rendez-vous précédent est maintenu.",
+  dateEditFailedProposedAgain: (name) =>
+    `La modification n'a pas pu être envoyée. Votre rendez-vous précédent a été proposé à nouveau et attend la réponse de ${name}.`,
   dateEditFailedCancelled:
     "La modification n'a pas pu être envoyée, et votre rendez-vous précédent a été annulé.",
 
