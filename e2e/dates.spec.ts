@@ -74,6 +74,9 @@ test.describe('Dates tab', () => {
     await expect(benCard.getByRole('button', { name: 'Edit' })).toHaveCount(0);
     await benCard.getByRole('button', { name: 'Accept' }).click();
     await expect(benCard.getByText('Confirmed')).toBeVisible();
+    await expect(
+      ben.locator('[data-sonner-toast]', { hasText: 'Date accepted: it is confirmed.' }),
+    ).toBeVisible();
     await expect(benCard.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await ben.context().close();
 
@@ -139,6 +142,9 @@ test.describe('Dates tab', () => {
     await expect(confirm.getByRole('button', { name: /\d\d\/\d\d\/\d{4} at 19:00/ })).toBeVisible();
     await submit.click();
     await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
+    await expect(
+      page.locator('[data-sonner-toast]', { hasText: 'Date proposed: it waits for an answer.' }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'A date is already scheduled' })).toBeDisabled();
 
     expect(await proposalBodies(backend, matchId)).toEqual([
@@ -207,6 +213,35 @@ test.describe('Dates tab', () => {
       ben.getByRole('button', { name: "This profile doesn't accept date proposals" }),
     ).toBeDisabled();
     await ben.context().close();
+  });
+
+  test('in French, accepting and proposing say so in a snack bar', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    await anaProposedToBen(backend);
+    const ben = await secondPage(browser, baseURL);
+    await openDatesTab(ben, 'ben', { locale: 'fr' });
+    await card(ben, 'Ana').getByRole('button', { name: 'Accepter' }).click();
+    await expect(
+      ben.locator('[data-sonner-toast]', { hasText: 'Rendez-vous accepté : il est confirmé.' }),
+    ).toBeVisible();
+    await ben.context().close();
+
+    await openDatesTab(page, 'ana', { locale: 'fr' });
+    await card(page, 'Ben').getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choisir' }).click();
+    await page.getByRole('button', { name: "Choisir la date et l'heure" }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Proposer le rendez-vous' }).click();
+    await expect(
+      page.locator('[data-sonner-toast]', { hasText: 'Rendez-vous proposé : il attend une réponse.' }),
+    ).toBeVisible();
+    await expect(card(page, 'Ben').getByText('Le Comptoir')).toBeVisible();
   });
 
   test('an edit whose new proposal is refused leaves the earlier date standing', async ({

@@ -97,6 +97,7 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
         if (busy.alive()) showSnackBar(l10n.genericError);
         return;
       }
+      if (kind === 'accept' && busy.alive()) showSnackBar(l10n.dateAcceptedNotice);
       void invalidateProvider(container, myDatesProvider);
     });
 
