@@ -238,9 +238,18 @@ test.describe('Dates tab', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Proposer le rendez-vous' }).click();
-    await expect(
-      page.locator('[data-sonner-toast]', { hasText: 'Rendez-vous proposé : il attend une réponse.' }),
-    ).toBeVisible();
+    const proposed = page.locator('[data-sonner-toast]', {
+      hasText: 'Rendez-vous proposé : il attend une réponse.',
+    });
+    await expect(proposed).toBeVisible();
+    // The snack bar sits above the tab bar, never over it.
+    const bar = await page.locator('[data-slot="navigation-bar"]').boundingBox();
+    await expect
+      .poll(async () => {
+        const snack = await proposed.boundingBox();
+        return snack && bar ? snack.y + snack.height <= bar.y : false;
+      })
+      .toBe(true);
     await expect(card(page, 'Ben').getByText('Le Comptoir')).toBeVisible();
   });
 
