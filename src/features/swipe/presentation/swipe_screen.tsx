@@ -189,6 +189,7 @@ export function SwipeScreen() {
           src={longLogoFor(theme.brightness)}
           alt=""
           aria-hidden
+          data-tour-clear
           className="h-10 w-auto max-w-[60%] object-contain object-left"
         />
         <h1 className="sr-only">{l10n.tabDiscover}</h1>
