@@ -4,6 +4,7 @@ import { AppRouter } from '@/core/router/app_router';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { useThemeMode } from '@/core/theme/use_app_theme';
+import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 
 const BRAND = 'Verdaly';
@@ -38,11 +39,15 @@ export function DatingApp({ router: Router = AppRouter }: { router?: ComponentTy
 
   return (
     <>
-      <Router />
+      <ScreenBoundary name="app" fullHeight>
+        <Router />
+      </ScreenBoundary>
       {toasterWanted ? (
-        <Suspense fallback={null}>
-          <AppToaster />
-        </Suspense>
+        <ScreenBoundary name="toaster" quiet>
+          <Suspense fallback={null}>
+            <AppToaster />
+          </Suspense>
+        </ScreenBoundary>
       ) : null}
     </>
   );

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateRepository } from '@/features/dates/data/date_repository';
-import { LikesRepository } from '@/features/likes/data/likes_repository';
-import { MatchesRepository } from '@/features/matches/data/matches_repository';
+import { LikesRepository } from '@/features/people/data/likes_repository';
+import { MatchesRepository } from '@/features/people/data/matches_repository';
+import { SwipeRepository } from '@/features/people/data/swipe_repository';
+import { SwipeFilter } from '@/features/people/domain/swipe_filter';
 import { RatingRepository } from '@/features/rating/data/rating_repository';
-import { SwipeRepository } from '@/features/swipe/data/swipe_repository';
-import { SwipeFilter } from '@/features/swipe/domain/swipe_filter';
 import { fakeApi } from './api_test_kit';
 
 /** Longer than the 10,000 characters a person's text is cut to. */

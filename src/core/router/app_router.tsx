@@ -4,6 +4,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { retryWaitingLoads } from '@/core/container/query_provider';
 import { LayerBack } from '@/core/navigation/layer_back';
+import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
@@ -218,7 +219,16 @@ export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof laz
       <Routes>
         <Route element={<RedirectGate />}>
           {pages.map(({ path, Page }) => (
-            <Route key={path} path={path} element={<Page />} />
+            <Route
+              key={path}
+              path={path}
+              element={
+                // Its own boundary per page: a failure stays with the page it happened in.
+                <ScreenBoundary key={path} name={`page:${path}`} fullHeight>
+                  <Page />
+                </ScreenBoundary>
+              }
+            />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </Route>

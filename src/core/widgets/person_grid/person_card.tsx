@@ -1,17 +1,11 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
 import { type ReactNode, useMemo, useState } from 'react';
+import { computeScore, formatAverage, formatPct, ghostingColor } from '@/core/safety/safety_score';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
 import { formatDistance } from '@/core/widgets/format_distance';
-import {
-  computeScore,
-  formatAverage,
-  formatPct,
-  ghostingColor,
-  OnlineDot,
-  ScoreDoughnut,
-} from '@/core/widgets/red_flag_bar';
+import { OnlineDot, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
 
