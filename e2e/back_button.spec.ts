@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openSignedIn } from './settings_helpers';
 import { openOverlays, seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 const DEMO = { username: 'demo', password: 'demo-password' };
@@ -83,4 +84,18 @@ test.describe('the phone back button', () => {
     await expect.poll(() => openOverlays(page)).toEqual([]);
     await expect(page).toHaveURL(/\/$/);
   });
+});
+
+test('on a page outside the shell, the back closes its dialog and the page stays', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, '/settings');
+  await page.getByRole('button', { name: 'Change password' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Change password' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('button', { name: 'Change password' })).toBeVisible();
 });
