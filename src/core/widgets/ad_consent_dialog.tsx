@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { debugLog, errorMessage } from '@/core/log';
 import { useL10n } from '@/l10n/app_localizations';
@@ -14,6 +14,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from './ui/dialog';
+import { useAlive } from './use_alive';
 
 /** The person's choice: personalised advertisements (true) or standard ones (false). */
 export const AD_CONSENT_KEY = 'ad_consent';
@@ -29,22 +30,17 @@ export function AdConsentDialog() {
   const c = useContainer();
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
-  const alive = useRef(false);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     const question = c.read(adQuestionProvider).getState();
     // Only the presence of the key counts, whatever it holds. Known at once, so that the tour
     // waits for the question from the start.
     const asking = c.read(preferencesStoreProvider).getString(AD_CONSENT_SHOWN_KEY) === null;
     question.set(asking);
-    const frame = asking
-      ? requestAnimationFrame(() => {
-          if (alive.current) setOpen(true);
-        })
-      : 0;
+    // Cancelled with the dialog: the frame never runs after it has gone.
+    const frame = asking ? requestAnimationFrame(() => setOpen(true)) : 0;
     return () => {
-      alive.current = false;
       cancelAnimationFrame(frame);
       question.set(false);
     };

@@ -28,20 +28,23 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
 
 /**
  * The failure a load shows and its Retry, kept on screen while the retry runs: a load that has
- * never succeeded goes back to pending when it is tried again, and the page would otherwise trade
- * its message for a spinner until the answer comes. `error` is null when there is none to show.
+ * never succeeded starts again from pending when it is retried, and the page would otherwise trade
+ * its message for a spinner until the answer comes. `failure` is what the load shows now
+ * (`loadFailure`), `hasValue` whether it holds a value; `error` is null when there is none to show.
  */
 export function useErrorThroughRetry(
-  load: { readonly status: 'pending' | 'error' | 'success'; readonly error: unknown },
+  failure: unknown,
+  hasValue: boolean,
   retry: () => void,
 ): { readonly error: unknown; readonly onRetry: () => void } {
   const [retried, setRetried] = useState<{ error: unknown } | null>(null);
-  if (load.status !== 'pending' && retried !== null) setRetried(null);
-  const shown = load.status === 'error' ? { error: load.error } : load.status === 'pending' ? retried : null;
+  // A value or a failure of its own ends what the retry kept.
+  if (retried !== null && (hasValue || failure !== undefined)) setRetried(null);
+  const shown = failure !== undefined ? { error: failure } : hasValue ? null : retried;
   return {
     error: shown ? shown.error : null,
     onRetry: () => {
-      if (load.status === 'error') setRetried({ error: load.error });
+      if (failure !== undefined) setRetried({ error: failure });
       retry();
     },
   };

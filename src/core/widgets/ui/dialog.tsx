@@ -11,8 +11,6 @@ export function Dialog(props: ComponentProps<typeof DialogPrimitive.Root>) {
   useBackLayer(open, () => onOpenChange?.(false));
   return <DialogPrimitive.Root {...props} />;
 }
-export const DialogTrigger = DialogPrimitive.Trigger;
-export const DialogClose = DialogPrimitive.Close;
 
 /** The modal box with its dimmed backdrop; a tap on the backdrop closes it. */
 export function DialogContent({

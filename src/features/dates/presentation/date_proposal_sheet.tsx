@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -14,6 +14,7 @@ import type { CloseSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
 import { geolocationProvider } from '@/platform/geolocation';
 import { openExternalUrl } from '@/platform/url_launcher';
@@ -55,12 +56,10 @@ export function DateProposalSheet({
   );
   const [camera] = useState(() => new SheetCamera());
   const search = useStore(controller.store);
-  const open = useRef(true);
+  const open = useAlive();
   useEffect(() => {
-    open.current = true;
     void controller.locate();
     return () => {
-      open.current = false;
       controller.dispose();
     };
   }, [controller]);
@@ -241,7 +240,6 @@ function MapStep({
   camera: SheetCamera;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   const showList =
     search.searchResults.length > 0 || (!search.searching && search.searchError === null && trimmed !== '');
   return (
@@ -318,14 +316,8 @@ function MapStep({
             initialCenter={search.position ?? FALLBACK_POSITION}
             label={l10n.proposeMap}
           >
-            {search.position ? <UserDot point={search.position} color={colorScheme.primary} /> : null}
-            <VenuePins
-              venues={search.mapVenues}
-              selected={selected}
-              selectedColor={colorScheme.primary}
-              color={colorScheme.onSurfaceVariant}
-              onSelect={onSelect}
-            />
+            {search.position ? <UserDot point={search.position} /> : null}
+            <VenuePins venues={search.mapVenues} selected={selected} onSelect={onSelect} />
           </VenueMapView>
         )}
         {selected ? (
@@ -399,7 +391,6 @@ function ManualStep({
   onConfirm: () => void;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2 px-4 pt-3 pb-3">
       <LabelledField label={l10n.proposeVenueName} value={name} onChange={onName} />
@@ -407,7 +398,7 @@ function ManualStep({
       <p className="text-on-surface-variant text-tok-caption">{l10n.proposeTapMap}</p>
       <div className="min-h-0 flex-1 overflow-hidden rounded-xl">
         <VenueMapView camera={camera} initialCenter={pin} label={l10n.proposeMap} onTap={onPin}>
-          <PinMarker point={pin} color={colorScheme.primary} title={name.trim() || l10n.proposeVenueName} />
+          <PinMarker point={pin} chosen title={name.trim() || l10n.proposeVenueName} />
         </VenueMapView>
       </div>
       <Button className="h-tok-button w-full text-tok-body" disabled={name.trim() === ''} onClick={onConfirm}>

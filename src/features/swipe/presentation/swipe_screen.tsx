@@ -2,7 +2,12 @@ import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { withOpacity } from '@/core/theme/color';
@@ -13,6 +18,7 @@ import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
 import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
@@ -55,12 +61,14 @@ export function SwipeScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const deck = useQueryProvider(swipeDeckProvider);
-  const failure = useErrorThroughRetry(deck, () => void invalidateProvider(c, swipeDeckProvider));
+  const failure = useErrorThroughRetry(loadFailure(deck), deck.data !== undefined, () => {
+    void retryLoad(c, swipeDeckProvider);
+  });
   const filterCount = useWatch(swipeFilterProvider, (s) => s.filter.activeCount);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [photo, setPhoto] = useState<PhotoPosition>(FIRST_PHOTO);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useAlive();
   const [cadence] = useState(
     () =>
       new AdCadence({
@@ -74,12 +82,10 @@ export function SwipeScreen() {
   // Aborted when the screen goes: its filter sheet goes with it (at sign-out, say).
   const gone = useRef<AbortController | null>(null);
   useEffect(() => {
-    shown.current = true;
     gone.current = new AbortController();
     cadence.attach();
     cadence.preload();
     return () => {
-      shown.current = false;
       gone.current?.abort();
       cadence.detach();
     };
@@ -152,7 +158,7 @@ export function SwipeScreen() {
         <ErrorRetry error={failure.error} onRetry={failure.onRetry} />
       </div>
     );
-  } else if (deck.status === 'pending') {
+  } else if (deck.data === undefined) {
     body = <PageSpinner />;
   } else if (!top) {
     body = (
