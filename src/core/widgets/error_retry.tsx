@@ -38,8 +38,10 @@ export function useErrorThroughRetry(
   retry: () => void,
 ): { readonly error: unknown; readonly onRetry: () => void } {
   const [retried, setRetried] = useState<{ error: unknown } | null>(null);
-  // A value or a failure of its own ends what the retry kept.
-  if (retried !== null && (hasValue || failure !== undefined)) setRetried(null);
+  // A value, or a failure of the retry's own, ends what the retry kept.
+  if (retried !== null && (hasValue || (failure !== undefined && failure !== retried.error))) {
+    setRetried(null);
+  }
   const shown = failure !== undefined ? { error: failure } : hasValue ? null : retried;
   return {
     error: shown ? shown.error : null,
