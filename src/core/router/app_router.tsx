@@ -3,6 +3,7 @@ import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'rea
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { retryWaitingLoads } from '@/core/container/query_provider';
+import { LayerBack } from '@/core/navigation/layer_back';
 import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
@@ -170,6 +171,7 @@ function RedirectGate() {
   // reports beside the page, which keeps its place in the tree: nothing is drawn anew.
   return (
     <>
+      <LayerBack />
       {signedIn ? (
         <Suspense fallback={null}>
           <LazyProfileGate onProfile={setReported} />

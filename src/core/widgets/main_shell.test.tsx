@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chatOverlayProvider,
@@ -14,6 +14,7 @@ import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
 import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
+import { ConfirmDialog } from './ui/dialog';
 
 const ME = 7;
 
@@ -82,6 +83,20 @@ async function renderShell(
   await renderIn(container, <MainShell history={history} screens={screens} />);
   await settle();
   return { c: container, requests, history };
+}
+
+/** A page that opens with a question over it. */
+function WithDialog() {
+  const [open, setOpen] = useState(true);
+  return (
+    <ConfirmDialog
+      open={open}
+      title="Question"
+      confirmLabel="Yes"
+      cancelLabel="No"
+      onResult={() => setOpen(false)}
+    />
+  );
 }
 
 const mounts: number[] = [];
@@ -204,7 +219,7 @@ describe('main shell', () => {
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
   });
 
-  it('lays the pages in their fixed order, a page pushed twice once; one back closes them all', async () => {
+  it('lays the pages in their fixed order, a page pushed twice once; each back closes the top page only', async () => {
     const { c, history } = await renderShell();
     const nav = c.read(settingsNavProvider).getState();
     act(() => {
@@ -215,17 +230,36 @@ describe('main shell', () => {
       c.read(profileOverlayProvider).getState().show(summary);
     });
     expect(overlays()).toEqual(['profile', 'chat', 'settings', 'editProfile']);
-    expect(history.atMarker()).toBe(true);
-    act(() => history.userBack());
-    // Each page drawn took the back once: two pops of the three pushes.
-    expect(c.read(settingsNavProvider).getState().value).toEqual([SettingsPage.editProfile]);
-    expect(c.read(profileOverlayProvider).getState().value).toBeNull();
-    expect(c.read(chatOverlayProvider).getState().value).toBeNull();
-    expect(overlays()).toEqual(['editProfile']);
-    expect(history.atMarker()).toBe(true);
-    act(() => history.userBack());
-    expect(overlays()).toEqual([]);
+    const shown: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      expect(history.atMarker()).toBe(true);
+      act(() => history.userBack());
+      await settle();
+      shown.push(overlays() as string[]);
+    }
+    expect(shown).toEqual([['profile', 'chat', 'settings'], ['profile', 'chat'], ['profile'], []]);
+    expect(c.read(settingsNavProvider).getState().value).toEqual([]);
     expect(history.index).toBe(0);
+  });
+
+  it('a back with a dialog open over a page closes the dialog alone', async () => {
+    const { c, history } = await renderShell(baseRoutes(), {
+      screens: { ...placeholderScreens, ChatScreen: WithDialog },
+    });
+    act(() => {
+      c.read(profileOverlayProvider).getState().show(summary);
+      c.read(chatOverlayProvider).getState().show({ matchId: 9, name: null, otherUserId: 109 });
+    });
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeInTheDocument();
+    act(() => history.userBack());
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Question' })).toBeNull();
+    expect(overlays()).toEqual(['profile', 'chat']);
+    act(() => history.userBack());
+    await settle();
+    expect(overlays()).toEqual(['profile']);
+    expect(history.atMarker()).toBe(true);
   });
 
   it("a page's own back button pops the page opened last, even when it lies under another", async () => {

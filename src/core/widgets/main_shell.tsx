@@ -2,7 +2,7 @@ import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, 
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
-import { backTakenByGuard } from '@/core/navigation/back_guard';
+import { backLayerProvider, backTakenByGuard, closeTopLayer } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
   MainTab,
@@ -122,8 +122,9 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   const fullPageRef = useRef(fullPage);
   fullPageRef.current = fullPage;
 
+  const layersOpen = useWatch(backLayerProvider, (s) => s.layers.length > 0);
   const pages = overlayPages(c, screens, profileMatch, chat, settings);
-  const anyOpen = pages.length > 0 || fullPage !== null;
+  const anyOpen = pages.length > 0 || fullPage !== null || layersOpen;
   useOverlayBack(c, screens, history, anyOpen, fullPageRef, setFullPage);
 
   // A list tab reloads each time it is shown, however it was chosen.
@@ -237,8 +238,9 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * The back button while pages are open over the tabs: a full page takes it alone; otherwise
- * every open page takes it, each running its close action once.
+ * The back button while something is open over the tabs: the newest sheet, dialog or menu closes
+ * first; then a full page; then a screen's own guard may take it; otherwise the top page closes.
+ * Each back closes one thing, and what lies under it stays as it was.
  */
 function useOverlayBack(
   c: AppContainer,
@@ -259,8 +261,12 @@ function useOverlayBack(
       );
     return new OverlayBackHandler(
       history,
-      () => fullPageRef.current !== null || openPages().length > 0,
+      () =>
+        fullPageRef.current !== null ||
+        openPages().length > 0 ||
+        c.read(backLayerProvider).getState().layers.length > 0,
       () => {
+        if (closeTopLayer(c)) return;
         if (fullPageRef.current !== null) {
           fullPageRef.current = null;
           setFullPage(null);
@@ -272,9 +278,15 @@ function useOverlayBack(
   }, [c, screens, history, fullPageRef, setFullPage]);
 
   useEffect(() => {
+    // The shell takes the back for the sheets and dialogs too while it is shown.
+    const layers = c.read(backLayerProvider);
+    layers.setState((s) => ({ shells: s.shells + 1 }));
     handler.attach();
-    return () => handler.detach();
-  }, [handler]);
+    return () => {
+      handler.detach();
+      layers.setState((s) => ({ shells: s.shells - 1 }));
+    };
+  }, [c, handler]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of what is open.
   useEffect(() => handler.sync(), [handler, anyOpen]);

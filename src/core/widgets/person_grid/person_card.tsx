@@ -1,5 +1,5 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { computeScore, formatAverage, formatPct, ghostingColor } from '@/core/safety/safety_score';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
@@ -67,7 +67,10 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
   const l10n = useL10n();
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
-  const photo = useMemo(() => photoDataUrlOrNull(data.photo), [data.photo]);
+  const decoded = useMemo(() => photoDataUrlOrNull(data.photo), [data.photo]);
+  // A photo that is Base64 but no image shows the plain box too.
+  const [broken, setBroken] = useState<string | null>(null);
+  const photo = decoded !== broken ? decoded : null;
   const score = computeScore(data.averageRating, data.ghostingPct, data.redFlagPct);
   const line = detailLine(data, l10n.gridVerified);
   const showRating = data.ratingCount > 0 && data.averageRating !== null;
@@ -91,6 +94,7 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
             alt={l10n.gridPhotoOf(data.name)}
             loading="lazy"
             decoding="async"
+            onError={() => setBroken(photo)}
             className="absolute inset-0 size-full object-cover"
           />
         ) : (

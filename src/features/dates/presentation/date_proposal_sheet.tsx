@@ -12,6 +12,7 @@ import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
 import type { CloseSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
@@ -104,6 +105,7 @@ export function DateProposalSheet({
         .read(dateRepositoryProvider)
         .propose(matchId, venue.name, venue.address, venue.latitude, venue.longitude, scheduled);
       void invalidateProvider(container, myDatesProvider);
+      showSnackBar(l10n.dateProposedNotice);
       if (open.current) onClose(true);
     } catch (error) {
       debugLog(`Date proposal failed: ${errorMessage(error)}`);
