@@ -151,6 +151,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   // does not redraw the tab screens, which watch what they show themselves.
   // biome-ignore lint/suspicious/noArrayIndexKey: one element per tab, fixed.
   const tabElements = useMemo(() => tabScreens.map((Screen, i) => <Screen key={i} />), [tabScreens]);
+  // A tab is built the first time it is shown and kept from then on; the others' code and lists
+  // load once the main thread is idle, so that the first tab never waits behind them.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!built.has(tab)) setBuilt(new Set(built).add(tab));
+  useIdlePreload(c, screens);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -193,7 +198,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                {built.has(i) ? <Suspense fallback={<PageSpinner />}>{element}</Suspense> : null}
               </div>
             ))}
           </div>
@@ -221,6 +226,36 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       </div>
     </FullPageContext.Provider>
   );
+}
+
+/**
+ * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, then
+ * the lists they show that the shell does not load itself.
+ */
+function useIdlePreload(c: AppContainer, screens: ShellScreens): void {
+  useEffect(() => {
+    let cancelled = false;
+    const cancel = whenIdle(() => {
+      void screens.preload?.().then(() => {
+        if (cancelled) return;
+        void c.queryClient.prefetchQuery(likesProvider.options(c));
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [c, screens]);
+}
+
+/** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 /**

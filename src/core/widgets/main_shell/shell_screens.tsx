@@ -51,6 +51,8 @@ export interface ShellScreens {
   readonly EditProfileScreen: ComponentType<EditProfileProps>;
   readonly BlacklistScreen: ComponentType;
   readonly VerifyProfileScreen: ComponentType<FullPageProps>;
+  /** Loads the code of every tab screen ahead of its first showing. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 type TitleOf = (l: AppLocalizations) => string;
@@ -101,23 +103,19 @@ export const placeholderScreens: ShellScreens = {
   VerifyProfileScreen: PlaceholderVerifyProfile,
 };
 
+const loadSwipe = () => import('@/features/swipe/presentation/swipe_screen');
+const loadLikes = () => import('@/features/likes/presentation/likes_screen');
+const loadMatches = () => import('@/features/matches/presentation/matches_screen');
+const loadMessages = () => import('@/features/chat/presentation/messages_screen');
+const loadDates = () => import('@/features/dates/presentation/dates_screen');
+
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: lazy(() =>
-    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
-  ),
-  LikesScreen: lazy(() =>
-    import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
-  ),
-  MatchesScreen: lazy(() =>
-    import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
-  ),
-  MessagesScreen: lazy(() =>
-    import('@/features/chat/presentation/messages_screen').then((m) => ({ default: m.MessagesScreen })),
-  ),
-  DatesScreen: lazy(() =>
-    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
-  ),
+  SwipeScreen: lazy(() => loadSwipe().then((m) => ({ default: m.SwipeScreen }))),
+  LikesScreen: lazy(() => loadLikes().then((m) => ({ default: m.LikesScreen }))),
+  MatchesScreen: lazy(() => loadMatches().then((m) => ({ default: m.MatchesScreen }))),
+  MessagesScreen: lazy(() => loadMessages().then((m) => ({ default: m.MessagesScreen }))),
+  DatesScreen: lazy(() => loadDates().then((m) => ({ default: m.DatesScreen }))),
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,
@@ -149,6 +147,10 @@ export const shellScreens: ShellScreens = {
       default: m.VerifyProfileScreen,
     })),
   ),
+  // One after the other, so that each module's work is a task of its own.
+  preload: async () => {
+    for (const load of [loadSwipe, loadLikes, loadMatches, loadMessages, loadDates]) await load();
+  },
 };
 
 /**
