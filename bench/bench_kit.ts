@@ -146,6 +146,13 @@ export function createBenchKit(browser: Browser, appUrl: string, backendUrl: str
     },
     async signIn(page, username, password) {
       await page.goto('/login');
+      // The sign-in page is drawn before the scripts run; act once the app has taken it over.
+      await page.waitForFunction(() => {
+        const root = document.getElementById('root');
+        if (!root || root.dataset.prerendered === undefined) return true;
+        const first = root.firstElementChild;
+        return first !== null && Object.keys(first).some((k) => k.startsWith('__reactProps'));
+      });
       await page.locator('[data-tk="login_email_field"]').fill(username);
       if ((await page.locator('[data-tk="login_password_field"]').count()) === 0) {
         await page.locator('[data-tk="login_password_mode_toggle"]').click();

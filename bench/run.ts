@@ -104,7 +104,7 @@ async function main(): Promise<void> {
     r.name,
     `${Math.round(r.value * 10) / 10} ${r.unit}`,
     r.goal,
-    r.met ? 'yes' : 'NO',
+    r.met ? 'yes' : 'no',
   ]);
   const head = ['bench', 'measure', 'value', 'goal', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => (t[i] ?? '').length)));

@@ -28,6 +28,9 @@ export interface QueryProvider<T, A extends readonly unknown[] = []> extends Que
   options(container: AppContainer, ...args: A): UseQueryOptions<T, Error, T, QueryKey>;
 }
 
+/** How long a loaded value counts as just loaded for a screen that starts watching it. */
+export const JUST_LOADED_MS = 5_000;
+
 export function queryProvider<T, A extends readonly unknown[] = []>(
   spec: QueryProviderSpec<T, A>,
 ): QueryProvider<T, A> {
@@ -44,6 +47,10 @@ export function queryProvider<T, A extends readonly unknown[] = []>(
         queryKey: self.key(container, ...args),
         queryFn: () => spec.fetch(container, ...args),
         gcTime: spec.keepAlive === false ? 0 : Number.POSITIVE_INFINITY,
+        // A value loaded moments ago (ahead of its screen, or for the screen before) is not
+        // loaded again for the next watcher; an older one, or an invalidated one, is.
+        refetchOnMount: (query) =>
+          query.state.isInvalidated || Date.now() - query.state.dataUpdatedAt >= JUST_LOADED_MS,
         ...(spec.autoRefresh ? { meta: { autoRefreshMs: spec.autoRefresh } } : {}),
       };
     },

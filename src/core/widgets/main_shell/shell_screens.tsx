@@ -6,6 +6,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
+import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
 import type { MatchSummary } from '@/features/matches/domain/match_summary';
 import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -39,7 +40,7 @@ export interface FullPageProps {
  * import works: the shell waits for it with a spinner).
  */
 export interface ShellScreens {
-  readonly SwipeScreen: ComponentType;
+  readonly SwipeScreen: ComponentType & Partial<Pick<Preloadable<object>, 'preload'>>;
   readonly LikesScreen: ComponentType;
   readonly MatchesScreen: ComponentType;
   readonly MessagesScreen: ComponentType;
@@ -103,19 +104,28 @@ export const placeholderScreens: ShellScreens = {
   VerifyProfileScreen: PlaceholderVerifyProfile,
 };
 
-const loadSwipe = () => import('@/features/swipe/presentation/swipe_screen');
-const loadLikes = () => import('@/features/likes/presentation/likes_screen');
-const loadMatches = () => import('@/features/matches/presentation/matches_screen');
-const loadMessages = () => import('@/features/chat/presentation/messages_screen');
-const loadDates = () => import('@/features/dates/presentation/dates_screen');
+// The tabs: a tab whose code loaded ahead (see `preload`) is drawn at once, without a spinner.
+const tabs = {
+  SwipeScreen: preloadable(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => m.SwipeScreen),
+  ),
+  LikesScreen: preloadable(() =>
+    import('@/features/likes/presentation/likes_screen').then((m) => m.LikesScreen),
+  ),
+  MatchesScreen: preloadable(() =>
+    import('@/features/matches/presentation/matches_screen').then((m) => m.MatchesScreen),
+  ),
+  MessagesScreen: preloadable(() =>
+    import('@/features/chat/presentation/messages_screen').then((m) => m.MessagesScreen),
+  ),
+  DatesScreen: preloadable(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => m.DatesScreen),
+  ),
+};
 
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: lazy(() => loadSwipe().then((m) => ({ default: m.SwipeScreen }))),
-  LikesScreen: lazy(() => loadLikes().then((m) => ({ default: m.LikesScreen }))),
-  MatchesScreen: lazy(() => loadMatches().then((m) => ({ default: m.MatchesScreen }))),
-  MessagesScreen: lazy(() => loadMessages().then((m) => ({ default: m.MessagesScreen }))),
-  DatesScreen: lazy(() => loadDates().then((m) => ({ default: m.DatesScreen }))),
+  ...tabs,
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,
@@ -149,7 +159,7 @@ export const shellScreens: ShellScreens = {
   ),
   // One after the other, so that each module's work is a task of its own.
   preload: async () => {
-    for (const load of [loadSwipe, loadLikes, loadMatches, loadMessages, loadDates]) await load();
+    for (const tab of Object.values(tabs)) await tab.preload();
   },
 };
 
