@@ -65,8 +65,8 @@ export class TokenStorageService {
 
   constructor(
     private readonly store: SecureStore,
-    /** Keeps the plain "session on this device" mark in step with the store. */
-    private readonly mark: (on: boolean) => void = writeSessionMark,
+    /** Keeps the plain "session on this device" mark in step with the store (the device's only). */
+    private readonly mark: (on: boolean) => void = () => {},
   ) {}
 
   async readAccessToken(): Promise<string | null> {
@@ -224,5 +224,5 @@ export class TokenStorageService {
 
 export const tokenStorageServiceProvider = provider(
   'tokenStorageServiceProvider',
-  (c) => new TokenStorageService(c.read(secureStoreProvider)),
+  (c) => new TokenStorageService(c.read(secureStoreProvider), writeSessionMark),
 );
