@@ -1,5 +1,6 @@
 import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
+import { keepEqual } from '@/core/data/keep_equal';
 import { type AppContainer, type Provider, provider } from './app_container';
 import { useContainer } from './container_scope';
 import { markPerSession, sessionIdProvider } from './session_id_provider';
@@ -12,6 +13,7 @@ import { markPerSession, sessionIdProvider } from './session_id_provider';
  *   queries of earlier sessions are removed.
  * - `keepAlive: false`: dropped when nothing watches it (gcTime 0); otherwise kept for the run.
  * - `autoRefresh`: reloads itself this many milliseconds after each load.
+ * - `keepEqual`: a reload keeps the parts of the value that did not change (see `keepEqual`).
  */
 export interface QueryProviderSpec<T, A extends readonly unknown[]> {
   readonly name: string;
@@ -19,6 +21,7 @@ export interface QueryProviderSpec<T, A extends readonly unknown[]> {
   readonly perSession?: boolean;
   readonly keepAlive?: boolean;
   readonly autoRefresh?: number;
+  readonly keepEqual?: boolean;
 }
 
 export interface QueryProvider<T, A extends readonly unknown[] = []> extends QueryProviderSpec<T, A> {
@@ -52,6 +55,9 @@ export function queryProvider<T, A extends readonly unknown[] = []>(
         refetchOnMount: (query) =>
           query.state.isInvalidated || Date.now() - query.state.dataUpdatedAt >= JUST_LOADED_MS,
         ...(spec.autoRefresh ? { meta: { autoRefreshMs: spec.autoRefresh } } : {}),
+        ...(spec.keepEqual
+          ? { structuralSharing: (held: unknown, next: unknown) => keepEqual(held, next) }
+          : {}),
       };
     },
   };

@@ -1,9 +1,9 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
-import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
 import { formatDistance } from '@/core/widgets/format_distance';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import {
   computeScore,
   formatAverage,
@@ -72,7 +72,8 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
   const l10n = useL10n();
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
-  const photo = useMemo(() => photoDataUrlOrNull(data.photo), [data.photo]);
+  // The shared cache's object URL: one decoded copy per photo, released with the card.
+  const photo = usePhotoUrl(data.photo);
   const score = computeScore(data.averageRating, data.ghostingPct, data.redFlagPct);
   const line = detailLine(data, l10n.gridVerified);
   const showRating = data.ratingCount > 0 && data.averageRating !== null;
