@@ -31,7 +31,9 @@ export default defineConfig(({ mode }) => ({
     prerenderSignInPage(),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), ENV_PREFIXES)),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the app lets it in (src/core/lifecycle/app_update.ts): the app
+      // offers it, or takes it at a start where no screen is in use.
+      registerType: 'prompt',
       // Registered by the app itself once the page is interactive (src/register_service_worker.ts).
       injectRegister: false,
       includeAssets: ['favicon.svg', 'icons/*.png'],
@@ -56,6 +58,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/__control\//, /^\/__venues\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The first visit's page is served from the worker's copies as soon as it is installed,
+        // so a deploy meanwhile cannot take away the code of screens not opened yet.
+        clientsClaim: true,
       },
     }),
   ],

@@ -46,7 +46,7 @@ export interface WorkerServers {
   readonly appUrl: string;
 }
 
-function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
+export function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
   // Its own process group, so that stopping it stops what npx started too.
   return spawn(command, args, {
     env: { ...process.env, ...env },
@@ -55,7 +55,7 @@ function start(command: string, args: string[], env: Record<string, string>): Ch
   });
 }
 
-function stop(child: ChildProcess): void {
+export function stop(child: ChildProcess): void {
   if (child.pid !== undefined && child.exitCode === null) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -66,7 +66,7 @@ function stop(child: ChildProcess): void {
 }
 
 /** Resolves once `url` answers, or fails with the process's output after `timeoutMs`. */
-async function ready(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+export async function ready(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   let output = '';
   child.stdout?.on('data', (d) => {
     output += String(d);

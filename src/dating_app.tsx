@@ -5,6 +5,7 @@ import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { useThemeMode } from '@/core/theme/use_app_theme';
 import { preloadable } from '@/core/widgets/preloadable';
+import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 
 const BRAND = 'Verdaly';
@@ -39,11 +40,15 @@ export function DatingApp({ router: Router = AppRouter }: { router?: ComponentTy
 
   return (
     <>
-      <Router />
+      <ScreenBoundary name="app" fullHeight>
+        <Router />
+      </ScreenBoundary>
       {toasterWanted ? (
-        <Suspense fallback={null}>
-          <AppToaster />
-        </Suspense>
+        <ScreenBoundary name="toaster" quiet>
+          <Suspense fallback={null}>
+            <AppToaster />
+          </Suspense>
+        </ScreenBoundary>
       ) : null}
     </>
   );

@@ -112,12 +112,16 @@ async function main(): Promise<void> {
     ENTRY_PATHS.has(window.location.pathname) &&
     mode === PRERENDERED.mode &&
     language === PRERENDERED.language &&
-    (await signedOut(container));
+    (await signedOut(container)) &&
+    // The sign-in page's code is fetched before hydrating, so the page stays as drawn. Code that
+    // cannot be loaded (a deploy took it away) leaves the page to the app, which says so.
+    (await import('@/features/auth/presentation/login_screen').then(
+      () => true,
+      () => false,
+    ));
   if (hydrate) {
     if (window.location.pathname !== PRERENDERED.path)
       window.history.replaceState(null, '', PRERENDERED.path);
-    // The sign-in page's code is fetched before hydrating, so the page stays as drawn.
-    await import('@/features/auth/presentation/login_screen');
     keepTyped(container, root);
     hydrateRoot(root, app);
     dropBootSplash(root);
@@ -133,7 +137,7 @@ async function main(): Promise<void> {
     createRoot(root).render(app);
     if (prerendered) requestAnimationFrame(refocus);
   }
-  registerServiceWorker();
+  registerServiceWorker(container);
 }
 
 void main();

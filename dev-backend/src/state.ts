@@ -68,6 +68,11 @@ export class DevState {
   refreshTokens = new Map<string, number>();
   /** Every refresh token ever issued, spent ones included, with its family. */
   refreshFamilies = new Map<string, string>();
+  /** Spent refresh tokens: the pair their refresh issued, and when. */
+  refreshSuccessors = new Map<
+    string,
+    { pair: { access_token: string; refresh_token: string }; at: number }
+  >();
   failedSignIns = new Map<string, FailedAttempts>();
   faults: Fault[] = [];
   log: LogEntry[] = [];
@@ -84,6 +89,7 @@ export class DevState {
     this.accessTokens.clear();
     this.refreshTokens.clear();
     this.refreshFamilies.clear();
+    this.refreshSuccessors.clear();
     this.failedSignIns.clear();
     this.faults = [];
     this.log = [];

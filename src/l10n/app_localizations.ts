@@ -7,9 +7,11 @@ import type { ChatTexts } from './chat_texts';
 import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
 import type { FiltersTexts } from './filters_texts';
+import type { LifecycleTexts } from './lifecycle_texts';
 import type { LikesTexts } from './likes_texts';
 import type { MatchesTexts } from './matches_texts';
 import type { OnboardingTexts } from './onboarding_texts';
+import type { PersonAttributeTexts } from './person_attribute_texts';
 import type { ProfileDetailTexts } from './profile_detail_texts';
 import type { ProfileGridTexts } from './profile_grid_texts';
 import type { RatingTexts } from './rating_texts';
@@ -26,10 +28,12 @@ import type { SwipeTexts } from './swipe_texts';
  */
 export interface AppLocalizations
   extends ShellTexts,
+    LifecycleTexts,
     DatesTexts,
     SettingsTexts,
     OnboardingTexts,
     EditorTexts,
+    PersonAttributeTexts,
     ProfileDetailTexts,
     RatingTexts,
     SafetyTexts,

@@ -3,9 +3,11 @@ import { chatTextsEn } from './chat_texts';
 import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
 import { filtersTextsEn } from './filters_texts';
+import { lifecycleTextsEn } from './lifecycle_texts';
 import { likesTextsEn } from './likes_texts';
 import { matchesTextsEn } from './matches_texts';
 import { onboardingTextsEn } from './onboarding_texts';
+import { personAttributeTextsEn } from './person_attribute_texts';
 import { profileDetailTextsEn } from './profile_detail_texts';
 import { profileGridTextsEn } from './profile_grid_texts';
 import { ratingTextsEn } from './rating_texts';
@@ -35,9 +37,11 @@ const MONTHS = [
 export const appLocalizationsEn: AppLocalizations = {
   localeName: 'en',
   ...shellTextsEn,
+  ...lifecycleTextsEn,
   ...settingsTextsEn,
   ...onboardingTextsEn,
   ...editorTextsEn,
+  ...personAttributeTextsEn,
   ...profileDetailTextsEn,
   ...ratingTextsEn,
   ...safetyTextsEn,

@@ -3,9 +3,11 @@ import { chatTextsFr } from './chat_texts';
 import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
 import { filtersTextsFr } from './filters_texts';
+import { lifecycleTextsFr } from './lifecycle_texts';
 import { likesTextsFr } from './likes_texts';
 import { matchesTextsFr } from './matches_texts';
 import { onboardingTextsFr } from './onboarding_texts';
+import { personAttributeTextsFr } from './person_attribute_texts';
 import { profileDetailTextsFr } from './profile_detail_texts';
 import { profileGridTextsFr } from './profile_grid_texts';
 import { ratingTextsFr } from './rating_texts';
@@ -35,9 +37,11 @@ const MONTHS = [
 export const appLocalizationsFr: AppLocalizations = {
   localeName: 'fr',
   ...shellTextsFr,
+  ...lifecycleTextsFr,
   ...settingsTextsFr,
   ...onboardingTextsFr,
   ...editorTextsFr,
+  ...personAttributeTextsFr,
   ...profileDetailTextsFr,
   ...ratingTextsFr,
   ...safetyTextsFr,

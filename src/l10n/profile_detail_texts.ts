@@ -16,19 +16,6 @@ export interface ProfileDetailTexts {
   readonly profileRespectabilityScore: string;
   readonly profileMessagingBlocked: string;
   readonly profileSendMessage: string;
-  /** Before the label of the relationship sought. */
-  readonly profileWantsPrefix: string;
-  readonly profileStatusPrefix: string;
-  readonly profilePoliticsPrefix: string;
-  readonly profileChildrenPrefix: string;
-  readonly profileSectionProfile: string;
-  readonly profileSectionHabits: string;
-  readonly profileSectionChildren: string;
-  readonly profileSectionInterests: string;
-  readonly profileSectionMusic: string;
-  readonly profileSectionFilms: string;
-  readonly profileSectionValues: string;
-  readonly profileSectionPsychology: string;
 }
 
 export const profileDetailTextsEn: ProfileDetailTexts = {
@@ -43,18 +30,6 @@ export const profileDetailTextsEn: ProfileDetailTexts = {
   profileRespectabilityScore: 'Respectability score',
   profileMessagingBlocked: 'Messaging blocked',
   profileSendMessage: 'Send a message',
-  profileWantsPrefix: 'Wants ',
-  profileStatusPrefix: 'Status: ',
-  profilePoliticsPrefix: 'Politics: ',
-  profileChildrenPrefix: 'Children: ',
-  profileSectionProfile: 'PROFILE',
-  profileSectionHabits: 'HABITS',
-  profileSectionChildren: 'CHILDREN',
-  profileSectionInterests: 'INTERESTS',
-  profileSectionMusic: 'MUSIC',
-  profileSectionFilms: 'FILMS',
-  profileSectionValues: 'VALUES',
-  profileSectionPsychology: 'PSYCHOLOGY',
 };
 
 export const profileDetailTextsFr: ProfileDetailTexts = {
@@ -69,16 +44,4 @@ export const profileDetailTextsFr: ProfileDetailTexts = {
   profileRespectabilityScore: 'Score de respectabilite',
   profileMessagingBlocked: 'Messagerie bloquee',
   profileSendMessage: 'Envoyer un message',
-  profileWantsPrefix: 'Cherche ',
-  profileStatusPrefix: 'Statut : ',
-  profilePoliticsPrefix: 'Politique : ',
-  profileChildrenPrefix: 'Enfants : ',
-  profileSectionProfile: 'PROFIL',
-  profileSectionHabits: 'HABITUDES',
-  profileSectionChildren: 'ENFANTS',
-  profileSectionInterests: 'INTERETS',
-  profileSectionMusic: 'MUSIQUE',
-  profileSectionFilms: 'FILMS',
-  profileSectionValues: 'VALEURS',
-  profileSectionPsychology: 'PSYCHOLOGIE',
 };

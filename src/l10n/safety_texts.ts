@@ -1,3 +1,5 @@
+import type { ReportCategoryLabels } from '@/core/safety/report_category';
+
 /** Texts of the safety badges and bars shared by the profile screens. */
 export interface SafetyTexts {
   /** A clean red-flag record. */
@@ -9,8 +11,8 @@ export interface SafetyTexts {
   /** After the number of ratings: "3 review(s)". */
   readonly reviews: string;
   readonly noRatingsYet: string;
-  /** Labels of the report category keys; a key missing here shows as it is. */
-  readonly reportCategoryLabels: Readonly<Record<string, string>>;
+  /** Labels of the report category keys; a key the backend sends without a label shows as it is. */
+  readonly reportCategoryLabels: ReportCategoryLabels;
 }
 
 export const safetyTextsEn: SafetyTexts = {

@@ -16,18 +16,6 @@ export interface SwipeTexts {
   readonly cardAbout: string;
   readonly cardRespectability: string;
   readonly cardRespectabilityScore: string;
-  readonly cardWantsPrefix: string;
-  readonly cardStatusPrefix: string;
-  readonly cardPoliticsPrefix: string;
-  readonly cardChildrenPrefix: string;
-  readonly cardSectionProfile: string;
-  readonly cardSectionHabits: string;
-  readonly cardSectionChildren: string;
-  readonly cardSectionInterests: string;
-  readonly cardSectionMusic: string;
-  readonly cardSectionFilms: string;
-  readonly cardSectionValues: string;
-  readonly cardSectionPsychology: string;
 
   // Deck filter sheet
   readonly deckFilterSituation: string;
@@ -70,18 +58,6 @@ export const swipeTextsEn: SwipeTexts = {
   cardAbout: 'About',
   cardRespectability: 'RESPECTABILITY',
   cardRespectabilityScore: 'Respectability score',
-  cardWantsPrefix: 'Wants ',
-  cardStatusPrefix: 'Status: ',
-  cardPoliticsPrefix: 'Politics: ',
-  cardChildrenPrefix: 'Children: ',
-  cardSectionProfile: 'PROFILE',
-  cardSectionHabits: 'HABITS',
-  cardSectionChildren: 'CHILDREN',
-  cardSectionInterests: 'INTERESTS',
-  cardSectionMusic: 'MUSIC',
-  cardSectionFilms: 'FILMS',
-  cardSectionValues: 'VALUES',
-  cardSectionPsychology: 'PSYCHOLOGY',
 
   deckFilterSituation: 'Situation',
   deckFilterHabits: 'Habits',
@@ -123,18 +99,6 @@ export const swipeTextsFr: SwipeTexts = {
   cardAbout: 'A propos',
   cardRespectability: 'RESPECTABILITE',
   cardRespectabilityScore: 'Score de respectabilite',
-  cardWantsPrefix: 'Cherche ',
-  cardStatusPrefix: 'Statut : ',
-  cardPoliticsPrefix: 'Politique : ',
-  cardChildrenPrefix: 'Enfants : ',
-  cardSectionProfile: 'PROFIL',
-  cardSectionHabits: 'HABITUDES',
-  cardSectionChildren: 'ENFANTS',
-  cardSectionInterests: 'INTERETS',
-  cardSectionMusic: 'MUSIQUE',
-  cardSectionFilms: 'FILMS',
-  cardSectionValues: 'VALEURS',
-  cardSectionPsychology: 'PSYCHOLOGIE',
 
   deckFilterSituation: 'Situation',
   deckFilterHabits: 'Habitudes',

@@ -117,12 +117,13 @@ describe('ApiClient against the dev-backend', () => {
   });
 
   it.each([
-    { name: 'a dropped connection', status: 599, seen: undefined },
-    { name: 'a server error', status: 503, seen: 503 },
-    { name: 'a rate limit', status: 429, seen: 429 },
-  ])('keeps the session when the refresh meets $name', async ({ status, seen }) => {
+    // A lost answer is asked twice more before the caller is told.
+    { name: 'a dropped connection', status: 599, seen: undefined, times: 3 },
+    { name: 'a server error', status: 503, seen: 503, times: 3 },
+    { name: 'a rate limit', status: 429, seen: 429, times: 1 },
+  ])('keeps the session when the refresh meets $name', async ({ status, seen, times }) => {
     const { api, tokens, pair, onSessionExpired } = await expiredSession();
-    fault({ path: '/auth/refresh', status, times: 1 });
+    fault({ path: '/auth/refresh', status, times });
     const error = await failure(api.client.get('/auth/me'));
     expect(isHttpException(error)).toBe(true);
     expect(error.response?.status).toBe(seen);
@@ -133,6 +134,36 @@ describe('ApiClient against the dev-backend', () => {
     expect(await tokens.readRefreshToken()).toBe(pair.refresh_token);
     // The kept refresh token works once the connection is back.
     expect((await api.client.get('/auth/me')).data.username).toBe('alice');
+  });
+
+  it('a refresh whose answer was lost after the rotation is asked again and gets the same successor', async () => {
+    const { api, tokens, pair, onSessionExpired } = await expiredSession();
+    // The backend rotates the pair; its answer never reaches the phone (a proxy answers 502).
+    const lost = await (
+      await fetch(`${server.url}/api/v1/auth/refresh`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: pair.refresh_token }),
+      })
+    ).json();
+    fault({ path: '/auth/refresh', status: 502, times: 1 });
+    expect((await api.client.get('/auth/me')).data.username).toBe('alice');
+    expect(calls('POST', '/auth/refresh').map((l) => l.status)).toEqual([200, 502, 200]);
+    expect(await tokens.readRefreshToken()).toBe(lost.refresh_token);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('after a refresh that got no answer, the next request renews first instead of failing with 401', async () => {
+    const { api, onSessionExpired } = await expiredSession();
+    fault({ path: '/auth/refresh', status: 599, times: 3 });
+    await failure(api.client.get('/auth/me'));
+    state.log = [];
+    expect((await api.client.get('/profiles/me/ban-status')).status).toBe(200);
+    expect(state.log.map((l) => `${l.method} ${l.path} ${l.status}`)).toEqual([
+      'POST /auth/refresh 200',
+      'GET /profiles/me/ban-status 200',
+    ]);
+    expect(onSessionExpired).not.toHaveBeenCalled();
   });
 
   it.each([

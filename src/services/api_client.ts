@@ -1,11 +1,22 @@
 import { AppConfig } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { HttpClient, HttpException, type HttpRequest, type HttpResponse } from './http_client';
+import {
+  HttpClient,
+  HttpException,
+  type HttpRequest,
+  type HttpResponse,
+  isDefiniteStatus,
+} from './http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from './token_storage_service';
 
 /** One time-out for the whole exchange; it covers the 30-second receive limit. */
 const TIMEOUT_MS = 30_000;
 const REFRESH_LOCK = 'verdaly-token-refresh';
+/**
+ * A refresh whose answer did not arrive is asked again after these waits: the backend may have
+ * rotated the pair already, and gives the same successor to a refresh token asked again soon.
+ */
+const REFRESH_RETRY_WAITS_MS = [300, 1000];
 
 /** What a refresh attempt ended with. */
 type RefreshOutcome =
@@ -40,13 +51,13 @@ function isBannedAnswer(error: HttpException): boolean {
   );
 }
 
-/**
- * A refresh answer that refuses the refresh token. Time-outs (408), rate limits (429) and server
- * errors say nothing about the token.
- */
-function isRefusal(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+/** No answer, or a server's failure: the refresh may have been done and its answer lost. */
+function isLostAnswer(error: HttpException): boolean {
+  const status = error.response?.status;
+  return status === undefined || status >= 500;
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function bearerOf(request: HttpRequest): string | null {
   const header = request.headers?.Authorization;
@@ -85,6 +96,8 @@ export class ApiClient {
   /** Only for the refresh call, so that it is never intercepted itself. */
   readonly bareClient: HttpClient;
   private _refreshFuture: Promise<RefreshOutcome> | null = null;
+  /** The session whose refresh failed for want of an answer: its next request renews first. */
+  private refreshOwed: string | null = null;
 
   constructor(
     readonly tokenStorage: TokenStorageService,
@@ -108,6 +121,12 @@ export class ApiClient {
     const session = await this.tokenStorage.readSession();
     // The session the request is sent under: it is sent again only under the same one.
     const sent: HttpRequest = { ...request, context: { sessionTag: session.tag } satisfies SentUnder };
+    if (session.tag !== null && this.refreshOwed === session.tag) {
+      // The access token is known to be spent: the refresh is tried again before anything else.
+      const outcome = await this._tryRefreshTokens(session.accessToken, session.tag);
+      if (outcome.kind === 'token' && outcome.tag === session.tag)
+        return withBearer(sent, outcome.accessToken);
+    }
     return session.accessToken ? withBearer(sent, session.accessToken) : sent;
   }
 
@@ -172,6 +191,14 @@ export class ApiClient {
   }
 
   private async refreshUnderLock(failedToken: string | null, tag: string | null): Promise<RefreshOutcome> {
+    const outcome = await this.refreshOnce(failedToken, tag);
+    // Owed only while the same session stays and no answer came; anything else settles it.
+    if (outcome.kind === 'unavailable') this.refreshOwed = tag;
+    else if (this.refreshOwed === tag || outcome.kind === 'token') this.refreshOwed = null;
+    return outcome;
+  }
+
+  private async refreshOnce(failedToken: string | null, tag: string | null): Promise<RefreshOutcome> {
     const stored = await this.tokenStorage.reload();
     if (stored.tag === null) return { kind: 'refused', tag };
     if (stored.tag !== tag) return { kind: 'superseded' };
@@ -179,13 +206,19 @@ export class ApiClient {
       return { kind: 'token', accessToken: stored.accessToken, tag: stored.tag };
     }
     if (!stored.refreshToken) return { kind: 'refused', tag };
-    let answer: HttpResponse;
-    try {
-      answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
-    } catch (error) {
-      if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
-      if (isBannedAnswer(error)) this.onBanned();
-      return isRefusal(error.response?.status) ? { kind: 'refused', tag } : { kind: 'unavailable', error };
+    let answer: HttpResponse | null = null;
+    for (let attempt = 0; answer === null; attempt++) {
+      try {
+        answer = await this.bareClient.post('/auth/refresh', { refresh_token: stored.refreshToken });
+      } catch (error) {
+        if (!(error instanceof HttpException)) return { kind: 'unavailable', error };
+        if (isBannedAnswer(error)) this.onBanned();
+        // Time-outs (408), rate limits (429) and server errors say nothing about the refresh token.
+        if (isDefiniteStatus(error.response?.status)) return { kind: 'refused', tag };
+        const pause = REFRESH_RETRY_WAITS_MS[attempt];
+        if (!isLostAnswer(error) || pause === undefined) return { kind: 'unavailable', error };
+        await wait(pause);
+      }
     }
     const body = answer.data as Record<string, unknown> | null;
     const accessToken = body && typeof body === 'object' ? body.access_token : undefined;

@@ -99,6 +99,14 @@ export class HttpException extends Error {
 }
 
 /** True for a failure of the HTTP layer: connection, time-out, cancellation or an error status. */
+/**
+ * A definite answer of the backend, which asking again will not change: a 4xx other than 408
+ * (time-out) and 429 (too many requests). No status (no answer) is not one.
+ */
+export function isDefiniteStatus(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 export function isHttpException(error: unknown): error is HttpException {
   return error instanceof HttpException;
 }

@@ -91,14 +91,16 @@ describe('dev-backend accounts', () => {
   });
 
   it('rotates refresh tokens, expires access tokens and revokes on sign-out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
     ctx.state.settings.accessTokenTtlMs = 50;
     const first = (await login('alice', 'correct-horse')).body;
-    await new Promise((r) => setTimeout(r, 80));
+    vi.advanceTimersByTime(80);
     expect((await get('/auth/me', first.access_token)).status).toBe(401);
     const second = await post('/auth/refresh', { refresh_token: first.refresh_token });
     expect(second.status).toBe(200);
     expect(second.body.refresh_token).not.toBe(first.refresh_token);
+    vi.advanceTimersByTime(30_001);
     expect((await post('/auth/refresh', { refresh_token: first.refresh_token })).status).toBe(401);
     expect((await post('/auth/logout', { refresh_token: second.body.refresh_token })).status).toBe(204);
     expect((await post('/auth/refresh', { refresh_token: second.body.refresh_token })).status).toBe(401);
@@ -222,16 +224,40 @@ describe('the session contract', () => {
     expect(await works(renewed)).toEqual([401, false]);
   });
 
-  it('a spent refresh token used again ends its whole family', async () => {
+  it('a spent refresh token used again after 30 seconds ends its whole family', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
     const stolen = (await login('alice', 'correct-horse')).body;
     const elsewhere = (await login('alice', 'correct-horse')).body;
     const successor = (await refresh(stolen.refresh_token)).body;
     expect(await works(successor)).toEqual([200, true]);
+    vi.advanceTimersByTime(30_001);
     expect((await refresh(stolen.refresh_token)).status).toBe(401);
     expect(await works(successor)).toEqual([401, false]);
     expect((await refresh(successor.refresh_token)).status).toBe(401);
     expect(await works(elsewhere)).toEqual([200, true]);
+  });
+
+  it('a refresh token asked again within 30 seconds of its rotation gets the same successor', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await seedAccount(ctx.state, { username: 'alice', password: 'correct-horse' });
+    const first = (await login('alice', 'correct-horse')).body;
+    const lost = (await refresh(first.refresh_token)).body;
+    vi.advanceTimersByTime(30_000);
+    // The answer never reached the phone, which asks again with the token it holds.
+    const again = await refresh(first.refresh_token);
+    expect(again.status).toBe(200);
+    expect([again.body.access_token, again.body.refresh_token]).toEqual([
+      lost.access_token,
+      lost.refresh_token,
+    ]);
+    expect(await works(lost)).toEqual([200, true]);
+    // The successor goes on rotating as usual.
+    const next = (await refresh(lost.refresh_token)).body;
+    expect(await works(next)).toEqual([200, true]);
+    // Its successor spent, the first token is a reuse even within the window: the family ends.
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect(await works(next)).toEqual([401, false]);
   });
 
   it('a password change ends every other session of the account, not its own', async () => {

@@ -9,6 +9,8 @@ const MIN_PASSWORD_LENGTH = 8;
 const USERNAME = /^[A-Za-z0-9_-]{3,32}$/;
 /** Letters and digits that cannot be mistaken for one another (no 0/O, 1/I). */
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** A spent refresh token asked again this soon after its rotation gets the same successor. */
+const REFRESH_GRACE_MS = 30_000;
 const PASSWORD_RULE = `Password should be at least ${MIN_PASSWORD_LENGTH} characters`;
 
 function scryptHash(secret: string, salt: Buffer): Promise<Buffer> {
@@ -123,7 +125,9 @@ function throttled(state: DevState, key: string, reply: FastifyReply): FastifyRe
  *
  * Each sign-in starts a token family that its refreshes continue. Sign-out ends the family (its
  * access and refresh tokens); a spent refresh token used again ends its family too, since one of
- * the two users of that token is not the account's owner; a password change ends every other
+ * the two users of that token is not the account's owner, unless it comes back within
+ * `REFRESH_GRACE_MS` of its rotation while its successor is unspent (the answer was lost on the
+ * way: it gets the same successor); a password change ends every other
  * family of the account. Repeated wrong passwords (or recovery codes) for one name answer 429
  * "TOO_MANY_ATTEMPTS" for a while.
  */
@@ -172,6 +176,15 @@ export function registerAuth(ctx: DevContext): void {
     const userId = state.refreshTokens.get(body.refresh_token);
     const family = state.refreshFamilies.get(body.refresh_token);
     if (userId === undefined) {
+      // Asked again soon after its rotation, its successor unspent: the answer was lost on the
+      // way, and the same successor is given again.
+      const rotated = state.refreshSuccessors.get(body.refresh_token);
+      const successorOf = rotated && state.refreshTokens.get(rotated.pair.refresh_token);
+      if (rotated && successorOf !== undefined && Date.now() - rotated.at <= REFRESH_GRACE_MS) {
+        const owner = state.users.get(successorOf);
+        if (owner?.banned) return detail(reply, 403, 'BANNED');
+        if (owner && !owner.deleted) return { ...rotated.pair, token_type: 'bearer' };
+      }
       // Spent already (or revoked): whoever holds its successor may not be the owner.
       if (family !== undefined) state.revokeFamily(family);
       return detail(reply, 401, 'INVALID_REFRESH_TOKEN');
@@ -181,7 +194,9 @@ export function registerAuth(ctx: DevContext): void {
     const user = state.users.get(userId);
     if (!user || user.deleted) return detail(reply, 401, 'INVALID_REFRESH_TOKEN');
     if (user.banned) return detail(reply, 403, 'BANNED');
-    return { ...state.issueTokens(user.id, family), token_type: 'bearer' };
+    const pair = state.issueTokens(user.id, family);
+    state.refreshSuccessors.set(body.refresh_token, { pair, at: Date.now() });
+    return { ...pair, token_type: 'bearer' };
   });
 
   app.post('/auth/logout', async (request, reply) => {

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 
 /**
  * A provider is a named recipe for one long-lived value of the container (a service, a repository,
@@ -40,9 +40,7 @@ export function isProgrammingError(error: unknown): boolean {
  * than 408 (time-out) and 429 (too many requests).
  */
 export function isDefiniteAnswer(error: unknown): boolean {
-  if (!isHttpException(error) || !error.response) return false;
-  const status = error.response.status;
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return isHttpException(error) && error.response !== undefined && isDefiniteStatus(error.response.status);
 }
 
 /** Whether a failed load is tried again: failures that may pass, up to 10 more times. */

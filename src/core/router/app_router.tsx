@@ -4,6 +4,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { retryWaitingLoads } from '@/core/container/query_provider';
 import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
+import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import {
@@ -135,7 +136,7 @@ export function preloadSignedInStart(c: AppContainer): void {
   void import('@/core/widgets/main_shell/shell_screens').then((m) => m.shellScreens.SwipeScreen.preload?.());
   void Promise.all([
     import('@/features/profile/presentation/my_profile_providers'),
-    import('@/features/swipe/presentation/swipe_providers'),
+    import('@/features/people/presentation/swipe_providers'),
   ]).then(([profile, swipe]) => {
     void c.queryClient.prefetchQuery(profile.myProfileProvider.options(c));
     void c.queryClient.prefetchQuery(swipe.swipeDeckProvider.options(c));
@@ -237,7 +238,16 @@ export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof laz
       <Routes>
         <Route element={<RedirectGate />}>
           {pages.map(({ path, Page }) => (
-            <Route key={path} path={path} element={<Page />} />
+            <Route
+              key={path}
+              path={path}
+              element={
+                // Its own boundary per page: a failure stays with the page it happened in.
+                <ScreenBoundary key={path} name={`page:${path}`} fullHeight>
+                  <Page />
+                </ScreenBoundary>
+              }
+            />
           ))}
           <Route path="*" element={<Navigate to="/" replace />} />
         </Route>

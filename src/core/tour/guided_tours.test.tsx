@@ -6,9 +6,9 @@ import { mainTabProvider, SettingsPage, settingsNavProvider } from '@/core/navig
 import { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import type { AppThemeMode } from '@/core/theme/app_theme_mode';
 import type { AppLanguage } from '@/core/theme/locale_notifier';
-import { renderIn, setScreenWidth } from '@/core/widgets/main_shell/shell_test_kit';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
+import { renderIn, setScreenWidth } from '@/testing/shell_test_kit';
 import { TK } from '@/testing/test_keys';
 import { CoachMarkOverlay } from './coach_mark_overlay';
 import { GuidedTours } from './guided_tours';

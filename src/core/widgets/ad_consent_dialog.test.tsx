@@ -5,8 +5,8 @@ import type { AppLanguage } from '@/core/theme/locale_notifier';
 import { adNetworkProvider, FakeAdNetwork } from '@/platform/ad_network';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
+import { renderIn } from '@/testing/shell_test_kit';
 import { AdConsentDialog } from './ad_consent_dialog';
-import { renderIn } from './main_shell/shell_test_kit';
 
 function setUp(stored: Record<string, string> = {}, language: AppLanguage = 'en') {
   const prefs = new MemoryPreferencesStore();

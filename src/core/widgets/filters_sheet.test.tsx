@@ -1,15 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { activeFiltersCount, type FiltersResult, ProfileSort } from '@/core/data/filters_result';
 import { renderInApp } from '@/testing/component_test_kit';
-import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  FiltersButton,
-  type FiltersResult,
-  ProfileSort,
-  showFiltersSheet,
-} from './filters_sheet';
+import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from './filters_sheet';
 
 const defaults: FiltersResult = { sort: 'recent', verifiedOnly: false, hideFlaggedOrBlocked: false };
 

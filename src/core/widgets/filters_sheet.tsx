@@ -2,6 +2,7 @@ import { CheckCircle2Icon, CircleIcon, SlidersHorizontalIcon, XIcon } from 'luci
 import { type CSSProperties, useState } from 'react';
 import { Drawer } from 'vaul';
 import type { AppContainer } from '@/core/container/app_container';
+import { type FiltersResult, ProfileSort } from '@/core/data/filters_result';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -10,19 +11,6 @@ import { Button } from './ui/button';
 import { type CloseSheet, showModalSheet } from './ui/modal_sheet';
 import { Switch } from './ui/switch';
 import { Tooltip } from './ui/tooltip';
-
-/** The sort orders of the profile lists; what each means is up to the list that sorts. */
-export type ProfileSort = 'recent' | 'compatibility' | 'respectability';
-
-export const ProfileSort = {
-  recent: 'recent',
-  compatibility: 'compatibility',
-  respectability: 'respectability',
-  /** Every value, in order. */
-  values: ['recent', 'compatibility', 'respectability'] as ReadonlyArray<ProfileSort>,
-  /** The text form, "ProfileSort.recent". */
-  text: (sort: ProfileSort): string => `ProfileSort.${sort}`,
-} as const;
 
 /** The label of a sort order. */
 export function sortLabel(sort: ProfileSort, l10n: AppLocalizations): string {
@@ -34,20 +22,6 @@ export function sortLabel(sort: ProfileSort, l10n: AppLocalizations): string {
     case 'respectability':
       return l10n.sortRespectability;
   }
-}
-
-/** What the list filter sheet gives back on Apply. */
-export interface FiltersResult {
-  readonly sort: ProfileSort;
-  /** Show only verified profiles. */
-  readonly verifiedOnly: boolean;
-  /** Hide people with red flags or blocked. */
-  readonly hideFlaggedOrBlocked: boolean;
-}
-
-/** The number of list settings away from their defaults (recent, both switches off): 0 to 3. */
-export function activeFiltersCount(f: FiltersResult): number {
-  return (f.sort !== 'recent' ? 1 : 0) + (f.verifiedOnly ? 1 : 0) + (f.hideFlaggedOrBlocked ? 1 : 0);
 }
 
 /**

@@ -8,17 +8,11 @@ import {
   SettingsPage,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
-import { MatchSummary } from '@/features/matches/domain/match_summary';
+import { MatchSummary } from '@/features/people/domain/match_summary';
+import { FakeHistory, type Routes, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
 import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
-import {
-  FakeHistory,
-  type Routes,
-  renderIn,
-  setScreenWidth,
-  shellContainer,
-} from './main_shell/shell_test_kit';
 
 const ME = 7;
 

@@ -9,13 +9,13 @@ import {
   profileOverlayProvider,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
+import { ProfileTab } from '@/core/widgets/main_shell/profile_tab';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
-import { likesProvider } from '@/features/likes/presentation/likes_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
-import { ProfileTab } from '@/features/profile/presentation/profile_tab';
-import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import {
   lowerSeenCounts,
@@ -35,6 +35,7 @@ import {
 } from './main_shell/screen_width';
 import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
 import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
 
 export interface MainShellProps {
@@ -71,8 +72,11 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
         <ShellBody screens={screens} history={history} />
       )}
       {shellAddons.map((Addon, i) => (
+        // An add-on that fails draws nothing; the shell goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <Addon key={i} />
+        <ScreenBoundary key={i} name={`addon:${i}`} quiet>
+          <Addon />
+        </ScreenBoundary>
       ))}
     </>
   );
@@ -198,7 +202,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                {built.has(i) ? <Suspense fallback={<PageSpinner />}>{element}</Suspense> : null}
+                {built.has(i) ? (
+                  <ScreenBoundary name={`tab:${i}`}>
+                    <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                  </ScreenBoundary>
+                ) : null}
               </div>
             ))}
           </div>
@@ -218,9 +226,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
         />
         {fullPage === 'verifyProfile' ? (
           <div data-overlay="verifyProfile" className="absolute inset-0 overflow-y-auto bg-background">
-            <Suspense fallback={<PageSpinner />}>
-              <screens.VerifyProfileScreen onClose={closeFullPage} />
-            </Suspense>
+            <ScreenBoundary name="overlay:verifyProfile">
+              <Suspense fallback={<PageSpinner />}>
+                <screens.VerifyProfileScreen onClose={closeFullPage} />
+              </Suspense>
+            </ScreenBoundary>
           </div>
         ) : null}
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateProposal, type DateProposalStatus } from '@/features/dates/domain/date_proposal';
-import { MatchSummary, type MatchSummaryInit } from '@/features/matches/domain/match_summary';
-import { ProfileCard } from '@/features/swipe/domain/profile_card';
+import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
+import { ProfileCard } from '@/features/people/domain/profile_card';
 import {
   badgeText,
   lowerSeenCounts,

@@ -1,6 +1,6 @@
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
-import type { ProfileCard } from '@/features/swipe/domain/profile_card';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
 
 /** The number of tabs of the shell: 0 Discover … 5 Profile. */
 export const TAB_COUNT = 6;

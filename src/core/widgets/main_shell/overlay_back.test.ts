@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeHistory } from '@/testing/shell_test_kit';
 import { OverlayBackHandler } from './overlay_back';
-import { FakeHistory } from './shell_test_kit';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

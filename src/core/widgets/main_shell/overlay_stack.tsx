@@ -7,7 +7,8 @@ import {
   SettingsPage,
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { ScreenBoundary } from '../screen_boundary';
 import { PageSpinner } from './page_spinner';
 import type { ShellScreens } from './shell_screens';
 
@@ -111,7 +112,9 @@ export function OverlayLayer({
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <Suspense fallback={<PageSpinner />}>{page.screen}</Suspense>
+            <ScreenBoundary name={`overlay:${page.key}`}>
+              <Suspense fallback={<PageSpinner />}>{page.screen}</Suspense>
+            </ScreenBoundary>
           </section>
         );
       })}

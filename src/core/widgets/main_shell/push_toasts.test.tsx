@@ -10,8 +10,8 @@ import {
   PushNotificationService,
   pushNotificationServiceProvider,
 } from '@/services/push_notification_service';
+import { renderIn, routedApi } from '@/testing/shell_test_kit';
 import { ForegroundPushToasts } from './push_toasts';
-import { renderIn, routedApi } from './shell_test_kit';
 
 afterEach(() => dismissAllToasts());
 

@@ -14,9 +14,9 @@ import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { showToast } from '@/core/widgets/ui/toaster';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
-import { swipeDeckProvider } from '@/features/swipe/presentation/swipe_providers';
 import type { PushMessage } from '@/platform/push_messaging';
 import { pushNotificationServiceProvider } from '@/services/push_notification_service';
 

@@ -7,12 +7,13 @@ import {
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
 import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { AdConsentDialog } from '../ad_consent_dialog';
 import { PlaceholderPage } from './placeholder_page';
 import { ForegroundPushToasts } from './push_toasts';
+import { UpdateSnackBar } from './update_snack_bar';
 
 export interface ProfileDetailProps {
   readonly match: MatchSummary;
@@ -165,12 +166,13 @@ export const shellScreens: ShellScreens = {
 
 /**
  * Components that run beside the tabs for as long as the shell exists (foreground push toasts,
- * the advertisement consent, the guided tours, the report sheet and block question). Each draws
- * nothing or its own layer.
+ * the advertisement consent, the guided tours, the report sheet and block question, the offer of a
+ * new version). Each draws nothing or its own layer.
  */
 export const shellAddons: ReadonlyArray<ComponentType> = [
   ForegroundPushToasts,
   AdConsentDialog,
   GuidedTours,
   SafetyDialogsHost,
+  UpdateSnackBar,
 ];

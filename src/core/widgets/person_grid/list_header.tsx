@@ -1,15 +1,10 @@
 import { type Dispatch, type SetStateAction, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
+import { activeFiltersCount, type FiltersResult } from '@/core/data/filters_result';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { symbolLogoFor } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  FiltersButton,
-  type FiltersResult,
-  showFiltersSheet,
-} from '@/core/widgets/filters_sheet';
+import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from '@/core/widgets/filters_sheet';
 import { SearchField as SharedSearchField } from '@/core/widgets/search_field';
 import { useL10n } from '@/l10n/app_localizations';
 

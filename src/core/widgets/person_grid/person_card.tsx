@@ -1,17 +1,11 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { computeScore, formatAverage, formatPct, ghostingColor } from '@/core/safety/safety_score';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { formatDistance } from '@/core/widgets/format_distance';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import {
-  computeScore,
-  formatAverage,
-  formatPct,
-  ghostingColor,
-  OnlineDot,
-  ScoreDoughnut,
-} from '@/core/widgets/red_flag_bar';
+import { OnlineDot, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
 import type { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { ScreenBoundary } from '../screen_boundary';
 import { cn } from './cn';
 
 /** Time the sheet is given to slide away before it is taken out of the page. */
@@ -111,7 +112,7 @@ function SheetFrame<T>({
             options.height === 'tall' ? 'h-[85dvh]' : 'max-h-[90dvh]',
           )}
         >
-          {render(close)}
+          <ScreenBoundary name={`sheet:${options.slot ?? 'modal-sheet'}`}>{render(close)}</ScreenBoundary>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -82,6 +82,10 @@ export interface SnackBarOptions {
   clearOf?: Element | null;
   /** Bold white text on the primary colour, with rounder corners. */
   primary?: boolean;
+  /** A button on the snack bar; a tap runs it and takes the snack bar away. */
+  action?: { readonly label: string; readonly onClick: () => void };
+  /** Names the snack bar: showing it again replaces the one on screen. */
+  id?: string;
 }
 
 const PRIMARY_SNACK_BAR: CSSProperties = {
@@ -98,13 +102,13 @@ const PRIMARY_SNACK_BAR: CSSProperties = {
  */
 export function showSnackBar(
   message: string,
-  { duration = 4000, clearOf, primary = false }: SnackBarOptions = {},
+  { duration = 4000, clearOf, primary = false, action, id }: SnackBarOptions = {},
 ): void {
   const style = primary ? PRIMARY_SNACK_BAR : undefined;
   // The title's own weight would win over the snack bar's.
   const text = primary ? <span style={{ fontWeight: 700 }}>{message}</span> : message;
   if (!clearOf) {
-    toast(text, { duration, toasterId: SNACK_BAR, style });
+    toast(text, { duration, toasterId: SNACK_BAR, style, action, id });
     return;
   }
   const bottom = Math.max(
@@ -115,7 +119,7 @@ export function showSnackBar(
     raisedBottom = bottom;
     for (const listener of raisedListeners) listener();
   }
-  toast(text, { duration, toasterId: RAISED_SNACK_BAR, style });
+  toast(text, { duration, toasterId: RAISED_SNACK_BAR, style, action, id });
 }
 
 /** Removes every toast and snack bar (tests call it after each case). */

@@ -120,6 +120,17 @@ export class AuthRepository {
     return CurrentUser.fromJson(answer.data);
   }
 
+  /** GET "/profiles/me/ban-status": true only when the answer's `is_banned` is true. */
+  async fetchBanned(): Promise<boolean> {
+    const answer = await this.api.client.get('/profiles/me/ban-status');
+    return (answer.data as { is_banned?: unknown } | null)?.is_banned === true;
+  }
+
+  /** POST "/profiles/me/heartbeat": the account is active now. The answer is not read. */
+  async sendHeartbeat(): Promise<void> {
+    await this.api.client.post('/profiles/me/heartbeat');
+  }
+
   /** Sets a new password with the recovery code and signs the account in. */
   async recoverAccount(
     username: string,

@@ -2,7 +2,7 @@ import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient, apiBaseUrlProvider } from '@/services/api_client';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import {
   type StoredSession,
   TokenStorageService,
@@ -11,8 +11,7 @@ import {
 
 /** A refusal that says the token is unknown or spent: asking again would change nothing. */
 function isDefiniteRefusal(error: unknown): boolean {
-  const status = isHttpException(error) ? error.status : undefined;
-  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+  return isDefiniteStatus(isHttpException(error) ? error.status : undefined);
 }
 
 /**

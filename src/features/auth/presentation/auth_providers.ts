@@ -17,11 +17,12 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/chat/data/key_repository');
-const chatCrypto = () => import('@/features/chat/data/crypto_service');
+const chatKeys = () => import('@/features/e2ee/data/key_repository');
+const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
-const onboarding = () => import('@/features/onboarding/presentation/onboarding_providers');
+const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
+const drafts = () => import('@/core/data/unsent_drafts');
 
 export interface BanState {
   readonly banned: boolean;
@@ -75,9 +76,9 @@ export const currentUserProvider = queryProvider<CurrentUser>({
   name: 'currentUserProvider',
   perSession: true,
   fetch: async (c) => {
-    const user = await c.read(authRepositoryProvider).fetchCurrentUser();
-    const client = c.read(apiClientProvider).client;
-    client.post('/profiles/me/heartbeat').catch(() => {});
+    const repo = c.read(authRepositoryProvider);
+    const user = await repo.fetchCurrentUser();
+    repo.sendHeartbeat().catch(() => {});
     syncLanguage(c);
     return user;
   },
@@ -285,10 +286,7 @@ export class AuthNotifier {
 
   private async _checkBanStatus(): Promise<void> {
     try {
-      const answer = await this.c.read(apiClientProvider).client.get('/profiles/me/ban-status');
-      if ((answer.data as { is_banned?: unknown } | null)?.is_banned === true) {
-        this.c.read(banProvider).getState().setBanned();
-      }
+      if (await this.repo.fetchBanned()) this.c.read(banProvider).getState().setBanned();
     } catch {
       // The ban check is background work.
     }
@@ -331,6 +329,10 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // What was typed and not sent belongs to the account that typed it.
+    void drafts()
+      .then((m) => this.c.read(m.unsentDraftsProvider).forget())
+      .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
       .catch(() => {});
@@ -361,7 +363,7 @@ export class AuthNotifier {
 /** Forgets the recovery code kept for a sign-up's page; background work. */
 async function forgetRecoveryCode(c: AppContainer): Promise<void> {
   try {
-    await c.read((await onboarding()).recoveryCodeKeeperProvider).forget();
+    await c.read((await recoveryCodes()).recoveryCodeKeeperProvider).forget();
   } catch {
     // Nothing kept.
   }

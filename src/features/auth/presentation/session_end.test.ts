@@ -5,8 +5,8 @@ import { override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
-import { RecoveryCodeKeeper } from '@/features/onboarding/data/recovery_code_keeper';
-import { recoveryCodeKeeperProvider } from '@/features/onboarding/presentation/onboarding_providers';
+import { UnsentDrafts, unsentDraftsProvider } from '@/core/data/unsent_drafts';
+import { RecoveryCodeKeeper, recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import type { SecureStore } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { pushNotificationServiceProvider } from '@/services/push_notification_service';
@@ -54,6 +54,7 @@ async function openApp(sameDeviceAs?: TestContainer): Promise<TestContainer> {
     ...(sameDeviceAs ? { sameDeviceAs } : {}),
     overrides: [
       override(recoveryCodeKeeperProvider, new RecoveryCodeKeeper(windowStore, tabMarks())) as never,
+      override(unsentDraftsProvider, new UnsentDrafts(windowStore, tabMarks())) as never,
     ],
   });
   secure = t.secure;
@@ -203,6 +204,20 @@ describe('sign-out', () => {
     await vi.waitFor(async () =>
       expect(await keeper.obtain(async () => 'NEW2-NEW2-NEW2')).toBe('NEW2-NEW2-NEW2'),
     );
+  });
+});
+
+describe('what was typed and not sent', () => {
+  it('is dropped at sign-out: the next person on the device finds none of it', async () => {
+    const { id } = await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    const drafts = tab.container.read(unsentDraftsProvider);
+    await drafts.write(id, 'chat:3', 'See you at eight');
+    expect(tab.secure.entries.has('unsent_drafts')).toBe(true);
+    await auth(tab).logout();
+    await vi.waitFor(() => expect(tab.secure.entries.has('unsent_drafts')).toBe(false));
+    expect(await drafts.read(id, 'chat:3')).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
-import { MatchSummary } from '@/features/matches/domain/match_summary';
+import { MatchSummary } from '@/features/people/domain/match_summary';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
 import { ChatMessage } from '../domain/chat_message';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
 

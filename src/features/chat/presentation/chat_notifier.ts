@@ -12,17 +12,21 @@ import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { cryptoService } from '@/features/e2ee/data/crypto_service';
+import { keyRepositoryProvider, type PublicKeyLookup } from '@/features/e2ee/data/key_repository';
+import {
+  ENCRYPTED_MESSAGE_TEXT,
+  envelopeSenderKey,
+  looksLikeEnvelope,
+} from '@/features/e2ee/domain/message_envelope';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
-import { apiClientProvider } from '@/services/api_client';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
-import { cryptoService } from '../data/crypto_service';
-import { keyRepositoryProvider, type PublicKeyLookup } from '../data/key_repository';
+import { moderationRepositoryProvider } from '../data/moderation_repository';
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
 import type { ChatMessage } from '../domain/chat_message';
-import { ENCRYPTED_MESSAGE_TEXT, envelopeSenderKey, looksLikeEnvelope } from '../domain/message_envelope';
 
 /** A conversation: the match and the other person. */
 export interface ChatKey {
@@ -379,14 +383,7 @@ export class ChatNotifier {
         this.renewed = true;
       } catch (error) {
         if (this.dropped) return;
-        const status = httpStatus(error);
-        if (
-          isUnreachable(error) ||
-          status === undefined ||
-          status >= 500 ||
-          status === 408 ||
-          status === 429
-        ) {
+        if (isUnreachable(error) || !isDefiniteStatus(httpStatus(error))) {
           // Out of reach: no handshake was refused; wait longer and ask again.
           this.reconnects++;
           this.scheduleReconnect(reconnectDelayMs(this.reconnects, this.random));
@@ -549,7 +546,7 @@ export class ChatNotifier {
     this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
     this.frames.set(localId, {});
     try {
-      await this.c.read(apiClientProvider).client.post('/moderation/check', { content: text });
+      await this.c.read(moderationRepositoryProvider).check(text);
     } catch (error) {
       if (httpStatus(error) === 422) {
         if (this.draining) this.refusedWhileDraining = true;

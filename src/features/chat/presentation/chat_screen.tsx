@@ -29,7 +29,7 @@ import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
@@ -44,6 +44,7 @@ import {
   chatModerationErrorProvider,
   chatProvider,
 } from './chat_notifier';
+import { useComposerDraft } from './composer_draft';
 
 const BANNER_MS = 4000;
 const DELETE_TOAST_MS = 8000;
@@ -83,6 +84,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const shown = useRef(true);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
+  useComposerDraft(ownId, matchId, text, setText, editing !== null);
 
   useEffect(() => {
     shown.current = true;

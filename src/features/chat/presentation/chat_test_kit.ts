@@ -2,6 +2,12 @@ import { vi } from 'vitest';
 import { type AppContainer, override } from '@/core/container/app_container';
 import { CurrentUser } from '@/features/auth/domain/current_user';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { CryptoService, cryptoService } from '@/features/e2ee/data/crypto_service';
+import {
+  type KeyRepository,
+  keyRepositoryProvider,
+  type PublicKeyLookup,
+} from '@/features/e2ee/data/key_repository';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeSocketConnector } from '@/platform/web_socket';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
@@ -9,8 +15,6 @@ import { HttpException } from '@/services/http_client';
 import type { TokenStorageService } from '@/services/token_storage_service';
 import { testContainer } from '@/testing/provider_test_kit';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
-import { CryptoService, cryptoService } from '../data/crypto_service';
-import { type KeyRepository, keyRepositoryProvider, type PublicKeyLookup } from '../data/key_repository';
 import { type ChatKey, chatProvider, chatRandomProvider } from './chat_notifier';
 
 export const ME = 1;

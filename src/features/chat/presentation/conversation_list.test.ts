@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MatchSummary, type MatchSummaryInit } from '@/features/matches/domain/match_summary';
+import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
 import {
   conversationPreview,
   conversationTime,

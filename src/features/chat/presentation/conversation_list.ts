@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { FiltersResult } from '@/core/data/filters_result';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { sameLocalDay } from './chat_display';
 
 /** What narrows the Messages tab: the search (trimmed) and the list settings of the filter sheet. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { chatOverlayProvider } from '@/core/navigation/overlay_providers';
-import { MatchSummary, type MatchSummaryInit } from '@/features/matches/domain/match_summary';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { renderInApp } from '@/testing/component_test_kit';
 import { MessagesScreen } from './messages_screen';
 

@@ -2,29 +2,24 @@ import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } fr
 import { type UIEvent, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { activeFiltersCount, type FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider } from '@/core/navigation/overlay_providers';
+import { ghostingColor } from '@/core/safety/safety_score';
 import { AppTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
-import {
-  ActiveFiltersRow,
-  activeFiltersCount,
-  FiltersButton,
-  type FiltersResult,
-  showFiltersSheet,
-} from '@/core/widgets/filters_sheet';
+import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from '@/core/widgets/filters_sheet';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { ghostingColor } from '@/core/widgets/red_flag_bar';
 import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';

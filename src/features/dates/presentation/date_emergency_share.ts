@@ -2,11 +2,11 @@ import type { AppContainer } from '@/core/container/app_container';
 import { fetchProvider, queryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import type { MatchSummary } from '@/features/matches/domain/match_summary';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { type ShareOutcome, shareSheetProvider } from '@/platform/share_sheet';
-import { apiClientProvider } from '@/services/api_client';
 import { emergencyShareText } from '../domain/date_card_rules';
 import type { DateProposal } from '../domain/date_proposal';
 
@@ -36,9 +36,12 @@ export const myPublicIdProvider = queryProvider<string | null>({
   perSession: true,
   fetch: async (c) => {
     const me = await fetchProvider(c, currentUserProvider);
-    const answer = await c.read(apiClientProvider).client.get(`/profiles/public/${me.id}`);
-    const id = (answer.data as { public_id?: unknown } | null)?.public_id;
-    return typeof id === 'string' && id !== '' ? id : null;
+    // Asked once, as the share asks: the share does not wait through the usual retries.
+    const profile = await c.queryClient.fetchQuery({
+      ..._publicProfileProvider.options(c, me.id),
+      retry: false,
+    });
+    return profile.publicId;
   },
 });
 

@@ -1,4 +1,5 @@
 import type { AppContainer } from '@/core/container/app_container';
+import { withLoadedCode } from '@/core/widgets/code_load_failure';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 
 export interface DateProposalOptions {
@@ -16,17 +17,23 @@ export interface DateProposalOptions {
 /**
  * Opens the date proposal sheet for a match as a modal bottom sheet. Completes with true when a
  * date was proposed, false when the sheet was closed without one. The sheet and its map load only
- * now.
+ * now; when they cannot be loaded, a sheet says so.
  */
 export async function openDateProposalSheet(
   container: AppContainer,
   options: DateProposalOptions,
 ): Promise<boolean> {
-  const { DateProposalSheet } = await import('./date_proposal_sheet');
-  const result = await showModalSheet<true>(
+  return withLoadedCode(
     container,
-    (close) => <DateProposalSheet {...options} onClose={close} />,
-    { slot: 'date-proposal-sheet' },
+    () => import('./date_proposal_sheet'),
+    async ({ DateProposalSheet }) => {
+      const result = await showModalSheet<true>(
+        container,
+        (close) => <DateProposalSheet {...options} onClose={close} />,
+        { slot: 'date-proposal-sheet' },
+      );
+      return result === true;
+    },
+    false,
   );
-  return result === true;
 }

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { disposeModalSheets } from '@/core/widgets/ui/modal_sheet';
-import { MatchSummary } from '@/features/matches/domain/match_summary';
+import { MatchSummary } from '@/features/people/domain/match_summary';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { DateProposal, type DateProposalStatus } from '../domain/date_proposal';
 import { type DateFilter, DatesScreen, placeholderMatch, visibleDates } from './dates_screen';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
+import type { FiltersResult } from '@/core/data/filters_result';
+import { SwipeEntry, type SwipeEntryInit } from '@/features/people/domain/swipe_entry';
 import { visibleEntries } from './likes_view';
-import { SwipeEntry, type SwipeEntryInit } from './swipe_entry';
 
 let nextId = 1;
 const entry = (name: string, over: Partial<SwipeEntryInit> = {}) =>

@@ -1,6 +1,6 @@
-import type { FiltersResult, ProfileSort } from '@/core/widgets/filters_sheet';
-import { MatchSummary } from '@/features/matches/domain/match_summary';
-import type { SwipeEntry } from './swipe_entry';
+import type { FiltersResult, ProfileSort } from '@/core/data/filters_result';
+import { MatchSummary } from '@/features/people/domain/match_summary';
+import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
 
 /** The Likes tab's two lists: 0 Liked, 1 Passed. */
 export type LikesTab = 0 | 1;

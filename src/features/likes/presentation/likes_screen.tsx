@@ -2,12 +2,12 @@ import { Undo2Icon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import type { FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
 import {
   ListFiltersRow,
   ListHeader,
@@ -17,11 +17,11 @@ import {
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
+import { likesNotifierProvider, likesProvider } from '@/features/people/presentation/likes_providers';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { type LikesTab, summaryOfEntry, visibleEntries } from '../domain/likes_view';
-import type { SwipeEntry } from '../domain/swipe_entry';
-import { likesNotifierProvider, likesProvider } from './likes_providers';
 
 /**
  * The Likes tab: the swipes given, Liked and Passed, searched by name, sorted and filtered with

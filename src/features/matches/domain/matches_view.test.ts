@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
-import { MatchSummary, type MatchSummaryInit } from './match_summary';
+import type { FiltersResult } from '@/core/data/filters_result';
+import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
 import { filterMatches, sortMatches } from './matches_view';
 
 let nextId = 1;

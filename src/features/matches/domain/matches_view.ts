@@ -1,5 +1,5 @@
-import type { FiltersResult, ProfileSort } from '@/core/widgets/filters_sheet';
-import type { MatchSummary } from './match_summary';
+import type { FiltersResult, ProfileSort } from '@/core/data/filters_result';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
 
 /**
  * The matches the My matches tab shows, in their order: not yet conversations (those belong to

@@ -2,11 +2,12 @@ import { BanIcon, FlagIcon, HeartIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import type { FiltersResult } from '@/core/data/filters_result';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { computeScore, formatPct } from '@/core/safety/safety_score';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
-import type { FiltersResult } from '@/core/widgets/filters_sheet';
 import {
   ListFiltersRow,
   ListHeader,
@@ -15,16 +16,15 @@ import {
 } from '@/core/widgets/person_grid/list_header';
 import { ActionIcon, PersonCard, type PersonCardData } from '@/core/widgets/person_grid/person_card';
 import { gridColumns, PersonGrid } from '@/core/widgets/person_grid/person_grid';
-import { computeScore, formatPct } from '@/core/widgets/red_flag_bar';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAlive } from '@/core/widgets/use_alive';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { confirmAndBlock } from '@/features/report/presentation/report_sheet/confirm_and_block';
 import { openReportSheet } from '@/features/report/presentation/report_sheet/safety_dialogs';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
-import type { MatchSummary } from '../domain/match_summary';
 import { filterMatches, sortMatches } from '../domain/matches_view';
-import { matchesProvider } from './matches_providers';
 
 /**
  * The My matches tab: the matches that are not conversations yet, searched by name, sorted and

@@ -6,9 +6,10 @@ import { CompatBadge } from '@/core/widgets/compat_badge';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { InfoChip } from '@/core/widgets/info_chip';
 import { SectionHeader } from '@/core/widgets/section_header';
+import type { PublicProfile } from '@/features/people/domain/public_profile';
+import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import { useL10n } from '@/l10n/app_localizations';
-import { type BadgeGroups, badgeGroups, type PublicProfile } from './profile_detail_view';
-import { _publicProfileProvider } from './public_profile_provider';
+import { type BadgeGroups, badgeGroups } from './profile_detail_view';
 
 /**
  * The attributes of the public profile. Nothing while it loads or after a failed request; an

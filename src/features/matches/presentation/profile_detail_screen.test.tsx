@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { useWatch } from '@/core/container/container_scope';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
 import { RatingRepository } from '@/features/rating/data/rating_repository';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { ratingsData } from '../../../../dev-backend/src/modules/ratings';
-import { MatchSummary, type MatchSummaryInit } from '../domain/match_summary';
 import { ProfileDetailScreen } from './profile_detail_screen';
 
 const backend = devBackendPerTest();

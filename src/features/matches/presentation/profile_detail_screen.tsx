@@ -3,33 +3,27 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
+import { computeScore, scoreBand } from '@/core/safety/safety_score';
 import { readableOn } from '@/core/theme/color';
 import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { animateScrollTop } from '@/core/tour/scroll_into_view';
 import { friendlyError } from '@/core/widgets/friendly_error';
 import type { ProfileDetailProps } from '@/core/widgets/main_shell/shell_screens';
-import {
-  computeScore,
-  GhostingBar,
-  RatingBar,
-  RedFlagBar,
-  ScoreDoughnut,
-  scoreBand,
-} from '@/core/widgets/red_flag_bar';
+import { GhostingBar, RatingBar, RedFlagBar, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
+import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import { ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
-import { swipeRepositoryProvider } from '@/features/swipe/data/swipe_repository';
 import { useL10n } from '@/l10n/app_localizations';
-import { matchesProvider } from './matches_providers';
 import { BadgesSection } from './profile_badges';
 import { ProfileDetailHeader, TOOLBAR_HEIGHT } from './profile_detail_header';
 import { _lastSeenText, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
-import { _publicProfileProvider } from './public_profile_provider';
 import { RatingSection } from './rating_section';
 
 const BANNER_FILL = '#FCE7EF';

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
 import { contrastRatio, lerpColor } from '@/core/theme/color';
+import { MatchSummary } from '@/features/people/domain/match_summary';
+import { PublicProfile } from '@/features/people/domain/public_profile';
 import { RatingStats } from '@/features/rating/domain/rating_stats';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
-import { MatchSummary } from '../domain/match_summary';
 import { _lastSeenText, badgeGroups, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
+
+/** The public profile the backend answers with `json`. */
+const answer = (json: Record<string, unknown>) => PublicProfile.fromJson(json);
 
 const summary = (extra: Partial<ConstructorParameters<typeof MatchSummary>[0]> = {}) =>
   new MatchSummary({ id: 1, otherUserId: 7, matchedAt: new Date(0), otherDisplayName: 'Lou', ...extra });
@@ -37,7 +41,7 @@ describe('_lastSeenText', () => {
     ['not a date-time', 'hier', null, null],
     ['a number', NOW - MIN, null, null],
   ])('%s', (_, lastSeen, en, fr) => {
-    const profile = lastSeen === undefined ? {} : { last_seen_at: lastSeen };
+    const profile = answer(lastSeen === undefined ? {} : { last_seen_at: lastSeen });
     expect(_lastSeenText(profile, appLocalizationsEn, NOW)).toBe(en);
     expect(_lastSeenText(profile, appLocalizationsFr, NOW)).toBe(fr);
   });
@@ -55,7 +59,7 @@ describe('header guards', () => {
     ['photos of another type count as none', { photos: 'BBBB' }, withPhoto, []],
     ['an element that is not a text is a blank page', { photos: ['BBBB', 3] }, withPhoto, ['BBBB', '']],
   ])('photos: %s', (_, profile, s, photos) => {
-    expect(headerPhotos(profile, s)).toEqual(photos);
+    expect(headerPhotos(profile && answer(profile), s)).toEqual(photos);
   });
 
   it.each([
@@ -65,7 +69,7 @@ describe('header guards', () => {
     [{ is_online: 'yes' }, true],
     [{ is_online: 1 }, true],
   ])('online from %j with an online summary: %s', (profile, online) => {
-    expect(headerOnline(profile, withPhoto)).toBe(online);
+    expect(headerOnline(profile && answer(profile), withPhoto)).toBe(online);
   });
 });
 
@@ -82,7 +86,7 @@ describe('ratingFigures', () => {
 
 describe('badgeGroups', () => {
   const scheme = AppTheme.forMode('light').colorScheme;
-  const en = (profile: Record<string, unknown>) => badgeGroups(profile, appLocalizationsEn, scheme);
+  const en = (profile: Record<string, unknown>) => badgeGroups(answer(profile), appLocalizationsEn, scheme);
 
   it('shows nothing for an empty profile', () => {
     expect(en({})).toEqual({ compatibility: null, pills: [], sections: [] });
@@ -103,7 +107,11 @@ describe('badgeGroups', () => {
 
   it('writes the pills with their prefixes and colours; a white pill is outlined in the theme', () => {
     const { pills } = badgeGroups(
-      { relationship_type: 'serious', relationship_status: 'single', political_views: 'prefer_not_to_say' },
+      answer({
+        relationship_type: 'serious',
+        relationship_status: 'single',
+        political_views: 'prefer_not_to_say',
+      }),
       appLocalizationsFr,
       scheme,
     );
@@ -171,7 +179,7 @@ describe('badgeGroups', () => {
   it('in the accessible look darkens the pill texts until they read on their tint, white pills aside', () => {
     const accessible = AppTheme.forMode('accessible').colorScheme;
     const { pills } = badgeGroups(
-      { relationship_type: 'serious', relationship_status: 'single', political_views: 'ecologist' },
+      answer({ relationship_type: 'serious', relationship_status: 'single', political_views: 'ecologist' }),
       appLocalizationsEn,
       accessible,
       true,
@@ -185,7 +193,8 @@ describe('badgeGroups', () => {
       expect(p.border).toBe(`${color}4D`);
     }
     expect(
-      badgeGroups({ political_views: 'prefer_not_to_say' }, appLocalizationsEn, accessible, true).pills[0],
+      badgeGroups(answer({ political_views: 'prefer_not_to_say' }), appLocalizationsEn, accessible, true)
+        .pills[0],
     ).toMatchObject({ fill: '#FFFFFF', ink: accessible.onSurface });
   });
 

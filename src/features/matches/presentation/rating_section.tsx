@@ -3,22 +3,22 @@ import { type Ref, useRef, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { JsonTypeError } from '@/core/json/json_reader';
+import { RATING_COLOR } from '@/core/safety/safety_score';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { friendlyError } from '@/core/widgets/friendly_error';
-import { RATING_COLOR } from '@/core/widgets/red_flag_bar';
 import { Button } from '@/core/widgets/ui/button';
 import { Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
-import { likesProvider } from '@/features/likes/presentation/likes_providers';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
-import { matchesProvider } from './matches_providers';
 
 export interface RatingSectionProps {
   /** The person rated. */

@@ -1,7 +1,7 @@
+import { type SessionMarks, TabSealedValue } from '@/core/data/tab_sealed_value';
 import type { BirthDate } from '@/core/widgets/birth_date';
 import type { SecureStore } from '@/platform/secure_store';
 import { initialWizardFields, PAGE_COUNT, type WizardFields } from '../domain/wizard_state';
-import { type SessionMarks, TabSealedValue } from './tab_sealed_value';
 
 const SECURE_KEY = 'onboarding_draft';
 const SESSION_KEY = 'verdaly.onboarding_draft';

@@ -1,14 +1,10 @@
 import type { BirthDate } from '@/core/widgets/birth_date';
 import type { ProfileCreation } from '@/features/profile/data/profile_repository';
 import { zodiacSign } from '@/features/profile/domain/attribute_labels';
+import { DEFAULT_HEIGHT_CM } from '@/features/profile/domain/profile_options';
 
 /** The number of pages of the wizard. */
 export const PAGE_COUNT = 7;
-
-/** The height the slider starts at, and its range in whole centimetres. */
-export const DEFAULT_HEIGHT_CM = 170;
-export const MIN_HEIGHT_CM = 140;
-export const MAX_HEIGHT_CM = 210;
 
 /** Everything the onboarding collects, and where it stands. Nothing of it is stored anywhere. */
 export interface WizardFields {

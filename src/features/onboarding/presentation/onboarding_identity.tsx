@@ -1,9 +1,18 @@
 import { BirthDateField } from '@/core/widgets/birth_date_field';
 import { Input, Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
-import { genderOptions, lookingForOptions } from '@/features/profile/domain/profile_options';
+import {
+  genderOptions,
+  lookingForOptions,
+  MAX_HEIGHT_CM,
+  MIN_HEIGHT_CM,
+} from '@/features/profile/domain/profile_options';
+import {
+  ChoiceChips,
+  useAttributeLabels,
+  ValueSlider,
+} from '@/features/profile/presentation/profile_controls';
 import { useL10n } from '@/l10n/app_localizations';
-import { ChipGroup, HeightSlider, useLabels } from './onboarding_fields';
 import { useWizard, useWizardField } from './wizard_context';
 
 export const DISPLAY_NAME_FIELD_KEY = 'onboarding_display_name_field';
@@ -60,15 +69,15 @@ export function BirthDateInput() {
 
 export function GenderChips({ which, name }: { which: 'gender' | 'soughtGender'; name: string }) {
   const { actions } = useWizard();
-  const labels = useLabels();
+  const labels = useAttributeLabels();
   const value = useWizardField((f) => f[which]);
   return (
-    <ChipGroup
+    <ChoiceChips
       name={name}
       options={which === 'gender' ? genderOptions : lookingForOptions}
       labels={labels}
-      selected={value === null ? [] : [value]}
-      onSelected={(v) => actions.set({ [which]: v })}
+      selected={value}
+      onSelect={(v) => actions.set({ [which]: v })}
     />
   );
 }
@@ -78,9 +87,14 @@ export function HeightControl() {
   const { actions } = useWizard();
   const height = useWizardField((f) => f.heightCm);
   return (
-    <HeightSlider
+    <ValueSlider
       label={l10n.heightLabel}
       value={height}
+      min={MIN_HEIGHT_CM}
+      max={MAX_HEIGHT_CM}
+      step={1}
+      valueText={`${height} cm`}
+      indicator={`${height} cm`}
       onChange={(heightCm) => actions.set({ heightCm })}
     />
   );

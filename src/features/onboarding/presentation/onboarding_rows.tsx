@@ -21,9 +21,13 @@ import {
   valuesLimit,
   wantsChildrenOptions,
 } from '@/features/profile/domain/profile_options';
+import {
+  ChoiceChips,
+  FilterChips,
+  useAttributeLabels,
+} from '@/features/profile/presentation/profile_controls';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { toggleInSet, type WizardFields } from '../domain/wizard_state';
-import { ChipGroup, useLabels } from './onboarding_fields';
 import { useWizard, useWizardField } from './wizard_context';
 
 type KeysOf<V> = { [K in keyof WizardFields]: WizardFields[K] extends V ? K : never }[keyof WizardFields];
@@ -120,34 +124,32 @@ export function personalityRows(l10n: AppLocalizations): ListRow[] {
   ];
 }
 
-const EMPTY: ReadonlyArray<string> = [];
-
 function SingleControl({ row }: { row: SingleRow }) {
   const { actions } = useWizard();
-  const labels = useLabels();
+  const labels = useAttributeLabels();
   const value = useWizardField((f) => f[row.field]);
   return (
-    <ChipGroup
+    <ChoiceChips
       name={row.label}
       options={row.options}
       labels={labels}
-      selected={value === null ? EMPTY : [value]}
-      onSelected={(v) => actions.set({ [row.field]: v })}
+      selected={value}
+      onSelect={(v) => actions.set({ [row.field]: v })}
     />
   );
 }
 
 function ListControl({ row }: { row: ListRow }) {
   const { actions } = useWizard();
-  const labels = useLabels();
+  const labels = useAttributeLabels();
   const chosen = useWizardField((f) => f[row.field]);
   return (
-    <ChipGroup
+    <FilterChips
       name={row.label}
       options={row.options}
       labels={labels}
       selected={chosen}
-      onSelected={(v) =>
+      onToggle={(v) =>
         actions.set((f) => ({
           [row.field]:
             row.field === 'lifestyleTypes'

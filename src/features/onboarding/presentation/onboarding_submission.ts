@@ -2,6 +2,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { detailString } from '@/core/widgets/friendly_error';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import {
   type PendingCredentials,
   pendingCredentialsProvider,
@@ -18,7 +19,6 @@ import {
 } from '@/platform/geolocation';
 import { AuthException } from '@/services/auth_exception';
 import { profileAnswers, type WizardFields } from '../domain/wizard_state';
-import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
 /** How long the position request may take, and how long it is waited for. */
 export const POSITION_TIME_LIMIT_MS = 12_000;

@@ -4,9 +4,12 @@ import { type Override, override } from '@/core/container/app_container';
 import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { AppToaster, dismissAllToasts } from '@/core/widgets/ui/toaster';
 import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import {
+  RecoveryCodeKeeper,
+  recoveryCodeKeeperProvider,
+  type SessionMarks,
+} from '@/features/auth/data/recovery_code_keeper';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { RecoveryCodeKeeper, type SessionMarks } from '../data/recovery_code_keeper';
-import { recoveryCodeKeeperProvider } from './onboarding_providers';
 import { renderOnboardingRoute } from './onboarding_test_kit';
 import { RecoveryCodeScreen } from './recovery_code_screen';
 import { AppWelcomeScreen } from './welcome_screen';

@@ -6,9 +6,9 @@ import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
+import { recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { clipboardProvider } from '@/platform/clipboard';
-import { recoveryCodeKeeperProvider } from './onboarding_providers';
 
 interface CodeState {
   readonly code: string | null;

@@ -1,4 +1,5 @@
 import { provider } from '@/core/container/app_container';
+import { base64Encode } from '@/core/json/base64';
 import { type CalendarDate, isoDatePart } from '@/core/json/date_time_value';
 import { exactJsonResponse } from '@/core/json/exact_json';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
@@ -166,6 +167,9 @@ export function updateBody(u: ProfileUpdateRequest): Body {
   return body;
 }
 
+/** The one photo that travels as a data URL. */
+export const SELFIE_PREFIX = 'data:image/jpeg;base64,';
+
 /**
  * The requests on the user's own profile "/profiles/me", all through the main HTTP client (token,
  * refresh, ban detection). Catches nothing: HTTP errors reach the caller unchanged, and an answer
@@ -194,6 +198,14 @@ export class ProfileRepository {
     const body: Body = { photo };
     if (given(options.referenceSelfie)) body.reference_selfie = options.referenceSelfie;
     return this.api.client.post('/profiles/me/validate-photo', body);
+  }
+
+  /**
+   * POST "/profiles/me/verify": the backend compares the selfie, JPEG bytes sent as a data URL,
+   * with the profile's photos. Succeeds when it accepts; an HTTP error is its refusal.
+   */
+  verifySelfie(jpeg: Uint8Array): Promise<HttpResponse> {
+    return this.api.client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + base64Encode(jpeg) });
   }
 
   deleteAccount(): Promise<HttpResponse> {

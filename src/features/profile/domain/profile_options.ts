@@ -3,6 +3,11 @@
  * pickers offer them. Only these values travel; labels come from `attribute_labels`.
  */
 
+/** The height the pickers start at, and their range, in whole centimetres. */
+export const DEFAULT_HEIGHT_CM = 170;
+export const MIN_HEIGHT_CM = 140;
+export const MAX_HEIGHT_CM = 210;
+
 export const genderOptions = ['male', 'female', 'non_binary', 'other'] as const;
 export const lookingForOptions = ['male', 'female', 'non_binary', 'other', 'all'] as const;
 export const relationshipTypeOptions = [

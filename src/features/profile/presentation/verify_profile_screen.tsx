@@ -2,7 +2,6 @@ import { BadgeCheckIcon, CameraIcon, ScanFaceIcon, TriangleAlertIcon } from 'luc
 import { useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
-import { base64Encode } from '@/core/json/base64';
 import { debugLog, errorMessage } from '@/core/log';
 import type { FullPageProps } from '@/core/widgets/main_shell/shell_screens';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
@@ -11,14 +10,11 @@ import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useAction } from '@/core/widgets/use_action';
 import { useAlive } from '@/core/widgets/use_alive';
+import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { photoPickerProvider } from '@/platform/photo_picker';
-import { apiClientProvider } from '@/services/api_client';
 import { isHttpException } from '@/services/http_client';
-
-/** The one photo that travels as a data URL. */
-export const SELFIE_PREFIX = 'data:image/jpeg;base64,';
 
 /**
  * Why a verification failed: the backend's `detail` text, else its own text for any HTTP failure
@@ -46,10 +42,7 @@ export function VerifyProfileScreen({ onClose }: FullPageProps) {
   const [verified, setVerified] = useState(false);
   const shown = useAlive();
   const verification = useAction(
-    (bytes: Uint8Array) =>
-      c
-        .read(apiClientProvider)
-        .client.post('/profiles/me/verify', { selfie: SELFIE_PREFIX + base64Encode(bytes) }),
+    (bytes: Uint8Array) => c.read(profileRepositoryProvider).verifySelfie(bytes),
     {
       onDone: () => {
         void invalidateProvider(c, myProfileProvider);

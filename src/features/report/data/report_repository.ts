@@ -1,7 +1,7 @@
 import { provider } from '@/core/container/app_container';
+import type { ReportCategory } from '@/core/safety/report_category';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
-import type { ReportCategory } from '../domain/report_category';
 
 /** Sends reports about people. Failures of the HTTP layer reach the caller unchanged. */
 export class ReportRepository {

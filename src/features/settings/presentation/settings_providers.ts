@@ -14,8 +14,8 @@ import {
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
-import { apiClientProvider } from '@/services/api_client';
-import { NotifPrefs } from '../domain/notif_prefs';
+import { notifPrefsRepositoryProvider } from '../data/notif_prefs_repository';
+import type { NotifPrefs } from '../domain/notif_prefs';
 
 export interface AllowMessagesWithoutMatchState {
   readonly value: boolean;
@@ -80,7 +80,7 @@ export class NotifPrefsNotifier {
       // The latest choice is sent; one the backend already holds needs no request.
       if (wanted === undefined || wanted === this.confirmed) return;
       try {
-        await this.container.read(apiClientProvider).client.put('/notifications/prefs', wanted.toJson());
+        await this.container.read(notifPrefsRepositoryProvider).savePrefs(wanted);
         this.confirmed = wanted;
       } catch (error) {
         if (this.shown === wanted) this.restore(key);
@@ -115,10 +115,7 @@ export const notifPrefsProvider: NotifierQueryProvider<NotifPrefs, NotifPrefsNot
   queryProvider<NotifPrefs>({
     name: 'notifPrefsProvider',
     perSession: true,
-    fetch: async (c) => {
-      const answer = await c.read(apiClientProvider).client.get('/notifications/prefs');
-      return NotifPrefs.fromJson(answer.data);
-    },
+    fetch: (c) => c.read(notifPrefsRepositoryProvider).fetchPrefs(),
   }),
   (c) => new NotifPrefsNotifier(c),
 );

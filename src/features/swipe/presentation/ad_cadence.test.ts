@@ -3,12 +3,15 @@ import { AppContainer, override } from '@/core/container/app_container';
 import { setLogSink } from '@/core/log';
 import { CurrentUser } from '@/features/auth/domain/current_user';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
-import { type LikesNotifier, likesNotifierProvider } from '@/features/likes/presentation/likes_providers';
+import { ProfileCard } from '@/features/people/domain/profile_card';
+import { type LikesNotifier, likesNotifierProvider } from '@/features/people/presentation/likes_providers';
+import {
+  type SwipeDeckNotifier,
+  swipeDeckNotifierProvider,
+} from '@/features/people/presentation/swipe_providers';
 import type { AdLoadCallbacks, AdNetwork, AdShowCallbacks } from '@/platform/ad_network';
-import { ProfileCard } from '../domain/profile_card';
 import { AdCadence, lastKnownSupporter } from './ad_cadence';
 import { performSwipe } from './swipe_action';
-import { type SwipeDeckNotifier, swipeDeckNotifierProvider } from './swipe_providers';
 
 /** A network whose shows end only when the test says how. */
 class ManualAdNetwork implements AdNetwork {

@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
+import { SwipeFilter } from '@/features/people/domain/swipe_filter';
 import { foodTypeOptions } from '@/features/profile/domain/profile_options';
 import { renderInApp } from '@/testing/component_test_kit';
-import { SwipeFilter } from '../domain/swipe_filter';
 import { showDeckFilterSheet } from './deck_filter_sheet';
 
 async function open(current: SwipeFilter = SwipeFilter.empty, language: 'en' | 'fr' = 'en') {

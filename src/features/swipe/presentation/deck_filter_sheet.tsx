@@ -7,6 +7,7 @@ import { FilterSectionLabel, FilterSheetFooter, FilterSheetHeader } from '@/core
 import { Chip } from '@/core/widgets/ui/chip';
 import { type CloseSheet, showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Switch } from '@/core/widgets/ui/switch';
+import { SwipeFilter, type SwipeFilterMembers } from '@/features/people/domain/swipe_filter';
 import { optionLabel } from '@/features/profile/domain/attribute_labels';
 import {
   alcoholOptions,
@@ -28,7 +29,6 @@ import {
   wantsChildrenOptions,
 } from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
-import { SwipeFilter, type SwipeFilterMembers } from '../domain/swipe_filter';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 type Draft = Mutable<SwipeFilterMembers>;

@@ -1,12 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme/app_theme';
+import { ProfileCard, type ProfileCardInit } from '@/features/people/domain/profile_card';
+import {
+  attributeSections,
+  highlightPills,
+  politicalColor,
+} from '@/features/people/presentation/person_attributes';
 import { distanceUnitProvider } from '@/features/settings/presentation/settings_providers';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
 import { renderInApp } from '@/testing/component_test_kit';
-import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
-import { attributeSections, DeckProfileView, highlightPills, politicalColor } from './deck_profile_view';
+import { CARD_ATTRIBUTES, DeckProfileView } from './deck_profile_view';
 
 // A tiny valid JPEG header is enough: the test only needs Base64 that decodes.
 const PHOTO = btoa('\xFF\xD8\xFF\xE0photo');
@@ -15,7 +20,9 @@ const make = (init: Partial<ProfileCardInit> = {}) => new ProfileCard({ ...base,
 const scheme = AppTheme.light.colorScheme;
 
 function chipsOf(card: ProfileCard, l10n = appLocalizationsEn) {
-  return Object.fromEntries(attributeSections(card, l10n).map((s) => [s.title, s.chips.map((c) => c.label)]));
+  return Object.fromEntries(
+    attributeSections(card, l10n, CARD_ATTRIBUTES).map((s) => [s.title, s.chips.map((c) => c.label)]),
+  );
 }
 
 describe('attribute sections', () => {
@@ -57,7 +64,7 @@ describe('attribute sections', () => {
       PROFILE: ['ophiuchus'],
       MUSIC: ['vaporwave'],
     });
-    expect(attributeSections(make(), appLocalizationsEn)).toEqual([]);
+    expect(attributeSections(make(), appLocalizationsEn, CARD_ATTRIBUTES)).toEqual([]);
   });
 });
 
@@ -70,7 +77,10 @@ describe('highlight pills', () => {
     [{ politicalViews: 'ecologist' }, [['Politics: Ecologist', '#16A34A']]],
     [{ politicalViews: 'royalist' }, [['Politics: royalist', scheme.onSurfaceVariant]]],
   ] as const)('%j gives %j', (init, pills) => {
-    const shown = highlightPills(make(init), appLocalizationsEn, scheme).map((p) => [p.text, p.color]);
+    const shown = highlightPills(make(init), appLocalizationsEn, scheme, CARD_ATTRIBUTES).map((p) => [
+      p.text,
+      p.color,
+    ]);
     expect(shown).toEqual(pills);
   });
 

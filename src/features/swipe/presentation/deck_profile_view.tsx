@@ -1,26 +1,7 @@
-import {
-  BabyIcon,
-  BrainIcon,
-  CigaretteIcon,
-  DumbbellIcon,
-  FilmIcon,
-  GemIcon,
-  HandHeartIcon,
-  type LucideIcon,
-  MapPinIcon,
-  MartiniIcon,
-  MusicIcon,
-  PillIcon,
-  RulerIcon,
-  ShapesIcon,
-  SparklesIcon,
-  UtensilsCrossedIcon,
-  UtensilsIcon,
-  WineIcon,
-} from 'lucide-react';
+import { MapPinIcon } from 'lucide-react';
 import { type CSSProperties, Fragment, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
-import type { ToolkitColorScheme } from '@/core/theme/app_theme';
+import { computeScore, hasRatings, scoreBand } from '@/core/safety/safety_score';
 import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
@@ -28,126 +9,30 @@ import { formatDistance } from '@/core/widgets/format_distance';
 import { InfoChip } from '@/core/widgets/info_chip';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import {
-  computeScore,
   GhostingBadge,
   GhostingBar,
-  hasRatings,
   RatingBadge,
   RatingBar,
   RedFlagBadge,
   RedFlagBar,
   ScoreDoughnut,
-  scoreBand,
 } from '@/core/widgets/red_flag_bar';
 import { SectionHeader } from '@/core/widgets/section_header';
 import { cn } from '@/core/widgets/ui/cn';
-import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
+import {
+  type AttributeShowing,
+  attributeSections,
+  highlightPills,
+} from '@/features/people/presentation/person_attributes';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
-import type { ProfileCard } from '../domain/profile_card';
 
 /** The box behind a photo, and in place of one that is missing or does not decode. */
 export const PHOTO_PLACEHOLDER = '#292524';
 
-const POLITICAL_COLORS: Readonly<Record<string, string>> = {
-  far_right: '#0B1D42',
-  right: '#1E3A8A',
-  center: '#7DB4F0',
-  left: '#DC2626',
-  ecologist: '#16A34A',
-  apolitical: '#6B7280',
-  anarchist: '#000000',
-};
-
-/** The colour of a political-views pill; a value outside the table takes the muted text colour. */
-export function politicalColor(value: string, scheme: ToolkitColorScheme): string {
-  return Object.hasOwn(POLITICAL_COLORS, value)
-    ? (POLITICAL_COLORS[value] ?? scheme.onSurfaceVariant)
-    : scheme.onSurfaceVariant;
-}
-
-export interface Pill {
-  readonly text: string;
-  readonly color: string;
-}
-
-/** The highlight pills of a card, in order: what the person wants, their status, their politics. */
-export function highlightPills(
-  card: ProfileCard,
-  l10n: AppLocalizations,
-  scheme: ToolkitColorScheme,
-): Pill[] {
-  const label = (v: string) => optionLabel(v, l10n.localeName);
-  const pills: Pill[] = [];
-  if (card.relationshipType !== null) {
-    pills.push({ text: l10n.cardWantsPrefix + label(card.relationshipType), color: scheme.primary });
-  }
-  if (card.relationshipStatus !== null && card.relationshipStatus !== 'prefer_not_to_say') {
-    pills.push({ text: l10n.cardStatusPrefix + label(card.relationshipStatus), color: '#3B82F6' });
-  }
-  if (card.politicalViews !== null && card.politicalViews !== 'prefer_not_to_say') {
-    pills.push({
-      text: l10n.cardPoliticsPrefix + label(card.politicalViews),
-      color: politicalColor(card.politicalViews, scheme),
-    });
-  }
-  return pills;
-}
-
-export interface AttributeChip {
-  readonly icon: LucideIcon;
-  readonly label: string;
-}
-
-export interface AttributeSection {
-  readonly title: string;
-  readonly chips: ReadonlyArray<AttributeChip>;
-}
-
-/** The attribute sections of a card, each with its chips; only sections with chips are kept. */
-export function attributeSections(card: ProfileCard, l10n: AppLocalizations): AttributeSection[] {
-  const lang = l10n.localeName;
-  const label = (v: string) => optionLabel(v, lang);
-  const each = (values: ReadonlyArray<string>, icon: LucideIcon) =>
-    values.map((v) => ({ icon, label: label(v) }));
-  const habit = (value: string | null, icon: LucideIcon) =>
-    value !== null && value !== 'never' ? [{ icon, label: label(value) }] : [];
-
-  const profile: AttributeChip[] = [];
-  if (card.zodiacSign !== null)
-    profile.push({ icon: SparklesIcon, label: zodiacLabel(card.zodiacSign, lang) });
-  if (card.heightCm !== null) profile.push({ icon: RulerIcon, label: `${card.heightCm} cm` });
-  if (card.diet !== null) profile.push({ icon: UtensilsIcon, label: label(card.diet) });
-  profile.push(...each(card.foodType, UtensilsCrossedIcon), ...each(card.lifestyleType, MartiniIcon));
-
-  const children: AttributeChip[] = [];
-  if (card.hasChildren !== null && card.hasChildren !== 'prefer_not_to_say') {
-    children.push({ icon: BabyIcon, label: label(card.hasChildren) });
-  }
-  if (card.wantsChildren !== null) {
-    children.push({ icon: HandHeartIcon, label: l10n.cardChildrenPrefix + label(card.wantsChildren) });
-  }
-
-  const sections: AttributeSection[] = [
-    { title: l10n.cardSectionProfile, chips: profile },
-    {
-      title: l10n.cardSectionHabits,
-      chips: [
-        ...habit(card.sportPractice, DumbbellIcon),
-        ...habit(card.tobacco, CigaretteIcon),
-        ...habit(card.alcohol, WineIcon),
-        ...habit(card.drugs, PillIcon),
-      ],
-    },
-    { title: l10n.cardSectionChildren, chips: children },
-    { title: l10n.cardSectionInterests, chips: each(card.interests.slice(0, 5), ShapesIcon) },
-    { title: l10n.cardSectionMusic, chips: each(card.musicStyles, MusicIcon) },
-    { title: l10n.cardSectionFilms, chips: each(card.filmStyles, FilmIcon) },
-    { title: l10n.cardSectionValues, chips: each(card.values, GemIcon) },
-    { title: l10n.cardSectionPsychology, chips: each(card.neurodivergence, BrainIcon) },
-  ];
-  return sections.filter((s) => s.chips.length > 0);
-}
+/** What the card shows of a person's attributes: no pill for an unsaid political view, five interests. */
+export const CARD_ATTRIBUTES: AttributeShowing = { unsaidPolitics: false, interestsShown: 5 };
 
 export interface DeckProfileViewProps {
   readonly card: ProfileCard;
@@ -313,8 +198,8 @@ function CardDetails({ card }: { card: ProfileCard }) {
   const { tokens, colorScheme } = useAppTheme();
   const score = computeScore(card.ratingAverage, card.ghostingPct, card.redFlagPct);
   const band = scoreBand(score);
-  const pills = highlightPills(card, l10n, colorScheme);
-  const sections = attributeSections(card, l10n);
+  const pills = highlightPills(card, l10n, colorScheme, CARD_ATTRIBUTES);
+  const sections = attributeSections(card, l10n, CARD_ATTRIBUTES);
   const muted = colorScheme.onSurfaceVariant;
   return (
     <div className="flex flex-col items-start px-5 pt-5 pb-4">

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { setLogSink } from '@/core/log';
-import type { SwipeEntry } from '@/features/likes/domain/swipe_entry';
-import { type LikesNotifier, likesNotifierProvider } from '@/features/likes/presentation/likes_providers';
+import { ProfileCard } from '@/features/people/domain/profile_card';
+import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
+import { type LikesNotifier, likesNotifierProvider } from '@/features/people/presentation/likes_providers';
+import {
+  type SwipeDeckNotifier,
+  swipeDeckNotifierProvider,
+} from '@/features/people/presentation/swipe_providers';
 import { FakeAdNetwork } from '@/platform/ad_network';
-import { ProfileCard } from '../domain/profile_card';
 import { AdCadence } from './ad_cadence';
 import { performSwipe } from './swipe_action';
-import { type SwipeDeckNotifier, swipeDeckNotifierProvider } from './swipe_providers';
 
 const card = new ProfileCard({
   id: 5,

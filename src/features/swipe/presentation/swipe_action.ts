@@ -1,11 +1,11 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
-import { SwipeEntry } from '@/features/likes/domain/swipe_entry';
-import { likesNotifierProvider } from '@/features/likes/presentation/likes_providers';
-import type { ProfileCard } from '../domain/profile_card';
-import type { SwipeDirection } from '../domain/swipe_filter';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
+import { SwipeEntry } from '@/features/people/domain/swipe_entry';
+import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
+import { likesNotifierProvider } from '@/features/people/presentation/likes_providers';
+import { swipeDeckNotifierProvider } from '@/features/people/presentation/swipe_providers';
 import type { AdCadence } from './ad_cadence';
-import { swipeDeckNotifierProvider } from './swipe_providers';
 
 export interface SwipeActionDeps {
   readonly container: AppContainer;

@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
-import { type Answer, type Routes, renderIn, shellContainer } from '@/core/widgets/main_shell/shell_test_kit';
 import { dismissAllToasts } from '@/core/widgets/ui/toaster';
-import { ProfileCard } from '../domain/profile_card';
+import { ProfileCard } from '@/features/people/domain/profile_card';
+import { type Answer, type Routes, renderIn, shellContainer } from '@/testing/shell_test_kit';
 import { photoIndexFor, SwipeScreen } from './swipe_screen';
 
 afterEach(() => dismissAllToasts());

@@ -13,17 +13,17 @@ import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
+import type { ProfileCard } from '@/features/people/domain/profile_card';
+import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
+import { swipeDeckProvider, swipeFilterProvider } from '@/features/people/presentation/swipe_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { adNetworkProvider } from '@/platform/ad_network';
-import { swipeRepositoryProvider } from '../data/swipe_repository';
-import type { ProfileCard } from '../domain/profile_card';
-import type { SwipeDirection } from '../domain/swipe_filter';
 import { AdCadence, lastKnownSupporter } from './ad_cadence';
 import { showDeckFilterSheet } from './deck_filter_sheet';
 import { DeckProfileView } from './deck_profile_view';
 import { performSwipe } from './swipe_action';
-import { swipeDeckProvider, swipeFilterProvider } from './swipe_providers';
 
 interface PhotoPosition {
   /** The card the index belongs to. */

@@ -4,8 +4,8 @@ import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { blacklistRepositoryProvider } from '@/features/blacklist/data/blacklist_repository';
 import { blacklistContactsProvider } from '@/features/blacklist/presentation/blacklist_providers';
-import { likesProvider } from '@/features/likes/presentation/likes_providers';
-import { matchesProvider } from '@/features/matches/presentation/matches_providers';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { askSafetyQuestion } from './safety_dialogs';
 

@@ -18,8 +18,8 @@ import {
   neurodivergenceOptions,
 } from '@/features/profile/domain/profile_options';
 import { PhotoGrid } from '@/features/profile/presentation/photos/photo_slots';
+import { SegmentedSelector } from '@/features/profile/presentation/profile_controls';
 import { useL10n } from '@/l10n/app_localizations';
-import { SegmentedSelector } from './edit_profile_controls';
 import {
   DistanceModeSelector,
   type EditorLook,

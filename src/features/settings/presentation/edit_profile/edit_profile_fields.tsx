@@ -10,25 +10,25 @@ import {
   genderOptions,
   lifestyleOptions,
   lookingForOptions,
+  MAX_HEIGHT_CM,
+  MIN_HEIGHT_CM,
 } from '@/features/profile/domain/profile_options';
-import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import {
-  EditorChipGroup,
-  EditorFilterChips,
-  EditorRangeSlider,
-  EditorSlider,
+  ChoiceChips,
+  FilterChips,
   LabelValueRow,
+  RangeSlider,
   SegmentedSelector,
-} from './edit_profile_controls';
+  ValueSlider,
+} from '@/features/profile/presentation/profile_controls';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import {
   DISTANCE_STEP_KM,
   distanceText,
   MAX_AGE,
   MAX_DISTANCE_KM,
-  MAX_HEIGHT_CM,
   MIN_AGE,
   MIN_DISTANCE_KM,
-  MIN_HEIGHT_CM,
 } from './edit_profile_form';
 import {
   type EditorView,
@@ -94,7 +94,7 @@ export function ChoiceField({
   return (
     <>
       {look.label(label)}
-      <EditorChipGroup
+      <ChoiceChips
         name={label}
         options={options}
         labels={view.labels}
@@ -128,7 +128,7 @@ export function ListField({
   return (
     <>
       {showLabel ? look.label(label) : null}
-      <EditorFilterChips
+      <FilterChips
         name={name}
         options={options}
         labels={view.labels}
@@ -192,7 +192,7 @@ export function HeightField({ look, view }: { look: EditorLook; view: EditorView
   return look.block(
     <>
       <LabelValueRow label={look.rowLabel(l10n.editorHeight)} value={look.value(text)} />
-      <EditorSlider
+      <ValueSlider
         label={l10n.editorHeight}
         value={view.form.heightCm}
         min={MIN_HEIGHT_CM}
@@ -217,7 +217,7 @@ export function AgeRangeField({ look, view }: { look: EditorLook; view: EditorVi
         label={look.rowLabel(l10n.editorAgeRange)}
         value={look.value(l10n.editorAgeValue(roundHalfAway(low), roundHalfAway(high)))}
       />
-      <EditorRangeSlider
+      <RangeSlider
         labels={[l10n.editorMinAge, l10n.editorMaxAge]}
         value={view.form.ageRange}
         min={MIN_AGE}
@@ -357,7 +357,7 @@ export function MaxDistanceSlider({ look, view }: { look: EditorLook; view: Edit
     <>
       {look.gap('small')}
       <div className="flex justify-end">{look.value(distance)}</div>
-      <EditorSlider
+      <ValueSlider
         label={l10n.editorMaxDistance}
         value={form.maxDistanceKm}
         min={MIN_DISTANCE_KM}

@@ -4,6 +4,7 @@ import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { zodiacSign } from '@/features/profile/domain/attribute_labels';
 import type { MyProfile } from '@/features/profile/domain/my_profile';
 import {
+  DEFAULT_HEIGHT_CM,
   filmStylesLimit,
   interestsLimit,
   musicStylesLimit,
@@ -11,9 +12,6 @@ import {
   valuesLimit,
 } from '@/features/profile/domain/profile_options';
 
-export const MIN_HEIGHT_CM = 140;
-export const MAX_HEIGHT_CM = 210;
-const DEFAULT_HEIGHT_CM = 170;
 export const MIN_AGE = 18;
 export const MAX_AGE = 99;
 export const MIN_DISTANCE_KM = 5;

@@ -32,6 +32,7 @@ import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { distanceUnitProvider, preferenceText } from '../settings_providers';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
+import { useProfileEditDraft, withProfileDraft } from './edit_profile_draft';
 import {
   birthDateBlock,
   type EditorForm,
@@ -283,6 +284,13 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     const now = formRef.current;
     return saved !== null && now.initialized && !sameUpdate(saved, now);
   };
+  // An edit in progress outlives a reload.
+  const dropDraft = useProfileEditDraft({
+    form: current,
+    unsaved,
+    untouched: () => formRef.current === savedForm.current,
+    restore: (draft) => patch((f) => withProfileDraft(f, draft)),
+  });
   const takeBack = (): boolean => {
     if (tokens.isAccessible && openSection !== null) {
       setOpenSection(null);
@@ -354,7 +362,10 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
           destructive
           onResult={(discard) => {
             setAskDiscard(false);
-            if (discard) back();
+            if (discard) {
+              dropDraft();
+              back();
+            }
           }}
         />
         <PhotoCropHost />

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { profileDraftOf, withProfileDraft } from './edit_profile_draft';
+import { type EditorForm, initialEditorForm } from './edit_profile_form';
+
+const loaded: EditorForm = {
+  ...initialEditorForm,
+  initialized: true,
+  name: 'Ana',
+  bio: 'Hello',
+  photos: ['P1', 'P2'],
+  originalPhotos: ['P1', 'P2'],
+  gender: 'female',
+  hadBirthDate: true,
+  birthDate: { year: 1990, month: 4, day: 2 },
+  lists: { ...initialEditorForm.lists, interests: ['hiking'] },
+  loadedLists: { ...initialEditorForm.lists, interests: ['hiking'] },
+};
+
+describe('a profile edit kept across a reload', () => {
+  it('lays the edits over the freshly loaded profile, what was loaded staying the profile’s', () => {
+    const edited: EditorForm = {
+      ...loaded,
+      name: 'Ana Maria',
+      gender: null,
+      heightCm: 181,
+      ageRange: [25, 40],
+      birthDate: { year: 1991, month: 5, day: 3 },
+      lists: { ...loaded.lists, interests: ['hiking', 'chess'] },
+      photos: ['P2', 'NEW'],
+    };
+    const reloaded: EditorForm = { ...loaded, originalPhotos: ['P1', 'P2', 'P3'] };
+    expect(withProfileDraft(reloaded, profileDraftOf(edited))).toEqual({
+      ...edited,
+      originalPhotos: ['P1', 'P2', 'P3'],
+    });
+  });
+
+  it('keeps no copy of photos that are the ones held, and ignores values of another type', () => {
+    const draft = profileDraftOf({ ...loaded, bio: 'Changed' });
+    expect(JSON.parse(draft)).not.toHaveProperty('photos');
+    expect(JSON.parse(draft)).not.toHaveProperty('loadedLists');
+    const tampered = JSON.stringify({
+      bio: 42,
+      name: 'Kept',
+      heightCm: 'tall',
+      ageRange: [18],
+      lists: { interests: 'chess' },
+      birthDate: { year: 'x' },
+      initialized: false,
+    });
+    expect(withProfileDraft(loaded, tampered)).toEqual({ ...loaded, name: 'Kept' });
+    expect(withProfileDraft(loaded, 'not json')).toBe(loaded);
+  });
+});
