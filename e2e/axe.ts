@@ -3,8 +3,9 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * A colour pair the palette dictates in the standard looks, allowed to miss axe's contrast ratio.
- * `target` is matched against the CSS selector axe reports for the element (a substring), and
- * `why` says which palette colours meet there, so a reader can judge the exception.
+ * `target` is matched against the CSS selector axe reports for the element (a substring), or, as
+ * ".name", against one of the element's own classes (axe picks the shortest selector that is
+ * unique in the page, which changes with what else the page holds), and `why` says which palette colours meet there, so a reader can judge the exception.
  */
 export interface AllowedContrast {
   readonly target: string;
@@ -29,7 +30,9 @@ export async function expectNoSeriousViolations(
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.join(' ');
-      if (v.id === 'color-contrast' && allowed.some((a) => target.includes(a.target))) continue;
+      const classes = (/\bclass="([^"]*)"/.exec(node.html)?.[1] ?? '').split(/\s+/).map((c) => `.${c}`);
+      const listed = (a: AllowedContrast) => target.includes(a.target) || classes.includes(a.target);
+      if (v.id === 'color-contrast' && allowed.some(listed)) continue;
       problems.push(`${v.id} (${v.impact}): ${target} — ${node.failureSummary ?? v.help}`);
     }
   }

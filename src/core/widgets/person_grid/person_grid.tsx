@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { revealSoon } from './card_reveal';
+import { DrawnSoon } from '@/core/widgets/drawn_soon';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -199,11 +199,7 @@ const GridRowCells = memo(function GridRowCells<T>({
       aria-posinset={first + i + 1}
       className="flex min-w-0"
     >
-      {deferred ? (
-        <DeferredCard item={item} renderCard={renderCard} height={placeholderHeight} />
-      ) : (
-        renderCard(item)
-      )}
+      {deferred ? <DrawnSoon draw={() => renderCard(item)} height={placeholderHeight} /> : renderCard(item)}
     </div>
   ));
 }, sameCells) as <T>(props: GridRowCellsProps<T>) => ReactNode;
@@ -217,20 +213,4 @@ function sameCells<T>(a: GridRowCellsProps<T>, b: GridRowCellsProps<T>): boolean
     a.keyOf === b.keyOf &&
     a.renderCard === b.renderCard
   );
-}
-
-/** A card drawn once its turn comes (a frame or so later); an empty box of its height until then. */
-function DeferredCard<T>({
-  item,
-  renderCard,
-  height,
-}: {
-  item: T;
-  renderCard: (item: T) => ReactNode;
-  height: number;
-}) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => (shown ? undefined : revealSoon(() => setShown(true))), [shown]);
-  if (shown) return renderCard(item);
-  return <div data-slot="card-placeholder" aria-hidden className="w-full" style={{ height }} />;
 }

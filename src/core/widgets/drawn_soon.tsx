@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Main-thread time a frame may spend drawing cards that scrolled near the view, in ms. */
@@ -29,11 +30,22 @@ function schedule(): void {
  * drawn a few a frame, in the order they came, so that a fast scroll keeps its frame rate and
  * the cards are ready before they reach the screen. Gives the function that takes it back.
  */
-export function revealSoon(reveal: () => void): () => void {
+function revealSoon(reveal: () => void): () => void {
   queue.push(reveal);
   schedule();
   return () => {
     const at = queue.indexOf(reveal);
     if (at >= 0) queue.splice(at, 1);
   };
+}
+
+/**
+ * A card of a long list that came near the view while it scrolls: an empty box of its expected
+ * height at first, the card itself once its turn comes (a frame or so later, see above).
+ */
+export function DrawnSoon({ draw, height }: { draw: () => ReactNode; height: number }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => (shown ? undefined : revealSoon(() => setShown(true))), [shown]);
+  if (shown) return draw();
+  return <div data-slot="card-placeholder" aria-hidden className="w-full" style={{ height }} />;
 }
