@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 /**
  * A colour pair the palette dictates in the standard looks, allowed to miss axe's contrast ratio.
  * `target` is matched against the CSS selector axe reports for the element (a substring), or, as
- * ".name", against one of the element's own classes (axe picks the shortest selector that is
+ * ".name" or ".one.two", against the element's own classes (axe picks the shortest selector that is
  * unique in the page, which changes with what else the page holds), and `why` says which palette colours meet there, so a reader can judge the exception.
  */
 export interface AllowedContrast {
@@ -30,8 +30,14 @@ export async function expectNoSeriousViolations(
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.join(' ');
-      const classes = (/\bclass="([^"]*)"/.exec(node.html)?.[1] ?? '').split(/\s+/).map((c) => `.${c}`);
-      const listed = (a: AllowedContrast) => target.includes(a.target) || classes.includes(a.target);
+      const classes = new Set((/\bclass="([^"]*)"/.exec(node.html)?.[1] ?? '').split(/\s+/));
+      const hasClasses = (selector: string) =>
+        /^(\.[\w-]+)+$/.test(selector) &&
+        selector
+          .slice(1)
+          .split('.')
+          .every((c) => classes.has(c));
+      const listed = (a: AllowedContrast) => target.includes(a.target) || hasClasses(a.target);
       if (v.id === 'color-contrast' && allowed.some(listed)) continue;
       problems.push(`${v.id} (${v.impact}): ${target} — ${node.failureSummary ?? v.help}`);
     }

@@ -4,46 +4,10 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppConfig } from '@/core/config/app_config';
 import type { LatLng, Venue } from '../domain/venue';
+import type { SheetCamera } from './venue_camera';
 
 const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer">OpenStreetMap</a> contributors';
-
-export interface CameraView {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly zoom: number;
-}
-
-/**
- * The one camera of the proposal sheet's map views: placed by the first view shown, then kept
- * while the sheet switches between its steps. Only gestures and `moveTo` move it.
- */
-export class SheetCamera {
-  view: CameraView | null = null;
-  private map: L.Map | null = null;
-
-  attach(map: L.Map, initial: LatLng): void {
-    this.map = map;
-    if (this.view === null) this.view = { ...initial, zoom: 15 };
-  }
-
-  detach(map: L.Map): void {
-    if (this.map === map) this.map = null;
-  }
-
-  /** The user moved or zoomed the map. */
-  follow(map: L.Map): void {
-    if (this.map !== map) return;
-    const c = map.getCenter();
-    this.view = { latitude: c.lat, longitude: c.lng, zoom: map.getZoom() };
-  }
-
-  /** Jumps to the point, without animation. */
-  moveTo(point: LatLng, zoom: number): void {
-    this.view = { latitude: point.latitude, longitude: point.longitude, zoom };
-    this.map?.setView([point.latitude, point.longitude], zoom, { animate: false });
-  }
-}
 
 function CameraBinding({ camera, initial }: { camera: SheetCamera; initial: LatLng }) {
   const map = useMap();
@@ -207,5 +171,52 @@ export function VenuePins({
         />
       ))}
     </>
+  );
+}
+
+/** The search step's map: the person's position and the venues found, the chosen one marked. */
+export function SearchStepMap({
+  camera,
+  initialCenter,
+  label,
+  position,
+  positionColor,
+  pins,
+}: {
+  camera: SheetCamera;
+  initialCenter: LatLng;
+  label: string;
+  position: LatLng | null;
+  positionColor: string;
+  pins: Parameters<typeof VenuePins>[0];
+}) {
+  return (
+    <VenueMapView camera={camera} initialCenter={initialCenter} label={label}>
+      {position ? <UserDot point={position} color={positionColor} /> : null}
+      <VenuePins {...pins} />
+    </VenueMapView>
+  );
+}
+
+/** The manual step's map: the pin the person places with a tap. */
+export function PinStepMap({
+  camera,
+  pin,
+  label,
+  onPin,
+  color,
+  title,
+}: {
+  camera: SheetCamera;
+  pin: LatLng;
+  label: string;
+  onPin: (point: LatLng) => void;
+  color: string;
+  title: string;
+}) {
+  return (
+    <VenueMapView camera={camera} initialCenter={pin} label={label} onTap={onPin}>
+      <PinMarker point={pin} color={color} title={title} />
+    </VenueMapView>
   );
 }
