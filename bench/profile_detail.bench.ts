@@ -8,7 +8,15 @@ async function scrollToLastReview(page: Page): Promise<void> {
   const last = page.locator('[data-overlay="profile"] [data-slot="rating-section"] li').nth(REVIEWS - 1);
   for (let step = 0; step < 400 && (await last.count()) === 0; step++) {
     await page.evaluate(async () => {
-      const box = document.querySelector('[data-overlay="profile"] .overflow-y-auto');
+      // The profile's own scrolling box: the one that holds the reviews.
+      let box = document.querySelector(
+        '[data-overlay="profile"] [data-slot="rating-section"]',
+      )?.parentElement;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+      )
+        box = box.parentElement;
       box?.scrollBy(0, 600);
       await new Promise((r) => requestAnimationFrame(r));
     });
