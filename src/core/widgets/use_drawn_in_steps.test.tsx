@@ -5,10 +5,15 @@ import { useDrawnInSteps } from './use_drawn_in_steps';
 /** An IntersectionObserver whose targets come into view when the test says so. */
 class FakeObserver {
   static last: FakeObserver | null = null;
+  /** Targets are in view as soon as observed (a tall view, short steps). */
+  static inView = false;
   constructor(private readonly callback: IntersectionObserverCallback) {
     FakeObserver.last = this;
   }
-  observe() {}
+  observe() {
+    // Like the browser: a first report for each target observed.
+    if (FakeObserver.inView) queueMicrotask(() => this.comeIntoView());
+  }
   disconnect() {}
   comeIntoView() {
     this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never);
@@ -25,7 +30,10 @@ function List({ total }: { total: number }) {
   );
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeObserver.inView = false;
+});
 
 describe('a long list drawn in steps', () => {
   it('draws a step, then another each time its end nears the view, up to the whole list', () => {
@@ -36,6 +44,13 @@ describe('a long list drawn in steps', () => {
     expect(screen.getByText('30 drawn')).toBeInTheDocument();
     act(() => FakeObserver.last?.comeIntoView());
     expect(screen.getByText('40 drawn')).toBeInTheDocument();
+  });
+
+  it('goes on drawing steps while the end of what is drawn stays in view', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeObserver.inView = true;
+    render(<List total={40} />);
+    expect(await screen.findByText('40 drawn')).toBeInTheDocument();
   });
 
   it('draws everything where the browser cannot tell what is in view', () => {

@@ -12,6 +12,9 @@ export function useDrawnInSteps(total: number, step: number): [number, RefCallba
   const canObserve = typeof IntersectionObserver !== 'undefined';
   const [drawn, setDrawn] = useState(canObserve ? step : Number.POSITIVE_INFINITY);
   const observer = useRef<IntersectionObserver | null>(null);
+  // A new ref at each step: the marker is observed afresh, so a marker still in reach after a
+  // step (a short step, a tall view) asks for the next one at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` renews the observation.
   const marker = useCallback(
     (el: Element | null) => {
       observer.current?.disconnect();
@@ -27,7 +30,7 @@ export function useDrawnInSteps(total: number, step: number): [number, RefCallba
       next.observe(el);
       observer.current = next;
     },
-    [canObserve, step],
+    [canObserve, step, drawn],
   );
   useEffect(() => () => observer.current?.disconnect(), []);
   return [Math.min(total, drawn), marker];
