@@ -151,7 +151,9 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
                 total={items.length}
                 keyOf={keyOf}
                 renderCard={renderCard}
-                deferred={painted.current}
+                // Drawn over the next frames: rows that come near the view while scrolling, and at
+                // first those below the screen.
+                deferred={painted.current || v.start > (ref.current?.clientHeight ?? 800)}
                 placeholderHeight={estimateSize() - GAP}
               />
             </div>

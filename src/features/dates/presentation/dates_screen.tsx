@@ -235,7 +235,9 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
                 date={pair.date}
                 match={pair.match}
                 removable={isPast(pair.date, now) || pair.date.status === 'refused'}
-                deferred={measured && painted.current}
+                // Drawn over the next frames: cards that come near the view while scrolling, and
+                // at first those below the screen.
+                deferred={measured && (painted.current || v.start > (scroller.current?.clientHeight ?? 800))}
               />
             </li>
           );
