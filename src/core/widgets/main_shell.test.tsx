@@ -204,16 +204,21 @@ describe('main shell', () => {
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
   });
 
-  it("loads the other tabs' code and the likes list once the main thread is idle", async () => {
+  it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
+    mounts.splice(0, mounts.length, 0, 0);
     const preload = vi.fn(async () => {});
-    const { requests } = await renderShell(baseRoutes(), { screens: { ...placeholderScreens, preload } });
+    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes, preload };
+    const { requests } = await renderShell(baseRoutes(), { screens });
     expect(preload).not.toHaveBeenCalled();
     expect(requests).not.toContain('GET /swipes');
+    expect(mounts).toEqual([1, 0]);
     await act(() => vi.advanceTimersByTimeAsync(3000));
     await settle();
     expect(preload).toHaveBeenCalledOnce();
     expect(requests).toContain('GET /swipes');
+    expect(mounts).toEqual([1, 1]);
+    expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
     vi.useRealTimers();
   });
 

@@ -1,4 +1,13 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -47,6 +56,7 @@ export interface MainShellProps {
 
 /** The profile tab is the sixth. */
 const PROFILE_TAB = 5;
+const TAB_COUNT = 6;
 
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
@@ -155,11 +165,18 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   // does not redraw the tab screens, which watch what they show themselves.
   // biome-ignore lint/suspicious/noArrayIndexKey: one element per tab, fixed.
   const tabElements = useMemo(() => tabScreens.map((Screen, i) => <Screen key={i} />), [tabScreens]);
-  // A tab is built the first time it is shown and kept from then on; the others' code and lists
-  // load once the main thread is idle, so that the first tab never waits behind them.
+  // A tab is built the first time it is shown, or when the main thread is idle after the first
+  // tab, and kept from then on: the first tab never waits behind the others' work.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
   if (!built.has(tab)) setBuilt(new Set(built).add(tab));
-  useIdlePreload(c, screens);
+  const buildWhenIdle = useCallback(
+    (index: number) =>
+      startTransition(() =>
+        setBuilt((previous) => (previous.has(index) ? previous : new Set(previous).add(index))),
+      ),
+    [],
+  );
+  useIdlePreload(c, screens, buildWhenIdle);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -239,23 +256,32 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, then
- * the lists they show that the shell does not load itself.
+ * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, the
+ * lists they show that the shell does not load itself, then the tabs themselves, one per idle
+ * moment (a render that a tap interrupts), so that a tab chosen later is there at once.
  */
-function useIdlePreload(c: AppContainer, screens: ShellScreens): void {
+function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
   useEffect(() => {
     let cancelled = false;
-    const cancel = whenIdle(() => {
-      void screens.preload?.().then(() => {
+    let cancel = whenIdle(() => {
+      void (screens.preload?.() ?? Promise.resolve()).then(() => {
         if (cancelled) return;
         void c.queryClient.prefetchQuery(likesProvider.options(c));
+        const buildFrom = (index: number) => {
+          if (cancelled || index >= TAB_COUNT) return;
+          cancel = whenIdle(() => {
+            build(index);
+            buildFrom(index + 1);
+          });
+        };
+        buildFrom(0);
       });
     });
     return () => {
       cancelled = true;
       cancel();
     };
-  }, [c, screens]);
+  }, [c, screens, build]);
 }
 
 /** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
