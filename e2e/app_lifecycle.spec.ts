@@ -75,13 +75,17 @@ test.describe('an app left open', () => {
     page,
     backend,
   }) => {
-    await page.addInitScript(() => sessionStorage.setItem('verdaly.draw_fault', 'tab:1'));
+    // The Likes tab, and the report sheet's host beside the tabs.
+    await page.addInitScript(() => sessionStorage.setItem('verdaly.draw_fault', 'tab:1,addon:3'));
     await seedDemoAccount(backend, { username: 'demo', password: PASSWORD });
     await signInToShell(page, 'demo', PASSWORD);
     await expect(page.locator('[data-slot="swipe-screen"]')).toBeVisible();
     await tab(page, 'nav_tab_likes').click();
     const failure = page.locator('[data-tab="1"]').getByRole('alert');
     await expect(failure).toHaveText(/This screen could not be shown\./);
+    // A part without a place of its own says so in a card over the screen.
+    const card = page.locator('[data-slot="main-shell"] ~ [data-slot="screen-failure"]');
+    await expect(card).toHaveText(/This screen could not be shown\./);
     await expectNoSeriousViolations(page, {
       allowedContrast: SCREEN_FAILURE_CONTRASTS,
     });
@@ -90,6 +94,8 @@ test.describe('an app left open', () => {
     await failure.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator('[data-slot="likes-screen"]')).toBeVisible();
     await expect(failure).toHaveCount(0);
+    await card.getByRole('button', { name: 'Retry' }).click();
+    await expect(card).toHaveCount(0);
   });
 
   test('"Propose a date" whose code cannot be loaded says so instead of doing nothing', async ({

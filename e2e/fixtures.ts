@@ -35,6 +35,8 @@ export class Backend {
     body?: unknown;
     delayMs?: number;
     times?: number;
+    /** Only the requests signed in as this user. */
+    userId?: number;
   }) {
     return this.post('fault', fault);
   }

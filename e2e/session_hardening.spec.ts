@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openLogin, seedAccount, signInWithPassword } from './auth_helpers';
+import { AUTH_KEYS, openLogin, seedAccount, signInWithPassword } from './auth_helpers';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accountWithProfile, goInApp, PASSWORD, signIn } from './settings_helpers';
@@ -111,5 +111,53 @@ test.describe('session hardening', () => {
     await other.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
     await expect(other.getByRole('main')).toContainText('Ben');
     await expect(other.getByRole('main')).not.toContainText('Ana');
+  });
+
+  test('two tabs signing in at the same moment with two accounts: one account holds both, the other is signed out on the backend', async ({
+    page,
+    backend,
+    context,
+  }) => {
+    await accountWithProfile(backend, 'ana', 'Ana');
+    await accountWithProfile(backend, 'ben', 'Ben');
+    const other = await context.newPage();
+    for (const [tab, name] of [
+      [page, 'ana'],
+      [other, 'ben'],
+    ] as const) {
+      await openLogin(tab);
+      await tab.locator(AUTH_KEYS.loginName).fill(name);
+      if ((await tab.locator(AUTH_KEYS.loginPassword).count()) === 0) {
+        await tab.locator(AUTH_KEYS.loginModeToggle).click();
+      }
+      await tab.locator(AUTH_KEYS.loginPassword).fill(PASSWORD);
+    }
+    // Both answers are held back, so that the two sign-ins overlap.
+    await backend.fault({ path: '/auth/jwt/login', delayMs: 300, times: 2 });
+    const answers = [page, other].map((tab) =>
+      tab.waitForResponse((r) => r.url().endsWith('/auth/jwt/login')).then((r) => r.json()),
+    );
+    await Promise.all([page, other].map((tab) => tab.locator(AUTH_KEYS.loginSubmit).click()));
+    const [anaPair, benPair] = (await Promise.all(answers)) as Array<{ access_token: string }>;
+    const issued = new Map([
+      ['ana', anaPair?.access_token],
+      ['ben', benPair?.access_token],
+    ]);
+
+    const shown = async (tab: Page) => {
+      await expect(tab).toHaveURL(/\/$/);
+      await tab.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+      const main = tab.getByRole('main');
+      await expect(main).toContainText(/Ana|Ben/);
+      return (await main.innerText()).includes('Ana') ? 'ana' : 'ben';
+    };
+    await expect.poll(async () => (await shown(page)) === (await shown(other))).toBe(true);
+    const kept = await shown(page);
+    const lost = kept === 'ana' ? 'ben' : 'ana';
+    const me = (token: string | undefined) =>
+      backend.api('/auth/me', { headers: { authorization: `Bearer ${token}` } }).then((r) => r.status);
+    // The sign-in that lost its place on the device no longer works; the one kept does.
+    await expect.poll(() => me(issued.get(lost))).toBe(401);
+    expect(await me(issued.get(kept))).toBe(200);
   });
 });

@@ -40,11 +40,11 @@ export function DatingApp({ router: Router = AppRouter }: { router?: ComponentTy
 
   return (
     <>
-      <ScreenBoundary name="app" fullHeight>
+      <ScreenBoundary name="app" look="page">
         <Router />
       </ScreenBoundary>
       {toasterWanted ? (
-        <ScreenBoundary name="toaster" quiet>
+        <ScreenBoundary name="toaster" look="card">
           <Suspense fallback={null}>
             <AppToaster />
           </Suspense>

@@ -16,6 +16,12 @@ function faultMatches(path: string, pattern: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
 }
 
+/** The user a request is signed in as, by its bearer token. */
+function requestUserId(state: DevState, authorization: string | undefined): number | undefined {
+  const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
+  return token ? state.userForAccessToken(token)?.id : undefined;
+}
+
 export async function buildServer(state = new DevState()): Promise<DevContext> {
   const app = Fastify({ logger: false, bodyLimit: 30 * 1024 * 1024 });
   const ws = new WebSocketRoutes();
@@ -47,7 +53,10 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
     void reply.header('Cache-Control', 'no-store');
     const path = url.slice(API_PREFIX.length);
     const fault = state.faults.find(
-      (f) => faultMatches(path, f.path) && (!f.method || f.method.toUpperCase() === request.method),
+      (f) =>
+        faultMatches(path, f.path) &&
+        (!f.method || f.method.toUpperCase() === request.method) &&
+        (f.userId === undefined || requestUserId(state, request.headers.authorization) === f.userId),
     );
     if (!fault) return;
     if (fault.times !== undefined) {
@@ -55,6 +64,10 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
       if (fault.times <= 0) state.faults.splice(state.faults.indexOf(fault), 1);
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.until) {
+      fault.onHeld?.();
+      await fault.until.catch(() => {});
+    }
     if (fault.status) {
       if (fault.status === 599) {
         // A dropped connection.

@@ -35,8 +35,17 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /**
+   * In-process tests only: the request waits until this settles, then the fault goes on (status,
+   * body). A test holds a request in flight for as long as it looks, instead of a fixed delay.
+   */
+  until?: Promise<unknown>;
+  /** In-process tests only: called when a request starts waiting on `until`. */
+  onHeld?: () => void;
   /** How many requests it applies to; absent = until reset. */
   times?: number;
+  /** Only the requests signed in as this user (by their access token); absent = anyone's. */
+  userId?: number;
 }
 
 export interface LogEntry {

@@ -3,6 +3,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { appLocalizationsEn } from './app_localizations_en';
 import { appLocalizationsFr } from './app_localizations_fr';
+import type { ChatKeysTexts } from './chat_keys_texts';
 import type { ChatTexts } from './chat_texts';
 import type { DatesTexts } from './dates_texts';
 import type { EditorTexts } from './editor_texts';
@@ -40,6 +41,7 @@ export interface AppLocalizations
     SessionTexts,
     FiltersTexts,
     ChatTexts,
+    ChatKeysTexts,
     SwipeTexts,
     ReportTexts,
     ProfileGridTexts,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatKeysTextsEn } from './chat_keys_texts';
 import { chatTextsEn } from './chat_texts';
 import { datesTextsEn } from './dates_texts';
 import { editorTextsEn } from './editor_texts';
@@ -48,6 +49,7 @@ export const appLocalizationsEn: AppLocalizations = {
   ...sessionTextsEn,
   ...filtersTextsEn,
   ...chatTextsEn,
+  ...chatKeysTextsEn,
   ...datesTextsEn,
   ...swipeTextsEn,
   ...reportTextsEn,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { chatKeysTextsFr } from './chat_keys_texts';
 import { chatTextsFr } from './chat_texts';
 import { datesTextsFr } from './dates_texts';
 import { editorTextsFr } from './editor_texts';
@@ -48,6 +49,7 @@ export const appLocalizationsFr: AppLocalizations = {
   ...sessionTextsFr,
   ...filtersTextsFr,
   ...chatTextsFr,
+  ...chatKeysTextsFr,
   ...datesTextsFr,
   ...swipeTextsFr,
   ...reportTextsFr,

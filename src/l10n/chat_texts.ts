@@ -1,3 +1,4 @@
+import { plainDirection } from '@/core/text/bidi_text';
 /** Texts of the chat screen and of the Messages tab. A few are the same in both languages. */
 export interface ChatTexts {
   // Chat screen
@@ -6,7 +7,6 @@ export interface ChatTexts {
   readonly chatUnknownKey: string;
   /** "Léa a quitté l'application. La conversation est en lecture seule." — French in both. */
   chatPartnerLeft(name: string): string;
-  readonly chatLoadError: string;
   readonly chatEmpty: string;
   readonly chatToday: string;
   readonly chatYesterday: string;
@@ -68,18 +68,19 @@ export interface ChatTexts {
 }
 
 const sameInBoth = {
-  chatPartnerLeft: (name: string) => `${name} a quitté l'application. La conversation est en lecture seule.`,
+  chatPartnerLeft: (name: string) =>
+    `${plainDirection(name)} a quitté l'application. La conversation est en lecture seule.`,
   chatEdited: 'modifié · ',
   chatOwnAuthor: 'Vous',
   chatCancelEdit: 'Annuler la modification',
   chatCloseBanner: 'Fermer',
-  chatPartnerLeftShort: (name: string) => `${name} a quitté l'app`,
+  chatPartnerLeftShort: (name: string) => `${plainDirection(name)} a quitté l'app`,
   chatSend: 'Envoyer',
   chatEditFailed: 'Erreur lors de la modification.',
   chatDeleteFailed: (status: string, detail: string) => `Erreur ${status} : ${detail}`,
   messagesTitle: 'Messages',
   messagesClearSearch: 'Effacer la recherche',
-  messagesPartnerLeft: (name: string) => `${name} a quitté l'application`,
+  messagesPartnerLeft: (name: string) => `${plainDirection(name)} a quitté l'application`,
   messagesPhotoOf: (name: string) => `Photo de ${name}`,
   messagesGhosting: (pct: number) => `${pct}% ghosting`,
   messagesRedFlag: (pct: number) => `${pct}% red flag`,
@@ -90,12 +91,11 @@ export const chatTextsEn: ChatTexts = {
   chatEncryption: 'End-to-end encryption',
   chatNotEncrypted: 'Messages to this person are not end-to-end encrypted: they have no key yet',
   chatUnknownKey: 'Sealed with a key that is not theirs',
-  chatLoadError: 'Something went wrong. Please try again.',
   chatEmpty: 'Say hi to start the conversation',
   chatToday: 'Today',
   chatYesterday: 'Yesterday',
   chatDeletedBy: (author, time) => `Message deleted by ${author} at ${time}`,
-  chatDateProposed: (name) => `${name} proposed a date — see the Dates tab`,
+  chatDateProposed: (name) => `${plainDirection(name)} proposed a date — see the Dates tab`,
   chatProposeDate: 'Propose a date',
   chatDatesBlocked: "This profile doesn't accept date proposals",
   chatDateScheduled: 'A date is already scheduled',
@@ -126,12 +126,11 @@ export const chatTextsFr: ChatTexts = {
   chatNotEncrypted:
     "Les messages envoyés à cette personne ne sont pas chiffrés de bout en bout : elle n'a pas encore de clé",
   chatUnknownKey: "Scellé avec une clé qui n'est pas la sienne",
-  chatLoadError: 'Une erreur est survenue. Veuillez reessayer.',
   chatEmpty: 'Dites bonjour pour commencer la conversation',
   chatToday: "Aujourd'hui",
   chatYesterday: 'Hier',
   chatDeletedBy: (author, time) => `Message supprimé par ${author} à ${time}`,
-  chatDateProposed: (name) => `${name} a proposé un rendez-vous — voir l'onglet RDV`,
+  chatDateProposed: (name) => `${plainDirection(name)} a proposé un rendez-vous — voir l'onglet RDV`,
   chatProposeDate: 'Proposer un rendez-vous',
   chatDatesBlocked: 'Ce profil ne souhaite pas de proposition de rendez-vous',
   chatDateScheduled: 'Un rendez-vous est déjà programmé',

@@ -1,3 +1,4 @@
+import { plainDirection } from '@/core/text/bidi_text';
 /** Texts of reporting and blocking: the report sheet, the block dialog and the conversation menu. */
 export interface ReportTexts {
   /** "Report Léa". */
@@ -25,14 +26,14 @@ export interface ReportTexts {
 }
 
 export const reportTextsEn: ReportTexts = {
-  reportTitle: (name) => `Report ${name}`,
+  reportTitle: (name) => `Report ${plainDirection(name)}`,
   reportReasonHint: 'Describe the issue…',
   reportSubmit: 'Submit',
   blockTitle: 'Block',
-  blockQuestion: (name) => `Block ${name}?`,
+  blockQuestion: (name) => `Block ${plainDirection(name)}?`,
   blockCancel: 'Cancel',
   blockConfirm: 'Block',
-  blockDone: (name) => `${name} blocked.`,
+  blockDone: (name) => `${plainDirection(name)} blocked.`,
   menuBlock: 'Block',
   menuAlreadyBlocked: 'Already blocked',
   menuReport: 'Report',
@@ -46,14 +47,14 @@ export const reportTextsEn: ReportTexts = {
 };
 
 export const reportTextsFr: ReportTexts = {
-  reportTitle: (name) => `Signaler ${name}`,
+  reportTitle: (name) => `Signaler ${plainDirection(name)}`,
   reportReasonHint: 'Décris le problème…',
   reportSubmit: 'Envoyer',
   blockTitle: 'Bloquer',
-  blockQuestion: (name) => `Bloquer ${name} ?`,
+  blockQuestion: (name) => `Bloquer ${plainDirection(name)} ?`,
   blockCancel: 'Annuler',
   blockConfirm: 'Bloquer',
-  blockDone: (name) => `${name} bloqué.`,
+  blockDone: (name) => `${plainDirection(name)} bloqué.`,
   menuBlock: 'Bloquer',
   menuAlreadyBlocked: 'Déjà bloqué',
   menuReport: 'Signaler',

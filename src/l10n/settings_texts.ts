@@ -1,3 +1,4 @@
+import { plainDirection } from '@/core/text/bidi_text';
 /** Texts of the settings page and its dialogs, the block list page and the supporter page. */
 export interface SettingsTexts {
   // Settings page
@@ -134,8 +135,8 @@ export const settingsTextsEn: SettingsTexts = {
   blacklistBlocked: 'Blocked',
   blacklistBlock: 'Block',
   blacklistUnblock: 'Unblock',
-  blacklistBlockTitle: (name) => `Block ${name}?`,
-  blacklistUnblockTitle: (name) => `Unblock ${name}?`,
+  blacklistBlockTitle: (name) => `Block ${plainDirection(name)}?`,
+  blacklistUnblockTitle: (name) => `Unblock ${plainDirection(name)}?`,
   blacklistBlockText: 'This user will no longer be able to see your profile or send you messages.',
   blacklistUnblockText: 'This user will be able to see and contact you again.',
   blacklistActionFailed: 'Action failed',
@@ -209,8 +210,8 @@ export const settingsTextsFr: SettingsTexts = {
   blacklistBlocked: 'Bloqué',
   blacklistBlock: 'Bloquer',
   blacklistUnblock: 'Débloquer',
-  blacklistBlockTitle: (name) => `Bloquer ${name} ?`,
-  blacklistUnblockTitle: (name) => `Débloquer ${name} ?`,
+  blacklistBlockTitle: (name) => `Bloquer ${plainDirection(name)} ?`,
+  blacklistUnblockTitle: (name) => `Débloquer ${plainDirection(name)} ?`,
   blacklistBlockText: 'Cet utilisateur ne pourra plus voir votre profil ni vous envoyer de messages.',
   blacklistUnblockText: 'Cet utilisateur pourra à nouveau vous voir et vous contacter.',
   blacklistActionFailed: "Erreur lors de l'action",

@@ -30,23 +30,6 @@ export class VisualViewportKeyboardInset implements KeyboardInset {
   }
 }
 
-/** A keyboard whose height tests set. */
-export class FakeKeyboardInset implements KeyboardInset {
-  private height = 0;
-  private readonly listeners = new Set<() => void>();
-  set(height: number): void {
-    this.height = height;
-    for (const l of this.listeners) l();
-  }
-  current(): number {
-    return this.height;
-  }
-  subscribe(onChange: () => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-}
-
 export const keyboardInsetProvider = provider<KeyboardInset>(
   'keyboardInsetProvider',
   () => new VisualViewportKeyboardInset(),

@@ -34,16 +34,6 @@ export class BrowserShareSheet implements ShareSheet {
   }
 }
 
-/** For tests: records the texts; `outcome` is what each share answers. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: string[] = [];
-  outcome: ShareOutcome = 'shared';
-  async shareText(text: string): Promise<ShareOutcome> {
-    this.shared.push(text);
-    return this.outcome;
-  }
-}
-
 export const shareSheetProvider = provider<ShareSheet>(
   'shareSheetProvider',
   (c: AppContainer) => new BrowserShareSheet(c.read(clipboardProvider)),

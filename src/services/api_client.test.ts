@@ -4,6 +4,7 @@ import { AppConfig, toWsUrl } from '@/core/config/app_config';
 import { friendlyError } from '@/core/widgets/friendly_error';
 import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { seedAccount } from '../../dev-backend/src/modules/auth';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState, Fault } from '../../dev-backend/src/state';
@@ -57,8 +58,12 @@ const failure = (promise: Promise<unknown>) =>
 describe('ApiClient against the dev-backend', () => {
   it('renews the tokens once for three concurrent 401s and re-sends all three', async () => {
     const { api, tokens, pair, onSessionExpired } = await expiredSession();
-    fault({ path: '/auth/refresh', delayMs: 150 });
-    const answers = await Promise.all([1, 2, 3].map(() => api.client.get('/auth/me')));
+    const refresh = holdRequests(server, { path: '/auth/refresh' });
+    const answering = Promise.all([1, 2, 3].map(() => api.client.get('/auth/me')));
+    // The renewal is let go once all three have been refused.
+    await vi.waitFor(() => expect(calls('GET', '/auth/me')).toHaveLength(3));
+    refresh();
+    const answers = await answering;
     expect(answers.map((a) => a.data.username)).toEqual(['alice', 'alice', 'alice']);
     expect(calls('POST', '/auth/refresh')).toHaveLength(1);
     expect(
@@ -250,8 +255,11 @@ describe('ApiClient against the dev-backend', () => {
     const shared = new MemorySecureStore();
     const tab = await expiredSession(shared);
     const app = makeClient(shared);
-    fault({ path: '/auth/refresh', delayMs: 100 });
-    const answers = await Promise.all([tab.api.client.get('/auth/me'), app.api.client.get('/auth/me')]);
+    const refresh = holdRequests(server, { path: '/auth/refresh' });
+    const answering = Promise.all([tab.api.client.get('/auth/me'), app.api.client.get('/auth/me')]);
+    await vi.waitFor(() => expect(calls('GET', '/auth/me')).toHaveLength(2));
+    refresh();
+    const answers = await answering;
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(calls('POST', '/auth/refresh')).toHaveLength(1);
     expect(await app.tokens.readAccessToken()).toBe(await tab.tokens.readAccessToken());

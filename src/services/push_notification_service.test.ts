@@ -4,6 +4,7 @@ import { AppContainer, override } from '@/core/container/app_container';
 import { setLogSink } from '@/core/log';
 import { FakePushMessaging, type PushMessage, pushMessagingProvider } from '@/platform/push_messaging';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { type DevContext, startServer } from '../../dev-backend/src/server';
 import type { DevState } from '../../dev-backend/src/state';
 import { ApiClient } from './api_client';
@@ -161,11 +162,13 @@ describe('PushNotificationService between two sessions', () => {
     await push.init(api);
 
     // Sign-out with the captured token, then a new account signs in before the removal has ended.
-    state.faults.push({ method: 'DELETE', path: '/notifications/token', delayMs: 150, times: 1 });
+    const removal = holdRequests(server, { method: 'DELETE', path: '/notifications/token', times: 1 });
     const signingOut = push.unregister(api, ana.accessToken);
     await tokens.clear();
     const bob = await signIn(tokens, 'bob');
     const signingIn = push.init(api);
+    await removal.reached;
+    removal();
     await Promise.all([signingOut, signingIn]);
 
     expect(push.initialized).toBe(true);
@@ -198,10 +201,12 @@ describe('PushNotificationService between two sessions', () => {
   it('a sign-out while the token is on its way removes it once it is there', async () => {
     const { tokens, api, device, push } = setup();
     const ana = await signIn(tokens, 'ana');
-    state.faults.push({ method: 'POST', path: '/notifications/token', delayMs: 100, times: 1 });
+    const sending = holdRequests(server, { method: 'POST', path: '/notifications/token', times: 1 });
     const signingIn = push.init(api);
-    await vi.waitFor(() => expect(state.faults).toEqual([]));
-    await push.unregister(api, ana.accessToken);
+    await sending.reached;
+    const signingOut = push.unregister(api, ana.accessToken);
+    sending();
+    await signingOut;
     await signingIn;
     expect(push.initialized).toBe(false);
     expect(await devices()).toEqual({});

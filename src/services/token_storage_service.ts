@@ -98,6 +98,11 @@ export class TokenStorageService {
     return stored;
   }
 
+  /** The session the store holds now, whichever window stored it; this instance's is unchanged. */
+  storedSession(): Promise<StoredSession> {
+    return this.peek();
+  }
+
   /** The stored session, read without taking it over. */
   private async peek(): Promise<StoredSession> {
     const [accessToken, refreshToken, record] = await Promise.all([

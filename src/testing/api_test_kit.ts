@@ -10,8 +10,15 @@ export interface SentRequest {
   readonly body: unknown;
 }
 
-export type FakeAnswer =
-  { status?: number; data?: unknown } | ((request: SentRequest) => { status?: number; data?: unknown });
+export interface Answer {
+  readonly status?: number;
+  readonly data?: unknown;
+}
+
+export type FakeAnswer = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
+
+/** Answers by "METHOD /path" (without the query); a route's answer without data is `{}`. */
+export type Routes = Record<string, FakeAnswer>;
 
 const BASE = 'http://backend.test/api/v1';
 
@@ -31,27 +38,34 @@ export function inProcessApi(answer: (url: string, init: RequestInit) => Promise
 }
 
 /**
- * An `ApiClient` whose requests never leave the process: each one is recorded and answered by
- * the next queued answer (200 with no body when none is queued). Statuses outside 2xx fail as
- * the HTTP layer's errors do.
+ * An `ApiClient` whose requests never leave the process, the one HTTP fake of unit tests: each
+ * request is recorded and answered by its route when `routes` has one, else by the next queued
+ * answer (200 with no body when none is queued). Statuses outside 2xx fail as the HTTP layer's
+ * errors do.
  */
-export function fakeApi() {
+export function fakeApi(routes: Routes = {}) {
   const sent: SentRequest[] = [];
+  /** Every request as "METHOD /path", without the query. */
+  const calls: string[] = [];
   const answers: FakeAnswer[] = [];
   const api = inProcessApi(async (url, init) => {
     const body = typeof init.body === 'string' && init.body !== '' ? JSON.parse(init.body) : init.body;
     const request: SentRequest = { method: init.method ?? 'GET', url, body };
     sent.push(request);
-    const next = answers.shift() ?? {};
-    const answer = typeof next === 'function' ? next(request) : next;
+    const key = `${request.method} ${url.split('?')[0] ?? ''}`;
+    calls.push(key);
+    const routed = Object.hasOwn(routes, key);
+    const next = routed ? routes[key] : answers.shift();
+    const answer = (typeof next === 'function' ? await next(request) : next) ?? {};
     const status = answer.status ?? 200;
-    const data = answer.data === undefined || status === 204 ? null : JSON.stringify(answer.data);
-    return new Response(data, { status });
+    const data = answer.data === undefined ? (routed ? {} : undefined) : answer.data;
+    return new Response(data === undefined || status === 204 ? null : JSON.stringify(data), { status });
   });
   return {
     api,
     sent,
-    /** Queues answers for the next requests, in order. */
+    calls,
+    /** Queues answers for the next requests that have no route, in order. */
     answer(...next: FakeAnswer[]) {
       answers.push(...next);
     },

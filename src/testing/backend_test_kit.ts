@@ -5,6 +5,7 @@ import { ApiClient, apiClientProvider } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { profilesData } from '../../dev-backend/src/modules/profiles';
 import { startServer } from '../../dev-backend/src/server';
+import type { Fault } from '../../dev-backend/src/state';
 import { testContainer } from './provider_test_kit';
 
 /** A dev-backend running on a free loopback port. */
@@ -22,6 +23,27 @@ export function devBackendPerTest(): () => DevServer {
   afterAll(() => server.stop());
   beforeEach(() => server.ctx.state.reset());
   return () => server;
+}
+
+/** Lets held requests go on; `reached` settles once the first of them has arrived. */
+export type Release = (() => void) & { readonly reached: Promise<void> };
+
+/**
+ * Holds the requests that match `fault` (method, path, times, and a status to answer with once
+ * let go) in flight until the returned function is called: a test looks at a screen while its
+ * request is under way for as long as it needs, without waiting a fixed time.
+ */
+export function holdRequests(server: DevServer, fault: Omit<Fault, 'until' | 'delayMs' | 'onHeld'>): Release {
+  let release!: () => void;
+  let arrived!: () => void;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const reached = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  server.ctx.state.faults.push({ ...fault, until, onHeld: arrived });
+  return Object.assign(() => release(), { reached });
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   override,
 } from '@/core/container/app_container';
 import { wireSessionReactions } from '@/features/auth/presentation/auth_providers';
+import { appForegroundProvider, FakeAppForeground } from '@/platform/app_foreground';
 import { FakePasskeys, passkeysProvider } from '@/platform/passkeys';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { FakePushMessaging, pushMessagingProvider } from '@/platform/push_messaging';
@@ -19,6 +20,7 @@ export interface TestContainer {
   readonly push: FakePushMessaging;
   readonly passkeys: FakePasskeys;
   readonly broadcast: FakeSessionBroadcast;
+  readonly foreground: FakeAppForeground;
 }
 
 /**
@@ -40,6 +42,7 @@ export function createTestContainer(
   const push = new FakePushMessaging();
   const passkeys = new FakePasskeys();
   const broadcast = sameDeviceAs?.broadcast.sibling() ?? new FakeSessionBroadcast();
+  const foreground = new FakeAppForeground();
   const container = new AppContainer({
     overrides: [
       override(preferencesStoreProvider, prefs),
@@ -47,11 +50,12 @@ export function createTestContainer(
       override(pushMessagingProvider, push),
       override(passkeysProvider, passkeys),
       override(sessionBroadcastProvider, broadcast),
+      override(appForegroundProvider, foreground),
       override(apiBaseUrlProvider, `${backendUrl}/api/v1`),
       ...overrides,
     ],
     ...(retry ? {} : { queryConfig: { defaultOptions: { queries: { retry: false } } } }),
   });
   wireSessionReactions(container);
-  return { container, prefs, secure, push, passkeys, broadcast };
+  return { container, prefs, secure, push, passkeys, broadcast, foreground };
 }

@@ -7,31 +7,8 @@ import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import type { HistoryPort } from '@/core/widgets/main_shell/overlay_back';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
-import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { inProcessApi } from '@/testing/api_test_kit';
-
-export interface Answer {
-  readonly status?: number;
-  readonly data?: unknown;
-}
-
-/** Answers by "METHOD /path" (without the query); `undefined` answers 200 with `{}`. */
-export type Routes = Record<string, Answer | (() => Answer | Promise<Answer>)>;
-
-/** An `ApiClient` answered in-process by a route table; every request is recorded as "METHOD /path". */
-export function routedApi(routes: Routes): { api: ApiClient; requests: string[] } {
-  const requests: string[] = [];
-  const api = inProcessApi(async (url, init) => {
-    const path = url.split('?')[0] ?? '';
-    const key = `${init.method ?? 'GET'} ${path}`;
-    requests.push(key);
-    const route = routes[key];
-    const answer = (typeof route === 'function' ? await route() : route) ?? {};
-    const status = answer.status ?? 200;
-    return new Response(status === 204 ? null : JSON.stringify(answer.data ?? {}), { status });
-  });
-  return { api, requests };
-}
+import { apiClientProvider } from '@/services/api_client';
+import { fakeApi, type Routes } from '@/testing/api_test_kit';
 
 /** Sets the window's width, as a resize would. */
 export function setScreenWidth(width: number): void {
@@ -44,7 +21,7 @@ export function shellContainer(
   routes: Routes,
   { language = 'en', mode = 'light' }: { language?: AppLanguage; mode?: AppThemeMode } = {},
 ) {
-  const { api, requests } = routedApi(routes);
+  const { api, calls: requests } = fakeApi(routes);
   const prefs = new MemoryPreferencesStore();
   prefs.setString('locale', language);
   prefs.setString('theme_mode', mode);

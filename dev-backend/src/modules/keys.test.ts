@@ -31,6 +31,14 @@ beforeEach(async () => {
 });
 
 describe('keys module', () => {
+  it('a fault aimed at one user fails only that user’s requests, as many times as asked', async () => {
+    ctx.state.faults.push({ method: 'GET', path: '/keys/seed', status: 503, times: 1, userId: alice.id });
+    expect((await call('GET', '/keys/seed', bob.auth)).statusCode).toBe(200);
+    expect((await call('GET', '/keys/seed')).statusCode).toBe(401);
+    expect((await call('GET', '/keys/seed', alice.auth)).statusCode).toBe(503);
+    expect((await call('GET', '/keys/seed', alice.auth)).statusCode).toBe(200);
+  });
+
   it('keeps each user key and backup, and keeps the backup when a publication has none', async () => {
     expect((await call('GET', '/keys/seed', alice.auth)).json()).toEqual({ key_seed_enc: null });
     expect(

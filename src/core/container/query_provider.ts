@@ -1,6 +1,14 @@
-import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import {
+  type Query,
+  type QueryKey,
+  type QueryObserverResult,
+  type UseQueryOptions,
+  type UseQueryResult,
+  useQuery,
+} from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { keepEqual } from '@/core/data/keep_equal';
+import { HttpErrorCode, HttpException } from '@/services/http_client';
 import { type AppContainer, type Provider, provider } from './app_container';
 import { useContainer } from './container_scope';
 import { markPerSession, sessionIdProvider } from './session_id_provider';
@@ -128,14 +136,65 @@ export function sameKey(a: QueryKey, b: QueryKey): boolean {
 }
 
 /**
+ * Failed attempts after which a first load shows its failure: about a second of quick failures
+ * (a 500, a dropped connection), not the whole round of retries that goes on behind.
+ */
+export const FAILURES_BEFORE_SHOWN = 3;
+
+/** What a first load that waits for the network to come back shows: a failed connection. */
+export const offlineFailure: Error = new HttpException('offline', HttpErrorCode.network);
+
+/**
+ * The failure a screen shows in place of a load that has no value yet, or undefined while it
+ * simply loads: its error once it has failed for good, its last failure once it has failed a few
+ * times (it keeps trying behind), a failed connection while it waits for the network.
+ */
+export function loadFailure(
+  query: Pick<
+    QueryObserverResult<unknown, Error>,
+    'data' | 'status' | 'error' | 'failureCount' | 'failureReason' | 'fetchStatus'
+  >,
+): Error | undefined {
+  if (query.data !== undefined) return undefined;
+  if (query.status === 'error') return query.error ?? undefined;
+  if (query.failureCount >= FAILURES_BEFORE_SHOWN && query.failureReason) return query.failureReason;
+  if (query.fetchStatus === 'paused') return query.failureReason ?? offlineFailure;
+  return undefined;
+}
+
+/**
+ * The person's Retry on one load: it starts again at once, with its retries from the start, even
+ * while it waits between two automatic attempts (all arguments when none are given).
+ */
+export function retryLoad<T, A extends readonly unknown[]>(
+  c: AppContainer,
+  p: QueryProvider<T, A>,
+  ...args: A | []
+): Promise<void> {
+  const queryKey = args.length === 0 ? [p.name] : p.key(c, ...(args as A));
+  return retryQueries(c, c.queryClient.getQueryCache().findAll({ queryKey, type: 'active' }));
+}
+
+/**
  * Loads again, at once, every watched query that is still loading (waiting for an answer or for
  * its next automatic retry); its retries start over. The person's Retry while the app waits.
  */
-export async function retryWaitingLoads(c: AppContainer): Promise<void> {
-  const filters = { type: 'active', fetchStatus: 'fetching' } as const;
-  const waiting = c.queryClient.getQueryCache().findAll(filters);
+export function retryWaitingLoads(c: AppContainer): Promise<void> {
+  return retryQueries(c, c.queryClient.getQueryCache().findAll({ type: 'active', fetchStatus: 'fetching' }));
+}
+
+async function retryQueries(c: AppContainer, queries: readonly Query[]): Promise<void> {
   // A first load that waits for its retry would otherwise go on waiting: only a cancel starts it
-  // again.
-  await Promise.all(waiting.map((q) => q.cancel({ revert: true })));
-  await Promise.all(waiting.map((q) => c.queryClient.refetchQueries({ queryKey: q.queryKey, exact: true })));
+  // again. A load that is not running at all (it has failed for good) just starts.
+  const running = queries.filter((q) => q.state.fetchStatus !== 'idle');
+  await Promise.all(running.map((q) => q.cancel({ revert: true })));
+  await Promise.all(queries.map((q) => c.queryClient.refetchQueries({ queryKey: q.queryKey, exact: true })));
+}
+
+/** Loads again every watched query that has failed for good with nothing to show (the network is back). */
+export function reloadFailedLoads(c: AppContainer): Promise<void> {
+  const failed = c.queryClient
+    .getQueryCache()
+    .findAll({ type: 'active', predicate: (q) => q.state.status === 'error' && q.state.data === undefined });
+  return retryQueries(c, failed);
 }

@@ -80,8 +80,8 @@ export const field = {
     read: (r) => r.boolOr(key, fallback),
     default: fallback,
   }),
-  stringList: (key: string, cap?: TextCap): DefaultedField<ReadonlyArray<string>> => ({
-    read: (r) => r.stringList(key, cap),
+  stringList: (key: string, cap?: TextCap, maxItems?: number): DefaultedField<ReadonlyArray<string>> => ({
+    read: (r) => r.stringList(key, cap, maxItems),
     default: EMPTY,
   }),
   date: (key: string): Field<Date> => ({ read: (r) => r.requiredDate(key) }),

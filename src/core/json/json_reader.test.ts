@@ -28,6 +28,19 @@ describe('JsonReader', () => {
     expect(() => reader({ code: 'abcdef' }).requiredString('code', { max: 5 })).toThrow(JsonTypeError);
   });
 
+  it('reads only the first elements of a list given its most, leaving the rest unread', () => {
+    const long = [...Array.from({ length: 20_000 }, (_, i) => `p${i}`), 42];
+    expect(reader({ photos: long }).stringList('photos', {}, 6)).toEqual([
+      'p0',
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+      'p5',
+    ]);
+    expect(() => reader({ photos: ['a', 42] }).stringList('photos', {}, 6)).toThrow(JsonTypeError);
+  });
+
   it('keeps a bad date text recoverable where the model asks for a Date and null where it asks for a value', () => {
     const r = reader({ at: '2025-02-30T10:00', at2: 12 });
     expect(() => r.requiredDate('at')).toThrow(DateFormatError);

@@ -210,11 +210,13 @@ export class JsonReader {
 
   /**
    * A JSON array of texts, copied in order; every element must be a text. Any value that is not
-   * an array (absence and null included) gives an empty list.
+   * an array (absence and null included) gives an empty list. Only the first `maxItems` elements
+   * are read; the rest is dropped unread.
    */
-  stringList(key: string, cap: TextCap = {}): ReadonlyArray<string> {
-    const v = this.value(key);
-    if (!Array.isArray(v)) return Object.freeze([]);
+  stringList(key: string, cap: TextCap = {}, maxItems = Number.POSITIVE_INFINITY): ReadonlyArray<string> {
+    const all = this.value(key);
+    if (!Array.isArray(all)) return Object.freeze([]);
+    const v = all.length > maxItems ? all.slice(0, maxItems) : all;
     v.forEach((item, index) => {
       if (typeof item !== 'string') this.fail(`${key}[${index}]`, 'a string', item);
       this.capped(`${key}[${index}]`, item, cap);

@@ -11,21 +11,31 @@ export const SettingsPage = {
 } as const;
 export type SettingsPage = (typeof SettingsPage)[keyof typeof SettingsPage];
 
-/** Tab indices: 0 Discover, 1 Likes, 2 My matches, 3 Messages, 4 Dates, 5 Profile. */
+/** The main tabs' indices, in the order of the bar. */
+export const MainTab = {
+  discover: 0,
+  likes: 1,
+  matches: 2,
+  messages: 3,
+  dates: 4,
+  profile: 5,
+} as const;
+
+/** The selected main tab's index (see `MainTab`). */
 export interface MainTabState {
   readonly value: number;
   set(index: number): void;
 }
 
 export const mainTabProvider = provider('mainTabProvider', () =>
-  createStore<MainTabState>()((set) => ({ value: 0, set: (value) => set({ value }) })),
+  createStore<MainTabState>()((set) => ({ value: MainTab.discover, set: (value) => set({ value }) })),
 );
 
 /**
  * What the overlays carry that only features define. Navigation never reads it, it only holds and
  * hands it on; the feature that owns the type registers it here by declaration merging:
  * `declare module '@/core/navigation/overlay_providers' { interface OverlayValues { profile: T } }`
- * (the matches feature does so for its `MatchSummary`), so core imports no feature.
+ * (the people feature does so for its `MatchSummary`), so core imports no feature.
  */
 // biome-ignore lint/suspicious/noEmptyInterface: filled in by declaration merging
 export interface OverlayValues {}
@@ -98,7 +108,7 @@ export const settingsNavProvider = provider('settingsNavProvider', () =>
  * account on the device never opens on the previous one's profile, chat or settings pages.
  */
 export function resetNavigation(c: AppContainer): void {
-  c.read(mainTabProvider).getState().set(0);
+  c.read(mainTabProvider).getState().set(MainTab.discover);
   c.read(profileOverlayProvider).getState().hide();
   c.read(chatOverlayProvider).getState().hide();
   c.read(settingsNavProvider).getState().clear();

@@ -243,7 +243,7 @@ export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof laz
               path={path}
               element={
                 // Its own boundary per page: a failure stays with the page it happened in.
-                <ScreenBoundary key={path} name={`page:${path}`} fullHeight>
+                <ScreenBoundary key={path} name={`page:${path}`} look="page">
                   <Page />
                 </ScreenBoundary>
               }

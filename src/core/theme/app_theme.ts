@@ -137,8 +137,6 @@ export interface AppThemeData {
 
 export const INTER = 'Inter';
 export const RIROV_UVADOR = 'RirovUvador';
-export const POPPINS = 'Poppins';
-export const JETBRAINS_MONO = 'JetBrains Mono';
 
 const KIT_LIGHT: KitColorScheme = {
   background: '#FFFBF7',

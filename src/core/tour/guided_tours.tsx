@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
-import { mainTabProvider, SettingsPage, settingsNavProvider } from '@/core/navigation/overlay_providers';
+import {
+  MainTab,
+  mainTabProvider,
+  SettingsPage,
+  settingsNavProvider,
+} from '@/core/navigation/overlay_providers';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import { useAnimationsOff, useTokens } from '@/core/theme/use_app_theme';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -11,7 +16,6 @@ import { tourRequestProvider } from './tour_provider';
 import { navTourTargets, SkipPill, settingsTourTargets, tourSettings } from './tour_steps';
 
 /** The Profile tab, selected when the tab tour ends. */
-const PROFILE_TAB = 5;
 /** From the end of the tab tour to the first settings step: the settings page has opened. */
 export const SETTINGS_TOUR_DELAY_MS = 800;
 /** Between two looks for a settings row that is not on screen yet. */
@@ -94,7 +98,7 @@ class TourSequence {
   }
 
   openSettingsTour(): void {
-    this.c.read(mainTabProvider).getState().set(PROFILE_TAB);
+    this.c.read(mainTabProvider).getState().set(MainTab.profile);
     this.c.read(settingsNavProvider).getState().push(SettingsPage.settings);
     this.later(SETTINGS_TOUR_DELAY_MS, () => this.showNextSettingsTourStep(0));
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { debugLog, errorMessage } from '@/core/log';
 import { useL10n } from '@/l10n/app_localizations';
@@ -13,6 +13,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from './ui/dialog';
+import { useAlive } from './use_alive';
 
 /** The person's choice: personalised advertisements (true) or standard ones (false). */
 export const AD_CONSENT_KEY = 'ad_consent';
@@ -28,21 +29,17 @@ export function AdConsentDialog() {
   const c = useContainer();
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
-  const alive = useRef(false);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
+    // Cancelled with the dialog: the frame never runs after it has gone.
     const frame = requestAnimationFrame(() => {
-      if (!alive.current) return;
       const prefs = c.read(preferencesStoreProvider);
       // Only the presence of the key counts, whatever it holds.
       if (prefs.getString(AD_CONSENT_SHOWN_KEY) !== null) return;
-      if (alive.current) setOpen(true);
+      setOpen(true);
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [c]);
 
   const answer = (personalised: boolean) => {

@@ -1,6 +1,10 @@
 import type { Brightness } from '@/core/theme/app_theme';
+import { allowMarkup } from '@/platform/trusted_types';
 import fullMarkup from '../../../public/assets/logos/verdaly-allsvg.svg?raw';
 import fullDarkMarkup from '../../../public/assets/logos/verdaly-allsvg-dark.svg?raw';
+
+// The two logos are the only markup the sign-in pages write.
+allowMarkup(fullMarkup, fullDarkMarkup);
 
 /** The brand's logo files, served from public/assets/logos. */
 export const BrandAssets = {

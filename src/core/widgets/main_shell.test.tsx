@@ -9,7 +9,8 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
-import { FakeHistory, type Routes, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
+import type { Routes } from '@/testing/api_test_kit';
+import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
 import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';

@@ -14,6 +14,7 @@ import { invalidateProvider, useQueryProvider } from '@/core/container/query_pro
 import { backTakenByGuard } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
+  MainTab,
   mainTabProvider,
   profileOverlayProvider,
   settingsNavProvider,
@@ -44,6 +45,7 @@ import {
 } from './main_shell/screen_width';
 import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
 import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { OfflineNotice } from './offline_notice';
 import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
 
@@ -53,10 +55,6 @@ export interface MainShellProps {
   /** The history the back button moves through; the window's by default. */
   readonly history?: HistoryPort;
 }
-
-/** The profile tab is the sixth. */
-const PROFILE_TAB = 5;
-const TAB_COUNT = 6;
 
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
@@ -74,17 +72,16 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
     profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
   return (
     <>
-      {firstLoad ? (
-        <div className="h-dvh">
-          <PageSpinner />
+      <div className="flex h-dvh flex-col">
+        <OfflineNotice />
+        <div className="min-h-0 flex-1">
+          {firstLoad ? <PageSpinner /> : <ShellBody screens={screens} history={history} />}
         </div>
-      ) : (
-        <ShellBody screens={screens} history={history} />
-      )}
+      </div>
       {shellAddons.map((Addon, i) => (
-        // An add-on that fails draws nothing; the shell goes on.
+        // An add-on that fails says so in a card over the shell, which goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <ScreenBoundary key={i} name={`addon:${i}`} quiet>
+        <ScreenBoundary key={i} name={`addon:${i}`} look="card">
           <Addon />
         </ScreenBoundary>
       ))}
@@ -145,7 +142,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
     const count = raw[index] ?? 0;
     setSeen((previous) => new Map(previous).set(index, count));
     c.read(mainTabProvider).getState().set(index);
-    if (index === PROFILE_TAB) void invalidateProvider(c, myProfileProvider);
+    if (index === MainTab.profile) void invalidateProvider(c, myProfileProvider);
   };
 
   const wide = width >= RAIL_MIN_WIDTH;
@@ -185,7 +182,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       <div
         data-slot="main-shell"
         data-layout={wide ? 'rail' : 'bar'}
-        className={cn('relative flex h-dvh overflow-hidden bg-background', wide ? 'flex-row' : 'flex-col')}
+        className={cn('relative flex h-full overflow-hidden bg-background', wide ? 'flex-row' : 'flex-col')}
       >
         {wide ? (
           <div className="contents" inert={overlaysOpen || fullPage !== null}>
@@ -268,7 +265,7 @@ function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: n
         if (cancelled) return;
         void c.queryClient.prefetchQuery(likesProvider.options(c));
         const buildFrom = (index: number) => {
-          if (cancelled || index >= TAB_COUNT) return;
+          if (cancelled || index >= Object.keys(MainTab).length) return;
           cancel = whenIdle(() => {
             build(index);
             buildFrom(index + 1);

@@ -1,11 +1,30 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { acquirePhotoUrl, heldPhotoUrlCount, releasePhotoUrl } from './photo_url_cache';
+import { acquirePhotoUrl, heldPhotoUrlCount, releasePhotoUrl, revokeAllPhotoUrls } from './photo_url_cache';
 
 const PHOTO = btoa('\xFF\xD8\xFF\xE0photo');
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('photo URL cache', () => {
+  it('revokes every URL at once when the session ends, held or not; a later release changes nothing', async () => {
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const other = btoa('\xFF\xD8\xFF\xE0other');
+    expect(acquirePhotoUrl(PHOTO)).toBe('blob:1');
+    expect(acquirePhotoUrl(other)).toBe('blob:2');
+    revokeAllPhotoUrls();
+    expect(revoke.mock.calls.map(([url]) => url).sort()).toEqual(['blob:1', 'blob:2']);
+    expect(heldPhotoUrlCount()).toBe(0);
+    releasePhotoUrl(PHOTO);
+    await Promise.resolve();
+    expect(revoke).toHaveBeenCalledTimes(2);
+    // Shown again for the next account: an address of its own.
+    expect(acquirePhotoUrl(PHOTO)).toBe('blob:3');
+    releasePhotoUrl(PHOTO);
+    await Promise.resolve();
+  });
+
   it('shares one URL per photo text and revokes it with the last hold', async () => {
     const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:one');
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});

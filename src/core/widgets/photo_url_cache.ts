@@ -42,6 +42,16 @@ export function releasePhotoUrl(photo: string): void {
   });
 }
 
+/**
+ * Revokes every photo URL at once, held or not: the session whose photos they show has ended, and
+ * no address of them may reach the next person on the device. A hold given back later finds
+ * nothing to give back; a photo shown again gets a URL of its own.
+ */
+export function revokeAllPhotoUrls(): void {
+  for (const entry of entries.values()) if (entry.url) URL.revokeObjectURL(entry.url);
+  entries.clear();
+}
+
 /** The number of photo URLs held right now (for tests and measurements). */
 export function heldPhotoUrlCount(): number {
   return entries.size;

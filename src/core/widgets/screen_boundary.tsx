@@ -19,10 +19,12 @@ export interface ScreenBoundaryProps {
   /** Which screen it guards, for the log (and for the end-to-end build's drawing faults). */
   readonly name: string;
   readonly children: ReactNode;
-  /** Draws nothing in place of a failed part that is not a screen (an add-on of the shell). */
-  readonly quiet?: boolean;
-  /** The whole page is the screen: the message fills the window. */
-  readonly fullHeight?: boolean;
+  /**
+   * How the message is drawn: in the place of the screen ("fill", the default), filling the
+   * window (a page), or as a card over the screen for a part that draws no place of its own (an
+   * add-on of the shell, the toast areas).
+   */
+  readonly look?: FailureLook;
 }
 
 interface ScreenBoundaryState {
@@ -55,8 +57,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
   override render(): ReactNode {
     const { caught, attempt } = this.state;
     if (caught !== null) {
-      if (this.props.quiet) return null;
-      return <ScreenFailure error={caught.error} onRetry={this.retry} fullHeight={this.props.fullHeight} />;
+      return <ScreenFailure error={caught.error} onRetry={this.retry} look={this.props.look} />;
     }
     return (
       <Fragment key={attempt}>
@@ -67,15 +68,26 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
   }
 }
 
+export type FailureLook = 'fill' | 'page' | 'card';
+
+const LOOKS: Record<FailureLook, string> = {
+  fill: 'h-full min-h-64 w-full p-8',
+  page: 'min-h-dvh w-full p-8',
+  card: cn(
+    'fixed inset-x-4 bottom-[calc(5rem+env(safe-area-inset-bottom))] z-[60] mx-auto max-w-md',
+    'rounded-[16px] border border-outline-variant bg-surface p-5 shadow-lg',
+  ),
+};
+
 /** What a failed screen shows. */
 export function ScreenFailure({
   error,
   onRetry,
-  fullHeight = false,
+  look = 'fill',
 }: {
   error: unknown;
   onRetry: () => void;
-  fullHeight?: boolean;
+  look?: FailureLook;
 }) {
   const l10n = useL10n();
   const c = useContainer();
@@ -85,13 +97,10 @@ export function ScreenFailure({
     <div
       data-slot="screen-failure"
       role="alert"
-      className={cn(
-        'flex w-full items-center justify-center p-8',
-        fullHeight ? 'min-h-dvh' : 'h-full min-h-64',
-      )}
+      className={cn('flex items-center justify-center', LOOKS[look])}
     >
       <div className="flex flex-col items-center">
-        <Icon size={48} color={GREY} aria-hidden />
+        <Icon size={look === 'card' ? 32 : 48} color={GREY} aria-hidden />
         <p className="mt-3 text-center text-tok-title" style={{ color: GREY }}>
           {newVersion ? l10n.newVersionOfApp : l10n.screenFailed}
         </p>
@@ -113,8 +122,8 @@ export function ScreenFailure({
 }
 
 /**
- * End-to-end builds only: throws while drawing the screen named in the tab's session storage, so
- * that a test sees what a failing screen shows.
+ * End-to-end builds only: throws while drawing the screens named in the tab's session storage
+ * (a list split by commas), so that a test sees what a failing screen shows.
  */
 function DrawFault({ name }: { name: string }): null {
   let wanted: string | null = null;
@@ -123,6 +132,6 @@ function DrawFault({ name }: { name: string }): null {
   } catch {
     // No session storage: no fault.
   }
-  if (wanted === name) throw new Error(`drawing fault in ${name}`);
+  if (wanted?.split(',').includes(name)) throw new Error(`drawing fault in ${name}`);
   return null;
 }

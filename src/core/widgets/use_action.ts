@@ -32,30 +32,27 @@ export function useAction<A extends unknown[], R>(
   const latest = useRef({ action, onDone, onFailed });
   latest.current = { action, onDone, onFailed };
 
-  const run = useCallback(
-    async (...args: A): Promise<R | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
-      setFailure(null);
-      try {
-        const result = await latest.current.action(...args);
-        if (!alive.current) return undefined;
-        latest.current.onDone?.(result);
-        return result;
-      } catch (error) {
-        if (alive.current) {
-          setFailure({ error });
-          latest.current.onFailed?.(error);
-        }
-        return undefined;
-      } finally {
-        running.current = false;
-        if (alive.current) setBusy(false);
+  const run = useCallback(async (...args: A): Promise<R | undefined> => {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    setFailure(null);
+    try {
+      const result = await latest.current.action(...args);
+      if (!alive.current) return undefined;
+      latest.current.onDone?.(result);
+      return result;
+    } catch (error) {
+      if (alive.current) {
+        setFailure({ error });
+        latest.current.onFailed?.(error);
       }
-    },
-    [alive],
-  );
+      return undefined;
+    } finally {
+      running.current = false;
+      if (alive.current) setBusy(false);
+    }
+  }, []);
 
   return { run, busy, failure };
 }

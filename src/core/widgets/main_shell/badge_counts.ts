@@ -2,9 +2,6 @@ import type { DateProposal } from '@/features/dates/domain/date_proposal';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
 
-/** The number of tabs of the shell: 0 Discover … 5 Profile. */
-export const TAB_COUNT = 6;
-
 /** What the badges are counted from; a list that has no value yet is undefined. */
 export interface BadgeSources {
   readonly deck: ReadonlyArray<ProfileCard> | undefined;

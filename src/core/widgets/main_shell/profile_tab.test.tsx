@@ -6,7 +6,8 @@ import type { AppLanguage } from '@/core/theme/locale_notifier';
 import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { FullPageContext } from '@/core/widgets/main_shell/full_page';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import { type Routes, renderIn, shellContainer } from '@/testing/shell_test_kit';
+import type { Routes } from '@/testing/api_test_kit';
+import { renderIn, shellContainer } from '@/testing/shell_test_kit';
 import { ProfileTab } from './profile_tab';
 
 const PHOTO = btoa('\xff\xd8\xff\xe0 a jpeg');

@@ -10,7 +10,8 @@ import {
   PushNotificationService,
   pushNotificationServiceProvider,
 } from '@/services/push_notification_service';
-import { renderIn, routedApi } from '@/testing/shell_test_kit';
+import { fakeApi } from '@/testing/api_test_kit';
+import { renderIn } from '@/testing/shell_test_kit';
 import { ForegroundPushToasts } from './push_toasts';
 
 afterEach(() => dismissAllToasts());
@@ -19,7 +20,7 @@ afterEach(() => dismissAllToasts());
 async function setUp({ strict = false } = {}) {
   const device = new FakePushMessaging();
   const service = new PushNotificationService(device);
-  const { api } = routedApi({});
+  const { api } = fakeApi({});
   await service.init(api);
   const container = new AppContainer({
     overrides: [

@@ -4,6 +4,7 @@ import { computeScore, formatAverage, formatPct, ghostingColor } from '@/core/sa
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { formatDistance } from '@/core/widgets/format_distance';
+import { NameAndAge } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { OnlineDot, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { cn } from '@/core/widgets/ui/cn';
@@ -12,8 +13,8 @@ import { useL10n } from '@/l10n/app_localizations';
 /** What a grid card shows of a person, whichever list it comes from. */
 export interface PersonCardData {
   readonly name: string;
-  /** The name line: the name, or the name and the age. */
-  readonly title: string;
+  /** Shown beside the name when the list knows it. */
+  readonly age: number | null;
   readonly photo: string | null;
   readonly tint: string;
   readonly isBlocked: boolean;
@@ -135,7 +136,9 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
       </button>
       <div className="flex min-w-0 flex-1 flex-col gap-1 p-2.5">
         <div className="flex min-w-0 items-center gap-1.5">
-          <p className="min-w-0 truncate font-semibold text-tok-title">{data.title}</p>
+          <p className="min-w-0 truncate font-semibold text-tok-title">
+            <NameAndAge name={data.name} age={data.age} />
+          </p>
           {data.isOnline ? <OnlineDot /> : null}
         </div>
         {extraLines}

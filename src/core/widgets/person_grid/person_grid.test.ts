@@ -34,7 +34,7 @@ describe('card texts', () => {
 
   const card = (over: Partial<PersonCardData>): PersonCardData => ({
     name: 'Léa',
-    title: 'Léa',
+    age: null,
     photo: null,
     tint: '#000000',
     isBlocked: false,

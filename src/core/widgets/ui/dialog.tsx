@@ -5,8 +5,6 @@ import { Button } from './button';
 import { cn } from './cn';
 
 export const Dialog = DialogPrimitive.Root;
-export const DialogTrigger = DialogPrimitive.Trigger;
-export const DialogClose = DialogPrimitive.Close;
 
 /** The modal box with its dimmed backdrop; a tap on the backdrop closes it. */
 export function DialogContent({

@@ -5,6 +5,7 @@ import { ApiClient } from '@/services/api_client';
 import { AuthException } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { seedAccount } from '../../../../dev-backend/src/modules/auth';
 import { type DevContext, startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
@@ -174,10 +175,11 @@ describe('AuthRepository against the dev-backend', () => {
 
   it('a sign-out that started before a new sign-in ends only the old session', async () => {
     const { repo, tokens, pair } = await signedIn();
-    state.faults.push({ path: '/auth/logout', delayMs: 150 });
+    const logout = holdRequests(server, { path: '/auth/logout' });
     const signingOut = repo.logout({ refreshToken: pair.refresh_token });
     await repo.login('alice', 'correct-horse');
     const fresh = await tokens.readRefreshToken();
+    logout();
     await signingOut;
     expect(state.refreshTokens.has(pair.refresh_token)).toBe(false);
     expect(await tokens.readRefreshToken()).toBe(fresh);

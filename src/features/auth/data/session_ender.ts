@@ -58,6 +58,26 @@ export class SessionEnder {
     };
   }
 
+  /**
+   * Ends on the backend a session that another sign-in has already replaced on the device (two
+   * windows signed in at once, the other stored last): nothing on the device is touched, the
+   * session's pair is used once more, in a client of its own, for its revocation. Never fails; a
+   * revocation that does not reach the backend is noted and sent again later.
+   */
+  async revokeReplaced(session: StoredSession): Promise<void> {
+    const { accessToken, refreshToken } = session;
+    if (!accessToken || !refreshToken) return;
+    await this.tokens.addPendingRevocation(refreshToken).catch(() => {});
+    const ended = new ApiClient(
+      new TokenStorageService(new MemorySecureStore()),
+      () => {},
+      () => {},
+      this.baseUrl,
+    );
+    await ended.tokenStorage.saveTokens(accessToken, refreshToken);
+    await this.revoke(ended, refreshToken);
+  }
+
   /** Sends the revocations noted earlier that have not reached the backend; never fails. */
   async retryPending(): Promise<void> {
     const pending = await this.tokens.pendingRevocations().catch(() => []);

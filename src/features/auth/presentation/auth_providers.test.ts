@@ -9,6 +9,7 @@ import { myProfileProvider } from '@/features/profile/presentation/my_profile_pr
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { passkeyServiceProvider } from '@/services/passkey_service';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { DevState } from '../../../../dev-backend/src/state';
@@ -113,11 +114,12 @@ describe('the four ways in', () => {
       expect(await settled(container)).toEqual(AsyncValue.data('unauthenticated'));
       state.log = [];
       await signIn(container);
-      await new Promise((r) => setTimeout(r, 50));
+      // The key set-up is the last step: once it is published, the others have run.
+      await vi.waitFor(() => expect(requests()).toContain('PUT /keys/me'));
       expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('authenticated'));
       expect(container.read(sessionIdProvider).getState().value).toBe(1);
       expect(requests().includes('GET /profiles/me/ban-status')).toBe(flags.ban);
-      expect(push.permissionRequests > 0).toBe(flags.push);
+      await vi.waitFor(() => expect(push.permissionRequests > 0).toBe(flags.push));
       expect(requests()).toContain('GET /auth/me');
       expect(requests()).toContain('PUT /keys/me');
     },
@@ -238,20 +240,23 @@ describe('retrying a restore', () => {
   it('starts a restore that waits on the backend again; a sign-in in flight is left alone', async () => {
     const { id } = await seed('alice');
     const { container } = setup({ storedSessionOf: id });
-    state.faults.push({ path: '/profiles/me/ban-status', delayMs: 1_500, times: 1 });
+    const firstCheck = holdRequests(server, { path: '/profiles/me/ban-status', times: 1 });
     const auth = container.read(authProvider);
     const banChecks = () => requests().filter((r) => r === 'GET /profiles/me/ban-status');
-    await new Promise((r) => setTimeout(r, 50));
+    await firstCheck.reached;
     auth.getState().retryRestore();
     expect(await settled(container)).toEqual(AsyncValue.data('authenticated'));
     // The second check answered; the first one still waits.
     expect(banChecks()).toHaveLength(1);
-    await vi.waitFor(() => expect(banChecks()).toHaveLength(2), { timeout: 3_000 });
+    firstCheck();
+    await vi.waitFor(() => expect(banChecks()).toHaveLength(2));
     expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
 
-    state.faults.push({ path: '/auth/jwt/login', delayMs: 300, times: 1 });
+    const login = holdRequests(server, { path: '/auth/jwt/login', times: 1 });
     const signingIn = auth.getState().login('alice', 'correct-horse');
+    await login.reached;
     auth.getState().retryRestore();
+    login();
     await signingIn;
     expect(auth.getState().status).toEqual(AsyncValue.data('authenticated'));
     expect(requests().filter((r) => r === 'POST /auth/jwt/login')).toHaveLength(1);
@@ -294,8 +299,9 @@ describe('sign-out', () => {
     state.log = [];
     const { client } = container.read(apiClientProvider);
     await Promise.allSettled([client.get('/auth/me'), client.get('/profiles/me')]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('unauthenticated'));
+    await vi.waitFor(() =>
+      expect(container.read(authProvider).getState().status).toEqual(AsyncValue.data('unauthenticated')),
+    );
     expect(requests().filter((r) => r === 'POST /auth/logout').length).toBeLessThanOrEqual(1);
     expect(readProviderData(container, myProfileProvider)).toBeUndefined();
 

@@ -6,6 +6,7 @@ import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
+import { revokeAllPhotoUrls } from '@/core/widgets/photo_url_cache';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { sessionEnderProvider } from '@/features/auth/data/session_ender';
 import type { CurrentUser } from '@/features/auth/domain/current_user';
@@ -17,8 +18,9 @@ import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 
 // The chat's key handling, the passkey ceremonies and push messaging load when first needed,
 // outside the first page's code.
-const chatKeys = () => import('@/features/e2ee/data/key_repository');
+const chatKeys = () => import('@/features/e2ee/presentation/chat_key_readiness');
 const chatCrypto = () => import('@/features/e2ee/data/crypto_service');
+const chatSignOut = () => import('@/features/e2ee/data/chat_key_sign_out');
 const passkeys = () => import('@/services/passkey_service');
 const push = () => import('@/services/push_notification_service');
 const recoveryCodes = () => import('@/features/auth/data/recovery_code_keeper');
@@ -176,12 +178,7 @@ export class AuthNotifier {
     await this._checkBanStatus();
     if (!(await this.repo.hasValidSession())) return 'unauthenticated';
     void this.initPush();
-    try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
-    } catch (error) {
-      debugLog(`E2EE key init on resume failed: ${errorMessage(error)}`);
-    }
+    await this.startChatKeys('E2EE key init on resume failed: ');
     return 'authenticated';
   }
 
@@ -266,11 +263,21 @@ export class AuthNotifier {
     void this.c.read(sessionEnderProvider).retryPending();
     if (checkBan) await this._checkBanStatus();
     if (initPush) void this.initPush();
+    await this.startChatKeys('E2EE key init failed: ');
+  }
+
+  /**
+   * The chat key set-up of this session: the account, then its keys. Waits for its first attempt
+   * only; a failed one is tried again behind (see `ChatKeyReadiness`).
+   */
+  private async startChatKeys(failureLog: string): Promise<void> {
     try {
-      const user = await this.fetchAndBindUser();
-      await this.c.read((await chatKeys()).keyRepositoryProvider).ensureKey(user.id);
+      const readiness = this.c.read((await chatKeys()).chatKeyReadinessProvider);
+      await readiness.start(async () => (await this.fetchAndBindUser()).id);
+      const { status } = readiness.state;
+      if (status === 'waiting' || status === 'failed') debugLog(`${failureLog}${status}`);
     } catch (error) {
-      debugLog(`E2EE key init failed: ${errorMessage(error)}`);
+      debugLog(`${failureLog}${errorMessage(error)}`);
     }
   }
 
@@ -306,8 +313,12 @@ export class AuthNotifier {
     if (!ended) return;
     const ender = this.c.read(sessionEnderProvider);
     const { finish } = await ender.end(ended, async (client) => {
-      const m = await push();
-      await this.c.read(m.pushNotificationServiceProvider).unregister(client);
+      await push()
+        .then((m) => this.c.read(m.pushNotificationServiceProvider).unregister(client))
+        .catch(() => {});
+      // The chat key leaves the device once the server is seen to hold its backup.
+      const userId = ended.userId;
+      if (userId !== null) await (await chatSignOut()).releaseChatKeyAtSignOut(this.c, client, userId);
     });
     // Without a stored session there is nothing the other windows could still be using.
     if (ended.tag !== null)
@@ -329,12 +340,17 @@ export class AuthNotifier {
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
     void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
+    // The ended account's photos: their addresses stop working at once.
+    revokeAllPhotoUrls();
     // What was typed and not sent belongs to the account that typed it.
     void drafts()
       .then((m) => this.c.read(m.unsentDraftsProvider).forget())
       .catch(() => {});
     void chatCrypto()
       .then((m) => this.c.read(m.cryptoService).forgetUser())
+      .catch(() => {});
+    void chatKeys()
+      .then((m) => this.c.read(m.chatKeyReadinessProvider).stop())
       .catch(() => {});
   }
 
@@ -352,8 +368,16 @@ export class AuthNotifier {
     if (event.tag === mine && signedIn) return;
     // A sign-in attempt of this window goes on; its own session wins here.
     if (this.status().status === 'loading' && this.restoring === null) return;
+    const own = signedIn ? await this.tokens.readSession().catch(() => null) : null;
+    const stored = await this.tokens.storedSession().catch(() => null);
+    // Two sign-ins at once: the one stored last holds the device. When it is this window's, the
+    // other window follows it in turn.
+    if (own?.tag && stored?.tag === own.tag) return;
     if (signedIn) this.leaveSession();
     this.tokens.forget();
+    // This window's session lost its place on the device: it ends on the backend too, as a
+    // sign-out would end it (its tokens live on in memory only, for the revocation).
+    if (own?.tag && own.refreshToken) void this.c.read(sessionEnderProvider).revokeReplaced(own);
     // A new account for this window: its per-account data loads afresh.
     this.c.read(sessionIdProvider).getState().increment();
     await this.build();

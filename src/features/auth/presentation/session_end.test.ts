@@ -6,12 +6,13 @@ import { AsyncValue } from '@/core/container/async_value';
 import { fetchProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { UnsentDrafts, unsentDraftsProvider } from '@/core/data/unsent_drafts';
+import { acquirePhotoUrl, heldPhotoUrlCount } from '@/core/widgets/photo_url_cache';
 import { RecoveryCodeKeeper, recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import type { SecureStore } from '@/platform/secure_store';
 import { apiClientProvider } from '@/services/api_client';
 import { pushNotificationServiceProvider } from '@/services/push_notification_service';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
-import { devBackendPerTest } from '@/testing/backend_test_kit';
+import { devBackendPerTest, holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer, type TestContainer } from '@/testing/container_test_kit';
 import { authProvider, currentUserProvider } from './auth_providers';
 
@@ -85,11 +86,13 @@ describe('sign-out', () => {
     const pair = {
       access: await tab.container.read(tokenStorageServiceProvider).readAccessToken(),
     };
-    state().faults.push({ path: '/auth/logout', delayMs: 400 });
+    const release = holdRequests(server(), { path: '/auth/logout' });
     await auth(tab).logout();
     // Signed out on the device at once: a tab closed now, or reloaded, stays signed out.
     expect(storedTokens(tab)).toEqual([]);
+    await release.reached;
     expect(requests()).not.toContain('POST /auth/logout 204');
+    release();
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     expect(state().userForAccessToken(pair.access!)).toBeUndefined();
     expect(liveTokensOf(id)).toEqual([]);
@@ -102,16 +105,16 @@ describe('sign-out', () => {
     // An expired token: the background load refreshes (slowly) while the person signs out, and
     // the sign-out's own calls meet a 401 too.
     state().expireAccessTokens();
-    state().faults.push({ path: '/auth/refresh', delayMs: 200, times: 1 });
+    const release = holdRequests(server(), { path: '/auth/refresh', times: 1 });
     const loading = tab.container
       .read(apiClientProvider)
       .client.get('/auth/me')
       .catch(() => null);
-    await new Promise((r) => setTimeout(r, 20));
+    await release.reached;
     await auth(tab).logout();
+    release();
     await loading;
     await vi.waitFor(() => expect(requests().some((r) => r.startsWith('POST /auth/logout'))).toBe(true));
-    await new Promise((r) => setTimeout(r, 300));
     expect(storedTokens(tab)).toEqual([]);
     expect(liveTokensOf(id)).toEqual([]);
     expect(
@@ -127,9 +130,10 @@ describe('sign-out', () => {
     const { id: bobId } = await seed('bob');
     const tab = await openApp();
     await auth(tab).login('alice', 'correct-horse');
-    state().faults.push({ path: '/auth/logout', delayMs: 300 });
+    const release = holdRequests(server(), { path: '/auth/logout' });
     await auth(tab).logout();
     await auth(tab).login('bob', 'correct-horse');
+    release();
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     expect(storedTokens(tab)).toEqual(['access_token', 'refresh_token']);
     expect(liveTokensOf(bobId)).toHaveLength(1);
@@ -143,8 +147,7 @@ describe('sign-out', () => {
     await auth(tab).login('alice', 'correct-horse');
     state().faults.push({ path: '/auth/logout', status: 599, times: 1 });
     await auth(tab).logout();
-    await vi.waitFor(() => expect(state().faults).toEqual([]));
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(tab.secure.entries.has('pending_revocations')).toBe(true));
     expect(liveTokensOf(id)).toHaveLength(1);
 
     await openApp(tab);
@@ -167,10 +170,24 @@ describe('sign-out', () => {
       'DELETE /notifications/token 401',
       'POST /auth/refresh 200',
       'DELETE /notifications/token 200',
+      // Whether the server holds the chat key's backup, before the key leaves the device.
+      'GET /keys/seed 200',
       'POST /auth/logout 204',
     ]);
     expect(await devices()).toEqual([]);
     expect(tab.push.deletions).toBe(1);
+  });
+
+  it("revokes the photo addresses of the ended account's screens", async () => {
+    await seed('alice');
+    const tab = await openApp();
+    await auth(tab).login('alice', 'correct-horse');
+    const shown = acquirePhotoUrl(btoa('\xFF\xD8\xFF\xE0alice'));
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    await auth(tab).logout();
+    expect(revoke).toHaveBeenCalledWith(shown);
+    expect(heldPhotoUrlCount()).toBe(0);
+    revoke.mockRestore();
   });
 
   it('sends nothing more for the account: no account load, heartbeat or language', async () => {
@@ -187,7 +204,11 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(requests()).toContain('POST /auth/logout 204'));
     await new Promise((r) => setTimeout(r, 50));
     unsubscribe();
-    expect(requests()).toEqual(['DELETE /notifications/token 200', 'POST /auth/logout 204']);
+    expect(requests()).toEqual([
+      'DELETE /notifications/token 200',
+      'GET /keys/seed 200',
+      'POST /auth/logout 204',
+    ]);
   });
 
   it('forgets the recovery code kept for a sign-up page, at sign-out and at the next sign-in', async () => {
@@ -247,6 +268,41 @@ describe('two tabs of one device', () => {
     expect(second.container.read(sessionIdProvider).getState().value).toBe(counter + 1);
     expect((await fetchProvider(second.container, currentUserProvider)).username).toBe('bob');
   });
+
+  it.each([
+    ['at the same moment', [100, 100]],
+    ['the first answered last', [200, 0]],
+    ['the second answered last', [0, 200]],
+  ])(
+    'signing in with two accounts %s: the device keeps one, the other session ends on the backend',
+    async (_, delays) => {
+      const alice = await seed('alice');
+      const bob = await seed('bob');
+      const first = await openApp();
+      const second = await openApp(first);
+      const login = (tab: TestContainer, name: string, delayMs: number) => {
+        state().faults.push({ path: '/auth/jwt/login', delayMs, times: 1 });
+        return auth(tab).login(name, 'correct-horse');
+      };
+      await Promise.all([login(first, 'alice', delays[0]!), login(second, 'bob', delays[1]!)]);
+
+      const account = async (tab: TestContainer) => {
+        await settled(tab);
+        return (await fetchProvider(tab.container, currentUserProvider)).username;
+      };
+      await vi.waitFor(async () => {
+        expect(auth(first).status).toEqual(AsyncValue.data('authenticated'));
+        expect(auth(second).status).toEqual(AsyncValue.data('authenticated'));
+        expect(await account(first)).toBe(await account(second));
+      });
+      const kept = await account(first);
+      const [winner, loser] = kept === 'alice' ? [alice.id, bob.id] : [bob.id, alice.id];
+      // The losing sign-in is signed out on the backend; the one the device holds goes on.
+      await vi.waitFor(() => expect(liveTokensOf(loser)).toEqual([]));
+      expect(liveTokensOf(winner)).toHaveLength(1);
+      expect((await first.container.read(apiClientProvider).client.get('/auth/me')).data.username).toBe(kept);
+    },
+  );
 
   it('a tab that missed the news never re-sends its failed requests as the account that signed in since', async () => {
     const { first, second } = await twoTabsOfAlice();

@@ -5,6 +5,7 @@ import { fetchProvider, readProviderData } from '@/core/container/query_provider
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { tokenStorageServiceProvider } from '@/services/token_storage_service';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { startServer } from '../../../../dev-backend/src/server';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
@@ -85,10 +86,11 @@ describe('block list against the dev-backend', () => {
     await signIn(container, 'alice');
     await fetchProvider(container, blacklistContactsProvider);
     const notifier = container.read(blacklistContactsProvider.notifier);
-    server.ctx.state.faults.push({ path: '/blacklist/7', delayMs: 150, times: 1 });
+    const held = holdRequests(server, { path: '/blacklist/7', times: 1 });
     const blocking = notifier.toggle(7);
-    await new Promise((r) => setTimeout(r, 50));
+    await held.reached;
     expect(view(readProviderData(container, blacklistContactsProvider))?.[0]).toEqual(['Zoé', true, null]);
+    held();
     await blocking;
     await notifier.toggle(8);
     expect(requests()).toEqual(['POST /blacklist/7 200', 'DELETE /blacklist/8 200']);
@@ -105,9 +107,12 @@ describe('block list against the dev-backend', () => {
     await signIn(container, 'alice');
     await fetchProvider(container, blacklistContactsProvider);
     const notifier = container.read(blacklistContactsProvider.notifier);
-    server.ctx.state.faults.push({ path: '/blacklist/7', status: 500, delayMs: 100, times: 1 });
+    const held = holdRequests(server, { path: '/blacklist/7', status: 500, times: 1 });
     const refused = notifier.toggle(7);
-    await notifier.toggle(8);
+    await held.reached;
+    const unblocking = notifier.toggle(8);
+    held();
+    await unblocking;
     await expect(refused).rejects.toThrow();
     expect(view(readProviderData(container, blacklistContactsProvider))).toEqual([
       ['Zoé', false, null],
@@ -122,10 +127,12 @@ describe('block list against the dev-backend', () => {
     await fetchProvider(container, blacklistContactsProvider);
     const notifier = container.read(blacklistContactsProvider.notifier);
     // The block is slow: sent at once, the unblock would be stored first and then undone.
-    server.ctx.state.faults.push({ path: '/blacklist/7', method: 'POST', delayMs: 100, times: 1 });
+    const held = holdRequests(server, { path: '/blacklist/7', method: 'POST', times: 1 });
     const block = notifier.toggle(7);
-    await new Promise((r) => setTimeout(r, 10));
-    await Promise.all([block, notifier.toggle(7)]);
+    await held.reached;
+    const unblock = notifier.toggle(7);
+    held();
+    await Promise.all([block, unblock]);
     expect(requests()).toEqual(['POST /blacklist/7 200', 'DELETE /blacklist/7 200']);
     const stored = (await control('blacklist/contacts?username=alice')) as Array<{ is_blocked: boolean }>;
     expect(stored.map((c) => c.is_blocked)).toEqual([false]);

@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { BlacklistEntry } from '../domain/blacklist_entry';
@@ -38,6 +39,23 @@ describe('visibleEntries', () => {
 });
 
 describe('BlacklistScreen', () => {
+  it('draws a list of thousands a screenful at a time, more as it scrolls to the end', async () => {
+    const app = await renderSignedIn(backend(), <BlacklistScreen />);
+    await seed(
+      Array.from({ length: 5_000 }, (_, i) => ({
+        user_id: 100 + i,
+        display_name: `P${i}`,
+        is_blocked: false,
+      })),
+    );
+    await app.container.queryClient.invalidateQueries();
+    await waitFor(() => expect(names()).toHaveLength(30));
+    const box = screen.getByRole('list').parentElement as HTMLElement;
+    // jsdom lays nothing out: every box is 0 high, so the view is always at the end.
+    fireEvent.scroll(box);
+    await waitFor(() => expect(names()).toHaveLength(60));
+  });
+
   it('shows an empty list with its search field', async () => {
     await renderSignedIn(backend(), <BlacklistScreen />);
     expect(await screen.findByText('No profiles yet')).toBeInTheDocument();
@@ -90,11 +108,12 @@ describe('BlacklistScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(app.sent('POST', '/blacklist/10')).toBe(0);
 
-    state().faults.push({ path: '/blacklist/10', delayMs: 200, times: 1 });
+    const release = holdRequests(backend(), { path: '/blacklist/10', times: 1 });
     await user.click(screen.getByRole('button', { name: 'Block' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Block' }));
     await waitFor(() => expect(screen.getAllByText('Blocked')).toHaveLength(2));
     expect(invalidated).not.toHaveBeenCalled();
+    release();
     await waitFor(() => expect(invalidated).toHaveBeenCalledTimes(2));
     expect(invalidated.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
       ['matchesProvider'],
@@ -109,12 +128,13 @@ describe('BlacklistScreen', () => {
     await seed([{ user_id: 11, display_name: 'Bob', is_blocked: true }]);
     await app.container.queryClient.invalidateQueries();
     const invalidated = vi.spyOn(app.container.queryClient, 'invalidateQueries');
-    state().faults.push({ method: 'DELETE', path: '/blacklist/11', status: 500, delayMs: 150 });
+    const release = holdRequests(backend(), { method: 'DELETE', path: '/blacklist/11', status: 500 });
     await user.click(await screen.findByRole('button', { name: 'Unblock' }));
     const dialog = await screen.findByRole('dialog', { name: 'Unblock Bob?' });
     expect(dialog).toHaveTextContent('This user will be able to see and contact you again.');
     await user.click(within(dialog).getByRole('button', { name: 'Unblock' }));
     await waitFor(() => expect(screen.queryByText('Blocked')).toBeNull());
+    release();
     expect(await screen.findByText('Action failed')).toBeInTheDocument();
     expect(screen.getByText('Blocked')).toBeInTheDocument();
     expect(invalidated).not.toHaveBeenCalled();

@@ -1,8 +1,10 @@
 import { UsersIcon } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { useQueryProvider } from '@/core/container/query_provider';
+import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { ErrorRetry } from '@/core/widgets/error_retry';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SearchField } from '@/core/widgets/search_field';
 import { SettingsAppBar } from '@/core/widgets/settings_app_bar';
@@ -12,6 +14,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
+import { useGrowingList } from '@/core/widgets/use_growing_list';
 import { useL10n } from '@/l10n/app_localizations';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
@@ -43,9 +46,7 @@ export function BlacklistScreen() {
         clearShown={text !== ''}
         className="shrink-0 px-4 pt-2 pb-1"
       />
-      <div className="min-h-0 flex-1 overflow-y-auto pb-[env(safe-area-inset-bottom)]">
-        <ContactList query={query} />
-      </div>
+      <ContactList query={query} />
     </div>
   );
 }
@@ -63,41 +64,49 @@ export function BlacklistRouteScreen() {
 
 function ContactList({ query }: { query: string }) {
   const l10n = useL10n();
+  const c = useContainer();
   const contacts = useQueryProvider(blacklistContactsProvider);
   const [asking, setAsking] = useState<BlacklistEntry | null>(null);
   const toggle = useToggle();
   const entries = contacts.data;
   const visible = useMemo(() => (entries ? visibleEntries(entries, query) : []), [entries, query]);
+  // A long list is drawn a screenful at a time, more as the view nears its end.
+  const { drawn, onScroll } = useGrowingList(visible.length);
+  const scroller = (content: ReactNode) => (
+    <div className="min-h-0 flex-1 overflow-y-auto pb-[env(safe-area-inset-bottom)]" onScroll={onScroll}>
+      {content}
+    </div>
+  );
 
   if (!entries) {
-    if (contacts.isError) {
-      return (
-        <div role="alert" className="flex flex-col items-center gap-4 p-8 text-center">
-          <p className="text-on-surface-variant text-tok-title">{l10n.genericError}</p>
-          <Button onClick={() => void contacts.refetch()}>{l10n.retry}</Button>
-        </div>
+    const failure = loadFailure(contacts);
+    if (failure) {
+      return scroller(
+        <div role="alert">
+          <ErrorRetry error={failure} onRetry={() => void retryLoad(c, blacklistContactsProvider)} />
+        </div>,
       );
     }
-    return (
+    return scroller(
       <div className="flex justify-center p-8">
         <Spinner label={l10n.blacklistTitle} />
-      </div>
+      </div>,
     );
   }
   if (visible.length === 0) {
-    return (
+    return scroller(
       <div className="flex flex-col items-center p-8 text-center">
         <UsersIcon size={48} className="text-on-surface-variant opacity-40" aria-hidden />
         <p className="mt-3 text-on-surface-variant text-tok-body">
           {query === '' ? l10n.blacklistEmpty : l10n.blacklistNoResults(query)}
         </p>
-      </div>
+      </div>,
     );
   }
-  return (
+  return scroller(
     <>
       <ul className="py-2">
-        {visible.map((entry, index) => (
+        {visible.slice(0, drawn).map((entry, index) => (
           <li key={entry.userId}>
             {index > 0 ? <hr className="ms-[72px] h-px border-0 bg-outline-variant" /> : null}
             <ContactTile entry={entry} onPress={() => setAsking(entry)} />
@@ -123,7 +132,7 @@ function ContactList({ query }: { query: string }) {
           if (yes && entry) void toggle(entry);
         }}
       />
-    </>
+    </>,
   );
 }
 
@@ -151,7 +160,9 @@ function ContactTile({ entry, onPress }: { entry: BlacklistEntry; onPress: () =>
     <div data-slot="contact-tile" className="flex items-center gap-4 px-4 py-2">
       <Avatar entry={entry} />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold text-on-surface text-tok-title">{entry.displayName}</p>
+        <p className="truncate font-semibold text-on-surface text-tok-title">
+          <Isolated text={entry.displayName} />
+        </p>
         {entry.isBlocked ? (
           <p className="font-medium text-error" style={{ fontSize: 12 }}>
             {l10n.blacklistBlocked}

@@ -21,15 +21,28 @@ export interface ChatMessageFields {
    * message, not this device's own key). It opened, but who sealed it is not known.
    */
   readonly unknownKey: boolean;
+  /** Local only: the content came as an envelope (opened or not). A system text never does. */
+  readonly sealed: boolean;
+  /** Local only: the text was longer than a chat message can be and is shown cut. */
+  readonly cut: boolean;
 }
 
 export type ChatMessageInit = Omit<
   ChatMessageFields,
-  'deletedAt' | 'editedAt' | 'undecryptable' | 'unknownKey'
+  'deletedAt' | 'editedAt' | 'undecryptable' | 'unknownKey' | 'sealed' | 'cut'
 > &
-  Partial<Pick<ChatMessageFields, 'deletedAt' | 'editedAt' | 'undecryptable' | 'unknownKey'>>;
+  Partial<
+    Pick<ChatMessageFields, 'deletedAt' | 'editedAt' | 'undecryptable' | 'unknownKey' | 'sealed' | 'cut'>
+  >;
 
-const DEFAULTS = { deletedAt: null, editedAt: null, undecryptable: false, unknownKey: false };
+const DEFAULTS = {
+  deletedAt: null,
+  editedAt: null,
+  undecryptable: false,
+  unknownKey: false,
+  sealed: false,
+  cut: false,
+};
 
 /** One message of a conversation. Immutable; `copy` builds a changed record. */
 export class ChatMessage implements ChatMessageFields {
@@ -42,6 +55,8 @@ export class ChatMessage implements ChatMessageFields {
   declare readonly editedAt: Date | null;
   declare readonly undecryptable: boolean;
   declare readonly unknownKey: boolean;
+  declare readonly sealed: boolean;
+  declare readonly cut: boolean;
 
   constructor(init: ChatMessageInit) {
     initModel(this, DEFAULTS, init);
@@ -72,4 +87,19 @@ export class ChatMessage implements ChatMessageFields {
   get isDeleted(): boolean {
     return this.deletedAt !== null;
   }
+}
+
+/**
+ * The most of a message's text that is shown: the composer's 2,000 characters and a margin for
+ * other clients. A longer text (only a misbehaving sender writes one) is shown cut, with a note.
+ */
+export const CHAT_TEXT_SHOWN_MAX = 2500;
+
+/** The text as shown: cut to `CHAT_TEXT_SHOWN_MAX` characters, never inside a surrogate pair. */
+export function shownChatText(text: string): { text: string; cut: boolean } {
+  if (text.length <= CHAT_TEXT_SHOWN_MAX) return { text, cut: false };
+  let end = CHAT_TEXT_SHOWN_MAX;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return { text: `${text.slice(0, end)}…`, cut: true };
 }

@@ -1,4 +1,12 @@
-import { BanIcon, CalendarIcon, ChevronRightIcon, RotateCwIcon, ShieldAlertIcon, XIcon } from 'lucide-react';
+import {
+  BanIcon,
+  CalendarIcon,
+  ChevronRightIcon,
+  LockKeyholeOpenIcon,
+  RotateCwIcon,
+  ShieldAlertIcon,
+  XIcon,
+} from 'lucide-react';
 import { type CSSProperties, type KeyboardEvent, type MouseEvent, memo } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { cn } from '@/core/widgets/ui/cn';
@@ -42,10 +50,18 @@ export interface ChatBubbleProps {
   readonly author: string;
   /** Opens the message actions; given only for an own live message that opened. */
   readonly onActions?: (message: ChatMessage) => void;
+  /** It came in plain text although the conversation is sealed: marked so. */
+  readonly unsealed?: boolean;
 }
 
 /** One message: a live bubble, or the trace of a deleted one. Drawn again only when it changes. */
-export const ChatBubble = memo(function ChatBubble({ message, own, author, onActions }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  own,
+  author,
+  onActions,
+  unsealed = false,
+}: ChatBubbleProps) {
   const l10n = useL10n();
   const tokens = useTokens();
   const align = own ? 'justify-end' : 'justify-start';
@@ -90,10 +106,17 @@ export const ChatBubble = memo(function ChatBubble({ message, own, author, onAct
             }
           : {})}
       >
-        <p className="whitespace-pre-wrap break-words text-tok-body" style={{ lineHeight: 1.4 }}>
+        <p className="chat-text text-tok-body" style={{ lineHeight: 1.4 }}>
           {message.content}
         </p>
+        {message.cut ? <p className="mt-1 text-tok-tiny italic">{l10n.chatMessageCut}</p> : null}
         {actionable ? <span className="sr-only">{`, ${l10n.chatMessageActions}`}</span> : null}
+        {unsealed ? (
+          <p className="mt-1 flex items-center gap-1 font-semibold text-tok-tiny" data-slot="chat-not-sealed">
+            <LockKeyholeOpenIcon className="size-3.5 shrink-0" aria-hidden />
+            {l10n.chatNotSealedMark}
+          </p>
+        ) : null}
         {message.unknownKey ? (
           <p className="mt-1 flex items-center gap-1 font-semibold text-tok-tiny">
             <ShieldAlertIcon className="size-3.5 shrink-0" aria-hidden />
@@ -132,7 +155,7 @@ export function OutgoingBubble({
         className={cn('max-w-[75%] px-3.5 py-2 text-white', corners(true), !failed && 'opacity-70')}
         style={bubbleStyle(true, tokens.isAccessible, tokens.borderWidth)}
       >
-        <p className="whitespace-pre-wrap break-words text-tok-body" style={{ lineHeight: 1.4 }}>
+        <p className="chat-text text-tok-body" style={{ lineHeight: 1.4 }}>
           {outgoing.text}
         </p>
         <p className={cn('mt-0.5 text-right text-tok-tiny', !tokens.isAccessible && 'text-white/85')}>

@@ -3,8 +3,16 @@ import type { DateProposal } from '@/features/dates/domain/date_proposal';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
-import { ChatMessage } from '../domain/chat_message';
-import { dateButton, daySeparatorLabel, startsNewDay, systemDateText } from './chat_display';
+import { ChatMessage, shownChatText } from '../domain/chat_message';
+import {
+  conversationIsSealed,
+  dateButton,
+  daySeparatorLabel,
+  isSystemNotice,
+  isUnsealedInSealedChat,
+  startsNewDay,
+  systemDateText,
+} from './chat_display';
 
 const zone = process.env.TZ;
 beforeAll(() => {
@@ -79,5 +87,52 @@ describe('date button', () => {
     ],
   ])('%s', (_name, m, dates, label, enabled) => {
     expect(dateButton(m, dates, 5, 'Léa', en)).toEqual({ label, enabled });
+  });
+});
+
+describe('what a message is drawn as', () => {
+  const shown = (content: string, extra: { sealed?: boolean; deletedAt?: Date } = {}) =>
+    new ChatMessage({ id: 1, matchId: 1, senderId: 2, content, createdAt: new Date(0), ...extra });
+  const deleted = new Date(1);
+  it.each<[string, ChatMessage, boolean, 'notice' | 'marked bubble' | 'bubble' | 'deleted']>([
+    ['an unsealed "📅" text in a sealed conversation', shown('📅 SYSTEM:date_proposed:Léa'), true, 'notice'],
+    ['an unsealed "📅" text in a plain conversation', shown('📅 Rendez-vous'), false, 'notice'],
+    ['a sealed text that begins with "📅"', shown('📅 Faux rendez-vous', { sealed: true }), true, 'bubble'],
+    ['a plain text in a sealed conversation', shown('Envoie ton adresse'), true, 'marked bubble'],
+    ['a plain text in a plain conversation', shown('Bonjour'), false, 'bubble'],
+    ['a sealed text', shown('Bonjour', { sealed: true }), true, 'bubble'],
+    ['a deleted message', shown('', { deletedAt: deleted }), true, 'deleted'],
+    ['a deleted "📅" message', shown('📅', { deletedAt: deleted }), true, 'deleted'],
+  ])('%s', (_, message, sealedChat, look) => {
+    const drawn = message.deletedAt
+      ? 'deleted'
+      : isSystemNotice(message)
+        ? 'notice'
+        : isUnsealedInSealedChat(message, sealedChat)
+          ? 'marked bubble'
+          : 'bubble';
+    expect(drawn).toBe(look);
+  });
+
+  it.each<[string, 'unknown' | 'sealed' | 'plain', ChatMessage[], boolean]>([
+    ['the partner has a key', 'sealed', [], true],
+    ['sealed messages came, whatever the key look-up said', 'unknown', [shown('a', { sealed: true })], true],
+    ['only plain messages and no key', 'plain', [shown('a')], false],
+    [
+      'a sealed message that was deleted since',
+      'plain',
+      [shown('', { sealed: true, deletedAt: deleted })],
+      false,
+    ],
+  ])('the conversation counts as sealed when %s: %s', (_, encryption, list, sealed) => {
+    expect(conversationIsSealed(encryption, list)).toBe(sealed);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['the composer’s full 2,000 characters', 'a'.repeat(2000), 'a'.repeat(2000), false],
+    ['a text of 50,000 characters', 'a'.repeat(50_000), `${'a'.repeat(2500)}…`, true],
+    ['a cut that would split an emoji', `${'a'.repeat(2499)}😀😀`, `${'a'.repeat(2499)}…`, true],
+  ])('shows %s cut or whole', (_, text, expected, cut) => {
+    expect(shownChatText(text)).toEqual({ text: expected, cut });
   });
 });

@@ -36,6 +36,27 @@ export function isSystemDateMessage(content: string): boolean {
   return content.startsWith(SYSTEM_PREFIX);
 }
 
+/**
+ * A system notice: a live message that came unsealed and begins with "📅". The backend writes
+ * them and never seals them, so a sealed message is always a person's, whatever its text.
+ */
+export function isSystemNotice(message: ChatMessage): boolean {
+  return !message.deletedAt && !message.sealed && isSystemDateMessage(message.content);
+}
+
+/** Whether the conversation's messages are sealed: the partner has a key, or sealed messages came. */
+export function conversationIsSealed(
+  encryption: 'unknown' | 'sealed' | 'plain',
+  messages: readonly ChatMessage[],
+): boolean {
+  return encryption === 'sealed' || messages.some((m) => m.sealed && !m.deletedAt);
+}
+
+/** A person's live message that came in plain text although the conversation is sealed. */
+export function isUnsealedInSealedChat(message: ChatMessage, sealedChat: boolean): boolean {
+  return sealedChat && !message.deletedAt && !message.sealed && !isSystemNotice(message);
+}
+
 /** The text of a date message. */
 export function systemDateText(content: string, l10n: AppLocalizations): string {
   if (content.startsWith(DATE_PROPOSED)) return l10n.chatDateProposed(content.slice(DATE_PROPOSED.length));

@@ -1,8 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
 import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
-import { daySeparatorLabel, isSystemDateMessage, startsNewDay } from './chat_display';
+import { daySeparatorLabel, isSystemNotice, isUnsealedInSealedChat, startsNewDay } from './chat_display';
+import { KeyChangeNotice } from './chat_notices';
 import type { OutgoingMessage } from './chat_notifier';
 
 /** How many of the latest messages are drawn at first, and how many more each time the view nears the top. */
@@ -22,6 +24,10 @@ export interface ChatMessageListProps {
   readonly onSystemTap: () => void;
   readonly onRetry: (localId: number) => void;
   readonly onDiscard: (localId: number) => void;
+  /** The changes of the partner's key, each drawn where it falls in time. */
+  readonly keyChanges?: readonly KeyChange[];
+  /** The conversation is sealed: a message that came in plain text is marked. */
+  readonly sealedChat?: boolean;
 }
 
 /**
@@ -38,9 +44,11 @@ export function ChatMessageList({
   onSystemTap,
   onRetry,
   onDiscard,
+  keyChanges = [],
+  sealedChat = false,
 }: ChatMessageListProps) {
   const l10n = useL10n();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
   const [drawn, setDrawn] = useState(WINDOW);
   const first = Math.max(0, messages.length - drawn);
@@ -61,8 +69,22 @@ export function ChatMessageList({
   }, [messages.length, outgoing.length, messages.at(-1)]);
 
   const rows = [];
+  let notice = 0;
+  const firstTime = messages[first]?.createdAt.getTime() ?? Number.POSITIVE_INFINITY;
+  while (notice < keyChanges.length && keyChanges[notice]!.at < firstTime && first > 0) notice++;
+  const noticesUntil = (time: number) => {
+    while (notice < keyChanges.length && keyChanges[notice]!.at <= time) {
+      const change = keyChanges[notice++]!;
+      rows.push(
+        <li key={`key-${change.at}-${change.key}`}>
+          <KeyChangeNotice change={change} name={otherName} />
+        </li>,
+      );
+    }
+  };
   for (let i = first; i < messages.length; i++) {
     const m = messages[i]!;
+    noticesUntil(m.createdAt.getTime());
     if (startsNewDay(messages, i)) {
       rows.push(
         <li key={`day-${m.id}`}>
@@ -73,12 +95,13 @@ export function ChatMessageList({
     const own = ownId !== undefined && m.senderId === ownId;
     rows.push(
       <li key={m.id} data-message-id={m.id}>
-        {!m.deletedAt && isSystemDateMessage(m.content) ? (
+        {isSystemNotice(m) ? (
           <SystemDateBubble message={m} onTap={onSystemTap} />
         ) : (
           <ChatBubble
             message={m}
             own={own}
+            unsealed={isUnsealedInSealedChat(m, sealedChat)}
             author={own ? l10n.chatOwnAuthor : otherName}
             {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
           />
@@ -86,6 +109,7 @@ export function ChatMessageList({
       </li>,
     );
   }
+  noticesUntil(Number.POSITIVE_INFINITY);
   for (const o of outgoing) {
     rows.push(
       <li key={`out-${o.localId}`}>
@@ -99,13 +123,16 @@ export function ChatMessageList({
   }
 
   return (
-    <div
+    <section
       ref={scroller}
       onScroll={onScroll}
       data-slot="chat-message-list"
-      className="min-h-0 flex-1 overflow-y-auto overscroll-contain"
+      aria-label={l10n.messagesTitle}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached with the keyboard even when no message in view takes the focus.
+      tabIndex={0}
+      className="min-h-0 flex-1 overflow-y-auto overscroll-contain outline-none focus-visible:ring-2 focus-visible:ring-ring"
     >
       <ul className="flex min-h-full flex-col justify-end gap-2 p-4">{rows}</ul>
-    </div>
+    </section>
   );
 }

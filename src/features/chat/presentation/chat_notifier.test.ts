@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
 import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
-import { chatHarness, httpError, KEY, ME, PARTNER, settle, until, wire } from './chat_test_kit';
+import { chatHarness, device, httpError, KEY, ME, PARTNER, settle, until, wire } from './chat_test_kit';
 
 let previousSink: ReturnType<typeof setLogSink>;
 beforeEach(() => {
@@ -109,6 +109,79 @@ describe('opening the history', () => {
   });
 });
 
+describe("the partner's keys", () => {
+  const opened = (chat: ReturnType<Harness['open']>) =>
+    chat.state.messages.status === 'data'
+      ? chat.state.messages.value.map((m) => [m.id, m.content, m.unknownKey])
+      : undefined;
+
+  it('a changed key is noticed before anything is sealed to it; their older messages stay theirs', async () => {
+    const h = await chatHarness();
+    const stranger = await chatHarness();
+    h.backend.history = [wire(1, PARTNER, await h.fromPartner('avant'))];
+    let chat = await openChat(h);
+    expect(opened(chat)).toEqual([[1, 'avant', false]]);
+    expect(chat.state.keyChanges).toEqual([]);
+    h.close();
+    await settle();
+
+    // The partner's new phone publishes a new key; one more message comes from a key never published.
+    const newPhone = await device(PARTNER);
+    const newKey = await newPhone.getPublicKeyBase64();
+    h.backend.partnerKey = { kind: 'key', key: newKey };
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('avant')),
+      wire(2, PARTNER, await newPhone.encrypt('après', h.myKey)),
+      wire(3, PARTNER, await stranger.partner.encrypt('usurpé', h.myKey)),
+    ];
+    vi.setSystemTime(Date.now() + 60_000);
+    const sawAt = Date.now();
+    chat = await openChat(h);
+    expect(opened(chat)).toEqual([
+      [1, 'avant', false],
+      [2, 'après', false],
+      [3, 'usurpé', true],
+    ]);
+    expect(chat.state.keyChanges).toEqual([{ key: newKey, at: sawAt }]);
+
+    expect(await chat.sendMessage('salut')).toBe('handed');
+    expect(await newPhone.tryDecrypt(sentFrames(h).at(-1)!)).toBe('salut');
+    expect(await h.partner.tryDecrypt(sentFrames(h).at(-1)!)).toBeNull();
+  });
+
+  it('a change found while a message is sent holds it until its notice is shown', async () => {
+    const h = await chatHarness();
+    let chat = await openChat(h);
+    h.close();
+    await settle();
+    h.backend.partnerKey = { kind: 'failed' };
+    chat = await openChat(h);
+    const newPhone = await device(PARTNER);
+    const newKey = await newPhone.getPublicKeyBase64();
+    h.backend.partnerKey = { kind: 'key', key: newKey };
+    expect(await chat.sendMessage('vite')).toBe('failed');
+    expect(sentFrames(h)).toEqual([]);
+    expect(chat.state.keyChanges.map((c) => c.key)).toEqual([newKey]);
+    expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['vite', 'failed']]);
+
+    chat.retryOutgoing(chat.state.outgoing[0]!.localId);
+    await until(() => sentFrames(h).length === 1);
+    expect(await newPhone.tryDecrypt(sentFrames(h)[0]!)).toBe('vite');
+  });
+
+  it('remembers the keys per account: another account on the device starts from nothing', async () => {
+    const h = await chatHarness();
+    await openChat(h);
+    h.close();
+    await settle();
+    await h.me.switchUser(ME + 100);
+    const newPhone = await device(PARTNER);
+    h.backend.partnerKey = { kind: 'key', key: await newPhone.getPublicKeyBase64() };
+    const chat = await openChat(h);
+    expect(chat.state.keyChanges).toEqual([]);
+  });
+});
+
 describe('frames', () => {
   it('applies deletions, edits and new messages, and drops echoes and malformed frames', async () => {
     const h = await chatHarness();
@@ -148,6 +221,31 @@ describe('frames', () => {
     await until(() => contents(chat)?.[2] !== 'trois');
     expect(contents(chat)).toEqual(['un bis', '', 'Message chiffré']);
     expect(socket.closedByClient).toBe(false);
+  });
+
+  it('tells what came sealed from what came plain, through edits too, and cuts an endless text', async () => {
+    const h = await chatHarness();
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('📅 Faux rendez-vous')),
+      wire(2, PARTNER, '📅 SYSTEM:date_proposed:Léa'),
+      wire(3, PARTNER, await h.fromPartner('z'.repeat(50_000))),
+    ];
+    const chat = await openChat(h);
+    const looks = () =>
+      chat.state.messages.status === 'data'
+        ? chat.state.messages.value.map((m) => [m.id, m.sealed, m.cut, m.content.length])
+        : [];
+    expect(looks()).toEqual([
+      [1, true, false, 19],
+      [2, false, false, 27],
+      [3, true, true, 2501],
+    ]);
+    // The server puts plain text in place of the sealed message: it no longer counts as sealed.
+    h.sockets.last!.receive(
+      JSON.stringify({ type: 'edited', id: 1, content: 'Viens seul', edited_at: '2025-07-04T12:01:00Z' }),
+    );
+    await until(() => contents(chat)?.[0] === 'Viens seul');
+    expect(looks()[0]).toEqual([1, false, false, 10]);
   });
 
   it('an error frame with a detail puts it in the banner; one without changes nothing', async () => {

@@ -14,11 +14,14 @@ import { mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/e2ee/data/crypto_service';
 import { keyRepositoryProvider, type PublicKeyLookup } from '@/features/e2ee/data/key_repository';
+import { ConversationKeyTrust, partnerKeyMemoryProvider } from '@/features/e2ee/data/partner_key_memory';
 import {
   ENCRYPTED_MESSAGE_TEXT,
   envelopeSenderKey,
   looksLikeEnvelope,
 } from '@/features/e2ee/domain/message_envelope';
+import { isKnownPartnerKey, type KeyChange, maySealTo } from '@/features/e2ee/domain/partner_key_trust';
+import { onChatKeysUsable } from '@/features/e2ee/presentation/chat_key_readiness';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
@@ -26,7 +29,7 @@ import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { moderationRepositoryProvider } from '../data/moderation_repository';
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
-import type { ChatMessage } from '../domain/chat_message';
+import { type ChatMessage, shownChatText } from '../domain/chat_message';
 
 /** A conversation: the match and the other person. */
 export interface ChatKey {
@@ -62,6 +65,8 @@ export interface ChatState {
   readonly outgoing: readonly OutgoingMessage[];
   readonly encryption: ChatEncryption;
   readonly connection: ChatConnection;
+  /** The changes of the partner's published key this device has seen, oldest first. */
+  readonly keyChanges: readonly KeyChange[];
 }
 
 /** What became of a text given to `sendMessage`. */
@@ -152,6 +157,9 @@ export class ChatNotifier {
   private renewed = false;
   private hadOpened = false;
   private readonly random: () => number;
+  private readonly stopKeyWatch: () => void;
+  /** What this device has seen of the partner's keys. */
+  private readonly trust: ConversationKeyTrust;
 
   constructor(
     private readonly c: AppContainer,
@@ -164,7 +172,14 @@ export class ChatNotifier {
       outgoing: [],
       encryption: 'unknown',
       connection: 'connecting',
+      keyChanges: [],
     }));
+    this.trust = new ConversationKeyTrust(
+      c.read(partnerKeyMemoryProvider),
+      async () => c.read(cryptoService).currentUserId ?? (await fetchProvider(c, currentUserProvider)).id,
+      key.otherUserId,
+    );
+    this.stopKeyWatch = onChatKeysUsable(c, () => void this.reopenUndecryptable());
     void this.build();
   }
 
@@ -234,6 +249,11 @@ export class ChatNotifier {
   /** Asks the backend for the partner's key (`fresh`: even when one is cached). */
   private async lookUpPartner(fresh: boolean): Promise<PublicKeyLookup> {
     const found = await this.c.read(keyRepositoryProvider).lookupPublicKey(this.key.otherUserId, { fresh });
+    if (found.kind === 'key') {
+      // Remembered before it is used: a change shows before anything is sealed to the new key.
+      const { record } = await this.trust.observe(found.key);
+      if (!this.dropped) this.store.setState({ keyChanges: record.changes });
+    }
     this.partner = found;
     if (!this.dropped) {
       const encryption: ChatEncryption =
@@ -265,19 +285,43 @@ export class ChatNotifier {
 
   /**
    * The message to show: a deleted one unchanged; an envelope opened (and marked when its key is
-   * not its author's), or "Message chiffré" marked undecryptable; any other content unchanged.
+   * not its author's), or "Message chiffré" marked undecryptable; any other content as it came,
+   * marked as not sealed. A text too long for a chat message is cut.
    */
   async open(message: ChatMessage): Promise<ChatMessage> {
     if (message.isDeleted) return message;
     const text = await this.c.read(cryptoService).tryDecrypt(message.content);
     if (text !== null) {
       const unknownKey = await this.isUnknownKey(message.senderId, envelopeSenderKey(message.content));
-      return message.copy({ content: text, undecryptable: false, unknownKey });
+      const shown = shownChatText(text);
+      return message.copy({
+        content: shown.text,
+        cut: shown.cut,
+        undecryptable: false,
+        unknownKey,
+        sealed: true,
+      });
     }
     if (looksLikeEnvelope(message.content)) {
-      return message.copy({ content: ENCRYPTED_MESSAGE_TEXT, undecryptable: true, unknownKey: false });
+      return message.copy({
+        content: ENCRYPTED_MESSAGE_TEXT,
+        cut: false,
+        undecryptable: true,
+        unknownKey: false,
+        sealed: true,
+      });
     }
-    return message;
+    const shown = shownChatText(message.content);
+    if (!shown.cut && !message.sealed && !message.cut && !message.undecryptable && !message.unknownKey) {
+      return message;
+    }
+    return message.copy({
+      content: shown.text,
+      cut: shown.cut,
+      undecryptable: false,
+      unknownKey: false,
+      sealed: false,
+    });
   }
 
   /** Whether an opened envelope names a key that is not its author's published (or own) one. */
@@ -293,7 +337,8 @@ export class ChatNotifier {
     }
     if (senderId !== this.key.otherUserId) return true;
     await this.partnerAnswer;
-    if (this.partner.kind === 'key' && this.partner.key === pk) return false;
+    // Any key the partner was seen to publish: older messages stay theirs after a change.
+    if (isKnownPartnerKey(await this.trust.record(), pk)) return false;
     // The partner may have a new device: ask once more for each key not seen yet.
     let recheck = this.rechecked.get(pk);
     if (!recheck) {
@@ -302,7 +347,20 @@ export class ChatNotifier {
     }
     await recheck;
     if (this.partner.kind === 'failed') return false;
-    return !(this.partner.kind === 'key' && this.partner.key === pk);
+    return !isKnownPartnerKey(await this.trust.record(), pk);
+  }
+
+  /** The keys became usable: the messages that could not be opened without them are opened again. */
+  private async reopenUndecryptable(): Promise<void> {
+    const raws = this.messages.flatMap((m) => {
+      const raw = m.undecryptable ? this.openedCache.get(m.id)?.raw : undefined;
+      if (raw) this.openedCache.delete(m.id);
+      return raw ? [raw] : [];
+    });
+    if (raws.length === 0) return;
+    const opened = new Map((await this.openAll(raws)).map((m) => [m.id, m]));
+    if (this.dropped) return;
+    this.setMessages(this.messages.map((m) => (m.undecryptable ? (opened.get(m.id) ?? m) : m)));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -504,6 +562,8 @@ export class ChatNotifier {
                     editedAt: frame.editedAt,
                     undecryptable: opened.undecryptable,
                     unknownKey: opened.unknownKey,
+                    sealed: opened.sealed,
+                    cut: opened.cut,
                   })
                 : m,
             ),
@@ -543,6 +603,8 @@ export class ChatNotifier {
    */
   async sendMessage(text: string): Promise<SendOutcome> {
     const localId = this.nextLocalId++;
+    // The key changes on screen as the text was written: a newer one holds it back.
+    const shownChanges = this.state.keyChanges;
     this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
     this.frames.set(localId, {});
     try {
@@ -557,7 +619,7 @@ export class ChatNotifier {
       }
       // Any other failure of the check does not hold the message back.
     }
-    const content = await this.sealFor(text);
+    const content = await this.sealFor(text, shownChanges);
     if (this.dropped) return 'failed';
     if (content === null) {
       this.markFailed(localId);
@@ -569,12 +631,17 @@ export class ChatNotifier {
     return this.handOn(localId) ? 'handed' : 'queued';
   }
 
-  /** The envelope for the partner, the plain text when the partner has no key, null on a failure. */
-  private async sealFor(text: string): Promise<string | null> {
+  /**
+   * The envelope for the partner, the plain text when the partner has no key, null on a failure,
+   * or when the partner's key changed since the text was written, with `shownChanges` on screen
+   * (its notice shows first; a Retry seals to the new key).
+   */
+  private async sealFor(text: string, shownChanges: readonly KeyChange[]): Promise<string | null> {
     let partner = this.partner;
     if (partner.kind !== 'key') partner = await this.lookUpPartner(partner.kind === 'none');
     if (partner.kind === 'none') return text;
     if (partner.kind === 'failed') return null;
+    if (!maySealTo(await this.trust.record(), partner.key, shownChanges)) return null;
     try {
       return await this.c.read(cryptoService).encrypt(text, partner.key);
     } catch (error) {
@@ -640,11 +707,14 @@ export class ChatNotifier {
    * could not be sealed.
    */
   async editMessage(message: ChatMessage, text: string): Promise<void> {
-    const content = await this.sealFor(text);
+    const content = await this.sealFor(text, this.state.keyChanges);
     if (content === null) throw new Error('The edit could not be sealed for the partner');
     await this.c.read(chatRepositoryProvider).editMessage(message.matchId, message.id, content);
+    const sealed = content !== text;
     this.setMessages(
-      this.messages.map((m) => (m.id === message.id ? m.copy({ content: text, editedAt: new Date() }) : m)),
+      this.messages.map((m) =>
+        m.id === message.id ? m.copy({ content: text, editedAt: new Date(), sealed, cut: false }) : m,
+      ),
     );
   }
 
@@ -685,6 +755,7 @@ export class ChatNotifier {
 
   private close(unsent: boolean): void {
     this.dropped = true;
+    this.stopKeyWatch();
     clearTimeout(this.timer);
     this.channel?.close();
     this.channel = null;

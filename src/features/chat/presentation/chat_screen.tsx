@@ -10,15 +10,17 @@ import {
   WifiOffIcon,
   XIcon,
 } from 'lucide-react';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
-import { chatOverlayProvider, mainTabProvider } from '@/core/navigation/overlay_providers';
+import { chatOverlayProvider, MainTab, mainTabProvider } from '@/core/navigation/overlay_providers';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { detailText } from '@/core/widgets/friendly_error';
+import { Isolated } from '@/core/widgets/isolated';
 import { BottomSheet } from '@/core/widgets/ui/bottom_sheet';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -26,6 +28,7 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showErrorToast } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { openDateProposalSheet } from '@/features/dates/presentation/date_proposal_launcher';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
@@ -35,7 +38,8 @@ import { useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
-import { dateButton } from './chat_display';
+import { conversationIsSealed, dateButton } from './chat_display';
+import { ChatKeysStrip } from './chat_keys_strip';
 import { ChatMessageList } from './chat_message_list';
 import {
   type ChatKey,
@@ -44,6 +48,7 @@ import {
   chatModerationErrorProvider,
   chatProvider,
 } from './chat_notifier';
+import { Strip } from './chat_strip';
 import { useComposerDraft } from './composer_draft';
 
 const BANNER_MS = 4000;
@@ -81,15 +86,13 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const [actionsFor, setActionsFor] = useState<ChatMessage | null>(null);
   const [confirmDelete, setConfirmDelete] = useState<ChatMessage | null>(null);
   const input = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const shown = useAlive();
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hasText = text.trim() !== '';
   useComposerDraft(ownId, matchId, text, setText, editing !== null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(bannerTimer.current);
     };
   }, []);
@@ -112,7 +115,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   const closeChat = () => c.read(chatOverlayProvider).getState().hide();
   const openDatesTab = () => {
     closeChat();
-    c.read(mainTabProvider).getState().set(4);
+    c.read(mainTabProvider).getState().set(MainTab.dates);
   };
 
   const send = async (e?: FormEvent) => {
@@ -190,7 +193,9 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
         >
           <ArrowLeftIcon size={tokens.iconSize} aria-hidden />
         </button>
-        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">{name}</h1>
+        <h1 className="min-w-0 flex-1 truncate font-bold text-tok-title">
+          <Isolated text={name} />
+        </h1>
         {encryption === 'sealed' ? (
           <Tooltip content={l10n.chatEncryption}>
             <span
@@ -226,6 +231,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
           {l10n.chatNotEncrypted}
         </Strip>
       ) : null}
+      <ChatKeysStrip />
       {connection === 'reconnecting' ? (
         <Strip icon={<WifiOffIcon className="size-4 shrink-0" aria-hidden />} role="status">
           {l10n.chatReconnecting}
@@ -413,6 +419,8 @@ function ChatBody({
   const l10n = useL10n();
   const messages = useStore(chat.store, (s) => s.messages);
   const outgoing = useStore(chat.store, (s) => s.outgoing);
+  const keyChanges = useStore(chat.store, (s) => s.keyChanges);
+  const encryption = useStore(chat.store, (s) => s.encryption);
   const list = messages.status === 'data' ? messages.value : messages.previous;
   const failedLoad =
     messages.status === 'error' || (messages.status === 'loading' && messages.error !== undefined);
@@ -421,12 +429,12 @@ function ChatBody({
       {list === undefined || (failedLoad && list.length === 0) ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           {failedLoad ? (
-            <p className="text-on-surface-variant text-tok-title">{l10n.chatLoadError}</p>
+            <ErrorRetry error={messages.error} onRetry={() => chat.retryConnection()} />
           ) : (
             <Spinner label={name} />
           )}
         </div>
-      ) : list.length === 0 && outgoing.length === 0 ? (
+      ) : list.length === 0 && outgoing.length === 0 && keyChanges.length === 0 ? (
         <div className="flex min-h-0 flex-1 items-center justify-center p-6 text-center">
           <p className="text-on-surface-variant text-tok-title">{l10n.chatEmpty}</p>
         </div>
@@ -440,28 +448,10 @@ function ChatBody({
           onSystemTap={onSystemTap}
           onRetry={(id) => chat.retryOutgoing(id)}
           onDiscard={(id) => chat.discardOutgoing(id)}
+          keyChanges={keyChanges}
+          sealedChat={conversationIsSealed(encryption, list)}
         />
       )}
     </>
-  );
-}
-
-function Strip({
-  icon,
-  children,
-  role,
-}: {
-  icon: ReactNode;
-  children: ReactNode;
-  role?: 'alert' | 'note' | 'status';
-}) {
-  return (
-    <div
-      role={role}
-      className="flex shrink-0 items-center gap-2 bg-surface-container-highest px-4 py-2 text-on-surface text-tok-body"
-    >
-      {icon}
-      {children}
-    </div>
   );
 }

@@ -8,6 +8,8 @@ import {
   keyRepositoryProvider,
   type PublicKeyLookup,
 } from '@/features/e2ee/data/key_repository';
+import { PartnerKeyMemory, partnerKeyMemoryProvider } from '@/features/e2ee/data/partner_key_memory';
+import { appForegroundProvider, FakeAppForeground } from '@/platform/app_foreground';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeSocketConnector } from '@/platform/web_socket';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
@@ -124,6 +126,8 @@ export async function chatHarness() {
     override(keyRepositoryProvider, keys),
     override(cryptoService, me),
     override(chatRandomProvider, () => 0.5),
+    override(partnerKeyMemoryProvider, new PartnerKeyMemory(new MemorySecureStore())),
+    override(appForegroundProvider, new FakeAppForeground()),
   ]);
   container.queryClient.setQueryData(currentUserProvider.key(container), new CurrentUser(ME, 'me'));
   return {

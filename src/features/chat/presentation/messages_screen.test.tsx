@@ -42,7 +42,7 @@ describe('Messages tab tiles', () => {
     expect(ghost).toHaveStyle({ color: '#F59E0B' });
     expect(within(t).getByRole('img', { name: '3% red flag' })).toBeInTheDocument();
     expect(within(t).getByRole('img', { name: 'Compatibility 80%' })).toBeInTheDocument();
-    expect(within(t).getByText('Coucou')).toHaveClass('font-bold');
+    expect(within(t).getByText('Coucou').closest('p')).toHaveClass('font-bold');
     fireEvent.click(within(t).getByRole('button', { name: 'Person 1, 150 unread messages' }));
     expect(app.read(chatOverlayProvider).getState().value).toEqual({
       matchId: 1,

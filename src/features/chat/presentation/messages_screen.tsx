@@ -1,7 +1,12 @@
 import { BanIcon, FlagIcon, GhostIcon, HeartIcon, type LucideIcon, UserIcon } from 'lucide-react';
-import { type UIEvent, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { activeFiltersCount, type FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider } from '@/core/navigation/overlay_providers';
@@ -11,12 +16,15 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from '@/core/widgets/filters_sheet';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { SearchField } from '@/core/widgets/search_field';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
+import { useGrowingList } from '@/core/widgets/use_growing_list';
 import { VerifiedBadge } from '@/core/widgets/verified_badge';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
@@ -34,9 +42,6 @@ import {
 
 const ONLINE = '#10B981';
 const COMPAT = '#10B981';
-const TILES_AT_FIRST = 30;
-/** Pixels from the end of the list within which more tiles are drawn. */
-const GROW_WITHIN = 800;
 
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
@@ -51,6 +56,7 @@ export function MessagesScreen() {
   });
   const query = text.trim();
   const matches = useQueryProvider(matchesProvider);
+  const failure = loadFailure(matches);
   const shown = useMemo(
     () =>
       matches.data
@@ -60,13 +66,7 @@ export function MessagesScreen() {
   );
 
   // Long lists are drawn a screenful at a time, more as the view nears their end.
-  const [drawn, setDrawn] = useState(TILES_AT_FIRST);
-  const growNearEnd = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (shown && drawn < shown.length && el.scrollHeight - el.scrollTop - el.clientHeight < GROW_WITHIN) {
-      setDrawn((n) => n + TILES_AT_FIRST);
-    }
-  };
+  const { drawn, onScroll: growNearEnd } = useGrowingList(shown?.length ?? 0);
 
   const openFilters = async () => {
     const result = await showFiltersSheet(c, settings);
@@ -107,8 +107,8 @@ export function MessagesScreen() {
       />
       <div className="min-h-0 flex-1 overflow-y-auto" onScroll={growNearEnd}>
         {shown === undefined ? (
-          matches.isError ? (
-            <Centered>{l10n.genericError}</Centered>
+          failure ? (
+            <ErrorRetry error={failure} onRetry={() => void retryLoad(c, matchesProvider)} />
           ) : (
             <div className="flex justify-center p-8">
               <Spinner label={l10n.messagesTitle} />
@@ -200,12 +200,14 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
               }`}
               style={{ fontSize: tokens.isAccessible ? tokens.bodyFontSize : 16 }}
             >
-              {m.otherDisplayName}
+              <Isolated text={m.otherDisplayName} />
             </button>
             {m.otherIsVerified && !m.otherIsDeleted ? <VerifiedBadge size={16} /> : null}
           </div>
           {m.otherPublicId ? (
-            <p className="text-on-surface-variant text-tok-tiny">#{m.otherPublicId}</p>
+            <p className="text-on-surface-variant text-tok-tiny">
+              <Isolated text={`#${m.otherPublicId}`} />
+            </p>
           ) : null}
           {m.otherIsDeleted ? (
             <p className="truncate text-on-surface-variant text-tok-body italic">
@@ -220,7 +222,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
             <p
               className={`truncate text-tok-body ${unread ? 'font-bold text-on-surface' : 'font-normal text-on-surface-variant'}`}
             >
-              {conversationPreview(m)}
+              <Isolated text={conversationPreview(m)} />
             </p>
           )}
         </div>

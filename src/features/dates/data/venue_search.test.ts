@@ -91,6 +91,13 @@ describe('Overpass', () => {
   ])('fails whole on %s', (_, json) => {
     expect(() => readOverpassVenues(json)).toThrow();
   });
+
+  it('draws no more venues than it asked for', () => {
+    const elements = Array.from({ length: 20_000 }, (_, i) => node({ name: `V${i}` }));
+    const venues = readOverpassVenues({ elements });
+    expect(venues).toHaveLength(40);
+    expect(venues[39]?.name).toBe('V39');
+  });
 });
 
 describe('autocomplete', () => {
@@ -149,6 +156,15 @@ describe('autocomplete', () => {
     ],
   ])('fails on %s', (_, json) => {
     expect(() => readAutocompleteResults(json)).toThrow();
+  });
+
+  it('draws no more suggestions than it asked for', () => {
+    const results = Array.from({ length: 5_000 }, (_, i) => ({
+      type: 'place',
+      text: { primary: `P${i}` },
+      place: place(),
+    }));
+    expect(readAutocompleteResults({ results })).toHaveLength(8);
   });
 
   it('turns a label into a venue at its first comma', () => {

@@ -4,6 +4,11 @@ import { JsonReader } from '@/core/json/json_reader';
 import { coordinateText } from '../domain/coordinate_text';
 import type { LatLng, SearchResult, Venue } from '../domain/venue';
 
+/** The most venues the map asks Overpass for, and draws of an answer that holds more. */
+const MAX_VENUES = 40;
+/** The most suggestions asked of the autocomplete, and drawn of an answer that holds more. */
+const MAX_SUGGESTIONS = 8;
+
 /**
  * The Overpass query for the bars, pubs, restaurants and cafés within 1500 m of a point: nodes
  * and ways (with their centre), at most 40, JSON, 10 s on the server.
@@ -14,7 +19,7 @@ export function overpassQuery(latitude: number, longitude: number): string {
     '[out:json][timeout:10];\n(\n' +
     `  node["amenity"~"bar|pub|restaurant|cafe"](around:1500,${at});\n` +
     `  way["amenity"~"bar|pub|restaurant|cafe"](around:1500,${at});\n` +
-    ');\nout center 40;'
+    `);\nout center ${MAX_VENUES};`
   );
 }
 
@@ -25,8 +30,9 @@ function optionalObject(r: JsonReader, key: string): JsonReader | null {
 }
 
 /**
- * The venues of an Overpass answer, in its order. Elements without a name, and ways without a
- * centre, are left out; a value of the wrong kind anywhere fails the whole answer.
+ * The venues of an Overpass answer, in its order, as many as were asked for. Elements without a
+ * name, and ways without a centre, are left out; a value of the wrong kind among those read
+ * fails the whole answer.
  */
 export function readOverpassVenues(json: unknown): Venue[] {
   const elements = JsonReader.of(json, 'Overpass').value('elements');
@@ -48,14 +54,15 @@ export function readOverpassVenues(json: unknown): Venue[] {
       .filter((part) => part !== '')
       .join(' ');
     venues.push({ name, address, latitude, longitude });
+    if (venues.length === MAX_VENUES) break;
   }
   return venues;
 }
 
 /**
  * The suggestions of an autocomplete answer, in its order: results of type "place" with a label
- * (the primary text, else the place's name) and coordinates; the secondary text, when there is
- * one, follows the label after ", ".
+ * (the primary text, else the place's name) and coordinates, as many as were asked for; the
+ * secondary text, when there is one, follows the label after ", ".
  */
 export function readAutocompleteResults(json: unknown): SearchResult[] {
   const results = JsonReader.of(json, 'Autocomplete').value('results');
@@ -73,6 +80,7 @@ export function readAutocompleteResults(json: unknown): SearchResult[] {
     const secondary = text?.optionalString('secondary') ?? '';
     if (secondary !== '') label = `${label}, ${secondary}`;
     found.push({ label, latitude, longitude });
+    if (found.length === MAX_SUGGESTIONS) break;
   }
   return found;
 }
@@ -154,7 +162,7 @@ export class VenueSearchService {
       ['ll', `${coordinateText(point.latitude)},${coordinateText(point.longitude)}`],
       ['radius', '20000'],
       ['types', 'place'],
-      ['limit', '8'],
+      ['limit', String(MAX_SUGGESTIONS)],
     ];
     const search = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
     const base = this.settings.foursquareUrl;

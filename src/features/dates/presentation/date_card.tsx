@@ -21,8 +21,10 @@ import { isRequestFailure } from '@/core/data/held_list';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { formatPct, ghostingColor } from '@/core/safety/safety_score';
+import { plainDirection } from '@/core/text/bidi_text';
 import { AppTheme } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { Button } from '@/core/widgets/ui/button';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
@@ -155,13 +157,17 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
       >
         <Avatar match={match} photoLabel={l10n.datePhotoOf + match.otherDisplayName} />
         <span className="flex min-w-0 flex-1 flex-col">
-          <span className="truncate font-bold text-tok-title">{match.otherDisplayName}</span>
+          <span className="truncate font-bold text-tok-title">
+            <Isolated text={match.otherDisplayName} />
+          </span>
           {partnerLeft ? (
             <span className="text-on-surface-variant text-tok-caption italic">
-              {match.otherDisplayName + l10n.datePartnerLeft}
+              {plainDirection(match.otherDisplayName) + l10n.datePartnerLeft}
             </span>
           ) : match.otherPublicId !== null ? (
-            <span className="text-on-surface-variant text-tok-tiny">#{match.otherPublicId}</span>
+            <span className="text-on-surface-variant text-tok-tiny">
+              <Isolated text={`#${match.otherPublicId}`} />
+            </span>
           ) : null}
         </span>
         <StatusBadge past={past} proposal={proposal} />
@@ -179,11 +185,13 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
       <div className="mt-3 flex flex-col gap-1">
         <div className="flex items-center gap-2">
           <MapPinIcon className="size-tok-icon-sm shrink-0 text-primary" aria-hidden />
-          <span className="truncate font-semibold text-tok-body">{proposal.venueName}</span>
+          <span className="truncate font-semibold text-tok-body">
+            <Isolated text={proposal.venueName} />
+          </span>
         </div>
         {proposal.venueAddress !== '' ? (
           <p className="ps-[calc(var(--tok-icon-size-small)+0.5rem)] text-on-surface-variant text-tok-label">
-            {proposal.venueAddress}
+            <Isolated text={proposal.venueAddress} />
           </p>
         ) : null}
         <div className="flex items-center gap-2 text-on-surface-variant">

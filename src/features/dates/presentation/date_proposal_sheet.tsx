@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useId, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -14,6 +14,7 @@ import { Input } from '@/core/widgets/ui/input';
 import type { CloseSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
 import { geolocationProvider } from '@/platform/geolocation';
 import { openExternalUrl } from '@/platform/url_launcher';
@@ -61,12 +62,10 @@ export function DateProposalSheet({
   );
   const [camera] = useState(() => new SheetCamera());
   const search = useStore(controller.store);
-  const open = useRef(true);
+  const open = useAlive();
   useEffect(() => {
-    open.current = true;
     void controller.locate();
     return () => {
-      open.current = false;
       controller.dispose();
     };
   }, [controller]);
@@ -246,7 +245,6 @@ function MapStep({
   camera: SheetCamera;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   const showList =
     search.searchResults.length > 0 || (!search.searching && search.searchError === null && trimmed !== '');
   return (
@@ -324,14 +322,7 @@ function MapStep({
               initialCenter={search.position ?? FALLBACK_POSITION}
               label={l10n.proposeMap}
               position={search.position}
-              positionColor={colorScheme.primary}
-              pins={{
-                venues: search.mapVenues,
-                selected,
-                selectedColor: colorScheme.primary,
-                color: colorScheme.onSurfaceVariant,
-                onSelect,
-              }}
+              pins={{ venues: search.mapVenues, selected, onSelect }}
             />
           </Suspense>
         )}
@@ -406,7 +397,6 @@ function ManualStep({
   onConfirm: () => void;
 }) {
   const l10n = useL10n();
-  const { colorScheme } = useAppTheme();
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2 px-4 pt-3 pb-3">
       <LabelledField label={l10n.proposeVenueName} value={name} onChange={onName} />
@@ -419,7 +409,6 @@ function ManualStep({
             pin={pin}
             label={l10n.proposeMap}
             onPin={onPin}
-            color={colorScheme.primary}
             title={name.trim() || l10n.proposeVenueName}
           />
         </Suspense>

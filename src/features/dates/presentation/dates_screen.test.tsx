@@ -158,12 +158,15 @@ describe('DatesScreen', () => {
     expect(screen.getByRole('article', { name: 'Camille' })).toBeInTheDocument();
   });
 
-  it('shows the error text without a retry when the first load fails', async () => {
+  it('shows the error with Retry when the first load fails, and Retry loads the list', async () => {
+    const user = userEvent.setup();
     backend().ctx.state.faults.push({ path: '/dates', status: 200, body: { not: 'a list' } });
     await renderSignedIn(backend(), <DatesScreen />);
     expect(
       await screen.findByText('Something went wrong. Please try again.', {}, { timeout: 5000 }),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    backend().ctx.state.faults = [];
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No dates planned')).toBeInTheDocument();
   });
 });

@@ -3,12 +3,18 @@ import { CalendarIcon, CheckCircle2Icon, CircleIcon, XIcon } from 'lucide-react'
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
 import { DrawnSoon } from '@/core/widgets/drawn_soon';
+import { ErrorRetry } from '@/core/widgets/error_retry';
 import { choiceTileStyle, FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SearchField } from '@/core/widgets/search_field';
@@ -153,14 +159,17 @@ export function DatesScreen() {
 
 function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   const l10n = useL10n();
+  const container = useContainer();
   const dates = useQueryProvider(myDatesProvider);
   const matches = useQueryProvider(matchesProvider);
 
-  // A failed reload that keeps its list stays in data (the list's own rule); an error shows here.
-  if (dates.isError) {
+  // A failed reload that keeps its list stays in data (the list's own rule); a first load that
+  // fails shows here, while it goes on trying behind.
+  const failure = loadFailure(dates);
+  if (failure) {
     return (
-      <div role="alert" className="flex flex-1 items-center justify-center p-8 text-center">
-        <p className="text-on-surface-variant text-tok-title">{l10n.genericError}</p>
+      <div role="alert" className="flex flex-1 items-center justify-center">
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(container, myDatesProvider)} />
       </div>
     );
   }

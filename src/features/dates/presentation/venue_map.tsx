@@ -1,13 +1,19 @@
 import 'leaflet/dist/leaflet.css';
+import './venue_map.css';
 import L from 'leaflet';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppConfig } from '@/core/config/app_config';
+import { allowMarkup } from '@/platform/trusted_types';
 import type { LatLng, Venue } from '../domain/venue';
 import type { SheetCamera } from './venue_camera';
 
+/** The links of the map's foot open outside the app, never in its own window. */
+const LEAFLET_LINK = '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
 const ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noreferrer">OpenStreetMap</a> contributors';
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
+// The markup the map library writes into its foot: the prefix alone, then with the attribution.
+allowMarkup(LEAFLET_LINK, `${LEAFLET_LINK} <span aria-hidden="true">|</span> ${ATTRIBUTION}`);
 
 function CameraBinding({ camera, initial }: { camera: SheetCamera; initial: LatLng }) {
   const map = useMap();
@@ -22,6 +28,18 @@ function CameraBinding({ camera, initial }: { camera: SheetCamera; initial: LatL
       camera.detach(map);
     };
   }, [camera, map]);
+  return null;
+}
+
+/** The map's foot: the map library and the tile server's attribution, with links outside the app. */
+function Attribution() {
+  const map = useMap();
+  useEffect(() => {
+    const control = L.control.attribution({ prefix: LEAFLET_LINK }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [map]);
   return null;
 }
 
@@ -64,7 +82,7 @@ export function VenueMapView({
         zoom={view.zoom}
         minZoom={0}
         zoomControl={false}
-        attributionControl
+        attributionControl={false}
         className="size-full"
         style={{ background: 'var(--muted)' }}
       >
@@ -79,6 +97,7 @@ export function VenueMapView({
           detectRetina={false}
           crossOrigin
         />
+        <Attribution />
         <CameraBinding camera={camera} initial={initialCenter} />
         {onTap ? <TapHandler onTap={onTap} /> : null}
         {children}
@@ -90,31 +109,55 @@ export function VenueMapView({
 const PIN_PATH =
   'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C9.539 20.193 4 14.993 4 10a8 8 0 0 1 16 0';
 
-function pinIcon(color: string): L.DivIcon {
+const SVG = 'http://www.w3.org/2000/svg';
+
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  return element;
+}
+
+/**
+ * A marker's drawing, made as elements rather than markup: the page's content policy lets no
+ * markup carry a style, so its colours and sizes come from the classes of venue_map.css.
+ */
+function pinDrawing(): SVGSVGElement {
+  const svg = svgElement('svg', { viewBox: '0 0 24 24', width: '32', height: '32', 'aria-hidden': 'true' });
+  svg.append(
+    svgElement('path', { d: PIN_PATH, fill: 'currentColor', stroke: '#FFFFFF', 'stroke-width': '1.2' }),
+    svgElement('circle', { cx: '12', cy: '10', r: '3', fill: '#FFFFFF' }),
+  );
+  return svg;
+}
+
+function pinIcon(chosen: boolean): L.DivIcon {
   return L.divIcon({
-    className: 'venue-pin',
-    html:
-      `<svg viewBox="0 0 24 24" width="32" height="32" style="margin:2px;color:${color}" aria-hidden="true">` +
-      `<path d="${PIN_PATH}" fill="currentColor" stroke="#FFFFFF" stroke-width="1.2"/>` +
-      '<circle cx="12" cy="10" r="3" fill="#FFFFFF"/></svg>',
+    className: chosen ? 'venue-pin venue-pin-chosen' : 'venue-pin',
+    html: pinDrawing(),
     iconSize: [36, 36],
     iconAnchor: [18, 34],
   });
 }
 
-/** A place pin of 32 pixels in a 36-pixel square; `onTap` makes it a button named `title`. */
+/**
+ * A place pin of 32 pixels in a 36-pixel square, in the primary colour when `chosen`, else in the
+ * muted one; `onTap` makes it a button named `title`.
+ */
 export function PinMarker({
   point,
-  color,
+  chosen,
   title,
   onTap,
 }: {
   point: LatLng;
-  color: string;
+  chosen: boolean;
   title: string;
   onTap?: () => void;
 }) {
-  const icon = useMemo(() => pinIcon(color), [color]);
+  const icon = useMemo(() => pinIcon(chosen), [chosen]);
   return (
     <Marker
       position={[point.latitude, point.longitude]}
@@ -128,34 +171,25 @@ export function PinMarker({
 }
 
 /** The user's position: a 20-pixel dot in the primary colour with a 2-pixel white border. */
-export function UserDot({ point, color }: { point: LatLng; color: string }) {
-  const icon = useMemo(
-    () =>
-      L.divIcon({
-        className: 'user-dot',
-        html: `<div style="width:20px;height:20px;border-radius:50%;background:${color};border:2px solid #FFFFFF;box-sizing:border-box"></div>`,
-        iconSize: [20, 20],
-        iconAnchor: [10, 10],
-      }),
-    [color],
-  );
+export function UserDot({ point }: { point: LatLng }) {
+  const icon = useMemo(() => {
+    const dot = document.createElement('div');
+    dot.className = 'user-dot-mark';
+    return L.divIcon({ className: 'user-dot', html: dot, iconSize: [20, 20], iconAnchor: [10, 10] });
+  }, []);
   return (
     <Marker position={[point.latitude, point.longitude]} icon={icon} interactive={false} keyboard={false} />
   );
 }
 
-/** The venues around the user, each a pin that selects its venue. */
+/** The venues around the user, each a pin that selects its venue; the selected one stands out. */
 export function VenuePins({
   venues,
   selected,
-  selectedColor,
-  color,
   onSelect,
 }: {
   venues: ReadonlyArray<Venue>;
   selected: Venue | null;
-  selectedColor: string;
-  color: string;
   onSelect: (venue: Venue) => void;
 }) {
   return (
@@ -165,7 +199,7 @@ export function VenuePins({
           // biome-ignore lint/suspicious/noArrayIndexKey: pins are replaced as a whole list.
           key={`${i}:${venue.name}`}
           point={venue}
-          color={venue === selected ? selectedColor : color}
+          chosen={venue === selected}
           title={venue.name}
           onTap={() => onSelect(venue)}
         />
@@ -180,19 +214,17 @@ export function SearchStepMap({
   initialCenter,
   label,
   position,
-  positionColor,
   pins,
 }: {
   camera: SheetCamera;
   initialCenter: LatLng;
   label: string;
   position: LatLng | null;
-  positionColor: string;
   pins: Parameters<typeof VenuePins>[0];
 }) {
   return (
     <VenueMapView camera={camera} initialCenter={initialCenter} label={label}>
-      {position ? <UserDot point={position} color={positionColor} /> : null}
+      {position ? <UserDot point={position} /> : null}
       <VenuePins {...pins} />
     </VenueMapView>
   );
@@ -204,19 +236,17 @@ export function PinStepMap({
   pin,
   label,
   onPin,
-  color,
   title,
 }: {
   camera: SheetCamera;
   pin: LatLng;
   label: string;
   onPin: (point: LatLng) => void;
-  color: string;
   title: string;
 }) {
   return (
     <VenueMapView camera={camera} initialCenter={pin} label={label} onTap={onPin}>
-      <PinMarker point={pin} color={color} title={title} />
+      <PinMarker point={pin} chosen title={title} />
     </VenueMapView>
   );
 }

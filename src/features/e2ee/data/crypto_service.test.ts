@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { MemorySecureStore } from '@/platform/secure_store';
-import { base64Decode, base64Encode, CryptoService, type CryptoServiceOptions } from './crypto_service';
+import {
+  base64Decode,
+  base64Encode,
+  ChatKeysNotReadyError,
+  CryptoService,
+  type CryptoServiceOptions,
+} from './crypto_service';
 
 // RFC 7748 section 6.1.
 const ALICE_SEED = '77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a';
@@ -426,6 +432,33 @@ describe('users, sign-out and the key setup', () => {
     const pending = service.tryDecrypt(PINNED_ENVELOPE);
     service.forgetUser();
     expect(await pending).toBeNull();
+  });
+
+  it('never waits for good: a set-up that does not end, or an account that could not be fetched, fails the callers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const stuck = new CryptoService(new MemorySecureStore());
+      void stuck.runKeySetup(async () => {
+        await stuck.switchUser(2);
+        await new Promise(() => {});
+      });
+      const preview = stuck.tryDecrypt(PINNED_ENVELOPE);
+      const send = stuck.encrypt('x', base64Encode(hex(ALICE_PUBLIC))).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(await preview).toBeNull();
+      expect(await send).toBeInstanceOf(ChatKeysNotReadyError);
+      expect(stuck.takeNotReadyMisses()).toBe(1);
+
+      const noAccount = new CryptoService(new MemorySecureStore());
+      const waiting = noAccount.tryDecrypt(PINNED_ENVELOPE);
+      noAccount.reportSetupFailure();
+      expect(await waiting).toBeNull();
+      await expect(noAccount.encrypt('x', base64Encode(hex(ALICE_PUBLIC)))).rejects.toBeInstanceOf(
+        ChatKeysNotReadyError,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('changes nothing when the same user is set again', async () => {

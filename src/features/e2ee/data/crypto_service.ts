@@ -23,6 +23,7 @@ const KEY_LENGTH = 32;
 const NONCE_LENGTH = 12;
 const TAG_LENGTH = 16;
 const MIN_BLOB_LENGTH = NONCE_LENGTH + TAG_LENGTH;
+const NO_KEY_YET = 'No chat key on this device yet';
 
 export interface KeyPair {
   /** The private key as stored; clamped when it is derived. */
@@ -224,6 +225,32 @@ function deferred(): Deferred {
   return d;
 }
 
+/**
+ * Sealing or opening was asked while this device has no usable chat key: no user is set yet, the
+ * key set-up failed, or it did not end within the wait allowed. Nothing waits for good.
+ */
+export class ChatKeysNotReadyError extends Error {
+  constructor(reason: string) {
+    super(`Secure messaging is not ready: ${reason}`);
+    this.name = 'ChatKeysNotReadyError';
+  }
+}
+
+/** How long sealing and opening wait for a signed-in user and a running key set-up. */
+export const KEY_WAIT_MS = 4000;
+
+/** Whether `promise` settles within `ms`; its own failure counts as settled. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    promise.then(done, done);
+  });
+}
+
 export interface CryptoServiceOptions {
   /** The seed-backup key as 44 Base64 characters; read at the first use of a backup. */
   readonly backupSecret?: () => string | undefined;
@@ -236,9 +263,9 @@ export interface CryptoServiceOptions {
  * seed and its local backup live in the secure store, one entry each per user.
  *
  * Keys are created only by the key setup (`KeyRepository.ensureKey`, run through `runKeySetup`):
- * `encrypt` and `tryDecrypt` wait for a signed-in user and for a running key setup, then use the
- * stored pair and never make one of their own, so a pair made in passing can never shadow the
- * user's backed-up seed.
+ * `encrypt` and `tryDecrypt` wait for a signed-in user and for a running key setup (a bounded
+ * wait, none once the set-up failed), then use the stored pair and never make one of their own,
+ * so a pair made in passing can never shadow the user's backed-up seed.
  */
 export class CryptoService {
   private keyPair: KeyPair | null = null;
@@ -249,6 +276,12 @@ export class CryptoService {
   private keySetup: Promise<void> | null = null;
   /** Rises at every change of user, so that a load that began for one user never lands for another. */
   private generation = 0;
+  /** The last key set-up of this sign-in failed before a user could be set: callers fail at once. */
+  private setupFailed = false;
+  /** Settles whenever `setupFailed` is raised, so that waiting callers stop waiting. */
+  private failure: Deferred = deferred();
+  /** Openings refused because the keys were not ready, since `takeNotReadyMisses` last ran. */
+  private notReadyMisses = 0;
   private backupKeyBytes: Uint8Array | null = null;
   private readonly backupSecret: () => string | undefined;
   private readonly randomBytes: (length: number) => Uint8Array;
@@ -305,7 +338,25 @@ export class CryptoService {
     this.userId = userId;
     this.keyPair = null;
     this.generation++;
+    this.setupFailed = false;
     if (!this.ready.settled) this.ready.resolve();
+  }
+
+  /**
+   * The key set-up could not even learn the signed-in user (the account could not be fetched):
+   * sealing and opening fail at once instead of waiting for it, until the next set-up runs.
+   */
+  reportSetupFailure(): void {
+    this.setupFailed = true;
+    this.failure.resolve();
+    this.failure = deferred();
+  }
+
+  /** How many openings were refused since the last call because the keys were not ready. */
+  takeNotReadyMisses(): number {
+    const misses = this.notReadyMisses;
+    this.notReadyMisses = 0;
+    return misses;
   }
 
   /**
@@ -316,6 +367,8 @@ export class CryptoService {
     this.userId = null;
     this.keyPair = null;
     this.generation++;
+    this.setupFailed = false;
+    this.notReadyMisses = 0;
     if (!this.ready.settled) this.ready.reject(new Error('Signed out'));
     this.ready = deferred();
   }
@@ -325,6 +378,7 @@ export class CryptoService {
    * opening wait for it. Its failure goes to its caller only.
    */
   runKeySetup(task: () => Promise<void>): Promise<void> {
+    this.setupFailed = false;
     const previous = this.keySetup ?? Promise.resolve();
     const run = previous.then(task);
     const gate = run.then(
@@ -338,14 +392,31 @@ export class CryptoService {
     return run;
   }
 
-  /** The pair for sealing and opening: after a user is set and no key setup runs; never created here. */
+  /**
+   * The pair for sealing and opening: once a user is set and no key setup runs, never created
+   * here. Waits at most `KEY_WAIT_MS` for them, and not at all once the set-up has failed;
+   * then fails with `ChatKeysNotReadyError`.
+   */
   private async keyPairForUse(): Promise<KeyPair> {
+    const deadline = Date.now() + KEY_WAIT_MS;
     for (;;) {
-      await this.ready.promise;
-      if (!this.keySetup) break;
-      await this.keySetup;
+      const ready = this.ready;
+      if (this.setupFailed && !ready.settled) throw new ChatKeysNotReadyError('no signed-in user');
+      const running = ready.settled ? this.keySetup : ready.promise;
+      if (!running) break;
+      const left = deadline - Date.now();
+      if (left <= 0 || !(await settlesWithin(Promise.race([running, this.failure.promise]), left))) {
+        throw new ChatKeysNotReadyError('the key set-up has not ended');
+      }
+      // A sign-out meanwhile fails the callers that were waiting.
+      if (ready !== this.ready) throw new Error('Signed out');
     }
-    return this.loadKeyPair(false);
+    try {
+      return await this.loadKeyPair(false);
+    } catch (error) {
+      if (error instanceof Error && error.message === NO_KEY_YET) throw new ChatKeysNotReadyError(NO_KEY_YET);
+      throw error;
+    }
   }
 
   private async loadKeyPair(create: boolean): Promise<KeyPair> {
@@ -360,7 +431,7 @@ export class CryptoService {
       if (generation !== this.generation) throw new Error('The signed-in user changed');
       await this.secureStore.write(entry, base64Encode(pair.seed));
     } else {
-      throw new Error('No chat key on this device yet');
+      throw new Error(NO_KEY_YET);
     }
     if (generation !== this.generation) throw new Error('The signed-in user changed');
     // Another load may have finished first; keep the pair that is already there.
@@ -466,7 +537,6 @@ export class CryptoService {
   async tryDecrypt(content: string): Promise<string | null> {
     if (!content.startsWith('{')) return null;
     try {
-      await this.ready.promise;
       let envelope: unknown;
       try {
         envelope = JSON.parse(content);
@@ -495,6 +565,7 @@ export class CryptoService {
         return null;
       }
     } catch (error) {
+      if (error instanceof ChatKeysNotReadyError) this.notReadyMisses++;
       debugLog(`[E2EE] tryDecrypt outer error: ${errorMessage(error)}`);
       return null;
     }

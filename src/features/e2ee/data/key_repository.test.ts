@@ -4,6 +4,7 @@ import { setLogSink } from '@/core/log';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
 import { TokenStorageService } from '@/services/token_storage_service';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { keyRecords } from '../../../../dev-backend/src/modules/keys';
 import { startServer } from '../../../../dev-backend/src/server';
 import { base64Decode, base64Encode, CryptoService, type CryptoServiceOptions } from './crypto_service';
@@ -185,12 +186,14 @@ describe('ensureKey against the dev-backend', () => {
     const old = await first.crypto.encrypt('history', bobKey);
     const publicKey = await first.crypto.getPublicKeyBase64();
 
-    state().faults.push({ method: 'GET', path: '/keys/seed', delayMs: 150 });
+    const seed = holdRequests(server, { method: 'GET', path: '/keys/seed' });
     const second = await device(alice);
     const previewBefore = second.crypto.tryDecrypt(old);
     const setups = [second.keys.ensureKey(alice), second.keys.ensureKey(alice)];
     const previewDuring = second.crypto.tryDecrypt(old);
     const send = second.crypto.encrypt('new', bobKey);
+    await seed.reached;
+    seed();
     await Promise.all(setups);
 
     expect(await previewBefore).toBe('history');
@@ -237,11 +240,13 @@ describe('ensureKey against the dev-backend', () => {
   it('stops, writing nothing, when the user signs out during the setup', async () => {
     const alice = account('alice');
     const bob = account('bob');
-    state().faults.push({ method: 'GET', path: '/keys/seed', delayMs: 100, times: 1 });
+    const seed = holdRequests(server, { method: 'GET', path: '/keys/seed', times: 1 });
     const d = await device(alice);
     const setup = d.keys.ensureKey(alice);
-    await vi.waitFor(() => expect(d.crypto.currentUserId).toBe(alice));
+    await seed.reached;
+    expect(d.crypto.currentUserId).toBe(alice);
     d.crypto.forgetUser();
+    seed();
     await expect(setup).rejects.toThrow(/user changed/);
     expect(d.store.entries.size).toBe(0);
     expect(keyRecords(state()).has(alice)).toBe(false);

@@ -2,7 +2,7 @@ import { provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { MemorySecureStore, type SecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { isHttpException } from '@/services/http_client';
+import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { BackupKeyUnavailableError, type CryptoService, cryptoService } from './crypto_service';
 
 const PUBLISH_ATTEMPTS = 3;
@@ -29,9 +29,23 @@ export function unopenedBackupEntry(userId: number): string {
 
 /** No definite answer about the server backup: the setup stops and changes nothing. */
 class BackupUnreadableError extends Error {
-  constructor(reason: string) {
+  constructor(
+    reason: string,
+    /** The failed request, when there was one. */
+    readonly request?: unknown,
+  ) {
     super(`The server key backup could not be read; no new chat key was made (${reason})`);
   }
+}
+
+/**
+ * Whether a failed key set-up may succeed when tried again soon: no answer at all, a server
+ * error, too many requests or a time-out, of any of its requests.
+ */
+export function isPassingKeyFailure(error: unknown): boolean {
+  const cause = error instanceof BackupUnreadableError ? error.request : error;
+  if (!isHttpException(cause)) return false;
+  return !isDefiniteStatus(cause.response?.status);
 }
 
 function asObject(data: unknown): Record<string, unknown> {
@@ -131,7 +145,7 @@ export class KeyRepository {
     } catch (error) {
       debugLog(`[E2EE] server backup error: ${errorMessage(error)}`);
       if (isHttpException(error) && error.status === 404) return null;
-      throw new BackupUnreadableError(errorMessage(error));
+      throw new BackupUnreadableError(errorMessage(error), error);
     }
     // Only a JSON object that holds the backup, or says there is none, is an answer.
     if (typeof data !== 'object' || data === null || Array.isArray(data) || !('key_seed_enc' in data)) {

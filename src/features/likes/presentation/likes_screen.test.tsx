@@ -33,7 +33,7 @@ describe('LikesScreen', () => {
     await app.container.queryClient.invalidateQueries();
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(2));
     const [empty, lea] = screen.getAllByRole('article');
-    expect(within(lea!).getByText('Léa, 29')).toBeInTheDocument();
+    expect(within(lea!).getByText('Léa').closest('p')).toHaveTextContent(/^Léa, 29$/);
     expect(within(empty!).getByText('?')).toBeInTheDocument();
     expect(lea!.querySelector('[data-slot="detail-line"]')).toHaveTextContent('30 km');
 

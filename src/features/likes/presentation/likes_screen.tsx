@@ -1,7 +1,7 @@
 import { Undo2Icon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import type { FiltersResult } from '@/core/data/filters_result';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
@@ -35,6 +35,7 @@ export function LikesScreen() {
   const { filters: settings, setFilters: setSettings, openFilters } = useListFilters();
   const search = text.trim();
   const likes = useQueryProvider(likesProvider);
+  const failure = loadFailure(likes);
 
   return (
     <div data-slot="likes-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
@@ -45,8 +46,8 @@ export function LikesScreen() {
         <PillTab label={l10n.likesPassed} selected={tab === 1} onTap={() => setTab(1)} />
       </div>
       <ListFiltersRow filters={settings} setFilters={setSettings} />
-      {likes.status === 'error' ? (
-        <ErrorRetry error={likes.error} onRetry={() => void invalidateProvider(container, likesProvider)} />
+      {failure ? (
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(container, likesProvider)} />
       ) : likes.data === undefined ? (
         <div className="flex flex-1 items-center justify-center">
           <Spinner label={l10n.likesTitle} />
@@ -140,7 +141,7 @@ function LikeCard({ entry }: { entry: SwipeEntry }) {
 function cardData(e: SwipeEntry, tint: string, imperial: boolean): PersonCardData {
   return {
     name: e.targetDisplayName,
-    title: e.targetAge === null ? e.targetDisplayName : `${e.targetDisplayName}, ${e.targetAge}`,
+    age: e.targetAge,
     photo: e.targetPhotoUrl,
     tint,
     isBlocked: e.isBlocked,

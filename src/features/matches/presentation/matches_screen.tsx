@@ -1,7 +1,7 @@
 import { BanIcon, FlagIcon, HeartIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useContainer, useRead, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import type { FiltersResult } from '@/core/data/filters_result';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { computeScore, formatPct } from '@/core/safety/safety_score';
@@ -37,17 +37,15 @@ export function MatchesScreen() {
   const { filters: settings, setFilters: setSettings, openFilters } = useListFilters();
   const search = text.trim();
   const matches = useQueryProvider(matchesProvider);
+  const failure = loadFailure(matches);
 
   return (
     <div data-slot="matches-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
       <ListHeader title={l10n.matchesTitle} filters={settings} onFilters={() => void openFilters()} />
       <SearchField value={text} onChange={setText} />
       <ListFiltersRow filters={settings} setFilters={setSettings} />
-      {matches.status === 'error' ? (
-        <ErrorRetry
-          error={matches.error}
-          onRetry={() => void invalidateProvider(container, matchesProvider)}
-        />
+      {failure ? (
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(container, matchesProvider)} />
       ) : matches.data === undefined ? (
         <div className="flex flex-1 items-center justify-center">
           <Spinner label={l10n.matchesTitle} />
@@ -150,7 +148,7 @@ function MatchCard({ match }: { match: MatchSummary }) {
 function cardData(m: MatchSummary, tint: string): PersonCardData {
   return {
     name: m.otherDisplayName,
-    title: m.otherDisplayName,
+    age: null,
     photo: m.otherPhotoUrl,
     tint,
     isBlocked: m.isBlocked,

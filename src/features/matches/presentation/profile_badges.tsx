@@ -1,5 +1,5 @@
-import { useQueryProvider } from '@/core/container/query_provider';
-import { JsonTypeError } from '@/core/json/json_reader';
+import { useContainer } from '@/core/container/container_scope';
+import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
 import { debugLog } from '@/core/log';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
@@ -12,16 +12,18 @@ import { useL10n } from '@/l10n/app_localizations';
 import { type BadgeGroups, badgeGroups } from './profile_detail_view';
 
 /**
- * The attributes of the public profile. Nothing while it loads or after a failed request; an
- * answer of the wrong shape offers to load it again.
+ * The attributes of the public profile. Nothing while it loads; a load that fails says so and
+ * offers to load it again, while it keeps trying behind.
  */
 export function BadgesSection({ userId }: { userId: number }) {
+  const c = useContainer();
   const query = useQueryProvider(_publicProfileProvider, userId);
   if (query.data) return <BadgesContent profile={query.data} />;
-  if (query.error instanceof JsonTypeError) {
+  const failure = loadFailure(query);
+  if (failure) {
     return (
       <div data-slot="profile-attributes-error" className="mb-5">
-        <ErrorRetry error={query.error} onRetry={() => void query.refetch()} />
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(c, _publicProfileProvider, userId)} />
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { ArrowLeftIcon, UserIcon } from 'lucide-react';
 import { type Ref, useEffect, useRef, useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
+import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { useL10n } from '@/l10n/app_localizations';
 
@@ -87,7 +88,7 @@ export function ProfileDetailHeader({
               className="min-w-0 truncate text-white"
               style={{ fontSize: 32, fontWeight: 800, lineHeight: 1.1, textShadow: TEXT_SHADOW_NAME }}
             >
-              {name}
+              <Isolated text={name} />
             </h1>
             {online ? (
               <span
@@ -115,7 +116,7 @@ export function ProfileDetailHeader({
                 textShadow: TEXT_SHADOW_LINE,
               }}
             >
-              #{publicId}
+              <Isolated text={`#${publicId}`} />
             </p>
           ) : null}
           {lastSeen ? (

@@ -5,6 +5,7 @@ import { useWatch } from '@/core/container/container_scope';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { MatchSummary, type MatchSummaryInit } from '@/features/people/domain/match_summary';
 import { RatingRepository } from '@/features/rating/data/rating_repository';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { ratingsData } from '../../../../dev-backend/src/modules/ratings';
 import { ProfileDetailScreen } from './profile_detail_screen';
@@ -84,7 +85,7 @@ describe('ProfileDetailScreen header', () => {
     expect(screen.queryByRole('img', { name: 'Online' })).toBeNull();
   });
 
-  it('while loading and after a failed request shows the summary photo and presence, no attributes and no message', async () => {
+  it('while loading and after a failed request shows the summary photo and presence, and says the attributes failed', async () => {
     state().faults.push({ path: '/profiles/public/*', status: 500 });
     await openLou(
       { photos: [PHOTO, PHOTO], interests: ['hiking'] },
@@ -96,7 +97,11 @@ describe('ProfileDetailScreen header', () => {
     expect(screen.getByRole('img', { name: 'Online' })).toBeInTheDocument();
     expect(screen.queryByText(/Seen/)).toBeNull();
     expect(screen.queryByText('INTERESTS')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(await screen.findByText('Server error. Try again later.')).toBeInTheDocument();
+    state().faults = [];
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('region', { name: 'INTERESTS' })).toHaveTextContent('hiking');
+    expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(2);
   });
 
   it('an online person has the dot and no last-seen line; an empty photo list beats the summary photo', async () => {
@@ -184,11 +189,12 @@ describe('ProfileDetailScreen body', () => {
   it('"Send a message" closes the profile and opens the conversation, once however often tapped', async () => {
     const user = userEvent.setup();
     const { app, lou, match } = await openLou();
-    state().faults.push({ path: `/matches/with/${lou}`, delayMs: 150, times: 1 });
+    const release = holdRequests(backend(), { path: `/matches/with/${lou}`, times: 1 });
     const send = await screen.findByRole('button', { name: 'Send a message' });
     await user.click(send);
     await user.click(send);
     expect(send).toBeDisabled();
+    release();
     await waitFor(() => expect(app.container.read(chatOverlayProvider).getState().value).not.toBeNull());
     expect(app.container.read(chatOverlayProvider).getState().value).toEqual({
       matchId: match.id,
@@ -255,10 +261,11 @@ describe('rating section', () => {
     await user.click(screen.getByRole('button', { name: '2 étoiles' }));
     expect(filled()).toBe(2);
     await user.type(screen.getByRole('textbox', { name: 'Your review (optional)' }), '   ');
-    state().faults.push({ method: 'POST', path: `/ratings/${lou}`, delayMs: 150, times: 1 });
+    const release = holdRequests(backend(), { method: 'POST', path: `/ratings/${lou}`, times: 1 });
     const invalidated = vi.spyOn(app.container.queryClient, 'invalidateQueries');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    release();
     expect(await screen.findByText('Rating saved!')).toBeInTheDocument();
     expect(ratingsData(state()).posted.at(-1)?.body).toEqual({ score: 2, comment: null });
     expect(screen.queryByRole('textbox')).toBeNull();
@@ -313,6 +320,21 @@ describe('rating section', () => {
       times: 1,
     });
     await user.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: '1 étoile' })).toBeInTheDocument();
+  });
+
+  it('statistics that fail to load say so in the section, with Retry', async () => {
+    const user = userEvent.setup();
+    state().faults.push({ path: '/ratings/*', method: 'GET', status: 500 });
+    await openLou({}, {}, { ratable: true });
+    const section = await waitFor(() => {
+      const found = document.querySelector('[data-slot="rating-section-error"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(section).toHaveTextContent('Server error. Try again later.');
+    state().faults = [];
+    await user.click(within(section).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: '1 étoile' })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,5 @@
 import { BanIcon, MessageCircleIcon } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
@@ -14,7 +14,7 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { useAlive } from '@/core/widgets/use_alive';
+import { useAction } from '@/core/widgets/use_action';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
@@ -46,14 +46,28 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
   const l10n = useL10n();
   const { tokens, colorScheme } = useAppTheme();
   const animationsOff = useAnimationsOff();
-  const alive = useAlive();
   const userId = summary.otherUserId;
 
   const scrollRef = useRef<HTMLDivElement>(null);
   const reviewsRef = useRef<HTMLElement>(null);
   const titleRef = useRef<HTMLDivElement>(null);
-  const [openingChat, setOpeningChat] = useState(false);
-  const openingNow = useRef(false);
+  const opening = useAction(
+    async () => {
+      const matchId = await c.read(swipeRepositoryProvider).startConversation(userId);
+      void invalidateProvider(c, matchesProvider);
+      return matchId;
+    },
+    {
+      onDone: (matchId) => {
+        hide();
+        c.read(chatOverlayProvider)
+          .getState()
+          .show({ matchId, name: summary.otherDisplayName, otherUserId: userId });
+      },
+      onFailed: (error) => showSnackBar(friendlyError(error, l10n)),
+    },
+  );
+  const openingChat = opening.busy;
 
   // The last statistics that loaded stay while they reload or after a failed reload.
   const stats = useQueryProvider(ratingStatsProvider, userId);
@@ -98,25 +112,7 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
     if (box) void animateScrollTop(box, 0, SCROLL_MS);
   };
 
-  const openChat = async () => {
-    if (openingNow.current) return;
-    openingNow.current = true;
-    setOpeningChat(true);
-    try {
-      const matchId = await c.read(swipeRepositoryProvider).startConversation(userId);
-      void invalidateProvider(c, matchesProvider);
-      if (!alive.current) return;
-      hide();
-      c.read(chatOverlayProvider)
-        .getState()
-        .show({ matchId, name: summary.otherDisplayName, otherUserId: userId });
-    } catch (error) {
-      if (alive.current) showSnackBar(friendlyError(error, l10n));
-    } finally {
-      openingNow.current = false;
-      if (alive.current) setOpeningChat(false);
-    }
-  };
+  const openChat = () => opening.run();
 
   return (
     <div

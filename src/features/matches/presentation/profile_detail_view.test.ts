@@ -58,6 +58,12 @@ describe('header guards', () => {
     ['null photos count as none', { photos: null }, withPhoto, []],
     ['photos of another type count as none', { photos: 'BBBB' }, withPhoto, []],
     ['an element that is not a text is a blank page', { photos: ['BBBB', 3] }, withPhoto, ['BBBB', '']],
+    [
+      'the first six of 20,000',
+      { photos: Array.from({ length: 20_000 }, (_, i) => `P${i}`) },
+      withPhoto,
+      ['P0', 'P1', 'P2', 'P3', 'P4', 'P5'],
+    ],
   ])('photos: %s', (_, profile, s, photos) => {
     expect(headerPhotos(profile && answer(profile), s)).toEqual(photos);
   });
@@ -135,6 +141,8 @@ describe('badgeGroups', () => {
     ['center', '#7DB4F0'],
     ['anarchist', '#000000'],
     ['something_else', null],
+    // A value named like a member of every object is no colour either.
+    ['constructor', null],
   ])('political colour of %s', (value, color) => {
     expect(en({ political_views: value }).pills[0]!.ink).toBe(color ?? scheme.onSurfaceVariant);
   });

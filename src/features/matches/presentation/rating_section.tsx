@@ -1,8 +1,12 @@
 import { ArrowUpIcon, StarIcon } from 'lucide-react';
-import { type Ref, useRef, useState } from 'react';
+import { type Ref, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
-import { JsonTypeError } from '@/core/json/json_reader';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { RATING_COLOR } from '@/core/safety/safety_score';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
@@ -12,7 +16,7 @@ import { Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { useAlive } from '@/core/widgets/use_alive';
+import { useAction } from '@/core/widgets/use_action';
 import { useDrawnInSteps } from '@/core/widgets/use_drawn_in_steps';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
@@ -48,28 +52,45 @@ export function saveFailureText(error: unknown, l10n: AppLocalizations): string 
 /**
  * The foot of a profile: a way back to the respectability block, the reviews received, and the
  * user's own stars with an optional review once the backend allows rating the person. Draws
- * nothing until the statistics have loaded, nor after a failed request; an answer of the wrong
- * shape offers to load it again.
+ * nothing until the statistics have loaded; a load that fails says so and offers to load it
+ * again, while it keeps trying behind.
  */
 export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSectionProps) {
   const c = useContainer();
   const l10n = useL10n();
   const tokens = useTokens();
   const query = useQueryProvider(ratingStatsProvider, userId);
-  const alive = useAlive();
   const [selectedStars, setSelectedStars] = useState<number | null>(null);
   const [comment, setComment] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useAction(
+    async (stars: number, text: string | null) => {
+      await ratingNotifier(c, userId).submit(stars, text);
+      void invalidateProvider(c, matchesProvider);
+      void invalidateProvider(c, likesProvider);
+    },
+    {
+      onDone: () => {
+        showSnackBar(l10n.ratingSaved);
+        setSelectedStars(null);
+        setComment('');
+      },
+      onFailed: (error) => {
+        showSnackBar(saveFailureText(error, l10n));
+        // A refusal clears the stars picked; the review stays in its field.
+        if (isHttpException(error)) setSelectedStars(null);
+      },
+    },
+  );
   // Hundreds of reviews are drawn a screenful at a time, more as the profile scrolls to them.
   const [drawnReviews, reviewsEnd] = useDrawnInSteps(query.data?.reviews.length ?? 0, REVIEWS_STEP);
 
   const stats = query.data;
   if (!stats) {
-    if (query.error instanceof JsonTypeError) {
+    const failure = loadFailure(query);
+    if (failure) {
       return (
         <section ref={sectionRef} data-slot="rating-section-error">
-          <ErrorRetry error={query.error} onRetry={() => void query.refetch()} />
+          <ErrorRetry error={failure} onRetry={() => void retryLoad(c, ratingStatsProvider, userId)} />
         </section>
       );
     }
@@ -77,29 +98,9 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
   }
 
   const save = async () => {
-    if (selectedStars === null || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
+    if (selectedStars === null) return;
     const text = comment.trim();
-    try {
-      await ratingNotifier(c, userId).submit(selectedStars, text === '' ? null : text);
-      void invalidateProvider(c, matchesProvider);
-      void invalidateProvider(c, likesProvider);
-      if (alive.current) {
-        showSnackBar(l10n.ratingSaved);
-        setSelectedStars(null);
-        setComment('');
-      }
-    } catch (error) {
-      if (alive.current) {
-        showSnackBar(saveFailureText(error, l10n));
-        // A refusal clears the stars picked; the review stays in its field.
-        if (isHttpException(error)) setSelectedStars(null);
-      }
-    } finally {
-      savingNow.current = false;
-      if (alive.current) setSaving(false);
-    }
+    await saving.run(selectedStars, text === '' ? null : text);
   };
 
   const muted = 'var(--tk-on-surface-variant)';
@@ -182,11 +183,11 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
                 <Button
                   size="token"
                   className="mt-2.5 w-full"
-                  disabled={saving}
+                  disabled={saving.busy}
                   aria-label={l10n.ratingSave}
                   onClick={() => void save()}
                 >
-                  {saving ? <Spinner size={16} strokeWidth={2} color="#FFFFFF" /> : l10n.ratingSave}
+                  {saving.busy ? <Spinner size={16} strokeWidth={2} color="#FFFFFF" /> : l10n.ratingSave}
                 </Button>
               </>
             ) : null}
@@ -209,7 +210,12 @@ function Review({ review }: { review: ReviewItem }) {
         </span>
       </div>
       {review.comment ? (
-        <p className="mt-1" style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}>
+        <p
+          dir="auto"
+          data-slot="review-comment"
+          className="mt-1"
+          style={{ fontSize: tokens.bodyFontSize, lineHeight: 1.4, color: muted }}
+        >
           {review.comment}
         </p>
       ) : null}

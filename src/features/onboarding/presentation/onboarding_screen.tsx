@@ -9,6 +9,7 @@ import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { ChipThemeScope } from '@/core/widgets/ui/chip';
+import { useAlive } from '@/core/widgets/use_alive';
 import {
   currentUserProvider,
   justRegisteredProvider,
@@ -67,13 +68,7 @@ export function OnboardingScreen() {
   const animationsOff = useAnimationsOff();
   const { chooser, choose } = usePhotoSourceChooser('sheet');
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useAlive();
 
   // Only the credentials pending when the wizard opened belong to its sign-up.
   const [openedWith] = useState(() => c.read(pendingCredentialsProvider).getState().value);

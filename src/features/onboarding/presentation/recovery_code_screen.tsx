@@ -5,6 +5,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -26,7 +27,7 @@ export function RecoveryCodeScreen() {
   const l10n = useL10n();
   const navigate = useNavigate();
   const [state, setState] = useState<CodeState>({ code: null, loading: true, error: null });
-  const shown = useRef(false);
+  const shown = useAlive();
   const savedButton = useRef<HTMLButtonElement>(null);
 
   const obtainCode = useCallback(async () => {
@@ -42,11 +43,8 @@ export function RecoveryCodeScreen() {
   }, [c]);
 
   useEffect(() => {
-    shown.current = true;
     void obtainCode();
-    return () => {
-      shown.current = false;
-    };
+    return () => {};
   }, [obtainCode]);
 
   const copy = async (code: string) => {

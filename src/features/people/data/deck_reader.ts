@@ -1,5 +1,7 @@
 import { JsonReader, JsonTypeError } from '@/core/json/json_reader';
+import { allowScriptUrl } from '@/platform/trusted_types';
 import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
+import deckWorkerUrl from './deck_reader.worker.ts?worker&url';
 
 /** The cards of a deck answer's JSON; any mismatch is a `JsonTypeError`. */
 export function readDeckJson(json: unknown): ProfileCard[] {
@@ -45,7 +47,9 @@ const pending = new Map<number, Pending>();
 
 function deckWorker(): Worker {
   if (worker) return worker;
-  const created = new Worker(new URL('./deck_reader.worker.ts', import.meta.url), { type: 'module' });
+  // The page's content policy lets a worker start only from an address the app made known.
+  allowScriptUrl(deckWorkerUrl);
+  const created = new Worker(deckWorkerUrl, { type: 'module' });
   created.onmessage = (event: MessageEvent<DeckReaderMessage>) => {
     const message = event.data;
     const job = pending.get(message.id);

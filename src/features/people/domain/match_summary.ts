@@ -1,3 +1,4 @@
+import { MAX_ATTRIBUTE_VALUES } from '@/core/data/list_caps';
 import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
 import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
 
@@ -16,7 +17,7 @@ const FIELDS = {
   otherIsOnline: field.boolOr('other_is_online', false),
   /** 0 to 100. */
   otherRedFlagPct: field.numberOr('other_red_flag_pct', 0),
-  otherReportCategories: field.stringList('other_report_categories'),
+  otherReportCategories: field.stringList('other_report_categories', {}, MAX_ATTRIBUTE_VALUES),
   /** The user has blocked the other person. */
   isBlocked: field.boolOr('is_blocked', false),
   lastMessageAt: field.optionalDate('last_message_at'),

@@ -6,6 +6,19 @@ import { SwipeFilter } from './swipe_filter';
 const minimal = { id: 7, user_id: 42, display_name: 'Camille' };
 
 describe('ProfileCard.fromJson', () => {
+  it('keeps at most six photos and as many values of an attribute as a vocabulary holds', () => {
+    const many = (n: number, word: string) => Array.from({ length: n }, (_, i) => `${word}${i}`);
+    const card = ProfileCard.fromJson({
+      ...minimal,
+      photos: many(20_000, 'photo'),
+      interests: many(5_000, 'interest'),
+      report_categories: many(5_000, 'spam'),
+    });
+    expect(card.photos).toEqual(many(6, 'photo'));
+    expect(card.interests).toHaveLength(25);
+    expect(card.reportCategories).toHaveLength(25);
+  });
+
   it('reads every member of a full card', () => {
     const card = ProfileCard.fromJson({
       ...minimal,

@@ -1,5 +1,9 @@
+import { MAX_ATTRIBUTE_VALUES, MAX_PROFILE_PHOTOS } from '@/core/data/list_caps';
 import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
 import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
+
+/** A list of attribute values, as many as a card draws. */
+const attributeList = (key: string) => field.stringList(key, {}, MAX_ATTRIBUTE_VALUES);
 
 /** The members of a card, by JSON key; the three without a default must be given. */
 const FIELDS = {
@@ -10,35 +14,35 @@ const FIELDS = {
   displayName: field.string('display_name', HUMAN_TEXT),
   bio: field.optionalString('bio', HUMAN_TEXT),
   /** Plain Base64 of JPEG bytes; the first is the main photo. */
-  photos: field.stringList('photos'),
+  photos: field.stringList('photos', {}, MAX_PROFILE_PHOTOS),
   distanceKm: field.optionalNumber('distance_km'),
   /** The person accepts a first message without a match. */
   allowMessagesWithoutMatch: field.boolOr('allow_messages_without_match', true),
   publicId: field.optionalString('public_id'),
   isOnline: field.boolOr('is_online', false),
   redFlagPct: field.numberOr('red_flag_pct', 0),
-  reportCategories: field.stringList('report_categories'),
+  reportCategories: attributeList('report_categories'),
   /** Zodiac key, "aries" … "pisces". */
   zodiacSign: field.optionalString('zodiac_sign'),
   heightCm: field.optionalInt('height_cm'),
   age: field.optionalInt('age'),
-  interests: field.stringList('interests'),
+  interests: attributeList('interests'),
   relationshipType: field.optionalString('relationship_type'),
   relationshipStatus: field.optionalString('relationship_status'),
   hasChildren: field.optionalString('has_children'),
   wantsChildren: field.optionalString('wants_children'),
   politicalViews: field.optionalString('political_views'),
   diet: field.optionalString('diet'),
-  foodType: field.stringList('food_type'),
-  lifestyleType: field.stringList('lifestyle_type'),
+  foodType: attributeList('food_type'),
+  lifestyleType: attributeList('lifestyle_type'),
   sportPractice: field.optionalString('sport_practice'),
   tobacco: field.optionalString('tobacco'),
   alcohol: field.optionalString('alcohol'),
   drugs: field.optionalString('drugs'),
-  neurodivergence: field.stringList('neurodivergence'),
-  musicStyles: field.stringList('music_styles'),
-  filmStyles: field.stringList('film_styles'),
-  values: field.stringList('values'),
+  neurodivergence: attributeList('neurodivergence'),
+  musicStyles: attributeList('music_styles'),
+  filmStyles: attributeList('film_styles'),
+  values: attributeList('values'),
   /** Computed by the backend. */
   compatibilityPct: field.intOr('compatibility_pct', 0),
   ghostingPct: field.numberOr('ghosting_pct', 0),

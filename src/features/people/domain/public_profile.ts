@@ -1,3 +1,4 @@
+import { firstOf, MAX_ATTRIBUTE_VALUES, MAX_PROFILE_PHOTOS } from '@/core/data/list_caps';
 import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
 import { initModel, JsonReader, JsonTypeError, parseIsoDateTime } from '@/core/json/json_reader';
 
@@ -17,11 +18,14 @@ const attribute = (key: string) =>
     return v === undefined || v === null ? null : wireText(v);
   }, null);
 
-/** A list of attribute values: counts only when it is a list; its elements read as text. */
+/**
+ * A list of attribute values: counts only when it is a list; its elements read as text, as many
+ * as a vocabulary can hold.
+ */
 const attributeList = (key: string) =>
   field.customOr<ReadonlyArray<string>>((r) => {
     const v = r.value(key);
-    return Array.isArray(v) ? v.map(wireText) : [];
+    return Array.isArray(v) ? firstOf(v, MAX_ATTRIBUTE_VALUES).map(wireText) : [];
   }, []);
 
 /**
@@ -29,10 +33,15 @@ const attributeList = (key: string) =>
  * value of another type reads as the member's "nothing", except `compatibility_pct` (below).
  */
 const FIELDS = {
-  /** Plain Base64 of JPEG bytes; an element that is not a text reads as an empty one. */
+  /**
+   * Plain Base64 of JPEG bytes, the first six of a longer list; an element that is not a text
+   * reads as an empty one.
+   */
   photos: field.customOr<ReadonlyArray<string>>((r) => {
     const v = r.value('photos');
-    return Array.isArray(v) ? v.map((p) => (typeof p === 'string' ? p : '')) : [];
+    return Array.isArray(v)
+      ? firstOf(v, MAX_PROFILE_PHOTOS).map((p) => (typeof p === 'string' ? p : ''))
+      : [];
   }, []),
   /** The backend's presence flag, when it is a boolean. */
   isOnline: field.customOr((r) => {

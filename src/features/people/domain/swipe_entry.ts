@@ -1,3 +1,4 @@
+import { MAX_ATTRIBUTE_VALUES } from '@/core/data/list_caps';
 import { defaultsOf, type FieldsOf, field, type InitOf, readFields } from '@/core/json/field_table';
 import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
@@ -22,7 +23,7 @@ const FIELDS = {
   targetIsOnline: field.boolOr('target_is_online', false),
   /** 0 to 100. */
   targetRedFlagPct: field.numberOr('target_red_flag_pct', 0),
-  targetReportCategories: field.stringList('target_report_categories'),
+  targetReportCategories: field.stringList('target_report_categories', {}, MAX_ATTRIBUTE_VALUES),
   /** The user has blocked this person. */
   isBlocked: field.boolOr('is_blocked', false),
   /** 0 to 100. */
@@ -69,7 +70,7 @@ export class SwipeEntry {
     // Checked like the others, not kept.
     r.optionalString('target_zodiac_sign');
     r.optionalInt('target_height_cm');
-    r.stringList('target_interests');
+    r.stringList('target_interests', {}, MAX_ATTRIBUTE_VALUES);
     return entry;
   }
 

@@ -1,9 +1,10 @@
 import { type AppContainer, provider } from '@/core/container/app_container';
-import { queryProvider } from '@/core/container/query_provider';
+import { invalidateProvider, queryProvider } from '@/core/container/query_provider';
 import { isRequestOrDateFailure, loadKeepingHeldList } from '@/core/data/held_list';
 import { mapYielding } from '@/core/yield_to_main';
 import { cryptoService } from '@/features/e2ee/data/crypto_service';
 import { ENCRYPTED_MESSAGE_TEXT, looksLikeEnvelope } from '@/features/e2ee/domain/message_envelope';
+import { onChatKeysRedraw } from '@/features/e2ee/presentation/chat_key_readiness';
 import { matchesRepositoryProvider } from '../data/matches_repository';
 import type { MatchSummary } from '../domain/match_summary';
 
@@ -12,7 +13,10 @@ export const ENCRYPTED_PREVIEW = ENCRYPTED_MESSAGE_TEXT;
 
 /** Builds the matches list: the backend's list with each last message turned into its preview. */
 export class MatchesNotifier {
-  constructor(private readonly container: AppContainer) {}
+  constructor(private readonly container: AppContainer) {
+    // A preview that could not be opened before the chat keys were ready is opened again then.
+    onChatKeysRedraw(container, () => void invalidateProvider(container, matchesProvider));
+  }
 
   /**
    * GET "/matches", then every preview decrypted, in the backend's order; a long list gives the

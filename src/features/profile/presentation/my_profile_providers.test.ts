@@ -5,7 +5,7 @@ import { type AppContainer, AppContainer as Container, override } from '@/core/c
 import { invalidateProvider, queryProvider, readProviderData } from '@/core/container/query_provider';
 import { sessionIdProvider } from '@/core/container/session_id_provider';
 import { allowMessagesWithoutMatchProvider } from '@/features/settings/presentation/settings_providers';
-import { devBackendPerTest, seedUser, signedInContainer } from '@/testing/backend_test_kit';
+import { devBackendPerTest, holdRequests, seedUser, signedInContainer } from '@/testing/backend_test_kit';
 import { settledResult, watch } from '@/testing/provider_test_kit';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { isNoProfileYet } from '../data/load_retry';
@@ -111,13 +111,14 @@ describe('myProfileProvider', () => {
     await swipeDeck.watch.until((r) => r.isSuccess);
     expect(swipeDeck.loads()).toBe(1);
 
-    state().faults.push({ method: 'PATCH', path: '/profiles/me', delayMs: 150, times: 1 });
+    const held = holdRequests(backend(), { method: 'PATCH', path: '/profiles/me', times: 1 });
     const update = container
       .read(myProfileProvider.notifier)
       .updateProfile({ allowMessagesWithoutMatch: false });
-    await new Promise((r) => setTimeout(r, 60));
+    await held.reached;
     expect(profile.result.data).toBe(before);
     expect(profile.result.fetchStatus).toBe('idle');
+    held();
     await update;
     expect(profile.result.data?.allowMessagesWithoutMatch).toBe(false);
     expect(profile.result.data).not.toBe(before);

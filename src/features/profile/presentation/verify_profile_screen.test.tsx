@@ -12,6 +12,7 @@ import {
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { editorTextsEn } from '@/l10n/editor_texts';
 import { HttpException } from '@/services/http_client';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { VerifyProfileScreen, verificationFailureText } from './verify_profile_screen';
 
 const backend = devBackend();
@@ -68,11 +69,12 @@ describe('selfie verification', () => {
     await h.user.click(button('Prendre un selfie'));
     expect(screen.getByText('Visage non reconnu')).toBeInTheDocument();
 
-    backend().ctx.state.faults.push({ method: 'POST', path: '/profiles/me/verify', delayMs: 300, times: 1 });
+    const release = holdRequests(backend(), { method: 'POST', path: '/profiles/me/verify', times: 1 });
     const click = h.user.click(button('Prendre un selfie'));
     await waitFor(() => expect(screen.getByText('Vérification...')).toBeInTheDocument());
     expect(screen.queryByText('Visage non reconnu')).toBeNull();
     expect(button('Vérification...')).toBeDisabled();
+    release();
     await click;
     expect(await screen.findByText('Profil verifie !')).toBeInTheDocument();
     await act(async () => {});

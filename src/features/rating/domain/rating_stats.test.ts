@@ -12,6 +12,16 @@ const review = (extra: Record<string, unknown> = {}) => ({
 });
 
 describe('RatingStats.fromJson', () => {
+  it('reads the first fifty reviews of a long list', () => {
+    const stats = RatingStats.fromJson({
+      count: 10_000,
+      reviews: Array.from({ length: 10_000 }, (_, i) => review({ score: (i % 5) + 1 })),
+    });
+    expect(stats.reviews).toHaveLength(50);
+    expect(stats.reviews.map((r) => r.score).slice(0, 6)).toEqual([1, 2, 3, 4, 5, 1]);
+    expect(stats.count).toBe(10_000);
+  });
+
   it('reads a full answer, reviews in order, and keeps neither authors nor the own review text', () => {
     const stats = RatingStats.fromJson({
       average: 4,

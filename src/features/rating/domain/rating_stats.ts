@@ -1,3 +1,4 @@
+import { firstOf, MAX_REVIEWS } from '@/core/data/list_caps';
 import { DateFormatError, initModel, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 /** One review of a person: its stars, its text and when it was written. Shows no author. */
@@ -55,7 +56,8 @@ export class RatingStats {
   /**
    * Reads the answer of GET "/ratings/{userId}". Any value of another type than expected (the
    * dropped `fiability_pct` and `my_comment` included), a review that is not an object or that
-   * does not read, fails the whole read with a `JsonTypeError`.
+   * does not read, fails the whole read with a `JsonTypeError`. Only the first reviews of a
+   * long list are read (`MAX_REVIEWS`).
    */
   static fromJson(json: unknown): RatingStats {
     const r = JsonReader.of(json, 'RatingStats');
@@ -69,7 +71,11 @@ export class RatingStats {
       reviews: Object.freeze(
         reviews === undefined || reviews === null
           ? []
-          : JsonReader.list(reviews, 'ReviewItem', ReviewItem.fromJson),
+          : JsonReader.list(
+              Array.isArray(reviews) ? firstOf(reviews, MAX_REVIEWS) : reviews,
+              'ReviewItem',
+              ReviewItem.fromJson,
+            ),
       ),
       canRate: r.boolOr('can_rate', false),
     });

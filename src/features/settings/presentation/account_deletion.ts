@@ -4,6 +4,7 @@ import { debugLog, errorMessage } from '@/core/log';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/e2ee/data/crypto_service';
 import { unopenedBackupEntry } from '@/features/e2ee/data/key_repository';
+import { partnerKeysEntry } from '@/features/e2ee/data/partner_key_memory';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
 import { secureStoreProvider } from '@/platform/secure_store';
@@ -50,6 +51,7 @@ export async function deleteAccountAndForget(c: AppContainer): Promise<void> {
       ['chat key backup', () => secure.delete(entries.backup)],
       ['chat key backup', () => c.read(preferencesStoreProvider).remove(entries.backup)],
       ['chat key backup note', () => secure.delete(unopenedBackupEntry(userId))],
+      ['chat partner keys', () => secure.delete(partnerKeysEntry(userId))],
     );
   }
   for (const [what, step] of steps) {

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { verifySecret } from '../../../../dev-backend/src/modules/auth';
@@ -67,7 +68,7 @@ describe('password dialog', () => {
   });
 
   it('sets a first password on a passkey account with one request, then reads "Change password"', async () => {
-    state().faults.push({ path: '/auth/set-password', delayMs: 200, times: 1 });
+    const release = holdRequests(backend(), { path: '/auth/set-password', times: 1 });
     const app = await renderSignedIn(backend(), <SettingsScreen />, {
       account: { username: 'pat', password: null },
       language: 'fr',
@@ -78,6 +79,7 @@ describe('password dialog', () => {
     await d.fill('Confirmer le mot de passe', '12345678');
     await d.save();
     await d.save();
+    release();
     expect(await screen.findByText('Mot de passe mis a jour !')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.sent('POST', '/auth/set-password')).toBe(1);

@@ -6,7 +6,7 @@ import {
   type PreferencesStore,
   preferencesStoreProvider,
 } from '@/platform/preferences_store';
-import { devBackendPerTest, seedUser, signedInContainer } from '@/testing/backend_test_kit';
+import { devBackendPerTest, holdRequests, seedUser, signedInContainer } from '@/testing/backend_test_kit';
 import { watch } from '@/testing/provider_test_kit';
 import { profilesData } from '../../../../dev-backend/src/modules/profiles';
 import { NotifPrefs } from '../domain/notif_prefs';
@@ -77,8 +77,11 @@ describe('notifPrefsProvider', () => {
     const off = loaded.copyWith({ newLike: false });
     const on = off.copyWith({ newLike: true });
     // The first request is slow: sent together, the second would be stored first and then undone.
-    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
-    await Promise.all([notifier.save(off), notifier.save(on)]);
+    const first = holdRequests(backend(), { method: 'PUT', path: '/notifications/prefs', times: 1 });
+    const saving = Promise.all([notifier.save(off), notifier.save(on)]);
+    await first.reached;
+    first();
+    await saving;
     expect(prefs.result.data).toBe(on);
     expect(profilesData(state()).notifPrefs.values().next().value).toMatchObject({ new_like: true });
   });
@@ -90,11 +93,12 @@ describe('notifPrefsProvider', () => {
     const notifier = container.read(notifPrefsProvider.notifier);
     const a = loaded.copyWith({ newLike: false });
     const b = a.copyWith({ newMatch: false });
-    state().faults.push({ method: 'PUT', path: '/notifications/prefs', delayMs: 80, times: 1 });
+    const held = holdRequests(backend(), { method: 'PUT', path: '/notifications/prefs', times: 1 });
     const first = notifier.save(a);
-    await new Promise((r) => setTimeout(r, 20));
+    await held.reached;
     state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, times: 1 });
     const second = notifier.save(b).catch((e: unknown) => e);
+    held();
     await first;
     expect(await second).toBeDefined();
     expect(prefs.result.data).toBe(a);

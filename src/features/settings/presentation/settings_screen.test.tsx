@@ -5,6 +5,7 @@ import { readProviderData } from '@/core/container/query_provider';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { devBackendPerTest, renderSignedIn } from '@/testing/screen_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
@@ -23,7 +24,7 @@ const switchOf = (name: string) => screen.getByRole('switch', { name });
 
 describe('SettingsScreen notification switches', () => {
   it('stay disabled until the account’s choices have loaded, then send all seven keys', async () => {
-    state().faults.push({ method: 'GET', path: '/notifications/prefs', delayMs: 200 });
+    const release = holdRequests(backend(), { method: 'GET', path: '/notifications/prefs', times: 1 });
     const user = userEvent.setup();
     const app = await renderSignedIn(backend(), <SettingsScreen />);
     profilesData(state()).notifPrefs.set(app.user.id, {
@@ -36,6 +37,7 @@ describe('SettingsScreen notification switches', () => {
       date_refused: true,
     });
     expect(switchOf('Likes')).toBeDisabled();
+    release();
     await waitFor(() => expect(switchOf('Likes')).toBeEnabled());
     expect(switchOf('Match')).not.toBeChecked();
     expect(switchOf('Dates')).not.toBeChecked();
@@ -61,9 +63,10 @@ describe('SettingsScreen notification switches', () => {
     const user = userEvent.setup();
     await renderSignedIn(backend(), <SettingsScreen />);
     await waitFor(() => expect(switchOf('Messages')).toBeEnabled());
-    state().faults.push({ method: 'PUT', path: '/notifications/prefs', status: 500, delayMs: 100 });
+    const release = holdRequests(backend(), { method: 'PUT', path: '/notifications/prefs', status: 500 });
     await user.click(switchOf('Messages'));
     expect(switchOf('Messages')).not.toBeChecked();
+    release();
     expect(await screen.findByText('Your notification change could not be saved.')).toBeInTheDocument();
     expect(switchOf('Messages')).toBeChecked();
   });
@@ -86,12 +89,13 @@ describe('SettingsScreen notification switches', () => {
 
 describe('SettingsScreen rows', () => {
   it('carries the three tour keys before anything has loaded, and goes back through the stack', async () => {
-    state().faults.push({ path: '/notifications/prefs', delayMs: 300 });
+    const release = holdRequests(backend(), { path: '/notifications/prefs' });
     const user = userEvent.setup();
     const app = await renderSignedIn(backend(), <SettingsScreen />);
     for (const key of [TK.settingsAllowMessages, TK.settingsNotifications, TK.settingsEmergencyContact]) {
       expect(app.dom.querySelector(tkSelector(key))).not.toBeNull();
     }
+    release();
     const nav = app.container.read(settingsNavProvider).getState();
     nav.push('settings');
     await user.click(screen.getByRole('button', { name: 'Back' }));

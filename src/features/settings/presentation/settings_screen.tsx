@@ -14,7 +14,7 @@ import {
   SunIcon,
   TriangleAlertIcon,
 } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { useQueryProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
@@ -28,6 +28,7 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { Switch } from '@/core/widgets/ui/switch';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
+import { useAction } from '@/core/widgets/use_action';
 import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
@@ -309,22 +310,23 @@ function SecuritySection() {
   const container = useContainer();
   const alive = useAlive();
   const [dialog, setDialog] = useState<'password' | 'recovery' | 'delete' | null>(null);
-  const deleting = useRef(false);
   const hasPassword = useQueryProvider(currentUserProvider).data?.hasPassword ?? true;
+  const deletion = useAction(
+    async () => {
+      try {
+        await deleteAccountAndForget(container);
+      } catch (error) {
+        // The account is still there and the person still signed in.
+        debugLog(`Account deletion failed: ${errorMessage(error)}`);
+        throw error;
+      }
+    },
+    { onFailed: () => showSnackBar(l10n.settingsDeleteFailed) },
+  );
 
   const onDeleteAnswer = async (confirmed: boolean) => {
     setDialog(null);
-    if (!confirmed || deleting.current) return;
-    deleting.current = true;
-    try {
-      await deleteAccountAndForget(container);
-    } catch (error) {
-      // The account is still there and the person still signed in.
-      debugLog(`Account deletion failed: ${errorMessage(error)}`);
-      if (alive.current) showSnackBar(l10n.settingsDeleteFailed);
-    } finally {
-      deleting.current = false;
-    }
+    if (confirmed) await deletion.run();
   };
 
   return (

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
 import { formatDistance } from '@/core/widgets/format_distance';
 import { InfoChip } from '@/core/widgets/info_chip';
+import { NameAndAge } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import {
   GhostingBadge,
@@ -143,7 +144,7 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
                 textShadow: NAME_SHADOW,
               }}
             >
-              {card.age !== null ? `${card.displayName}, ${card.age}` : card.displayName}
+              <NameAndAge name={card.displayName} age={card.age} />
             </h2>
             {card.isOnline ? (
               <span

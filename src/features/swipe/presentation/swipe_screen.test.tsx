@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { dismissAllToasts } from '@/core/widgets/ui/toaster';
 import { ProfileCard } from '@/features/people/domain/profile_card';
-import { type Answer, type Routes, renderIn, shellContainer } from '@/testing/shell_test_kit';
+import type { Answer, Routes } from '@/testing/api_test_kit';
+import { renderIn, shellContainer } from '@/testing/shell_test_kit';
 import { photoIndexFor, SwipeScreen } from './swipe_screen';
 
 afterEach(() => dismissAllToasts());

@@ -2,7 +2,12 @@ import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import {
+  invalidateProvider,
+  loadFailure,
+  retryLoad,
+  useQueryProvider,
+} from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { withOpacity } from '@/core/theme/color';
@@ -13,6 +18,7 @@ import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
+import { useAlive } from '@/core/widgets/use_alive';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
 import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
@@ -59,7 +65,7 @@ export function SwipeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [photo, setPhoto] = useState<PhotoPosition>(FIRST_PHOTO);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useAlive();
   const [cadence] = useState(
     () =>
       new AdCadence({
@@ -73,12 +79,10 @@ export function SwipeScreen() {
   // Aborted when the screen goes: its filter sheet goes with it (at sign-out, say).
   const gone = useRef<AbortController | null>(null);
   useEffect(() => {
-    shown.current = true;
     gone.current = new AbortController();
     cadence.attach();
     cadence.preload();
     return () => {
-      shown.current = false;
       gone.current?.abort();
       cadence.detach();
     };
@@ -145,14 +149,15 @@ export function SwipeScreen() {
   };
 
   let body: ReactNode;
-  if (deck.status === 'pending') {
-    body = <PageSpinner />;
-  } else if (deck.status === 'error') {
+  const failure = loadFailure(deck);
+  if (failure) {
     body = (
       <div className="flex h-full items-center justify-center">
-        <ErrorRetry error={deck.error} onRetry={() => void invalidateProvider(c, swipeDeckProvider)} />
+        <ErrorRetry error={failure} onRetry={() => void retryLoad(c, swipeDeckProvider)} />
       </div>
     );
+  } else if (deck.data === undefined) {
+    body = <PageSpinner />;
   } else if (!top) {
     body = (
       <EmptyState

@@ -8,6 +8,7 @@ import { AppToaster } from '@/core/widgets/ui/toaster';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { apiClientProvider } from '@/services/api_client';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { devBackendPerTest, renderSignedIn, type SignedInScreen } from '@/testing/screen_test_kit';
 import { confirmAndBlock } from './confirm_and_block';
@@ -128,7 +129,7 @@ describe('the report sheet', () => {
       </>,
     );
     const { lea } = await seedLea();
-    state().faults.push({ path: `/reports/${lea}`, status: 500, delayMs: 200, times: 1 });
+    const release = holdRequests(backend(), { path: `/reports/${lea}`, status: 500, times: 1 });
     await user.click(screen.getByRole('button', { name: 'open' }));
     const sheet = await screen.findByRole('dialog');
     await user.click(within(sheet).getByRole('button', { name: 'Harassment' }));
@@ -136,6 +137,7 @@ describe('the report sheet', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Submit' }));
     expect(within(sheet).getByRole('button', { name: 'Submit' })).toHaveAttribute('aria-busy', 'true');
     expect(within(sheet).getByRole('button', { name: 'Submit' })).toBeDisabled();
+    release();
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(within(sheet).getByRole('textbox')).toHaveValue('keeps writing to me');

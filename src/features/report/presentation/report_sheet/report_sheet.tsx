@@ -11,7 +11,7 @@ import { Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { useAlive } from '@/core/widgets/use_alive';
+import { useAction } from '@/core/widgets/use_action';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { reportRepositoryProvider } from '@/features/report/data/report_repository';
@@ -43,28 +43,31 @@ export interface ReportSheetProps extends ReportTarget {
 export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
   const l10n = useL10n();
   const container = useContainer();
-  const alive = useAlive();
   const keyboard = useKeyboardInset();
   const [category, setCategory] = useState<ReportCategory | null>(null);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  const sending = useAction(
+    async (chosen: ReportCategory, text: string) => {
+      try {
+        await container.read(reportRepositoryProvider).submit(userId, chosen, text);
+      } catch (error) {
+        // Said even when the sheet has gone meanwhile.
+        debugLog(`Report failed: ${errorMessage(error)}`);
+        showSnackBar(l10n.genericError);
+        throw error;
+      }
+      container.read(reportedUserIdsProvider).getState().markReported(userId);
+      void invalidateProvider(container, matchesProvider);
+      void invalidateProvider(container, likesProvider);
+    },
+    { onDone: () => onSent() },
+  );
+  const busy = sending.busy;
   const enabled = canSubmitReport(category, reason, busy);
 
   const submit = async () => {
     if (category === null || !canSubmitReport(category, reason, busy)) return;
-    setBusy(true);
-    try {
-      await container.read(reportRepositoryProvider).submit(userId, category, reason.trim());
-      container.read(reportedUserIdsProvider).getState().markReported(userId);
-      void invalidateProvider(container, matchesProvider);
-      void invalidateProvider(container, likesProvider);
-      if (alive.current) onSent();
-    } catch (error) {
-      debugLog(`Report failed: ${errorMessage(error)}`);
-      showSnackBar(l10n.genericError);
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    await sending.run(category, reason.trim());
   };
 
   return (

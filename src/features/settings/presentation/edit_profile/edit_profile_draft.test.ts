@@ -28,17 +28,17 @@ describe('a profile edit kept across a reload', () => {
       lists: { ...loaded.lists, interests: ['hiking', 'chess'] },
       photos: ['P2', 'NEW'],
     };
-    const reloaded: EditorForm = { ...loaded, originalPhotos: ['P1', 'P2', 'P3'] };
-    expect(withProfileDraft(reloaded, profileDraftOf(edited))).toEqual({
+    // Meanwhile the bio was changed on another device, and a photo added.
+    const reloaded: EditorForm = { ...loaded, bio: 'Changed elsewhere', originalPhotos: ['P1', 'P2', 'P3'] };
+    expect(withProfileDraft(reloaded, profileDraftOf(edited, loaded))).toEqual({
       ...edited,
+      bio: 'Changed elsewhere',
       originalPhotos: ['P1', 'P2', 'P3'],
     });
   });
 
-  it('keeps no copy of photos that are the ones held, and ignores values of another type', () => {
-    const draft = profileDraftOf({ ...loaded, bio: 'Changed' });
-    expect(JSON.parse(draft)).not.toHaveProperty('photos');
-    expect(JSON.parse(draft)).not.toHaveProperty('loadedLists');
+  it('keeps only what changed, no copy of the photos held, and ignores values of another type', () => {
+    expect(JSON.parse(profileDraftOf({ ...loaded, bio: 'Changed' }, loaded))).toEqual({ bio: 'Changed' });
     const tampered = JSON.stringify({
       bio: 42,
       name: 'Kept',

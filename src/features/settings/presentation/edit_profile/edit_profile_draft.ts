@@ -33,12 +33,17 @@ function fits(form: EditorForm, key: string, value: unknown): boolean {
   return typeof value === typeof initial && (typeof value !== 'number' || Number.isFinite(value));
 }
 
-/** The person's edits of `form` as a draft's text; photos only when they differ from those held. */
-export function profileDraftOf(form: EditorForm): string {
+/**
+ * The person's edits as a draft's text: only the fields where `form` differs from `saved` (the
+ * form as loaded or last saved), so that a draft laid over a profile changed elsewhere since
+ * brings back only what the person changed here.
+ */
+export function profileDraftOf(form: EditorForm, saved: EditorForm): string {
   const edits: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(form)) if (!LOADED.has(key)) edits[key] = value;
-  const held = form.originalPhotos;
-  if (form.photos.length === held.length && form.photos.every((p, i) => p === held[i])) delete edits.photos;
+  const before = saved as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(form)) {
+    if (!LOADED.has(key) && JSON.stringify(value) !== JSON.stringify(before[key])) edits[key] = value;
+  }
   return JSON.stringify(edits);
 }
 
@@ -67,11 +72,13 @@ export function withProfileDraft(loaded: EditorForm, text: string): EditorForm {
  */
 export function useProfileEditDraft({
   form,
+  saved,
   unsaved,
   untouched,
   restore,
 }: {
   form: EditorForm;
+  saved: () => EditorForm | null;
   unsaved: () => boolean;
   untouched: () => boolean;
   restore: (draft: string) => void;
@@ -101,7 +108,9 @@ export function useProfileEditDraft({
   // biome-ignore lint/correctness/useExhaustiveDependencies: kept at each change of the form.
   useEffect(() => {
     if (owner === undefined || restoredFor !== owner) return;
-    void drafts.write(owner, DRAFT_NAME, unsaved() ? profileDraftOf(form) : null).catch(() => {});
+    const before = saved();
+    const draft = before !== null && unsaved() ? profileDraftOf(form, before) : null;
+    void drafts.write(owner, DRAFT_NAME, draft).catch(() => {});
   }, [drafts, owner, restoredFor, form]);
 
   return () => {

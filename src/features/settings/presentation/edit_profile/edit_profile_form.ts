@@ -1,3 +1,4 @@
+import { MAX_PROFILE_PHOTOS } from '@/core/data/list_caps';
 import { roundHalfAway } from '@/core/math/round_half_away';
 import { type BirthDate, type BirthDateProblem, birthDateProblem } from '@/core/widgets/birth_date';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
@@ -18,7 +19,7 @@ export const MIN_DISTANCE_KM = 5;
 export const MAX_DISTANCE_KM = 300;
 export const DISTANCE_STEP_KM = 5;
 /** The most photos the grid adds. */
-export const MAX_PHOTOS = 6;
+export const MAX_PHOTOS = MAX_PROFILE_PHOTOS;
 
 /** The fields that hold one value, never cleared once chosen. */
 export type SingleField =

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import { apiClientProvider } from '@/services/api_client';
+import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
 import { saveProfile } from './edit_profile_save';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -130,15 +131,15 @@ describe('saving the standard layout', () => {
   it('a save pressed while a photo is checked waits for it and sends the photo', async () => {
     const h = await renderWithProfile(backend(), editor());
     await loaded();
-    backend().ctx.state.faults.push({
+    const release = holdRequests(backend(), {
       method: 'POST',
       path: '/profiles/me/validate-photo',
-      delayMs: 300,
       times: 1,
     });
     await h.user.click(emptySlots()[0] as HTMLElement);
     await h.user.click(await screen.findByText('Gallery'));
     await h.user.click(saveButton());
+    release();
     await screen.findByText('Profile updated');
     const added = (h.bodies('POST', '/profiles/me/validate-photo')[0] as { photo: string }).photo;
     expect(h.patches()).toHaveLength(1);
@@ -148,10 +149,9 @@ describe('saving the standard layout', () => {
   it('puts a replacement on the photo it replaces, even when another was deleted during its check', async () => {
     const h = await renderWithProfile(backend(), editor(), { profile: { photos: ['/9j/AA==', '/9j/Ag=='] } });
     await loaded();
-    backend().ctx.state.faults.push({
+    const release = holdRequests(backend(), {
       method: 'POST',
       path: '/profiles/me/validate-photo',
-      delayMs: 400,
       times: 1,
     });
     await h.user.click(filledSlots()[1] as HTMLElement);
@@ -162,6 +162,7 @@ describe('saving the standard layout', () => {
     await h.user.click(await screen.findByText('Delete'));
     const question = await screen.findByRole('dialog', { name: 'Delete photo?' });
     await h.user.click(within(question).getByText('Delete'));
+    release();
     await waitFor(() => expect(h.bodies('POST', '/profiles/me/validate-photo')).toHaveLength(1));
     await h.user.click(saveButton());
     await screen.findByText('Profile updated');
@@ -227,10 +228,11 @@ describe('a save that cannot go or is refused', () => {
 
   it('gives up waiting after the time limit while the late answer still replaces the profile', async () => {
     const h = await renderWithProfile(backend(), <div />);
-    backend().ctx.state.faults.push({ method: 'PATCH', path: '/profiles/me', delayMs: 300, times: 1 });
+    const release = holdRequests(backend(), { method: 'PATCH', path: '/profiles/me', times: 1 });
     const l10n = () => AppLocalizations.of(h.container);
     const outcome = await saveProfile(h.container, { displayName: 'Late' }, l10n, 50);
     expect(outcome).toEqual({ kind: 'timeout' });
+    release();
     await waitFor(() =>
       expect(h.container.queryClient.getQueryData(myProfileProvider.key(h.container))).toMatchObject({
         displayName: 'Late',
@@ -467,8 +469,16 @@ describe('opening at the search preferences', () => {
           0,
         ),
       );
-      await new Promise((r) => setTimeout(r, 700));
-      expect(scrolled.at(-1)).toBe(expected);
+      if (expected === undefined) {
+        // The list decides in the frame after it is filled; two frames later nothing has moved.
+        await act(
+          () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
+        expect(scrolled.at(-1)).toBeUndefined();
+      } else {
+        // The scroll eases to the card; it ends there.
+        await waitFor(() => expect(scrolled.at(-1)).toBe(expected));
+      }
     } finally {
       for (const spy of restore) spy.mockRestore();
     }

@@ -287,6 +287,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
   // An edit in progress outlives a reload.
   const dropDraft = useProfileEditDraft({
     form: current,
+    saved: () => savedForm.current,
     unsaved,
     untouched: () => formRef.current === savedForm.current,
     restore: (draft) => patch((f) => withProfileDraft(f, draft)),
