@@ -205,10 +205,11 @@ describe('main shell', () => {
     }
   });
 
-  it('keeps every tab screen built while tabs change', async () => {
+  it('builds a tab when first shown and keeps it built while tabs change', async () => {
     mounts.splice(0, mounts.length, 0, 0);
     const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes };
     await renderShell(baseRoutes(), { screens });
+    expect(mounts).toEqual([1, 0]);
     fireEvent.click(tab(TK.navTabLikes));
     fireEvent.click(tab(TK.navTabDiscover));
     setScreenWidth(900);
@@ -217,6 +218,24 @@ describe('main shell', () => {
     expect(mounts).toEqual([1, 1]);
     expect(screen.getByText('screen 1').closest('[data-tab]')).not.toHaveAttribute('inert');
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
+  });
+
+  it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mounts.splice(0, mounts.length, 0, 0);
+    const preload = vi.fn(async () => {});
+    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes, preload };
+    const { requests } = await renderShell(baseRoutes(), { screens });
+    expect(preload).not.toHaveBeenCalled();
+    expect(requests).not.toContain('GET /swipes');
+    expect(mounts).toEqual([1, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(preload).toHaveBeenCalledOnce();
+    expect(requests).toContain('GET /swipes');
+    expect(mounts).toEqual([1, 1]);
+    expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
+    vi.useRealTimers();
   });
 
   it('lays the pages in their fixed order, a page pushed twice once; each back closes the top page only', async () => {

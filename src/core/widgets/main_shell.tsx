@@ -1,4 +1,13 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -161,6 +170,18 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   // does not redraw the tab screens, which watch what they show themselves.
   // biome-ignore lint/suspicious/noArrayIndexKey: one element per tab, fixed.
   const tabElements = useMemo(() => tabScreens.map((Screen, i) => <Screen key={i} />), [tabScreens]);
+  // A tab is built the first time it is shown, or when the main thread is idle after the first
+  // tab, and kept from then on: the first tab never waits behind the others' work.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!built.has(tab)) setBuilt(new Set(built).add(tab));
+  const buildWhenIdle = useCallback(
+    (index: number) =>
+      startTransition(() =>
+        setBuilt((previous) => (previous.has(index) ? previous : new Set(previous).add(index))),
+      ),
+    [],
+  );
+  useIdlePreload(c, screens, buildWhenIdle);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -203,9 +224,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                <ScreenBoundary name={`tab:${i}`}>
-                  <Suspense fallback={<PageSpinner />}>{element}</Suspense>
-                </ScreenBoundary>
+                {built.has(i) ? (
+                  <ScreenBoundary name={`tab:${i}`}>
+                    <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                  </ScreenBoundary>
+                ) : null}
               </div>
             ))}
           </div>
@@ -235,6 +258,45 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       </div>
     </FullPageContext.Provider>
   );
+}
+
+/**
+ * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, the
+ * lists they show that the shell does not load itself, then the tabs themselves, one per idle
+ * moment (a render that a tap interrupts), so that a tab chosen later is there at once.
+ */
+function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
+  useEffect(() => {
+    let cancelled = false;
+    let cancel = whenIdle(() => {
+      void (screens.preload?.() ?? Promise.resolve()).then(() => {
+        if (cancelled) return;
+        void c.queryClient.prefetchQuery(likesProvider.options(c));
+        const buildFrom = (index: number) => {
+          if (cancelled || index >= Object.keys(MainTab).length) return;
+          cancel = whenIdle(() => {
+            build(index);
+            buildFrom(index + 1);
+          });
+        };
+        buildFrom(0);
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [c, screens, build]);
+}
+
+/** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
 }
 
 /**
