@@ -205,6 +205,10 @@ test.describe('the chat key at sign-out', () => {
     await signInToShell(page, 'Ben', PASSWORD);
     await expect(page.getByText(KEPT)).toHaveCount(0);
     await logOut(page);
+    // Ben's own sign-out calls end before the log is read again.
+    await expect
+      .poll(async () => (await backend.log()).filter((e) => e.path === '/auth/logout').length)
+      .toBe(2);
 
     // Ana again: the device has no key of hers, so it takes the server's backup back.
     await backend.post('log/clear');

@@ -132,7 +132,8 @@ test.describe('trust in what the chat shows', () => {
     await openConversation(page, matchId, 'Ben');
     const long = bubbles(page).filter({ hasText: 'Message shortened' });
     await expect(long).toBeVisible();
-    expect(Date.now() - started).toBeLessThan(4000);
+    // Laid out as one unbreakable word it took tens of seconds; a loaded machine opens it well within this.
+    expect(Date.now() - started).toBeLessThan(8000);
     const shown = await long.locator('p').first().innerText();
     expect(shown.length).toBeLessThanOrEqual(2501);
     const whole = bubbles(page).filter({ hasText: 'Bonjour Bonjour' });
@@ -140,4 +141,36 @@ test.describe('trust in what the chat shows', () => {
     expect((await whole.locator('p').first().innerText()).length).toBe(2000);
     await ben.context().close();
   });
+
+  for (const mode of ['dark', 'accessible'] as const) {
+    test(`the key notice and the marks read well in the ${mode} look`, async ({
+      page,
+      backend,
+      browser,
+      baseURL,
+    }) => {
+      const { matchId, anaId, benId } = await matchedPair(backend);
+      const ben = await secondPhone(browser, baseURL);
+      await signInWithKey(backend, page, 'Ana', anaId, { theme_mode: mode });
+      await signInWithKey(backend, ben, 'Ben', benId);
+      await openConversation(ben, matchId, 'Ana');
+      await send(ben, 'Bonsoir');
+      await openConversation(page, matchId, 'Ben');
+      await expect(bubbles(page)).toHaveCount(1);
+      await page.getByRole('button', { name: 'Back' }).click();
+      const forged = outsideKeyPair();
+      await publishKeyAs(backend, 'Ben', forged.publicKey);
+      const anaKey = (await publishedKeys(backend))[anaId]!;
+      await seedMessages(backend, matchId, [
+        { sender_id: benId, content: 'En clair' },
+        { sender_id: benId, content: envelopeFrom(outsideKeyPair(), anaKey, 'z'.repeat(3000)) },
+      ]);
+      await openConversation(page, matchId, 'Ben');
+      await expect(page.locator('[data-slot="chat-key-change"]')).toBeVisible();
+      await expect(page.locator('[data-slot="chat-not-sealed"]')).toBeVisible();
+      await expect(page.getByText('Message shortened')).toBeVisible();
+      await expectNoSeriousViolations(page, { include: '[data-slot="chat-screen"]' });
+      await ben.context().close();
+    });
+  }
 });

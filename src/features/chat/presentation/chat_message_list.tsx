@@ -48,7 +48,7 @@ export function ChatMessageList({
   sealedChat = false,
 }: ChatMessageListProps) {
   const l10n = useL10n();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
   const [drawn, setDrawn] = useState(WINDOW);
   const first = Math.max(0, messages.length - drawn);
@@ -123,13 +123,16 @@ export function ChatMessageList({
   }
 
   return (
-    <div
+    <section
       ref={scroller}
       onScroll={onScroll}
       data-slot="chat-message-list"
-      className="min-h-0 flex-1 overflow-y-auto overscroll-contain"
+      aria-label={l10n.messagesTitle}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached with the keyboard even when no message in view takes the focus.
+      tabIndex={0}
+      className="min-h-0 flex-1 overflow-y-auto overscroll-contain outline-none focus-visible:ring-2 focus-visible:ring-ring"
     >
       <ul className="flex min-h-full flex-col justify-end gap-2 p-4">{rows}</ul>
-    </div>
+    </section>
   );
 }

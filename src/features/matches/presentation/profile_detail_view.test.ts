@@ -141,6 +141,8 @@ describe('badgeGroups', () => {
     ['center', '#7DB4F0'],
     ['anarchist', '#000000'],
     ['something_else', null],
+    // A value named like a member of every object is no colour either.
+    ['constructor', null],
   ])('political colour of %s', (value, color) => {
     expect(en({ political_views: value }).pills[0]!.ink).toBe(color ?? scheme.onSurfaceVariant);
   });
