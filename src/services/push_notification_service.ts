@@ -116,6 +116,27 @@ export class PushNotificationService {
     return run;
   }
 
+  /**
+   * Removes the device's registration from the account of `apiClient`, a session that another
+   * sign-in has replaced on the device: once a registration still on its way has landed, so that
+   * it cannot come back after. The device keeps its token; the backend removes the registration
+   * only where it is that account's, and the next `init` registers the device for the account
+   * signed in now. True when this window had registered the device (and so asked to remove it);
+   * nothing is sent otherwise. Never fails.
+   */
+  async removeRegistrationOf(apiClient: ApiClient): Promise<boolean> {
+    if (!this._initialized && !this.registration) return false;
+    try {
+      await this.registration?.catch(() => {});
+      const token = await this.messaging.getToken();
+      if (token) await apiClient.client.delete('/notifications/token', { data: tokenBody(token) });
+    } catch {
+      // The registration stays; the account's revocation follows anyway.
+    }
+    this._initialized = false;
+    return true;
+  }
+
   private async remove(apiClient: ApiClient, accessToken: string | null | undefined): Promise<void> {
     try {
       const token = await this.messaging.getToken();

@@ -61,10 +61,14 @@ export class SessionEnder {
   /**
    * Ends on the backend a session that another sign-in has already replaced on the device (two
    * windows signed in at once, the other stored last): nothing on the device is touched, the
-   * session's pair is used once more, in a client of its own, for its revocation. Never fails; a
-   * revocation that does not reach the backend is noted and sent again later.
+   * session's pair is used once more, in a client of its own, for its last call (`beforeRevoke`)
+   * and its revocation. Never fails; a revocation that does not reach the backend is noted and
+   * sent again later.
    */
-  async revokeReplaced(session: StoredSession): Promise<void> {
+  async revokeReplaced(
+    session: StoredSession,
+    beforeRevoke: (ended: ApiClient) => Promise<void> = async () => {},
+  ): Promise<void> {
     const { accessToken, refreshToken } = session;
     if (!accessToken || !refreshToken) return;
     await this.tokens.addPendingRevocation(refreshToken).catch(() => {});
@@ -75,6 +79,7 @@ export class SessionEnder {
       this.baseUrl,
     );
     await ended.tokenStorage.saveTokens(accessToken, refreshToken);
+    await beforeRevoke(ended).catch(() => {});
     await this.revoke(ended, refreshToken);
   }
 

@@ -377,8 +377,15 @@ export class AuthNotifier {
     if (signedIn) this.leaveSession();
     this.tokens.forget();
     // This window's session lost its place on the device: it ends on the backend too, as a
-    // sign-out would end it (its tokens live on in memory only, for the revocation).
-    if (own?.tag && own.refreshToken) void this.c.read(sessionEnderProvider).revokeReplaced(own);
+    // sign-out would end it (its tokens live on in memory only, for the removal of its push
+    // registration and its revocation).
+    if (own?.tag && own.refreshToken) {
+      void this.c.read(sessionEnderProvider).revokeReplaced(own, async (client) => {
+        const service = this.c.read((await push()).pushNotificationServiceProvider);
+        // The device's push registration leaves the replaced account for the one signed in now.
+        if (await service.removeRegistrationOf(client)) await service.init(this.c.read(apiClientProvider));
+      });
+    }
     // A new account for this window: its per-account data loads afresh.
     this.c.read(sessionIdProvider).getState().increment();
     await this.build();

@@ -297,12 +297,40 @@ describe('two tabs of one device', () => {
       });
       const kept = await account(first);
       const [winner, loser] = kept === 'alice' ? [alice.id, bob.id] : [bob.id, alice.id];
-      // The losing sign-in is signed out on the backend; the one the device holds goes on.
+      // The losing sign-in is signed out on the backend; the one the device holds goes on, with
+      // the device's push registration.
       await vi.waitFor(() => expect(liveTokensOf(loser)).toEqual([]));
       expect(liveTokensOf(winner)).toHaveLength(1);
+      const devices = async () =>
+        (await (await fetch(`${server().url}/__control/notifications/devices`)).json()) as Array<{
+          username: string;
+        }>;
+      await vi.waitFor(async () => expect((await devices()).map((d) => d.username)).toEqual([kept]));
       expect((await first.container.read(apiClientProvider).client.get('/auth/me')).data.username).toBe(kept);
     },
   );
+
+  it("a sign-in that replaces another takes the device's push registration, even from one that landed late", async () => {
+    const alice = await seed('alice');
+    await seed('bob');
+    const first = await openApp();
+    const second = await openApp(first);
+    const devices = async () =>
+      (
+        (await (await fetch(`${server().url}/__control/notifications/devices`)).json()) as Array<{
+          username: string;
+        }>
+      ).map((d) => d.username);
+    // Alice's registration is on its way while bob signs in in the other tab, and lands after his.
+    state().faults.push({ method: 'POST', path: '/notifications/token', delayMs: 400, times: 1 });
+    await auth(first).login('alice', 'correct-horse');
+    await auth(second).login('bob', 'correct-horse');
+    await vi.waitFor(async () => {
+      expect(await fetchProvider(first.container, currentUserProvider)).toMatchObject({ username: 'bob' });
+    });
+    await vi.waitFor(() => expect(liveTokensOf(alice.id)).toEqual([]));
+    await vi.waitFor(async () => expect(await devices()).toEqual(['bob']), { timeout: 3_000 });
+  });
 
   it('a tab that missed the news never re-sends its failed requests as the account that signed in since', async () => {
     const { first, second } = await twoTabsOfAlice();
