@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chatOverlayProvider,
@@ -12,7 +12,7 @@ import { MatchSummary } from '@/features/people/domain/match_summary';
 import { FakeHistory, type Routes, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
-import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
+import { type ChatProps, placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
 
 const ME = 7;
 
@@ -91,6 +91,12 @@ function Counted({ i }: { i: number }) {
     mounts[i] = (mounts[i] ?? 0) + 1;
   }, [i]);
   return <p>screen {i}</p>;
+}
+
+/** A conversation that remembers whom it was opened for, as a composer keeps its text. */
+function FirstOpened({ matchId }: ChatProps) {
+  const [openedFor] = useState(matchId);
+  return <p>typing to {openedFor}</p>;
 }
 
 const CountedSwipe = () => <Counted i={0} />;
@@ -201,6 +207,15 @@ describe('main shell', () => {
     expect(mounts).toEqual([1, 1]);
     expect(screen.getByText('screen 1').closest('[data-tab]')).not.toHaveAttribute('inert');
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
+  });
+
+  it('a conversation opened over another starts afresh: nothing of the first one shows in it', async () => {
+    const screens = { ...placeholderScreens, ChatScreen: FirstOpened };
+    const { c } = await renderShell(baseRoutes(), { screens });
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 9, name: 'Zoe', otherUserId: 109 }));
+    expect(await screen.findByText('typing to 9')).toBeInTheDocument();
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 4, name: 'Ana', otherUserId: 104 }));
+    expect(await screen.findByText('typing to 4')).toBeInTheDocument();
   });
 
   it('lays the pages in their fixed order, a page pushed twice once; one back closes them all', async () => {
