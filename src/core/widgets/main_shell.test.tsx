@@ -13,7 +13,7 @@ import type { Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
-import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
+import { type ChatProps, placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
 import { ConfirmDialog } from './ui/dialog';
 
 const ME = 7;
@@ -107,6 +107,12 @@ function Counted({ i }: { i: number }) {
     mounts[i] = (mounts[i] ?? 0) + 1;
   }, [i]);
   return <p>screen {i}</p>;
+}
+
+/** A conversation that remembers whom it was opened for, as a composer keeps its text. */
+function FirstOpened({ matchId }: ChatProps) {
+  const [openedFor] = useState(matchId);
+  return <p>typing to {openedFor}</p>;
 }
 
 const CountedSwipe = () => <Counted i={0} />;
@@ -218,6 +224,15 @@ describe('main shell', () => {
     expect(mounts).toEqual([1, 1]);
     expect(screen.getByText('screen 1').closest('[data-tab]')).not.toHaveAttribute('inert');
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
+  });
+
+  it('a conversation opened over another starts afresh: nothing of the first one shows in it', async () => {
+    const screens = { ...placeholderScreens, ChatScreen: FirstOpened };
+    const { c } = await renderShell(baseRoutes(), { screens });
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 9, name: 'Zoe', otherUserId: 109 }));
+    expect(await screen.findByText('typing to 9')).toBeInTheDocument();
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 4, name: 'Ana', otherUserId: 104 }));
+    expect(await screen.findByText('typing to 4')).toBeInTheDocument();
   });
 
   it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import { isValidElement, type ReactNode, Suspense } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import {
   type ChatOverlay,
@@ -57,7 +57,13 @@ export function overlayPages(
     pages.push({
       key: 'chat',
       screen: (
-        <screens.ChatScreen matchId={chat.matchId} otherUserId={chat.otherUserId} otherName={chat.name} />
+        // One screen per conversation: another one opened over it starts afresh (its composer too).
+        <screens.ChatScreen
+          key={chat.matchId}
+          matchId={chat.matchId}
+          otherUserId={chat.otherUserId}
+          otherName={chat.name}
+        />
       ),
       close: hideChat,
       back: hideChat,
@@ -123,7 +129,10 @@ export function OverlayLayer({
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <ScreenBoundary name={`overlay:${page.key}`}>
+            <ScreenBoundary
+              key={isValidElement(page.screen) ? page.screen.key : null}
+              name={`overlay:${page.key}`}
+            >
               <Suspense fallback={<PageSpinner />}>{page.screen}</Suspense>
             </ScreenBoundary>
           </section>
