@@ -3,10 +3,13 @@ import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from '.
 
 const REVIEWS = 200;
 
-/** Scrolls the profile down a screenful a frame until its last review is in the page. */
-async function scrollToLastReview(page: Page): Promise<void> {
-  const last = page.locator('[data-overlay="profile"] [data-slot="rating-section"] li').nth(REVIEWS - 1);
-  for (let step = 0; step < 400 && (await last.count()) === 0; step++) {
+/**
+ * Scrolls the profile down a screenful a frame until every review it shows is in the page (the
+ * profile shows the newest ones, not necessarily all 200); gives how many.
+ */
+async function scrollToLastReview(page: Page): Promise<number> {
+  const more = page.locator('[data-overlay="profile"] [data-slot="reviews-more"]');
+  for (let step = 0; step < 400 && (await more.count()) > 0; step++) {
     await page.evaluate(async () => {
       // The profile's own scrolling box: the one that holds the reviews.
       let box = document.querySelector(
@@ -21,7 +24,8 @@ async function scrollToLastReview(page: Page): Promise<void> {
       await new Promise((r) => requestAnimationFrame(r));
     });
   }
-  await last.waitFor({ state: 'attached' });
+  await more.waitFor({ state: 'detached' });
+  return page.locator('[data-overlay="profile"] [data-slot="rating-section"] ul > li').count();
 }
 
 // The profile detail of a match with six photos and two hundred reviews, opened from My matches.
@@ -74,7 +78,7 @@ const bench: Bench = async (kit) => {
     const { longestTask } = await stopMainThreadProbe(page);
     // Then down to the last review, as a person reading them all.
     await startMainThreadProbe(page);
-    await scrollToLastReview(page);
+    const reviewsShown = await scrollToLastReview(page);
     const scrolled = await stopMainThreadProbe(page);
 
     // Again, with the screen's code already loaded.
@@ -97,7 +101,7 @@ const bench: Bench = async (kit) => {
       ),
       atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 100),
       atMost(
-        `profile detail: longest task while scrolling down to the ${REVIEWS}th review`,
+        `profile detail: longest task while scrolling down to the last review (${reviewsShown} shown)`,
         Math.round(scrolled.longestTask),
         'ms',
         100,

@@ -129,7 +129,9 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
               <Review key={i} review={review} />
             ))}
           </ul>
-          {drawnReviews < stats.reviews.length ? <div ref={reviewsEnd} aria-hidden /> : null}
+          {drawnReviews < stats.reviews.length ? (
+            <div ref={reviewsEnd} data-slot="reviews-more" aria-hidden />
+          ) : null}
         </div>
       ) : null}
       <hr className="my-3 h-px border-0 bg-border" />
