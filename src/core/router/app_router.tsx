@@ -126,15 +126,20 @@ export function preloadProfileGate(): Promise<{ default: ProfileGateComponent }>
 
 const LazyProfileGate = preloadable(() => preloadProfileGate().then((m) => m.default));
 
+/** The code of the signed-in start: the profile's part of the redirect, the shell, Discover. */
+function preloadSignedInCode(): void {
+  void LazyProfileGate.preload();
+  void APP_PAGES.find((p) => p.path === '/')?.Page.preload?.();
+  void import('@/core/widgets/main_shell/shell_screens').then((m) => m.shellScreens.SwipeScreen.preload?.());
+}
+
 /**
  * A session stored on this device at start (a returning person): while the session is restored,
  * the code of the signed-in start loads, and so do the profile and the deck that Discover shows
  * first, instead of one after the other once the session is back.
  */
 export function preloadSignedInStart(c: AppContainer): void {
-  void LazyProfileGate.preload();
-  void APP_PAGES.find((p) => p.path === '/')?.Page.preload?.();
-  void import('@/core/widgets/main_shell/shell_screens').then((m) => m.shellScreens.SwipeScreen.preload?.());
+  preloadSignedInCode();
   void Promise.all([
     import('@/features/profile/presentation/my_profile_providers'),
     import('@/features/people/presentation/swipe_providers'),
@@ -159,7 +164,8 @@ function RedirectGate() {
   const lastAttemptSignUp = useWatch(authFormsProvider, (s) => s.attempt === 'register');
   const attempting = useWatch(authFormsProvider, (s) => s.attempt !== null) && auth.status === 'loading';
   useEffect(() => {
-    if (attempting) void preloadProfileGate();
+    // A sign-in under way: the code of the signed-in start loads while the backend answers.
+    if (attempting) preloadSignedInCode();
   }, [attempting]);
   const signedIn = auth.status === 'data' && auth.value === 'authenticated';
   const returnTo = useRef<string | null>(null);
