@@ -33,6 +33,9 @@ import { SheetCamera } from './venue_camera';
 // task, and the form is there while the map comes.
 const SearchStepMap = preloadable(() => import('./venue_map').then((m) => m.SearchStepMap));
 const PinStepMap = preloadable(() => import('./venue_map').then((m) => m.PinStepMap));
+// Fetched beside the sheet's own code (the sheet is drawn first, the map in a task of its own).
+void SearchStepMap.preload().catch(() => {});
+void PinStepMap.preload().catch(() => {});
 
 import { VenueSearchController, type VenueSearchState } from './venue_search_controller';
 
