@@ -74,6 +74,10 @@ test.describe('settings page', () => {
     await accountWithProfile(backend, 'pat');
     await signIn(page, 'pat', { locale: 'fr' });
     await makePasskeyOnly(backend, 'pat');
+    // The password went away on the server after this device loaded the account: the next start
+    // reads it afresh.
+    await page.reload();
+    await expect(page.locator('[data-slot="main-shell"]')).toBeVisible();
     await goInApp(page, '/settings');
     await page.getByRole('button', { name: 'Definir un mot de passe' }).click();
     const dialog = page.getByRole('dialog');
