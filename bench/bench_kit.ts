@@ -146,11 +146,19 @@ export function createBenchKit(browser: Browser, appUrl: string, backendUrl: str
     },
     async signIn(page, username, password) {
       await page.goto('/login');
+      // The pre-rendered page is taken over by the app first, which may change the form's mode.
+      await page.waitForFunction(() => {
+        const root = document.getElementById('root');
+        if (!root || root.dataset.prerendered === undefined) return true;
+        const first = root.firstElementChild;
+        return first !== null && Object.keys(first).some((k) => k.startsWith('__reactProps'));
+      });
       await page.locator('[data-tk="login_email_field"]').fill(username);
-      if ((await page.locator('[data-tk="login_password_field"]').count()) === 0) {
-        await page.locator('[data-tk="login_password_mode_toggle"]').click();
-      }
-      await page.locator('[data-tk="login_password_field"]').fill(password);
+      const field = page.locator('[data-tk="login_password_field"]');
+      const toggle = page.locator('[data-tk="login_password_mode_toggle"]');
+      await field.or(toggle).first().waitFor();
+      if ((await field.count()) === 0) await toggle.click();
+      await field.fill(password);
       await page.locator('[data-tk="login_submit_button"]').click();
       await page.locator('[data-slot="main-shell"]').waitFor({ timeout: 60_000 });
     },

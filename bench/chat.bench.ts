@@ -79,9 +79,13 @@ const bench: Bench = async (kit) => {
     const paintedAt = await painted;
     const timing = (await page.evaluate(`(() => {
       const answer = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/messages')).at(-1);
-      const open = performance.getEntriesByName('chat:open-messages').at(-1);
-      return { answerEnd: answer ? answer.responseEnd : 0, open: open ? open.duration : -1 };
-    })()`)) as { answerEnd: number; open: number };
+      return { answerEnd: answer ? answer.responseEnd : 0 };
+    })()`)) as { answerEnd: number };
+    // The older messages are opened after the first paint: their measure comes once they are.
+    await page.waitForFunction(() => performance.getEntriesByName('chat:open-messages').length > 0);
+    const opening = (await page.evaluate(
+      () => performance.getEntriesByName('chat:open-messages').at(-1)?.duration ?? -1,
+    )) as number;
     rows.push(
       atMost(
         `chat: ${MESSAGES} sealed messages, answer to painted`,
@@ -89,7 +93,7 @@ const bench: Bench = async (kit) => {
         'ms',
         300,
       ),
-      atMost(`chat: opening ${MESSAGES} envelopes`, Math.round(timing.open), 'ms', 150),
+      atMost(`chat: opening ${MESSAGES} envelopes`, Math.round(opening), 'ms', 150),
     );
 
     // Scrolling up through the history, one step per frame for two seconds.
@@ -167,9 +171,14 @@ const bench: Bench = async (kit) => {
       set('hidden');
       set('visible');
     })()`);
-    await p.waitForFunction(`performance.getEntriesByName('matches:open-previews').length > 0`, undefined, {
-      timeout: 60_000,
-    });
+    // A function, not a text: the page's content policy refuses to evaluate text as script.
+    await p.waitForFunction(
+      () => performance.getEntriesByName('matches:open-previews').length > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const probe = await stopMainThreadProbe(p);
     const previews = (await p.evaluate(
       `performance.getEntriesByName('matches:open-previews').at(-1).duration`,

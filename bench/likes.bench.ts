@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoPhotos } from '../dev-backend/src/modules/demo_photos';
-import { atMost, type Bench, percentile, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+import {
+  atMost,
+  type Bench,
+  type BenchKit,
+  percentile,
+  startMainThreadProbe,
+  stopMainThreadProbe,
+} from './bench_kit';
 
 const LIKES = 500;
 const MATCHES = 300;
@@ -20,6 +27,47 @@ async function scrollFrames(page: Page, grid: string): Promise<number[]> {
     }
   }, grid);
   return (await stopMainThreadProbe(page)).frames;
+}
+
+/** Idle minutes of the heap measure (five by default; `BENCH_HEAP_MINUTES` changes it). */
+const HEAP_MINUTES = Number(process.env.BENCH_HEAP_MINUTES ?? 5);
+
+async function heapMb(page: Page, cdp: import('@playwright/test').CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+/**
+ * The app left open on Discover after a visit of the Likes tab, whose list reloads itself every
+ * minute: the heap after forced collection at the start and after each minute. The page's clock
+ * jumps each minute ahead (the app's own timers fire as they would), so the five minutes take a
+ * few seconds; each step waits for the Likes list's answer and lets the page settle.
+ */
+async function idleHeap(kit: BenchKit): Promise<number[]> {
+  const { page, cdp, context, close } = await kit.newPage();
+  try {
+    await context.clock.install();
+    await kit.signIn(page, 'bench-likes', 'bench-password');
+    await page.locator('[data-tk="nav_tab_likes"]').click();
+    await page.locator('[data-slot="likes-screen"] [data-slot="person-card"]').first().waitFor();
+    await page.locator('[data-tk="nav_tab_discover"]').click();
+    await page.waitForLoadState('networkidle');
+    const figures = [await heapMb(page, cdp)];
+    for (let minute = 1; minute <= HEAP_MINUTES; minute++) {
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/swipes'));
+      await context.clock.fastForward(60_000);
+      await reloaded;
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+      figures.push(await heapMb(page, cdp));
+    }
+    return figures;
+  } finally {
+    await close();
+  }
 }
 
 const nextFrame = (page: Page) =>
@@ -83,6 +131,11 @@ const bench: Bench = async (kit) => {
     const likesSettled = await timeToTab(page, 'nav_tab_likes', 'likes-screen');
     const matchesPainted = await timeToTab(page, 'nav_tab_matches', 'matches-screen');
     const matchesFrames = await scrollFrames(page, '[data-slot="matches-screen"] [data-slot="person-grid"]');
+    await close();
+    const heap = await idleHeap(kit);
+    console.log(
+      `likes: heap after forced collection, minute by minute: ${heap.map((h) => h.toFixed(1)).join(' → ')} MB`,
+    );
     const round = (n: number) => Math.round(n * 10) / 10;
     return [
       atMost(
@@ -112,6 +165,12 @@ const bench: Bench = async (kit) => {
         round(percentile(matchesFrames, 95)),
         'ms',
         16.7,
+      ),
+      atMost(
+        `heap growth over ${HEAP_MINUTES} idle minutes on Discover (Likes list reloaded each minute)`,
+        round(Math.max(0, (heap.at(-1) ?? 0) - (heap[0] ?? 0))),
+        'MB',
+        1,
       ),
     ];
   } finally {

@@ -1,6 +1,28 @@
+import type { Page } from '@playwright/test';
 import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
 
 const REVIEWS = 200;
+
+/** Scrolls the profile down a screenful a frame until its last review is in the page. */
+async function scrollToLastReview(page: Page): Promise<void> {
+  const last = page.locator('[data-overlay="profile"] [data-slot="rating-section"] li').nth(REVIEWS - 1);
+  for (let step = 0; step < 400 && (await last.count()) === 0; step++) {
+    await page.evaluate(async () => {
+      // The profile's own scrolling box: the one that holds the reviews.
+      let box = document.querySelector(
+        '[data-overlay="profile"] [data-slot="rating-section"]',
+      )?.parentElement;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+      )
+        box = box.parentElement;
+      box?.scrollBy(0, 600);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+  }
+  await last.waitFor({ state: 'attached' });
+}
 
 // The profile detail of a match with six photos and two hundred reviews, opened from My matches.
 const bench: Bench = async (kit) => {
@@ -46,13 +68,14 @@ const bench: Bench = async (kit) => {
     const overlay = page.locator('[data-overlay="profile"]');
     await overlay.getByRole('heading', { name: 'Lou' }).waitFor();
     const header = Date.now() - started;
-    await overlay
-      .locator('[data-slot="rating-section"] li')
-      .nth(REVIEWS - 1)
-      .waitFor({ state: 'attached' });
+    await overlay.locator('[data-slot="rating-section"] li').first().waitFor({ state: 'attached' });
     await overlay.locator('[data-slot="profile-attributes"]').waitFor();
     const full = Date.now() - started;
     const { longestTask } = await stopMainThreadProbe(page);
+    // Then down to the last review, as a person reading them all.
+    await startMainThreadProbe(page);
+    await scrollToLastReview(page);
+    const scrolled = await stopMainThreadProbe(page);
 
     // Again, with the screen's code already loaded.
     await overlay.getByRole('button', { name: 'Back' }).click();
@@ -60,22 +83,31 @@ const bench: Bench = async (kit) => {
     await startMainThreadProbe(page);
     const again = Date.now();
     await photo.click();
-    await overlay
-      .locator('[data-slot="rating-section"] li')
-      .nth(REVIEWS - 1)
-      .waitFor({ state: 'attached' });
+    await overlay.locator('[data-slot="rating-section"] li').first().waitFor({ state: 'attached' });
+    await overlay.locator('[data-slot="profile-attributes"]').waitFor();
     const reopened = Date.now() - again;
     const second = await stopMainThreadProbe(page);
     return [
       atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 1000),
-      atMost(`profile detail: card tap to attributes and ${REVIEWS} reviews shown`, full, 'ms', 1500),
-      atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 200),
-      atMost(`profile detail, opened again: card tap to ${REVIEWS} reviews shown`, reopened, 'ms', 1000),
+      atMost(
+        `profile detail: card tap to attributes and first reviews (of ${REVIEWS}) shown`,
+        full,
+        'ms',
+        1500,
+      ),
+      atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 100),
+      atMost(
+        `profile detail: longest task while scrolling down to the ${REVIEWS}th review`,
+        Math.round(scrolled.longestTask),
+        'ms',
+        100,
+      ),
+      atMost('profile detail, opened again: card tap to attributes and first reviews', reopened, 'ms', 1000),
       atMost(
         'profile detail, opened again: longest main-thread task',
         Math.round(second.longestTask),
         'ms',
-        200,
+        100,
       ),
     ];
   } finally {

@@ -1,7 +1,7 @@
 // Runs the benchmarks: builds the app, starts the dev-backend and a preview server on their own ports,
 // opens Chromium at phone size with the CPU slowed down, runs every bench/*.bench.ts (or those whose
-// names are given as arguments) and prints one table. Figures, not pass or fail: the exit code is 0
-// unless a benchmark itself breaks.
+// names are given as arguments, e.g. `npm run bench -- deck likes`) and prints one table. Figures,
+// not pass or fail: the exit code is 0; a benchmark that breaks shows as a missed row.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -87,8 +87,15 @@ async function main(): Promise<void> {
       for (const file of files) {
         const bench = (await import(`./${file}`)).default as Bench;
         const kit = createBenchKit(browser, appUrl, backendUrl);
-        await kit.control('reset');
-        for (const row of await bench(kit)) rows.push({ ...row, file: file.replace('.bench.ts', '') });
+        const name = file.replace('.bench.ts', '');
+        try {
+          await kit.control('reset');
+          for (const row of await bench(kit)) rows.push({ ...row, file: name });
+        } catch (error) {
+          // One broken benchmark leaves the others' rows: it shows as a missed row of its own.
+          console.error(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          rows.push({ file: name, name: 'ran to the end', value: 0, unit: '', goal: 'runs', met: false });
+        }
       }
     } finally {
       await browser.close();
@@ -104,7 +111,7 @@ async function main(): Promise<void> {
     r.name,
     `${Math.round(r.value * 10) / 10} ${r.unit}`,
     r.goal,
-    r.met ? 'yes' : 'NO',
+    r.met ? 'yes' : 'no',
   ]);
   const head = ['bench', 'measure', 'value', 'goal', 'met'];
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => (t[i] ?? '').length)));

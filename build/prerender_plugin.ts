@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { createServer } from 'vite';
+import { SESSION_MARK_SCRIPT, sessionMarkScript } from '../src/platform/session_mark';
+import { BOOT_SPLASH_ID } from '../src/prerendered_page';
 
 /** What the build's pre-rendering entry (src/prerender.tsx) hands back. */
 interface PrerenderedPage {
   readonly html: string;
+  readonly splashHtml: string;
   readonly htmlAttributes: Readonly<Record<string, string>>;
   readonly themeColor: string;
 }
@@ -25,6 +28,14 @@ export function prerenderSignInPage(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    buildStart() {
+      // The head script that picks the splash page or the sign-in page before the first paint.
+      this.emitFile({
+        type: 'asset',
+        fileName: SESSION_MARK_SCRIPT.slice(1),
+        source: sessionMarkScript(),
+      });
     },
     transformIndexHtml: {
       order: 'post',
@@ -56,9 +67,10 @@ export function prerenderSignInPage(): Plugin {
         }
         // React's preload hints of images belong in the head; the sign-in page's logo is inline.
         const markup = page.html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
-        if (/\sstyle="/.test(markup)) {
+        const splash = page.splashHtml.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+        if (/\sstyle="/.test(markup) || /\sstyle="/.test(splash)) {
           // The content policy refuses inline styles: the page must be styled by the stylesheet.
-          throw new Error('prerender: the sign-in page carries a style attribute');
+          throw new Error('prerender: a pre-rendered page carries a style attribute');
         }
         const attributes = Object.entries(page.htmlAttributes)
           .map(([k, v]) => ` ${k}="${escapeAttribute(v)}"`)
@@ -73,8 +85,11 @@ export function prerenderSignInPage(): Plugin {
             /<meta name="theme-color" content="[^"]*" \/>/,
             `<meta name="theme-color" content="${page.themeColor}" />`,
           )
-          .replace('</title>', `</title>\n    ${fonts}`)
-          .replace('<div id="root"></div>', `<div id="root" data-prerendered="login">${markup}</div>`);
+          .replace('</title>', `</title>\n    <script src="${SESSION_MARK_SCRIPT}"></script>\n    ${fonts}`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="${BOOT_SPLASH_ID}">${splash}</div>\n    <div id="root" data-prerendered="login">${markup}</div>`,
+          );
       },
     },
   };

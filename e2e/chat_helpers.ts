@@ -108,3 +108,47 @@ export async function send(page: Page, text: string): Promise<void> {
 export function bubbles(page: Page) {
   return page.locator('[data-slot="chat-message-list"] [data-slot="chat-bubble"]');
 }
+
+/** Faults of the chat socket ("/__control/chat/faults"): late store, held handshake, error frames. */
+export function chatFaults(
+  backend: Backend,
+  faults: {
+    store_delay_ms?: number;
+    handshake_delay_ms?: number;
+    error_frames?: number;
+    detail?: string;
+    times?: number;
+  },
+): Promise<unknown> {
+  return control(backend, 'chat/faults', faults);
+}
+
+/** The messages written here that the conversation does not show as its own yet. */
+export function outgoingBubbles(page: Page) {
+  return page.locator('[data-slot="chat-bubble-outgoing"]');
+}
+
+/**
+ * Each phone shows the text exactly once as a message of the conversation, nothing waits or
+ * failed on the writer's, and the backend holds it once.
+ */
+export async function expectDeliveredOnce(
+  backend: Backend,
+  matchId: number,
+  text: string,
+  writer: Page,
+  reader: Page,
+): Promise<void> {
+  for (const phone of [writer, reader]) {
+    await expect(bubbles(phone).filter({ hasText: text })).toHaveCount(1);
+    await expect(outgoingBubbles(phone)).toHaveCount(0);
+    await expect(phone.getByText('Not sent')).toHaveCount(0);
+    await expect(phone.getByText('Sending…')).toHaveCount(0);
+  }
+  expect((await storedMessages(backend, matchId)).filter((m) => m.deletedAt === null)).toHaveLength(1);
+}
+
+/** Both phones' clocks jump ahead: every timer due meanwhile runs (time limits, reconnections). */
+export async function tenSecondsLater(...phones: Page[]): Promise<void> {
+  for (const phone of phones) await phone.clock.fastForward(10_000);
+}

@@ -74,6 +74,9 @@ test.describe('Dates tab', () => {
     await expect(benCard.getByRole('button', { name: 'Edit' })).toHaveCount(0);
     await benCard.getByRole('button', { name: 'Accept' }).click();
     await expect(benCard.getByText('Confirmed')).toBeVisible();
+    await expect(
+      ben.locator('[data-sonner-toast]', { hasText: 'Date accepted: it is confirmed.' }),
+    ).toBeVisible();
     await expect(benCard.getByRole('button', { name: 'Cancel' })).toBeVisible();
     await ben.context().close();
 
@@ -139,6 +142,9 @@ test.describe('Dates tab', () => {
     await expect(confirm.getByRole('button', { name: /\d\d\/\d\d\/\d{4} at 19:00/ })).toBeVisible();
     await submit.click();
     await expect(page.locator('[data-slot="date-proposal"]')).toHaveCount(0);
+    await expect(
+      page.locator('[data-sonner-toast]', { hasText: 'Date proposed: it waits for an answer.' }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'A date is already scheduled' })).toBeDisabled();
 
     expect(await proposalBodies(backend, matchId)).toEqual([
@@ -209,6 +215,44 @@ test.describe('Dates tab', () => {
     await ben.context().close();
   });
 
+  test('in French, accepting and proposing say so in a snack bar', async ({
+    page,
+    backend,
+    browser,
+    baseURL,
+  }) => {
+    await anaProposedToBen(backend);
+    const ben = await secondPage(browser, baseURL);
+    await openDatesTab(ben, 'ben', { locale: 'fr' });
+    await card(ben, 'Ana').getByRole('button', { name: 'Accepter' }).click();
+    await expect(
+      ben.locator('[data-sonner-toast]', { hasText: 'Rendez-vous accepté : il est confirmé.' }),
+    ).toBeVisible();
+    await ben.context().close();
+
+    await openDatesTab(page, 'ana', { locale: 'fr' });
+    await card(page, 'Ben').getByRole('button', { name: 'Modifier' }).click();
+    await page.getByRole('button', { name: 'Le Comptoir' }).click();
+    await page.getByRole('button', { name: 'Choisir' }).click();
+    await page.getByRole('button', { name: "Choisir la date et l'heure" }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Proposer le rendez-vous' }).click();
+    const proposed = page.locator('[data-sonner-toast]', {
+      hasText: 'Rendez-vous proposé : il attend une réponse.',
+    });
+    await expect(proposed).toBeVisible();
+    // The snack bar sits above the tab bar, never over it.
+    const bar = await page.locator('[data-slot="navigation-bar"]').boundingBox();
+    await expect
+      .poll(async () => {
+        const snack = await proposed.boundingBox();
+        return snack && bar ? snack.y + snack.height <= bar.y : false;
+      })
+      .toBe(true);
+    await expect(card(page, 'Ben').getByText('Le Comptoir')).toBeVisible();
+  });
+
   test('an edit whose new proposal is refused leaves the earlier date standing', async ({
     page,
     backend,
@@ -233,6 +277,44 @@ test.describe('Dates tab', () => {
     await expect(ben.getByText('3 place Bellecour, Lyon')).toBeVisible();
     await expect(ben.getByText('Pending')).toBeVisible();
   });
+
+  for (const [language, text, pending] of [
+    [
+      'en',
+      "The change could not be sent. Your earlier date was proposed again and waits for ben's answer.",
+      'Pending',
+    ],
+    [
+      'fr',
+      "La modification n'a pas pu être envoyée. Votre rendez-vous précédent a été proposé à nouveau et attend la réponse de ben.",
+      'En attente',
+    ],
+  ] as const) {
+    test(`an edit of a confirmed date whose new proposal is refused says it was proposed again (${language})`, async ({
+      page,
+      backend,
+    }) => {
+      const matchId = await anaProposedToBen(backend, { status: 'accepted' });
+      await openDatesTab(page, 'ana', language === 'fr' ? { locale: 'fr' } : {});
+      const ben = card(page, 'Ben');
+      await ben.getByRole('button', { name: language === 'fr' ? 'Modifier' : 'Edit' }).click();
+      await page.getByRole('button', { name: 'Le Comptoir' }).click();
+      await page.getByRole('button', { name: language === 'fr' ? 'Choisir' : 'Choose' }).click();
+      await page
+        .getByRole('button', { name: language === 'fr' ? "Choisir la date et l'heure" : 'Pick date & time' })
+        .click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await backend.fault({ method: 'POST', path: `/matches/${matchId}/date`, status: 500, times: 1 });
+      await page
+        .getByRole('button', { name: language === 'fr' ? 'Proposer le rendez-vous' : 'Propose the date' })
+        .click();
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await page.getByRole('button', { name: 'Fermer' }).click();
+      await expect(ben.getByText('Le Café')).toBeVisible();
+      await expect(ben.getByText(pending)).toBeVisible();
+    });
+  }
 
   test('an edit whose removal of the old date fails sends nothing; one whose restoring fails says the date was cancelled', async ({
     page,

@@ -191,6 +191,19 @@ test.describe('Discover tab', () => {
     await expectOverlays(page, ['editProfilePreferences']);
   });
 
+  test('a person with an 11,000-character bio costs the deck nothing: the bio shows cut to 10,000', async ({
+    page,
+    backend,
+  }) => {
+    await openDiscover(page, backend, {
+      discovery: { people: [{ display_name: 'Longue', bio: 'x'.repeat(11_000) }, { display_name: 'Zoé' }] },
+    });
+    await expect(cardName(page)).toContainText('Longue');
+    await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0);
+    const bio = page.getByText(/^x+$/);
+    await expect.poll(async () => (await bio.textContent())?.length).toBe(10_000);
+  });
+
   test('a deck that fails shows the error with Retry, then the cards', async ({ page, backend }) => {
     await backend.fault({
       method: 'GET',
@@ -201,7 +214,20 @@ test.describe('Discover tab', () => {
     await openDiscover(page, backend, { waitForDeck: false });
     await expect(page.getByText('Set your location in My Profile to see nearby profiles.')).toBeVisible();
     await backend.post('faults/clear');
+    // The retry's answer is held back: until it comes the message stays, with no spinner in its place.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/api/v1/profiles/nearby*', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText('Set your location in My Profile to see nearby profiles.')).toBeVisible();
+    await expect(page.locator('[data-slot="tab-content"] [data-slot="page-spinner"]')).toHaveCount(0);
+    release();
     await expect(cardName(page)).toHaveText('Camille, 29');
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitUntilInteractive } from './fixtures';
+import { seedDemoAccount, signInToShell, tab } from './shell_helpers';
 
 /** Where the sign-in page's parts are drawn, to compare before and after the app takes it over. */
 function layoutOf(page: Page) {
@@ -88,6 +89,51 @@ test.describe('the first page', () => {
     await expect(page.getByRole('button', { name: 'Light' })).toBeVisible();
     await expect(name).toHaveValue('night_owl');
     expect(watched.errors).toEqual([]);
+  });
+});
+
+test.describe('a returning person', () => {
+  /** Holds the app's entry script until `release` is called. */
+  async function holdEntryScript(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('signed in on this device, sees the splash page before the scripts, never the sign-in form; signed out, the form again', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, { username: 'demo', password: 'demo-password' });
+    await signInToShell(page, 'demo', 'demo-password');
+    const release = await holdEntryScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const splash = page.locator('[data-slot="splash-screen"]');
+    const name = page.getByRole('textbox', { name: 'Username' });
+    await expect(splash).toBeVisible();
+    await expect(name).toBeHidden();
+    release();
+    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(name).toHaveCount(0);
+
+    await tab(page, 'nav_tab_profile').click();
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.unrouteAll();
+    const releaseAgain = await holdEntryScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(name).toBeVisible();
+    await expect(splash).toBeHidden();
+    releaseAgain();
+    await waitUntilInteractive(page);
+    await expect(name).toBeVisible();
   });
 });
 

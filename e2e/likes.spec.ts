@@ -106,6 +106,24 @@ test.describe('Likes tab', () => {
     await expect(page.getByText('Nothing here yet')).toBeVisible();
   });
 
+  test('the score rings over boxes without photo pass axe in the accessible look', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, {
+      username: 'demo',
+      password: PASSWORD,
+      discovery: {
+        people: ['Ana', 'Bea', 'Cléo', 'Dan', 'Eli'].map((display_name) => ({ display_name, photos: [] })),
+        swipes: ['Ana', 'Bea', 'Cléo', 'Dan', 'Eli'].map((name) => ({ with: name, direction: 'like' })),
+      },
+    });
+    await openLikes(page, 'demo', { theme_mode: 'accessible' });
+    await expect(page.locator('[data-slot="likes-screen"] [data-slot="score-doughnut"]')).toHaveCount(5);
+    await expect(page.locator('[data-slot="likes-screen"] [data-slot="photo-placeholder"]')).toHaveCount(5);
+    await expectNoSeriousViolations(page, { include: '[data-slot="score-doughnut"]' });
+  });
+
   for (const mode of ['light', 'dark', 'accessible'] as const) {
     test(`no serious accessibility violation on the tab and its filter sheet, ${mode}`, async ({
       page,

@@ -59,6 +59,27 @@ test.describe('My matches tab', () => {
     await expect(theo.getByRole('button', { name: 'Signaler' })).toHaveAttribute('aria-disabled', 'true');
   });
 
+  test('a match with an 11,000-character bio costs the list nothing: the profile shows it cut to 10,000', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, {
+      username: 'demo',
+      password: PASSWORD,
+      discovery: {
+        people: [{ display_name: 'Longue', bio: 'x'.repeat(11_000) }, { display_name: 'Zoé' }],
+        matches: [{ with: 'Longue' }, { with: 'Zoé' }],
+      },
+    });
+    await signInToShell(page, 'demo', PASSWORD);
+    await tab(page, 'nav_tab_matches').click();
+    await expect.poll(() => cardNames(page)).toEqual(expect.arrayContaining(['Longue', 'Zoé']));
+    await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Photo de Longue' }).click();
+    const bio = page.locator('[data-overlay="profile"]').getByText(/^x+$/);
+    await expect.poll(async () => (await bio.textContent())?.length).toBe(10_000);
+  });
+
   test('a failed report says so and keeps the sheet with what was typed', async ({ page, backend }) => {
     await openMatches(page, backend);
     await backend.fault({ method: 'POST', path: '/reports/*', status: 500, times: 1 });

@@ -58,6 +58,12 @@ test.describe('onboarding', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('[data-tk="nav_tab_discover"]')).toBeVisible();
 
+    // The account is asked for once, and signed in once.
+    const accountCalls = (await backend.log())
+      .filter((e) => e.path === '/auth/register' || e.path === '/auth/jwt/login')
+      .map((e) => `${e.method} ${e.path} ${e.status}`);
+    expect(accountCalls).toEqual(['POST /auth/register 201', 'POST /auth/jwt/login 200']);
+
     const requests = await profileRequests(backend);
     const creations = requests.filter((r) => r.method === 'POST' && r.path === '/profiles/me');
     expect(creations).toHaveLength(1);

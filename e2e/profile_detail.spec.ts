@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type AllowedContrast, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import {
@@ -163,6 +164,23 @@ test.describe('profile detail', () => {
     await expect(chat).toBeVisible();
     await expect(chat.getByText('Nina').first()).toBeVisible();
     await expect(profilePage(page)).toHaveCount(0);
+  });
+
+  test('the score ring on the page reads at 4.5:1 in the accessible look', async ({ page, backend }) => {
+    await signInAsDemo(page, backend, { theme_mode: 'accessible' });
+    await openFromMatches(page, 'Théo');
+    const ring = page.locator('[data-overlay="profile"] [data-slot="score-doughnut"]');
+    await expect(ring).toBeVisible();
+    await expectNoSeriousViolations(page, {
+      include: '[data-overlay="profile"] [data-slot="score-doughnut"]',
+    });
+    // axe could tell the number's ground, and found it readable.
+    const { passes, incomplete } = await new AxeBuilder({ page })
+      .include('[data-overlay="profile"] [data-slot="score-doughnut"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(incomplete.map((r) => r.id)).toEqual([]);
+    expect(passes.map((r) => r.id)).toEqual(['color-contrast']);
   });
 
   for (const mode of ['light', 'dark', 'accessible'] as const) {

@@ -281,7 +281,7 @@ test.describe('guided tours', () => {
     expect(await openOverlays(page)).toEqual([]);
   });
 
-  test('the welcome page starts the tour, under the advertisement question, in the accessible appearance and in French', async ({
+  test('the welcome page starts the tour once the advertisement question is answered, in the accessible appearance and in French', async ({
     page,
     backend,
   }) => {
@@ -292,13 +292,28 @@ test.describe('guided tours', () => {
     await goInApp(page, '/welcome');
     await page.getByRole('button', { name: "Découvrir l'app" }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(coachMark(page)).toHaveAttribute('data-target', 'nav_tab_discover');
+    // One thing at a time: the question first, the tour once it is answered.
     await expect(question).toBeVisible();
-    await shot(page, 'tour-under-consent-accessible-fr');
+    await shot(page, 'consent-before-tour-accessible-fr');
+    await expect(coachMark(page)).toHaveCount(0);
     await question.getByRole('button', { name: 'Oui, personnalisées' }).click();
     await expect(question).toHaveCount(0);
     await expectStep(page, 'nav_tab_discover', 'Découvrir');
     await expect(page.locator('[data-slot="tour-skip"]')).toHaveText('Passer');
+    // The skip control stands clear of the logo at the top.
+    const logo = await page.locator('[data-slot="swipe-screen"] header img').boundingBox();
+    await expect
+      .poll(async () => {
+        const pill = await page.locator('[data-slot="tour-skip"]').boundingBox();
+        if (!pill || !logo) return false;
+        return (
+          pill.x >= logo.x + logo.width ||
+          pill.x + pill.width <= logo.x ||
+          pill.y >= logo.y + logo.height ||
+          pill.y + pill.height <= logo.y
+        );
+      })
+      .toBe(true);
     await shot(page, 'tour-step1-accessible-fr');
     await tapHighlight(page);
     await tapHighlight(page);

@@ -1,9 +1,10 @@
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
 import { AppRouter } from '@/core/router/app_router';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { useThemeMode } from '@/core/theme/use_app_theme';
+import { preloadable } from '@/core/widgets/preloadable';
 import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 
@@ -11,7 +12,7 @@ const BRAND = 'Verdaly';
 
 // The toast areas load once someone is signed in (the pages before show no toast), keeping the
 // toast library out of the first page. A toast shown before they are mounted appears when they are.
-const AppToaster = lazy(() => import('@/core/widgets/ui/toaster').then((m) => ({ default: m.AppToaster })));
+const AppToaster = preloadable(() => import('@/core/widgets/ui/toaster').then((m) => m.AppToaster));
 
 /**
  * The root component: the appearance and language of the whole app around the router's pages.

@@ -2,17 +2,18 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
-import { preloadProfileGate, startAtSplash } from '@/core/router/app_router';
+import { preloadSignedInStart, startAtSplash } from '@/core/router/app_router';
 import { themeModeProvider } from '@/core/theme/app_theme_mode';
 import { applyAppearance } from '@/core/theme/apply_appearance';
 import { localeProvider } from '@/core/theme/locale_notifier';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
+import { SESSION_MARK_ATTRIBUTE } from '@/platform/session_mark';
 import { installTrustedTypes } from '@/platform/trusted_types';
 import { startApp } from './app_startup';
 import { DatingApp } from './dating_app';
-import { PRERENDERED } from './prerendered_page';
+import { BOOT_SPLASH_ID, PRERENDERED } from './prerendered_page';
 import { registerServiceWorker } from './register_service_worker';
 import '@/core/theme/fonts';
 import './styles.css';
@@ -58,15 +59,37 @@ function keepFocus(root: HTMLElement): () => void {
   };
 }
 
+/**
+ * Takes the splash page of index.html away once the app has drawn into the root (in the same
+ * frame: the app's own first page stands in its place), and lets the root show.
+ */
+function dropBootSplash(root: HTMLElement): void {
+  const splash = document.getElementById(BOOT_SPLASH_ID);
+  const drop = () => {
+    splash?.remove();
+    document.documentElement.removeAttribute(SESSION_MARK_ATTRIBUTE);
+  };
+  if (!splash || root.childElementCount > 0) {
+    drop();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (root.childElementCount === 0) return;
+    observer.disconnect();
+    drop();
+  });
+  observer.observe(root, { childList: true });
+}
+
 async function main(): Promise<void> {
   installTrustedTypes();
   const container = new AppContainer();
-  // A stored session: the signed-in part of the redirect loads while the session is restored.
+  // A stored session: the signed-in start loads while the session is restored.
   void container
     .read(authRepositoryProvider)
     .hasValidSession()
     .then((stored) => {
-      if (stored) void preloadProfileGate();
+      if (stored) preloadSignedInStart(container);
     });
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -101,6 +124,7 @@ async function main(): Promise<void> {
       window.history.replaceState(null, '', PRERENDERED.path);
     keepTyped(container, root);
     hydrateRoot(root, app);
+    dropBootSplash(root);
   } else {
     startAtSplash();
     // The first frame is drawn in the stored appearance and language.
@@ -108,6 +132,8 @@ async function main(): Promise<void> {
     if (prerendered) keepTyped(container, root);
     const refocus = prerendered ? keepFocus(root) : () => {};
     root.replaceChildren();
+    delete root.dataset.prerendered;
+    dropBootSplash(root);
     createRoot(root).render(app);
     if (prerendered) requestAnimationFrame(refocus);
   }

@@ -3,6 +3,7 @@
  * appearance and language a newcomer gets (light, English). The build puts the markup into
  * index.html, so the page is drawn before any script has loaded; `main` then hydrates it.
  */
+import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
 import { AppContainer, override } from '@/core/container/app_container';
@@ -10,6 +11,7 @@ import { AsyncValue } from '@/core/container/async_value';
 import { ContainerScope } from '@/core/container/container_scope';
 import { AppRoutes } from '@/core/router/app_router';
 import { AppTheme } from '@/core/theme/app_theme';
+import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
@@ -28,10 +30,19 @@ function PrerenderedRouter() {
 export interface PrerenderedPage {
   /** The markup of the root element's content. */
   readonly html: string;
+  /** The markup of the splash page a returning person is shown while the app starts. */
+  readonly splashHtml: string;
   /** Attributes of <html>: the appearance, the language and the browser's colour scheme. */
   readonly htmlAttributes: Readonly<Record<string, string>>;
   /** The address bar's colour. */
   readonly themeColor: string;
+}
+
+async function render(element: ReactNode): Promise<string> {
+  const { prelude } = await prerender(element);
+  const chunks: Buffer[] = [];
+  for await (const chunk of prelude as unknown as AsyncIterable<Uint8Array>) chunks.push(Buffer.from(chunk));
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 export async function renderSignInPage(): Promise<PrerenderedPage> {
@@ -55,17 +66,21 @@ export async function renderSignInPage(): Promise<PrerenderedPage> {
   });
   if (AsyncValue.valueOf(auth.getState().status) !== 'unauthenticated')
     throw new Error('prerender: unexpected session');
-  const { prelude } = await prerender(
+  const html = await render(
     <ContainerScope container={container}>
       <DatingApp router={PrerenderedRouter} />
     </ContainerScope>,
   );
-  const chunks: Buffer[] = [];
-  for await (const chunk of prelude as unknown as AsyncIterable<Uint8Array>) chunks.push(Buffer.from(chunk));
+  const splashHtml = await render(
+    <ContainerScope container={container}>
+      <SplashScreen />
+    </ContainerScope>,
+  );
   container.dispose();
   const theme = AppTheme.forMode(PRERENDERED.mode);
   return {
-    html: Buffer.concat(chunks).toString('utf8'),
+    html,
+    splashHtml,
     htmlAttributes: { lang: PRERENDERED.language, 'data-theme': PRERENDERED.mode },
     themeColor: theme.kit.colorScheme.background,
   };

@@ -25,12 +25,12 @@ export type WebSocketHandler = (
 
 /**
  * Decides on a handshake before it is upgraded: an HTTP status to refuse it with (as a backend
- * refuses an expired token), or undefined to accept it.
+ * refuses an expired token), or undefined to accept it; a promise holds the handshake meanwhile.
  */
 export type WebSocketAuthorizer = (
   request: import('node:http').IncomingMessage,
   params: Record<string, string>,
-) => number | undefined;
+) => number | undefined | Promise<number | undefined>;
 
 export class WebSocketRoutes {
   readonly server = new WebSocketServer({ noServer: true });

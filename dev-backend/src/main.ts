@@ -16,8 +16,14 @@ if (process.env.DEV_BACKEND_DEMO === '1') {
     );
   await seed();
   ctx.state.onReset(() => void seed());
+  // The built-in demo password is a published value of this local stand-in; one chosen through
+  // DEV_BACKEND_DEMO_PASSWORD is not printed.
+  const password =
+    process.env.DEV_BACKEND_DEMO_PASSWORD === undefined
+      ? `password "${DEMO_DEFAULTS.password}"`
+      : 'the password set in DEV_BACKEND_DEMO_PASSWORD';
   console.log(
-    `demo account "${DEMO_DEFAULTS.username}" (its password: DEV_BACKEND_DEMO_PASSWORD, see dev-backend/src/demo.ts)`,
+    `demo account: user name "${DEMO_DEFAULTS.username}", ${password} (on the sign-in page, tap "Password mode")`,
   );
 }
 

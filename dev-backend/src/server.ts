@@ -105,12 +105,22 @@ export async function buildServer(state = new DevState()): Promise<DevContext> {
       socket.destroy();
       return;
     }
-    const refusal = route.authorize?.(request, route.params) ?? (ws.allows(url) ? undefined : 403);
-    if (refusal !== undefined) {
-      socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    const answer = (refusal: number | undefined) => {
+      if (socket.destroyed) return;
+      if (refusal !== undefined) {
+        socket.end(`HTTP/1.1 ${refusal} Refused\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+      ws.server.handleUpgrade(request, socket, head, (client) =>
+        route.handler(client, request, route.params),
+      );
+    };
+    const decided = route.authorize?.(request, route.params);
+    if (decided instanceof Promise) {
+      void decided.then((refusal) => answer(refusal ?? (ws.allows(url) ? undefined : 403)));
       return;
     }
-    ws.server.handleUpgrade(request, socket, head, (client) => route.handler(client, request, route.params));
+    answer(decided ?? (ws.allows(url) ? undefined : 403));
   });
 
   return ctx;

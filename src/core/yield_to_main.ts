@@ -36,3 +36,9 @@ export async function mapYielding<T, R>(
   }
   return results;
 }
+
+/** Resolves once the browser has painted the changes made so far (a task after the next frame). */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

@@ -111,7 +111,8 @@ export const chatTextsEn: ChatTexts = {
   chatDiscard: 'Discard',
   chatReconnectStopped: 'The conversation lost its connection.',
   chatReconnecting: 'Reconnecting…',
-  chatUnsentAfterClose: 'A message you wrote could not be sent. Open the conversation to write it again.',
+  chatUnsentAfterClose:
+    'A message you wrote is not sent yet. It waits in its conversation and goes when you open it again.',
   messagesSearch: 'Search…',
   messagesNoResults: (query) => `No results for "${query}"`,
   messagesEmpty: 'No conversations yet',
@@ -147,7 +148,7 @@ export const chatTextsFr: ChatTexts = {
   chatReconnectStopped: 'La conversation a perdu sa connexion.',
   chatReconnecting: 'Reconnexion…',
   chatUnsentAfterClose:
-    "Un message que vous avez écrit n'a pas pu être envoyé. Ouvrez la conversation pour l'écrire à nouveau.",
+    "Un message que vous avez écrit n'est pas encore envoyé. Il attend dans sa conversation et partira quand vous l'ouvrirez.",
   messagesSearch: 'Rechercher…',
   messagesNoResults: (query) => `Aucun résultat pour "${query}"`,
   messagesEmpty: 'Aucune conversation pour le moment',

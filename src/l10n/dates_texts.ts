@@ -43,7 +43,13 @@ export interface DatesTexts {
   /** French in both languages. */
   readonly dateCancelFailed: string;
   readonly dateShareCopied: string;
+  /** The snack bar once a proposal was sent. */
+  readonly dateProposedNotice: string;
+  /** The snack bar once a date was accepted. */
+  readonly dateAcceptedNotice: string;
   readonly dateEditFailedKept: string;
+  /** The earlier date was confirmed: proposed again, it waits for the partner's answer. */
+  readonly dateEditFailedProposedAgain: (name: string) => string;
   readonly dateEditFailedCancelled: string;
 
   // Emergency share
@@ -125,7 +131,11 @@ export const datesTextsEn: DatesTexts = {
   datePhotoOf: 'Photo de ',
   dateCancelFailed: "Erreur lors de l'annulation.",
   dateShareCopied: 'The details were copied: paste them to your emergency contact.',
+  dateProposedNotice: 'Date proposed: it waits for an answer.',
+  dateAcceptedNotice: 'Date accepted: it is confirmed.',
   dateEditFailedKept: 'The change could not be sent. Your earlier date still stands.',
+  dateEditFailedProposedAgain: (name) =>
+    `The change could not be sent. Your earlier date was proposed again and waits for ${name}'s answer.`,
   dateEditFailedCancelled: 'The change could not be sent, and your earlier date was cancelled.',
 
   shareIntro: 'A contact using the Verdaly dating app is reaching out as your emergency contact:',
@@ -201,7 +211,11 @@ export const datesTextsFr: DatesTexts = {
   datePhotoOf: 'Photo de ',
   dateCancelFailed: "Erreur lors de l'annulation.",
   dateShareCopied: 'Les infos ont été copiées : collez-les à votre contact d’urgence.',
+  dateProposedNotice: 'Rendez-vous proposé : il attend une réponse.',
+  dateAcceptedNotice: 'Rendez-vous accepté : il est confirmé.',
   dateEditFailedKept: "La modification n'a pas pu être envoyée. Votre rendez-vous précédent est maintenu.",
+  dateEditFailedProposedAgain: (name) =>
+    `La modification n'a pas pu être envoyée. Votre rendez-vous précédent a été proposé à nouveau et attend la réponse de ${name}.`,
   dateEditFailedCancelled:
     "La modification n'a pas pu être envoyée, et votre rendez-vous précédent a été annulé.",
 

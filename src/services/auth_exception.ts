@@ -17,3 +17,11 @@ export class AuthException extends Error {
     return this.message;
   }
 }
+
+/** The backend's code for a sign-up whose name is taken (with status 400). */
+export const USERNAME_TAKEN = 'REGISTER_USER_ALREADY_EXISTS';
+
+/** A sign-up refused because the name is taken: told by the refusal's code, never by its words. */
+export function isUsernameTaken(error: unknown): boolean {
+  return error instanceof AuthException && error.code === USERNAME_TAKEN;
+}

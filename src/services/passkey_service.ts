@@ -9,7 +9,7 @@ import {
   type Passkeys,
   passkeysProvider,
 } from '@/platform/passkeys';
-import { AuthException } from '@/services/auth_exception';
+import { AuthException, USERNAME_TAKEN } from '@/services/auth_exception';
 import { type ApiClient, apiClientProvider } from './api_client';
 import { type HttpException, isHttpException } from './http_client';
 
@@ -253,7 +253,9 @@ export class PasskeyService {
     const body = error.response?.data;
     const detail = isObject(body) && typeof body.detail === 'string' ? body.detail : '';
     const message = Object.hasOwn(PASSKEY_CODES, detail) ? PASSKEY_CODES[detail] : undefined;
-    if (message !== undefined) throw new AuthException(message, detail);
+    // A taken name is told by its status and its code together.
+    const taken = detail === USERNAME_TAKEN;
+    if (message !== undefined && (!taken || error.status === 400)) throw new AuthException(message, detail);
     throw error;
   }
 }

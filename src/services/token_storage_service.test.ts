@@ -136,3 +136,20 @@ describe('TokenStorageService between windows of one device', () => {
     expect(await tokens.pendingRevocations()).toEqual(['R2']);
   });
 });
+
+describe('the "session on this device" mark', () => {
+  it('follows the store: set by a sign-in and by a stored pair found at start, cleared by a sign-out', async () => {
+    const marks: boolean[] = [];
+    const store = new MemorySecureStore();
+    const tokens = new TokenStorageService(store, (on) => marks.push(on));
+    const tag = await tokens.saveTokens('a1', 'r1');
+    expect(marks.at(-1)).toBe(true);
+    await tokens.clearSession(tag);
+    expect(marks.at(-1)).toBe(false);
+
+    await new TokenStorageService(store).saveTokens('a2', 'r2');
+    const restarted = new TokenStorageService(store, (on) => marks.push(on));
+    expect(await restarted.readAccessToken()).toBe('a2');
+    expect(marks.at(-1)).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 import { provider } from '@/core/container/app_container';
 import { type SecureStore, secureStoreProvider } from '@/platform/secure_store';
+import { writeSessionMark } from '@/platform/session_mark';
 
 const ACCESS = 'access_token';
 const REFRESH = 'refresh_token';
@@ -62,7 +63,11 @@ export class TokenStorageService {
   /** Rises at every save and clear, so that a slower re-read never undoes them. */
   private version = 0;
 
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    /** Keeps the plain "session on this device" mark in step with the store (the device's only). */
+    private readonly mark: (on: boolean) => void = () => {},
+  ) {}
 
   async readAccessToken(): Promise<string | null> {
     return (await this.readSession()).accessToken;
@@ -105,7 +110,9 @@ export class TokenStorageService {
       this.store.read(REFRESH),
       this.store.read(SESSION),
     ]);
-    if (accessToken === null && refreshToken === null) return NO_SESSION;
+    const stored = accessToken !== null || refreshToken !== null;
+    this.mark(stored);
+    if (!stored) return NO_SESSION;
     const { tag, userId } = readSessionRecord(record);
     return { accessToken, refreshToken, tag: tag ?? UNTAGGED, userId };
   }
@@ -146,6 +153,7 @@ export class TokenStorageService {
     this.version += 1;
     this.adopting = true;
     this.cache = { accessToken, refreshToken, tag, userId };
+    this.mark(true);
     await Promise.all([
       this.store.write(ACCESS, accessToken),
       this.store.write(REFRESH, refreshToken),
@@ -189,6 +197,7 @@ export class TokenStorageService {
     this.version += 1;
     this.adopting = false;
     this.cache = NO_SESSION;
+    this.mark(false);
     await Promise.all([this.store.delete(ACCESS), this.store.delete(REFRESH), this.store.delete(SESSION)]);
   }
 
@@ -220,5 +229,5 @@ export class TokenStorageService {
 
 export const tokenStorageServiceProvider = provider(
   'tokenStorageServiceProvider',
-  (c) => new TokenStorageService(c.read(secureStoreProvider)),
+  (c) => new TokenStorageService(c.read(secureStoreProvider), writeSessionMark),
 );

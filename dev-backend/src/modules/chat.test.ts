@@ -130,4 +130,52 @@ describe('chat module', () => {
     expect((await call('GET', `/matches/${matchId}/messages`, alice.token)).statusCode).toBe(404);
     expect(chatData(ctx.state).messages.has(matchId)).toBe(false);
   });
+
+  it('keeps the preview and the unread count right after an edit and a deletion', async () => {
+    const a = connect(alice.token);
+    await a.opened;
+    for (const content of ['un', 'deux']) a.socket.send(JSON.stringify({ content }));
+    await until(() => a.frames.length === 2);
+    const [first, last] = a.frames as Array<{ id: number }>;
+    const preview = async () => {
+      const m = (await call('GET', '/matches', bob.token)).json()[0];
+      return [m.last_message_content, m.unread_count];
+    };
+    expect(await preview()).toEqual(['deux', 2]);
+    // Editing an older message leaves the preview; editing the last one changes it.
+    await call('PATCH', `/matches/${matchId}/messages/${first!.id}`, alice.token, { content: 'un bis' });
+    expect(await preview()).toEqual(['deux', 2]);
+    await call('PATCH', `/matches/${matchId}/messages/${last!.id}`, alice.token, { content: 'deux bis' });
+    expect(await preview()).toEqual(['deux bis', 2]);
+    // Deleting the last one leaves an empty preview, and it is no longer unread.
+    await call('DELETE', `/matches/${matchId}/messages/${last!.id}`, alice.token);
+    expect(await preview()).toEqual(['', 1]);
+    await call('DELETE', `/matches/${matchId}/messages/${first!.id}`, alice.token);
+    expect(await preview()).toEqual(['', 0]);
+  });
+
+  it('the control surface delays storing, holds handshakes and answers with error frames', async () => {
+    const control = (body: unknown) =>
+      ctx.root.inject({ method: 'POST', url: '/__control/chat/faults', payload: body as object });
+    const a = connect(alice.token);
+    await a.opened;
+    await control({ error_frames: 1, detail: 'Non.' });
+    a.socket.send(JSON.stringify({ content: 'refusé' }));
+    await until(() => a.frames.length === 1);
+    expect(a.frames[0]).toEqual({ error: 'refused', detail: 'Non.' });
+    expect((await call('GET', `/matches/${matchId}/messages`, alice.token)).json()).toEqual([]);
+
+    await control({ store_delay_ms: 150 });
+    a.socket.send(JSON.stringify({ content: 'en retard' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await call('GET', `/matches/${matchId}/messages`, alice.token)).json()).toEqual([]);
+    await until(() => a.frames.length === 2);
+    expect((await call('GET', `/matches/${matchId}/messages`, alice.token)).json()).toHaveLength(1);
+
+    await control({ handshake_delay_ms: 150 });
+    const started = Date.now();
+    const b = connect(bob.token);
+    await b.opened;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
 });

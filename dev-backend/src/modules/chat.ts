@@ -48,8 +48,32 @@ export interface ChatData {
   moderation: ModerationSettings;
   /** How many coming handshakes are refused as with an expired token. */
   refuseHandshakes: number;
+  /** Faults of the socket, set by the tests. */
+  faults: ChatFaults;
   nextId: number;
 }
+
+/** What the socket does wrong on request: each fault counts down the messages or handshakes it hits. */
+export interface ChatFaults {
+  /** Each coming socket message is stored (and sent back) this many milliseconds late. */
+  storeDelayMs: number;
+  storeDelayTimes: number;
+  /** Each coming handshake is answered this many milliseconds late. */
+  handshakeDelayMs: number;
+  handshakeDelayTimes: number;
+  /** Each coming socket message is answered with an error frame of this detail, and not stored. */
+  errorDetail: string | null;
+  errorTimes: number;
+}
+
+const NO_FAULTS: ChatFaults = {
+  storeDelayMs: 0,
+  storeDelayTimes: 0,
+  handshakeDelayMs: 0,
+  handshakeDelayTimes: 0,
+  errorDetail: null,
+  errorTimes: 0,
+};
 
 const dataByState = new WeakMap<DevState, ChatData>();
 
@@ -62,6 +86,7 @@ export function chatData(state: DevState): ChatData {
       sockets: new Map(),
       moderation: { ...DEFAULT_MODERATION },
       refuseHandshakes: 0,
+      faults: { ...NO_FAULTS },
       nextId: 1,
     };
     dataByState.set(state, created);
@@ -71,6 +96,7 @@ export function chatData(state: DevState): ChatData {
       created.messages.clear();
       created.moderation = { ...DEFAULT_MODERATION, words: [...DEFAULT_MODERATION.words] };
       created.refuseHandshakes = 0;
+      created.faults = { ...NO_FAULTS };
       created.nextId = 1;
     });
     data = created;
@@ -151,6 +177,23 @@ function isRefused(data: ChatData, content: string): boolean {
   return data.moderation.words.some((w) => lower.includes(w.toLowerCase()));
 }
 
+/** Whether the message is the conversation's newest one (the one its preview shows). */
+function isLastMessage(data: ChatData, match: DevMatch, message: DevChatMessage): boolean {
+  return historyOf(data, match).at(-1) === message;
+}
+
+/**
+ * A message about to be deleted no longer counts as unread: the reader's unread messages are the
+ * newest live ones of its author.
+ */
+function forgetUnread(data: ChatData, match: DevMatch, message: DevChatMessage): void {
+  const reader = otherMember(match, message.senderId);
+  const unread = match.unread.get(reader) ?? 0;
+  if (unread === 0) return;
+  const live = historyOf(data, match).filter((m) => m.senderId === message.senderId && !m.deletedAt);
+  if (live.slice(-unread).includes(message)) match.unread.set(reader, unread - 1);
+}
+
 /**
  * The chat of a match: GET ".../messages" (the history), POST ".../messages/read", PATCH and
  * DELETE ".../messages/{id}" (own messages only, told to every socket of the match), DELETE
@@ -216,6 +259,9 @@ export function registerChat(ctx: DevContext): void {
     message.content = content;
     delete message.sealedText;
     message.editedAt = new Date().toISOString();
+    if (isLastMessage(data, match, message)) {
+      match.lastMessage = { kind: 'content', content, senderId: message.senderId, at: message.createdAt };
+    }
     const frame = JSON.stringify({ type: 'edited', id: message.id, content, edited_at: message.editedAt });
     broadcast(data, match.id, () => frame);
     return messageJson(state, message, user.id);
@@ -225,9 +271,15 @@ export function registerChat(ctx: DevContext): void {
     const found = ownMessage(request, reply);
     if (!found) return reply;
     const { match, message } = found;
+    if (!message.deletedAt) forgetUnread(data, match, message);
+    const wasLast = isLastMessage(data, match, message);
     message.content = '';
     delete message.sealedText;
     message.deletedAt ??= new Date().toISOString();
+    if (wasLast) {
+      // A deleted last message previews as an empty one; its time stays the conversation's.
+      match.lastMessage = { kind: 'content', content: '', senderId: message.senderId, at: message.createdAt };
+    }
     const frame = JSON.stringify({ type: 'deleted', id: message.id, deleted_at: message.deletedAt });
     broadcast(data, match.id, () => frame);
     return { ok: true };
@@ -294,37 +346,69 @@ export function registerChat(ctx: DevContext): void {
           return;
         }
         if (!matches.matches.has(match.id)) return;
-        const message: DevChatMessage = {
-          id: data.nextId++,
-          matchId: match.id,
-          senderId: user.id,
-          content,
-          createdAt: new Date().toISOString(),
-          deletedAt: null,
-          editedAt: null,
+        const faults = data.faults;
+        if (faults.errorTimes > 0) {
+          faults.errorTimes--;
+          socket.send(JSON.stringify({ error: 'refused', detail: faults.errorDetail }));
+          return;
+        }
+        const store = () => {
+          if (!matches.matches.has(match.id)) return;
+          const message: DevChatMessage = {
+            id: data.nextId++,
+            matchId: match.id,
+            senderId: user.id,
+            content,
+            createdAt: new Date().toISOString(),
+            deletedAt: null,
+            editedAt: null,
+          };
+          historyOf(data, match).push(message);
+          setLastMessage(match, { kind: 'content', content, senderId: user.id, at: message.createdAt });
+          broadcast(data, match.id, (reader) => JSON.stringify(messageJson(state, message, reader)));
         };
-        historyOf(data, match).push(message);
-        setLastMessage(match, { kind: 'content', content, senderId: user.id, at: message.createdAt });
-        broadcast(data, match.id, (reader) => JSON.stringify(messageJson(state, message, reader)));
+        if (faults.storeDelayTimes > 0) {
+          faults.storeDelayTimes--;
+          setTimeout(store, faults.storeDelayMs);
+          return;
+        }
+        store();
       });
     },
     (request, params) => {
-      if (data.refuseHandshakes > 0) {
-        data.refuseHandshakes--;
-        return 401;
-      }
-      const user = userOfHandshake(request);
-      if (!user) return 401;
-      if (user.banned) return 403;
-      return memberMatch(params.matchId ?? '', user.id) ? undefined : 403;
+      if (data.faults.handshakeDelayTimes === 0) return authorizeHandshake(request, params);
+      data.faults.handshakeDelayTimes--;
+      const wait = data.faults.handshakeDelayMs;
+      // Held: the token and the membership are checked when the handshake is answered.
+      return new Promise<number | undefined>((resolve) =>
+        setTimeout(() => resolve(authorizeHandshake(request, params)), wait),
+      );
     },
   );
+
+  function authorizeHandshake(
+    request: import('node:http').IncomingMessage,
+    params: Record<string, string>,
+  ): number | undefined {
+    if (data.refuseHandshakes > 0) {
+      data.refuseHandshakes--;
+      return 401;
+    }
+    const user = userOfHandshake(request);
+    if (!user) return 401;
+    if (user.banned) return 403;
+    return memberMatch(params.matchId ?? '', user.id) ? undefined : 403;
+  }
 }
 
 /**
  * Test control under "/__control/chat/":
  * - POST "close-sockets" {match_id?}: closes the sockets of a match (of every match without one);
  * - POST "refuse-handshakes" {times}: refuses the coming handshakes as with an expired token;
+ * - POST "faults" {store_delay_ms?, handshake_delay_ms?, error_frames?, detail?, times?}: the
+ *   coming socket messages stored and sent back late, the coming handshakes answered late (`times`
+ *   of each, 1 by default), or the coming `error_frames` messages answered with an error frame of
+ *   that `detail` and not stored;
  * - POST "frame" {match_id, text}: a raw text frame to every socket of the match (malformed, error);
  * - POST "moderation" {words?, detail?}: the refused words and the refusal's detail (null: none);
  * - POST "send" {match_id, sender_id, text}: a message of a seeded person, sealed for each reader
@@ -341,6 +425,24 @@ export function registerChatControl({ app, state }: DevContext): void {
   app.post('/__control/chat/close-sockets', async (request) => {
     const id = objectBody(request)?.match_id;
     return { closed: closeSockets(data, typeof id === 'number' ? id : undefined) };
+  });
+  app.post('/__control/chat/faults', async (request) => {
+    const body = objectBody(request) ?? {};
+    const count = (v: unknown) => (typeof v === 'number' && v >= 0 ? v : 1);
+    const ms = (v: unknown) => (typeof v === 'number' && v >= 0 ? v : 0);
+    if (body.store_delay_ms !== undefined) {
+      data.faults.storeDelayMs = ms(body.store_delay_ms);
+      data.faults.storeDelayTimes = count(body.times);
+    }
+    if (body.handshake_delay_ms !== undefined) {
+      data.faults.handshakeDelayMs = ms(body.handshake_delay_ms);
+      data.faults.handshakeDelayTimes = count(body.times);
+    }
+    if (body.error_frames !== undefined) {
+      data.faults.errorTimes = count(body.error_frames);
+      data.faults.errorDetail = typeof body.detail === 'string' ? body.detail : null;
+    }
+    return data.faults;
   });
   app.post('/__control/chat/refuse-handshakes', async (request) => {
     const times = objectBody(request)?.times;

@@ -20,6 +20,11 @@ export function useContainer(): AppContainer {
   return c;
 }
 
+/** The container when the tree has one; null in a bare component test. */
+export function useOptionalContainer(): AppContainer | null {
+  return useContext(ContainerContext);
+}
+
 /** Read: the provider's value, without subscribing. */
 export function useRead<T>(p: Provider<T>): T {
   return useContainer().read(p);

@@ -8,13 +8,18 @@ import { useEffect, useState } from 'react';
 export class Family<K, V> {
   private readonly members = new Map<
     string,
-    { value: V; holders: number; drop?: ReturnType<typeof setTimeout> }
+    { value: V; holders: number; started?: boolean; drop?: ReturnType<typeof setTimeout> }
   >();
 
+  /**
+   * `start`, when given, runs once per member when something first holds it: work that must not
+   * begin for a member only taken in a render that React then throws away.
+   */
   constructor(
     private readonly make: (key: K) => V,
     private readonly dispose: (value: V) => void,
     private readonly id: (key: K) => string = (key) => JSON.stringify(key),
+    private readonly start?: (value: V) => void,
   ) {}
 
   /** The member of the key, made when there is none; a member nobody holds is dropped soon. */
@@ -40,6 +45,10 @@ export class Family<K, V> {
     entry.holders++;
     if (entry.drop !== undefined) clearTimeout(entry.drop);
     delete entry.drop;
+    if (!entry.started) {
+      entry.started = true;
+      this.start?.(value);
+    }
     return value;
   }
 

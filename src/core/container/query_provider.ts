@@ -7,6 +7,7 @@ import {
   useQuery,
 } from '@tanstack/react-query';
 import { useStore } from 'zustand';
+import { keepEqual } from '@/core/data/keep_equal';
 import { HttpErrorCode, HttpException } from '@/services/http_client';
 import { type AppContainer, type Provider, provider } from './app_container';
 import { useContainer } from './container_scope';
@@ -20,6 +21,7 @@ import { markPerSession, sessionIdProvider } from './session_id_provider';
  *   queries of earlier sessions are removed.
  * - `keepAlive: false`: dropped when nothing watches it (gcTime 0); otherwise kept for the run.
  * - `autoRefresh`: reloads itself this many milliseconds after each load.
+ * - `keepEqual`: a reload keeps the parts of the value that did not change (see `keepEqual`).
  */
 export interface QueryProviderSpec<T, A extends readonly unknown[]> {
   readonly name: string;
@@ -27,6 +29,7 @@ export interface QueryProviderSpec<T, A extends readonly unknown[]> {
   readonly perSession?: boolean;
   readonly keepAlive?: boolean;
   readonly autoRefresh?: number;
+  readonly keepEqual?: boolean;
 }
 
 export interface QueryProvider<T, A extends readonly unknown[] = []> extends QueryProviderSpec<T, A> {
@@ -35,6 +38,9 @@ export interface QueryProvider<T, A extends readonly unknown[] = []> extends Que
   /** The options TanStack Query needs to load it. */
   options(container: AppContainer, ...args: A): UseQueryOptions<T, Error, T, QueryKey>;
 }
+
+/** How long a loaded value counts as just loaded for a screen that starts watching it. */
+export const JUST_LOADED_MS = 5_000;
 
 export function queryProvider<T, A extends readonly unknown[] = []>(
   spec: QueryProviderSpec<T, A>,
@@ -52,7 +58,14 @@ export function queryProvider<T, A extends readonly unknown[] = []>(
         queryKey: self.key(container, ...args),
         queryFn: () => spec.fetch(container, ...args),
         gcTime: spec.keepAlive === false ? 0 : Number.POSITIVE_INFINITY,
+        // A value loaded moments ago (ahead of its screen, or for the screen before) is not
+        // loaded again for the next watcher; an older one, or an invalidated one, is.
+        refetchOnMount: (query) =>
+          query.state.isInvalidated || Date.now() - query.state.dataUpdatedAt >= JUST_LOADED_MS,
         ...(spec.autoRefresh ? { meta: { autoRefreshMs: spec.autoRefresh } } : {}),
+        ...(spec.keepEqual
+          ? { structuralSharing: (held: unknown, next: unknown) => keepEqual(held, next) }
+          : {}),
       };
     },
   };

@@ -36,3 +36,21 @@ export const sessionIdProvider = provider('sessionIdProvider', (container) => {
   container.onDispose(unsubscribe);
   return store;
 });
+
+export interface SessionEndState {
+  /** Rises by one at each sign-out of this window (and each one followed from another window). */
+  readonly value: number;
+  /** Called only by the sign-out, before anything else of the session is torn down. */
+  ended(): void;
+}
+
+/**
+ * Sign-outs of this window. Work that outlives its screen (a chat's reconnections and the
+ * messages it still sends) stops as soon as it changes, before the next account's token exists.
+ */
+export const sessionEndProvider = provider('sessionEndProvider', () =>
+  createStore<SessionEndState>()((set) => ({
+    value: 0,
+    ended: () => set((s) => ({ value: s.value + 1 })),
+  })),
+);

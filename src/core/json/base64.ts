@@ -16,7 +16,11 @@ export function base64Encode(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The browser's own decoder where it has one (a native loop, many times faster). */
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 function decode(text: string): Uint8Array {
+  if (nativeFromBase64) return nativeFromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '@/core/log';
 import { parseExactJson } from './exact_json';
 import {
   DateFormatError,
@@ -12,14 +13,28 @@ import {
 const reader = (json: unknown) => JsonReader.of(json, 'Model');
 
 describe('JsonReader', () => {
-  it('refuses texts beyond their cap, in plain reads and in lists, and takes them up to it', () => {
-    const person = 'a'.repeat(MAX_HUMAN_TEXT_LENGTH);
-    expect(reader({ bio: person }).requiredString('bio', HUMAN_TEXT)).toBe(person);
-    expect(() => reader({ bio: `${person}a` }).optionalString('bio', HUMAN_TEXT)).toThrow(JsonTypeError);
-    expect(() => reader({ bio: `${person}a` }).requiredString('bio', HUMAN_TEXT)).toThrow(
-      /longer than 10000/,
-    );
+  it("cuts a person's text at 10,000 characters, never in the middle of a character, and logs it", () => {
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      const person = 'a'.repeat(MAX_HUMAN_TEXT_LENGTH);
+      expect(reader({ bio: person }).requiredString('bio', HUMAN_TEXT)).toBe(person);
+      expect(lines).toEqual([]);
+      expect(reader({ bio: `${person}a` }).optionalString('bio', HUMAN_TEXT)).toBe(person);
+      const long = `${'b'.repeat(10_999)}z`;
+      expect(reader({ name: long }).requiredString('name', HUMAN_TEXT)).toHaveLength(10_000);
+      // An emoji across the cut goes whole.
+      const emoji = `${'c'.repeat(9_999)}😀tail`;
+      expect(reader({ bio: emoji }).requiredString('bio', HUMAN_TEXT)).toBe('c'.repeat(9_999));
+      expect(reader({ tags: [long] }).stringList('tags', HUMAN_TEXT)[0]).toHaveLength(10_000);
+      expect(lines).toHaveLength(4);
+      expect(lines[0]).toBe('Model: "bio" is longer than 10000 characters, cut to it');
+    } finally {
+      setLogSink(previous);
+    }
+  });
 
+  it('refuses texts beyond a strict cap, in plain reads and in lists, and takes them up to it', () => {
     const photo = 'A'.repeat(MAX_TEXT_LENGTH);
     expect(reader({ photos: [photo] }).stringList('photos')).toEqual([photo]);
     expect(() => reader({ photos: ['x', `${photo}A`] }).stringList('photos')).toThrow(

@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/log';
 import { DateTimeValue } from './date_time_value';
 import { isDecimalLiteral } from './exact_json';
 import { parseIsoDateTime } from './iso_date';
@@ -52,13 +53,18 @@ export const MAX_TEXT_LENGTH = 4_000_000;
  */
 export const MAX_HUMAN_TEXT_LENGTH = 10_000;
 
-/** Options of a text read: `max`, the longest text taken (default `MAX_TEXT_LENGTH`). */
+/**
+ * Options of a text read: `max`, the longest text taken (default `MAX_TEXT_LENGTH`); `cut`: a
+ * longer text is cut to `max` (and logged) instead of refused, so one overlong name or bio costs
+ * only its own end, never the entry or the list around it.
+ */
 export interface TextCap {
   readonly max?: number;
+  readonly cut?: boolean;
 }
 
-/** A person's text: capped at `MAX_HUMAN_TEXT_LENGTH`. */
-export const HUMAN_TEXT: TextCap = { max: MAX_HUMAN_TEXT_LENGTH };
+/** A person's text: cut at `MAX_HUMAN_TEXT_LENGTH`. */
+export const HUMAN_TEXT: TextCap = { max: MAX_HUMAN_TEXT_LENGTH, cut: true };
 
 /**
  * Typed reads of the keys of one JSON object. "Absent" is a missing key or JSON null. Integers
@@ -94,11 +100,12 @@ export class JsonReader {
     );
   }
 
-  private capped(key: string, text: string, { max = MAX_TEXT_LENGTH }: TextCap): string {
-    if (text.length > max) {
-      throw new JsonTypeError(`${this.model}: "${this.prefix}${key}" is longer than ${max} characters`);
-    }
-    return text;
+  private capped(key: string, text: string, { max = MAX_TEXT_LENGTH, cut = false }: TextCap): string {
+    if (text.length <= max) return text;
+    const where = `${this.model}: "${this.prefix}${key}" is longer than ${max} characters`;
+    if (!cut) throw new JsonTypeError(where);
+    debugLog(`${where}, cut to it`);
+    return cutText(text, max);
   }
 
   /** A nested object, or an empty one when the value is anything else. */
@@ -217,11 +224,12 @@ export class JsonReader {
     const all = this.value(key);
     if (!Array.isArray(all)) return Object.freeze([]);
     const v = all.length > maxItems ? all.slice(0, maxItems) : all;
-    v.forEach((item, index) => {
-      if (typeof item !== 'string') this.fail(`${key}[${index}]`, 'a string', item);
-      this.capped(`${key}[${index}]`, item, cap);
-    });
-    return Object.freeze([...(v as string[])]);
+    return Object.freeze(
+      v.map((item: unknown, index) => {
+        if (typeof item !== 'string') this.fail(`${key}[${index}]`, 'a string', item);
+        return this.capped(`${key}[${index}]`, item, cap);
+      }),
+    );
   }
 
   /** An ISO-8601 text; a text that does not parse is a `DateFormatError`. */
@@ -251,6 +259,13 @@ export class JsonReader {
     if (!date) throw new DateFormatError(`${this.model}: "${key}" is not an ISO-8601 date-time`);
     return date;
   }
+}
+
+/** The first `max` UTF-16 units of `text`, without half of a character cut in two at the end. */
+function cutText(text: string, max: number): string {
+  const end = text.charCodeAt(max - 1);
+  const split = end >= 0xd800 && end <= 0xdbff;
+  return text.slice(0, split ? max - 1 : max);
 }
 
 /**

@@ -86,6 +86,8 @@ export interface SettingsNavState {
   readonly value: readonly SettingsPage[];
   push(page: SettingsPage): void;
   pop(): void;
+  /** Takes every occurrence of `page` off the stack. */
+  remove(page: SettingsPage): void;
   clear(): void;
 }
 
@@ -96,6 +98,10 @@ export const settingsNavProvider = provider('settingsNavProvider', () =>
     pop: () => {
       const value = get().value;
       if (value.length > 0) set({ value: value.slice(0, -1) });
+    },
+    remove: (page) => {
+      const value = get().value;
+      if (value.includes(page)) set({ value: value.filter((p) => p !== page) });
     },
     clear: () => {
       if (get().value.length > 0) set({ value: [] });

@@ -1,8 +1,10 @@
-import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react';
 import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { retryWaitingLoads } from '@/core/container/query_provider';
+import { LayerBack } from '@/core/navigation/layer_back';
+import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
 import { ScreenBoundary } from '@/core/widgets/screen_boundary';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authFormsProvider } from '@/features/auth/presentation/auth_form_store';
@@ -122,7 +124,25 @@ export function preloadProfileGate(): Promise<{ default: ProfileGateComponent }>
   return profileGateLoad;
 }
 
-const LazyProfileGate = lazy(preloadProfileGate);
+const LazyProfileGate = preloadable(() => preloadProfileGate().then((m) => m.default));
+
+/**
+ * A session stored on this device at start (a returning person): while the session is restored,
+ * the code of the signed-in start loads, and so do the profile and the deck that Discover shows
+ * first, instead of one after the other once the session is back.
+ */
+export function preloadSignedInStart(c: AppContainer): void {
+  void LazyProfileGate.preload();
+  void APP_PAGES.find((p) => p.path === '/')?.Page.preload?.();
+  void import('@/core/widgets/main_shell/shell_screens').then((m) => m.shellScreens.SwipeScreen.preload?.());
+  void Promise.all([
+    import('@/features/profile/presentation/my_profile_providers'),
+    import('@/features/people/presentation/swipe_providers'),
+  ]).then(([profile, swipe]) => {
+    void c.queryClient.prefetchQuery(profile.myProfileProvider.options(c));
+    void c.queryClient.prefetchQuery(swipe.swipeDeckProvider.options(c));
+  });
+}
 
 /** Before a sign-in the profile counts as not loaded yet (the redirect does not look at it then). */
 const NO_PROFILE: ProfileGate = { loading: true, missing: false };
@@ -170,6 +190,7 @@ function RedirectGate() {
   // reports beside the page, which keeps its place in the tree: nothing is drawn anew.
   return (
     <>
+      <LayerBack />
       {signedIn ? (
         <Suspense fallback={null}>
           <LazyProfileGate onProfile={setReported} />
@@ -196,11 +217,13 @@ function SplashPage() {
 const ENTRY_PAGES = new Set(['/splash', '/login', '/register', '/recover', '/']);
 
 /** The page of a route: its lazily loaded screen, the splash page until it has loaded. */
-function lazyPages(routes: ReadonlyArray<{ path: string; load: ScreenModule }>) {
+function lazyPages(
+  routes: ReadonlyArray<{ path: string; load: ScreenModule }>,
+): Array<{ path: string; Page: ComponentType & Partial<Pick<Preloadable<object>, 'preload'>> }> {
   return routes.map((r) => ({
     path: r.path,
     // The splash page is drawn at once, without waiting for a chunk.
-    Page: r.path === '/splash' ? SplashPage : lazy(r.load),
+    Page: r.path === '/splash' ? SplashPage : preloadable(async () => (await r.load()).default),
   }));
 }
 

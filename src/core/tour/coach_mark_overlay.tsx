@@ -97,6 +97,8 @@ interface Frame {
   readonly contentH: number;
   /** The lowest edge of the skip control when it stands at the top, else 0. */
   readonly skipBottom: number;
+  /** How far the skip control stands below its place, to keep clear of the app's logos. */
+  readonly skipShift: number;
 }
 
 /** How far the highlight grows at the height of a pulse. */
@@ -138,6 +140,7 @@ export function CoachMarkOverlay({
     viewport: viewportSize(),
     contentH: 0,
     skipBottom: 0,
+    skipShift: 0,
   }));
   const indexRef = useRef(0);
   const phase = useRef<Phase>('focusing');
@@ -149,6 +152,8 @@ export function CoachMarkOverlay({
   const holeRef = useRef<HTMLButtonElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const skipRef = useRef<HTMLDivElement>(null);
+  /** The skip control's shift as last drawn. */
+  const skipShiftRef = useRef(0);
   /** The first step draws the dimming in as well. */
   const firstFocus = useRef(true);
 
@@ -238,15 +243,18 @@ export function CoachMarkOverlay({
       const rect = el?.isConnected ? rectOf(el) : null;
       const viewport = viewportSize();
       const contentH = contentRef.current?.offsetHeight ?? 0;
-      const skipBottom =
-        props.current.settings.skipAlign === 'topCenter'
-          ? (skipRef.current?.getBoundingClientRect().bottom ?? 0)
-          : 0;
+      const atTop = props.current.settings.skipAlign === 'topCenter';
+      const skipBottom = atTop ? (skipRef.current?.getBoundingClientRect().bottom ?? 0) : 0;
+      const skipShift = atTop
+        ? shiftClearOfLogos(skipRef.current?.firstElementChild ?? null, skipShiftRef.current)
+        : 0;
+      skipShiftRef.current = skipShift;
       setFrame((f) => {
         const nextRect = rect ?? f.rect;
         if (
           f.t === t &&
           f.skipBottom === skipBottom &&
+          f.skipShift === skipShift &&
           f.pulse === pulse &&
           f.contentH === contentH &&
           f.viewport.w === viewport.w &&
@@ -255,7 +263,7 @@ export function CoachMarkOverlay({
         ) {
           return f;
         }
-        return { rect: nextRect, t, pulse, viewport, contentH, skipBottom };
+        return { rect: nextRect, t, pulse, viewport, contentH, skipBottom, skipShift };
       });
     };
     raf = requestAnimationFrame(tick);
@@ -281,7 +289,7 @@ export function CoachMarkOverlay({
   const step = targets[index];
   if (!step) return null;
 
-  const { rect, viewport, contentH, skipBottom } = frame;
+  const { rect, viewport, contentH, skipBottom, skipShift } = frame;
   const t = animationsOff ? 1 : easeOut(frame.t);
   const pad = settings.targetPadding;
   const full: Rect | null = rect
@@ -377,6 +385,7 @@ export function CoachMarkOverlay({
       ) : null}
       <div
         ref={skipRef}
+        style={skipShift > 0 ? { transform: `translateY(${skipShift}px)` } : undefined}
         className={
           settings.skipAlign === 'topCenter'
             ? 'pointer-events-none absolute inset-x-0 top-[max(16px,env(safe-area-inset-top))] flex justify-center'
@@ -388,6 +397,34 @@ export function CoachMarkOverlay({
     </div>,
     document.body,
   );
+}
+
+/** Elements the skip control never covers: the app's logos and page titles at the top. */
+export const TOUR_CLEAR_ATTRIBUTE = 'data-tour-clear';
+
+/**
+ * How far below its own place (the top centre) the skip control `pill` must stand to keep clear of
+ * the logos on screen: 0 when it covers none, else just under the lowest one it would cover.
+ */
+function shiftClearOfLogos(pill: Element | null, shifted: number): number {
+  if (!pill) return 0;
+  const own = pill.getBoundingClientRect();
+  const top = own.top - shifted;
+  const bottom = own.bottom - shifted;
+  let shift = 0;
+  for (const el of document.querySelectorAll(`[${TOUR_CLEAR_ATTRIBUTE}]`)) {
+    // Hidden tabs and pages under the top one do not count.
+    if (el.parentElement?.closest('[aria-hidden="true"]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const apart =
+      box.right + 8 <= own.left ||
+      box.left - 8 >= own.right ||
+      box.bottom + 8 <= top ||
+      box.top - 8 >= bottom;
+    if (!apart) shift = Math.max(shift, box.bottom + 8 - top);
+  }
+  return Math.ceil(shift);
 }
 
 /**

@@ -6,6 +6,7 @@ import { mainTabProvider, SettingsPage, settingsNavProvider } from '@/core/navig
 import { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import type { AppThemeMode } from '@/core/theme/app_theme_mode';
 import type { AppLanguage } from '@/core/theme/locale_notifier';
+import { adQuestionProvider } from '@/core/widgets/ad_question_state';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { renderIn, setScreenWidth } from '@/testing/shell_test_kit';
@@ -159,6 +160,17 @@ describe('tab tour', () => {
     expect(coachTarget()).toBe(TK.navTabDiscover);
     expect(container.read(tourRequestProvider).getState().value).toBe(false);
     expect(document.querySelectorAll('[data-slot="coach-mark"]')).toHaveLength(1);
+  });
+
+  it('waits while the advertisement question is asked and starts once it is answered or closed', async () => {
+    const { container } = await setUp({ requested: false });
+    act(() => container.read(adQuestionProvider).getState().set(true));
+    act(() => container.read(tourRequestProvider).getState().request());
+    await wait(2000);
+    expect(coach()).toBeNull();
+    act(() => container.read(adQuestionProvider).getState().set(false));
+    await wait(20);
+    expect(coachTarget()).toBe(TK.navTabDiscover);
   });
 
   it('without the tab keys on screen (the shell still loading) it finishes at once and opens the settings tour', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@/core/navigation/overlay_providers';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import { useAnimationsOff, useTokens } from '@/core/theme/use_app_theme';
+import { adQuestionProvider } from '@/core/widgets/ad_question_state';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { CoachMarkOverlay, type CoachTarget, findTarget } from './coach_mark_overlay';
 import { scrollIntoViewOver } from './scroll_into_view';
@@ -48,6 +49,7 @@ class TourSequence {
   /** The shell is on screen. */
   alive = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stops = new Set<() => void>();
   private serial = 0;
 
   constructor(
@@ -69,8 +71,27 @@ class TourSequence {
   private take(): void {
     this.c.read(tourRequestProvider).getState().consume();
     requestAnimationFrame(() => {
-      if (this.alive) this.showNavTour();
+      if (this.alive) this.afterAdQuestion(() => this.showNavTour());
     });
+  }
+
+  /** Runs `next` once the advertisement question is no longer asked: one thing on screen at a time. */
+  private afterAdQuestion(next: () => void): void {
+    const question = this.c.read(adQuestionProvider);
+    if (!question.getState().asking) {
+      next();
+      return;
+    }
+    const stop = question.subscribe(({ asking }) => {
+      if (asking) return;
+      stop();
+      this.stops.delete(stop);
+      // The question's closing frame first.
+      requestAnimationFrame(() => {
+        if (this.alive) next();
+      });
+    });
+    this.stops.add(stop);
   }
 
   private later(ms: number, run: () => void): void {
@@ -85,6 +106,8 @@ class TourSequence {
     this.alive = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const stop of this.stops) stop();
+    this.stops.clear();
   }
 
   private coach(targets: readonly CoachTarget[], onFinish: () => void): void {

@@ -4,6 +4,7 @@ import { debugLog, errorMessage } from '@/core/log';
 import { useL10n } from '@/l10n/app_localizations';
 import { adNetworkProvider } from '@/platform/ad_network';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
+import { adQuestionProvider } from './ad_question_state';
 import { Button } from './ui/button';
 import {
   Dialog,
@@ -32,15 +33,23 @@ export function AdConsentDialog() {
   const alive = useAlive();
 
   useEffect(() => {
+    const question = c.read(adQuestionProvider).getState();
+    // Only the presence of the key counts, whatever it holds. Known at once, so that the tour
+    // waits for the question from the start.
+    const asking = c.read(preferencesStoreProvider).getString(AD_CONSENT_SHOWN_KEY) === null;
+    question.set(asking);
     // Cancelled with the dialog: the frame never runs after it has gone.
-    const frame = requestAnimationFrame(() => {
-      const prefs = c.read(preferencesStoreProvider);
-      // Only the presence of the key counts, whatever it holds.
-      if (prefs.getString(AD_CONSENT_SHOWN_KEY) !== null) return;
-      setOpen(true);
-    });
-    return () => cancelAnimationFrame(frame);
+    const frame = asking ? requestAnimationFrame(() => setOpen(true)) : 0;
+    return () => {
+      cancelAnimationFrame(frame);
+      question.set(false);
+    };
   }, [c]);
+
+  const close = () => {
+    setOpen(false);
+    c.read(adQuestionProvider).getState().set(false);
+  };
 
   const answer = (personalised: boolean) => {
     const prefs = c.read(preferencesStoreProvider);
@@ -53,11 +62,11 @@ export function AdConsentDialog() {
       return;
     }
     c.read(adNetworkProvider).setPrivacyConsent(personalised);
-    if (alive.current) setOpen(false);
+    if (alive.current) close();
   };
 
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && setOpen(false)}>
+    <Dialog open={open} onOpenChange={(next) => !next && close()}>
       <DialogContent data-dialog="ad-consent">
         <DialogHeader>
           <DialogTitle>{l10n.adsTitle}</DialogTitle>

@@ -15,6 +15,7 @@ export function BrandTitle({ text, size, as: Tag = 'h1', className }: BrandTitle
   return (
     <Tag
       data-slot="brand-title"
+      data-tour-clear
       className={cn('min-w-0 truncate font-bold font-display text-on-surface', className)}
       style={{ fontSize: size, lineHeight: 1.2 }}
     >

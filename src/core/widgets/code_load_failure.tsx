@@ -1,8 +1,7 @@
 import { Drawer } from 'vaul';
 import type { AppContainer } from '@/core/container/app_container';
-import { isChunkLoadError } from '@/core/lifecycle/chunk_load_error';
 import { useL10n } from '@/l10n/app_localizations';
-import { ScreenFailure } from './screen_boundary';
+import { failureText, ScreenFailure } from './screen_boundary';
 import { showModalSheet } from './ui/modal_sheet';
 
 /**
@@ -34,9 +33,7 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
   const l10n = useL10n();
   return (
     <>
-      <Drawer.Title className="sr-only">
-        {isChunkLoadError(error) ? l10n.newVersionOfApp : l10n.screenFailed}
-      </Drawer.Title>
+      <Drawer.Title className="sr-only">{failureText(error, l10n)}</Drawer.Title>
       <ScreenFailure error={error} onRetry={onRetry} />
     </>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   chatOverlayProvider,
@@ -13,7 +13,8 @@ import type { Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { MainShell } from './main_shell';
-import { placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
+import { type ChatProps, placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
+import { ConfirmDialog } from './ui/dialog';
 
 const ME = 7;
 
@@ -84,6 +85,20 @@ async function renderShell(
   return { c: container, requests, history };
 }
 
+/** A page that opens with a question over it. */
+function WithDialog() {
+  const [open, setOpen] = useState(true);
+  return (
+    <ConfirmDialog
+      open={open}
+      title="Question"
+      confirmLabel="Yes"
+      cancelLabel="No"
+      onResult={() => setOpen(false)}
+    />
+  );
+}
+
 const mounts: number[] = [];
 
 /** A tab screen that counts how often it was built from scratch. */
@@ -92,6 +107,12 @@ function Counted({ i }: { i: number }) {
     mounts[i] = (mounts[i] ?? 0) + 1;
   }, [i]);
   return <p>screen {i}</p>;
+}
+
+/** A conversation that remembers whom it was opened for, as a composer keeps its text. */
+function FirstOpened({ matchId }: ChatProps) {
+  const [openedFor] = useState(matchId);
+  return <p>typing to {openedFor}</p>;
 }
 
 const CountedSwipe = () => <Counted i={0} />;
@@ -190,10 +211,11 @@ describe('main shell', () => {
     }
   });
 
-  it('keeps every tab screen built while tabs change', async () => {
+  it('builds a tab when first shown and keeps it built while tabs change', async () => {
     mounts.splice(0, mounts.length, 0, 0);
     const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes };
     await renderShell(baseRoutes(), { screens });
+    expect(mounts).toEqual([1, 0]);
     fireEvent.click(tab(TK.navTabLikes));
     fireEvent.click(tab(TK.navTabDiscover));
     setScreenWidth(900);
@@ -204,7 +226,34 @@ describe('main shell', () => {
     expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
   });
 
-  it('lays the pages in their fixed order, a page pushed twice once; one back closes them all', async () => {
+  it('a conversation opened over another starts afresh: nothing of the first one shows in it', async () => {
+    const screens = { ...placeholderScreens, ChatScreen: FirstOpened };
+    const { c } = await renderShell(baseRoutes(), { screens });
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 9, name: 'Zoe', otherUserId: 109 }));
+    expect(await screen.findByText('typing to 9')).toBeInTheDocument();
+    act(() => c.read(chatOverlayProvider).getState().show({ matchId: 4, name: 'Ana', otherUserId: 104 }));
+    expect(await screen.findByText('typing to 4')).toBeInTheDocument();
+  });
+
+  it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mounts.splice(0, mounts.length, 0, 0);
+    const preload = vi.fn(async () => {});
+    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes, preload };
+    const { requests } = await renderShell(baseRoutes(), { screens });
+    expect(preload).not.toHaveBeenCalled();
+    expect(requests).not.toContain('GET /swipes');
+    expect(mounts).toEqual([1, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await settle();
+    expect(preload).toHaveBeenCalledOnce();
+    expect(requests).toContain('GET /swipes');
+    expect(mounts).toEqual([1, 1]);
+    expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
+    vi.useRealTimers();
+  });
+
+  it('lays the pages in their fixed order, a page pushed twice once; each back closes the top page only', async () => {
     const { c, history } = await renderShell();
     const nav = c.read(settingsNavProvider).getState();
     act(() => {
@@ -215,17 +264,36 @@ describe('main shell', () => {
       c.read(profileOverlayProvider).getState().show(summary);
     });
     expect(overlays()).toEqual(['profile', 'chat', 'settings', 'editProfile']);
-    expect(history.atMarker()).toBe(true);
-    act(() => history.userBack());
-    // Each page drawn took the back once: two pops of the three pushes.
-    expect(c.read(settingsNavProvider).getState().value).toEqual([SettingsPage.editProfile]);
-    expect(c.read(profileOverlayProvider).getState().value).toBeNull();
-    expect(c.read(chatOverlayProvider).getState().value).toBeNull();
-    expect(overlays()).toEqual(['editProfile']);
-    expect(history.atMarker()).toBe(true);
-    act(() => history.userBack());
-    expect(overlays()).toEqual([]);
+    const shown: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      expect(history.atMarker()).toBe(true);
+      act(() => history.userBack());
+      await settle();
+      shown.push(overlays() as string[]);
+    }
+    expect(shown).toEqual([['profile', 'chat', 'settings'], ['profile', 'chat'], ['profile'], []]);
+    expect(c.read(settingsNavProvider).getState().value).toEqual([]);
     expect(history.index).toBe(0);
+  });
+
+  it('a back with a dialog open over a page closes the dialog alone', async () => {
+    const { c, history } = await renderShell(baseRoutes(), {
+      screens: { ...placeholderScreens, ChatScreen: WithDialog },
+    });
+    act(() => {
+      c.read(profileOverlayProvider).getState().show(summary);
+      c.read(chatOverlayProvider).getState().show({ matchId: 9, name: null, otherUserId: 109 });
+    });
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Question' })).toBeInTheDocument();
+    act(() => history.userBack());
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Question' })).toBeNull();
+    expect(overlays()).toEqual(['profile', 'chat']);
+    act(() => history.userBack());
+    await settle();
+    expect(overlays()).toEqual(['profile']);
+    expect(history.atMarker()).toBe(true);
   });
 
   it("a page's own back button pops the page opened last, even when it lies under another", async () => {

@@ -1,8 +1,17 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
-import { backTakenByGuard } from '@/core/navigation/back_guard';
+import { backLayerProvider, backTakenByGuard, closeTopLayer } from '@/core/navigation/back_guard';
 import {
   chatOverlayProvider,
   MainTab,
@@ -127,9 +136,17 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   const fullPageRef = useRef(fullPage);
   fullPageRef.current = fullPage;
 
+  const layersOpen = useWatch(backLayerProvider, (s) => s.layers.length > 0);
   const pages = overlayPages(c, screens, profileMatch, chat, settings);
-  const anyOpen = pages.length > 0 || fullPage !== null;
+  const anyOpen = pages.length > 0 || fullPage !== null || layersOpen;
   useOverlayBack(c, screens, history, anyOpen, fullPageRef, setFullPage);
+
+  // A list tab reloads each time it is shown, however it was chosen.
+  useEffect(() => {
+    if (tab === MainTab.matches || tab === MainTab.messages || tab === MainTab.dates)
+      void invalidateProvider(c, matchesProvider);
+    if (tab === MainTab.dates) void invalidateProvider(c, myDatesProvider);
+  }, [c, tab]);
 
   const selectTab = (index: number) => {
     c.read(profileOverlayProvider).getState().hide();
@@ -158,6 +175,18 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   // does not redraw the tab screens, which watch what they show themselves.
   // biome-ignore lint/suspicious/noArrayIndexKey: one element per tab, fixed.
   const tabElements = useMemo(() => tabScreens.map((Screen, i) => <Screen key={i} />), [tabScreens]);
+  // A tab is built the first time it is shown, or when the main thread is idle after the first
+  // tab, and kept from then on: the first tab never waits behind the others' work.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tab]));
+  if (!built.has(tab)) setBuilt(new Set(built).add(tab));
+  const buildWhenIdle = useCallback(
+    (index: number) =>
+      startTransition(() =>
+        setBuilt((previous) => (previous.has(index) ? previous : new Set(previous).add(index))),
+      ),
+    [],
+  );
+  useIdlePreload(c, screens, buildWhenIdle);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -204,9 +233,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
-                <ScreenBoundary name={`tab:${i}`}>
-                  <Suspense fallback={<PageSpinner />}>{element}</Suspense>
-                </ScreenBoundary>
+                {built.has(i) ? (
+                  <ScreenBoundary name={`tab:${i}`}>
+                    <Suspense fallback={<PageSpinner />}>{element}</Suspense>
+                  </ScreenBoundary>
+                ) : null}
               </div>
             ))}
           </div>
@@ -239,8 +270,48 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * The back button while pages are open over the tabs: a full page takes it alone; otherwise
- * every open page takes it, each running its close action once.
+ * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, the
+ * lists they show that the shell does not load itself, then the tabs themselves, one per idle
+ * moment (a render that a tap interrupts), so that a tab chosen later is there at once.
+ */
+function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
+  useEffect(() => {
+    let cancelled = false;
+    let cancel = whenIdle(() => {
+      void (screens.preload?.() ?? Promise.resolve()).then(() => {
+        if (cancelled) return;
+        void c.queryClient.prefetchQuery(likesProvider.options(c));
+        const buildFrom = (index: number) => {
+          if (cancelled || index >= Object.keys(MainTab).length) return;
+          cancel = whenIdle(() => {
+            build(index);
+            buildFrom(index + 1);
+          });
+        };
+        buildFrom(0);
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [c, screens, build]);
+}
+
+/** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The back button while something is open over the tabs: the newest sheet, dialog or menu closes
+ * first; then a full page; then a screen's own guard may take it; otherwise the top page closes.
+ * Each back closes one thing, and what lies under it stays as it was.
  */
 function useOverlayBack(
   c: AppContainer,
@@ -261,8 +332,12 @@ function useOverlayBack(
       );
     return new OverlayBackHandler(
       history,
-      () => fullPageRef.current !== null || openPages().length > 0,
+      () =>
+        fullPageRef.current !== null ||
+        openPages().length > 0 ||
+        c.read(backLayerProvider).getState().layers.length > 0,
       () => {
+        if (closeTopLayer(c)) return;
         if (fullPageRef.current !== null) {
           fullPageRef.current = null;
           setFullPage(null);
@@ -274,9 +349,15 @@ function useOverlayBack(
   }, [c, screens, history, fullPageRef, setFullPage]);
 
   useEffect(() => {
+    // The shell takes the back for the sheets and dialogs too while it is shown.
+    const layers = c.read(backLayerProvider);
+    layers.setState((s) => ({ shells: s.shells + 1 }));
     handler.attach();
-    return () => handler.detach();
-  }, [handler]);
+    return () => {
+      handler.detach();
+      layers.setState((s) => ({ shells: s.shells - 1 }));
+    };
+  }, [c, handler]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of what is open.
   useEffect(() => handler.sync(), [handler, anyOpen]);

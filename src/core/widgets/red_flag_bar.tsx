@@ -45,7 +45,11 @@ function Spoken({
   );
 }
 
+/** The disc under the score's number in the accessible look (white on it reads at 17:1). */
+const ACCESSIBLE_DISC = '#1C1917';
+
 /** The respectability score as a ring in its band's colour around the number. */
+
 export function ScoreDoughnut({ score, size }: { score: number; size: number }) {
   const tokens = useTokens();
   const band = scoreBand(score);
@@ -88,7 +92,8 @@ export function ScoreDoughnut({ score, size }: { score: number; size: number }) 
         style={{
           width: disc,
           height: disc,
-          backgroundColor: withOpacity('#000000', 0.25),
+          // The accessible look puts the number on a solid dark disc: it reads on any ground.
+          backgroundColor: tokens.isAccessible ? ACCESSIBLE_DISC : withOpacity('#000000', 0.25),
           color: '#FFFFFF',
           fontWeight: 700,
           fontSize: Math.round(size * (tokens.isAccessible ? 36 : 28)) / 100,

@@ -68,6 +68,21 @@ describe('a screen that fails while it is drawn', () => {
     },
   );
 
+  it('whose code could not be loaded while offline asks to check the connection, with Reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const Gone = lazy(() => Promise.reject(GONE));
+    renderInApp(
+      <ScreenBoundary name="chat">
+        <Suspense fallback={null}>
+          <Gone />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Check your internet connection.');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeInTheDocument();
+  });
+
   it('an action whose code cannot be loaded says so instead of doing nothing, and Retry loads it again', async () => {
     const { app } = renderInApp(<p>page</p>);
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ value: 42 });

@@ -4,7 +4,7 @@ import { useContainer } from '@/core/container/container_scope';
 import { appUpdateProvider } from '@/core/lifecycle/app_update';
 import { isChunkLoadError } from '@/core/lifecycle/chunk_load_error';
 import { debugLog, errorMessage } from '@/core/log';
-import { useL10n } from '@/l10n/app_localizations';
+import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { Button } from './ui/button';
 import { cn } from './ui/cn';
 
@@ -102,7 +102,7 @@ export function ScreenFailure({
       <div className="flex flex-col items-center">
         <Icon size={look === 'card' ? 32 : 48} color={GREY} aria-hidden />
         <p className="mt-3 text-center text-tok-title" style={{ color: GREY }}>
-          {newVersion ? l10n.newVersionOfApp : l10n.screenFailed}
+          {failureText(error, l10n)}
         </p>
         {newVersion ? (
           <Button
@@ -119,6 +119,17 @@ export function ScreenFailure({
       </div>
     </div>
   );
+}
+
+/** Code that could not be loaded while the phone is offline is no sign of a new version. */
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** What a failure to draw a screen (or to load its code) says, in the person's language. */
+export function failureText(error: unknown, l10n: AppLocalizations): string {
+  if (!isChunkLoadError(error)) return l10n.screenFailed;
+  return offline() ? l10n.errorCheckConnection : l10n.newVersionOfApp;
 }
 
 /**

@@ -10,9 +10,10 @@ describe('SplashScreen', () => {
     (mode) => {
       const { container } = renderInApp(<SplashScreen />, { mode });
       const splash = container.querySelector('[data-slot=splash-screen]') as HTMLElement;
-      expect(splash.style.backgroundColor).toBe('rgb(40, 42, 54)');
+      // Styled by the stylesheet, so that the page can be drawn before any script (no inline style).
+      expect(splash).toHaveClass('bg-[#282A36]');
       expect(splash.querySelector('img')).toHaveAttribute('src', '/assets/logos/verdaly-allsvg-dark.svg');
-      expect(splash.querySelector('img')?.style.width).toBe('65vw');
+      expect(splash.querySelector('img')).toHaveClass('w-[65vw]');
       expect(splash.textContent).toBe('');
     },
   );

@@ -47,17 +47,10 @@ export function SplashScreen({ onRetry }: { onRetry?: () => void }) {
   return (
     <div
       data-slot="splash-screen"
-      className="flex min-h-dvh flex-col items-center justify-center"
-      style={{ backgroundColor: '#282A36' }}
+      className="flex min-h-dvh flex-col items-center justify-center bg-[#282A36]"
       aria-busy="true"
     >
-      <img
-        src={BrandAssets.fullDark}
-        alt="Verdaly"
-        className="block h-auto"
-        style={{ width: '65vw' }}
-        draggable={false}
-      />
+      <img src={BrandAssets.fullDark} alt="Verdaly" className="block h-auto w-[65vw]" draggable={false} />
       <Spinner className="mt-8" />
       {slow ? <SlowStartNotice onRetry={onRetry} /> : null}
     </div>

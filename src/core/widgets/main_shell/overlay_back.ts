@@ -13,29 +13,32 @@ export interface HistoryPort {
   listen(onPop: () => void): () => void;
 }
 
-const MARKER = 'verdalyOverlay';
-
 /**
- * The window's history. The entry for open pages keeps the router's own state, so the router
- * sees no move of its own when it is popped.
+ * The window's history, with entries marked `marker`. The marked entry keeps the router's own
+ * state, so the router sees no move of its own when it is popped.
  */
-export const windowHistory: HistoryPort = {
-  pushMarker() {
-    const state = window.history.state as Record<string, unknown> | null;
-    window.history.pushState({ ...(state ?? {}), [MARKER]: true }, '');
-  },
-  atMarker() {
-    const state = window.history.state as Record<string, unknown> | null;
-    return state?.[MARKER] === true;
-  },
-  back() {
-    window.history.back();
-  },
-  listen(onPop) {
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  },
-};
+export function markedWindowHistory(marker: string): HistoryPort {
+  return {
+    pushMarker() {
+      const state = window.history.state as Record<string, unknown> | null;
+      window.history.pushState({ ...(state ?? {}), [marker]: true }, '');
+    },
+    atMarker() {
+      const state = window.history.state as Record<string, unknown> | null;
+      return state?.[marker] === true;
+    },
+    back() {
+      window.history.back();
+    },
+    listen(onPop) {
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+  };
+}
+
+/** The window's history as the main shell's pages use it. */
+export const windowHistory: HistoryPort = markedWindowHistory('verdalyOverlay');
 
 /**
  * Keeps one history entry while any page is open over the tabs. A back that pops it runs

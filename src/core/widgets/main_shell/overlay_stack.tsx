@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense } from 'react';
+import { isValidElement, type ReactNode, Suspense } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import {
   type ChatOverlay,
@@ -12,11 +12,13 @@ import { ScreenBoundary } from '../screen_boundary';
 import { PageSpinner } from './page_spinner';
 import type { ShellScreens } from './shell_screens';
 
-/** A page over the tabs: what it shows and what closes it. */
+/** A page over the tabs: what it shows, what its own back control does and what the phone's back does. */
 export interface OverlayPage {
   readonly key: 'profile' | 'chat' | SettingsPage;
   readonly screen: ReactNode;
   readonly close: () => void;
+  /** Takes this page, and only this page, away. */
+  readonly back: () => void;
 }
 
 /** The settings pages in the order they lie over one another, whatever the order of opening. */
@@ -30,8 +32,8 @@ const SETTINGS_ORDER: readonly SettingsPage[] = [
 
 /**
  * The open pages, bottom first: the profile, then the conversation, then each settings page of
- * the stack once, in their fixed order. Every settings page closes by popping the page opened
- * last.
+ * the stack once, in their fixed order. Every settings page's own back control pops the page
+ * opened last; the phone's back takes away the page on top, whatever was opened last.
  */
 export function overlayPages(
   c: AppContainer,
@@ -41,26 +43,41 @@ export function overlayPages(
   settings: readonly SettingsPage[],
 ): OverlayPage[] {
   const pages: OverlayPage[] = [];
+  const hideProfile = () => c.read(profileOverlayProvider).getState().hide();
+  const hideChat = () => c.read(chatOverlayProvider).getState().hide();
   if (profile) {
     pages.push({
       key: 'profile',
       screen: <screens.ProfileDetailScreen match={profile} />,
-      close: () => c.read(profileOverlayProvider).getState().hide(),
+      close: hideProfile,
+      back: hideProfile,
     });
   }
   if (chat) {
     pages.push({
       key: 'chat',
       screen: (
-        <screens.ChatScreen matchId={chat.matchId} otherUserId={chat.otherUserId} otherName={chat.name} />
+        // One screen per conversation: another one opened over it starts afresh (its composer too).
+        <screens.ChatScreen
+          key={chat.matchId}
+          matchId={chat.matchId}
+          otherUserId={chat.otherUserId}
+          otherName={chat.name}
+        />
       ),
-      close: () => c.read(chatOverlayProvider).getState().hide(),
+      close: hideChat,
+      back: hideChat,
     });
   }
   const pop = () => c.read(settingsNavProvider).getState().pop();
   for (const page of SETTINGS_ORDER) {
     if (!settings.includes(page)) continue;
-    pages.push({ key: page, screen: settingsScreen(screens, page), close: pop });
+    pages.push({
+      key: page,
+      screen: settingsScreen(screens, page),
+      close: pop,
+      back: () => c.read(settingsNavProvider).getState().remove(page),
+    });
   }
   return pages;
 }
@@ -80,9 +97,9 @@ function settingsScreen(screens: ShellScreens, page: SettingsPage): ReactNode {
   }
 }
 
-/** A back over the pages: every open page takes it, so each runs its close action once. */
+/** The phone's back over the pages: the top page closes, the pages under it stay as they are. */
 export function backThroughPages(pages: readonly OverlayPage[]): void {
-  for (const page of pages) page.close();
+  pages[pages.length - 1]?.back();
 }
 
 /**
@@ -112,7 +129,10 @@ export function OverlayLayer({
             inert={covered}
             aria-hidden={covered || undefined}
           >
-            <ScreenBoundary name={`overlay:${page.key}`}>
+            <ScreenBoundary
+              key={isValidElement(page.screen) ? page.screen.key : null}
+              name={`overlay:${page.key}`}
+            >
               <Suspense fallback={<PageSpinner />}>{page.screen}</Suspense>
             </ScreenBoundary>
           </section>

@@ -79,7 +79,13 @@ export function ProfileTab() {
       data-slot="profile-tab"
       className="flex flex-col gap-4 bg-background pt-[calc(8px+env(safe-area-inset-top))] pr-[calc(20px+env(safe-area-inset-right))] pb-6 pl-[calc(20px+env(safe-area-inset-left))]"
     >
-      <img src={longLogoFor(theme.brightness)} alt="" aria-hidden className="h-9 self-start object-contain" />
+      <img
+        src={longLogoFor(theme.brightness)}
+        alt=""
+        aria-hidden
+        data-tour-clear
+        className="h-9 self-start object-contain"
+      />
 
       {profileQuery.status === 'error' && (
         <div

@@ -7,9 +7,11 @@ import {
   UserIcon,
   UsersIcon,
 } from 'lucide-react';
+import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { TK } from '@/testing/test_keys';
 import { cn } from '../ui/cn';
+import { keepSnackBarsAbove } from '../ui/toaster';
 import { Tooltip } from '../ui/tooltip';
 import { badgeText } from './badge_counts';
 
@@ -87,8 +89,14 @@ function accessibleName(item: Destination, count: number): string {
 
 /** The bottom bar of narrow screens: six icons, the labels only as tooltips and names. */
 export function NavigationBar({ items, selected, badges, onSelect }: NavProps) {
+  const bar = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!bar.current) return;
+    return keepSnackBarsAbove(bar.current);
+  }, []);
   return (
     <nav
+      ref={bar}
       data-slot="navigation-bar"
       className="shrink-0 border-outline-variant border-t bg-surface pb-[env(safe-area-inset-bottom)] shadow-[0_-2px_8px_var(--shadow)]"
     >

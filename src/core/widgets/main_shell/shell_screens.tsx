@@ -6,6 +6,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { GuidedTours } from '@/core/tour/guided_tours';
+import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -40,7 +41,7 @@ export interface FullPageProps {
  * import works: the shell waits for it with a spinner).
  */
 export interface ShellScreens {
-  readonly SwipeScreen: ComponentType;
+  readonly SwipeScreen: ComponentType & Partial<Pick<Preloadable<object>, 'preload'>>;
   readonly LikesScreen: ComponentType;
   readonly MatchesScreen: ComponentType;
   readonly MessagesScreen: ComponentType;
@@ -52,6 +53,8 @@ export interface ShellScreens {
   readonly EditProfileScreen: ComponentType<EditProfileProps>;
   readonly BlacklistScreen: ComponentType;
   readonly VerifyProfileScreen: ComponentType<FullPageProps>;
+  /** Loads the code of every tab screen ahead of its first showing. */
+  readonly preload?: () => Promise<unknown>;
 }
 
 type TitleOf = (l: AppLocalizations) => string;
@@ -102,23 +105,28 @@ export const placeholderScreens: ShellScreens = {
   VerifyProfileScreen: PlaceholderVerifyProfile,
 };
 
+// The tabs: a tab whose code loaded ahead (see `preload`) is drawn at once, without a spinner.
+const tabs = {
+  SwipeScreen: preloadable(() =>
+    import('@/features/swipe/presentation/swipe_screen').then((m) => m.SwipeScreen),
+  ),
+  LikesScreen: preloadable(() =>
+    import('@/features/likes/presentation/likes_screen').then((m) => m.LikesScreen),
+  ),
+  MatchesScreen: preloadable(() =>
+    import('@/features/matches/presentation/matches_screen').then((m) => m.MatchesScreen),
+  ),
+  MessagesScreen: preloadable(() =>
+    import('@/features/chat/presentation/messages_screen').then((m) => m.MessagesScreen),
+  ),
+  DatesScreen: preloadable(() =>
+    import('@/features/dates/presentation/dates_screen').then((m) => m.DatesScreen),
+  ),
+};
+
 /** The screens the app draws; an entry not built yet is its placeholder. */
 export const shellScreens: ShellScreens = {
-  SwipeScreen: lazy(() =>
-    import('@/features/swipe/presentation/swipe_screen').then((m) => ({ default: m.SwipeScreen })),
-  ),
-  LikesScreen: lazy(() =>
-    import('@/features/likes/presentation/likes_screen').then((m) => ({ default: m.LikesScreen })),
-  ),
-  MatchesScreen: lazy(() =>
-    import('@/features/matches/presentation/matches_screen').then((m) => ({ default: m.MatchesScreen })),
-  ),
-  MessagesScreen: lazy(() =>
-    import('@/features/chat/presentation/messages_screen').then((m) => ({ default: m.MessagesScreen })),
-  ),
-  DatesScreen: lazy(() =>
-    import('@/features/dates/presentation/dates_screen').then((m) => ({ default: m.DatesScreen })),
-  ),
+  ...tabs,
   ProfileDetailScreen: lazy(() =>
     import('@/features/matches/presentation/profile_detail_screen').then((m) => ({
       default: m.ProfileDetailScreen,
@@ -150,6 +158,10 @@ export const shellScreens: ShellScreens = {
       default: m.VerifyProfileScreen,
     })),
   ),
+  // One after the other, so that each module's work is a task of its own.
+  preload: async () => {
+    for (const tab of Object.values(tabs)) await tab.preload();
+  },
 };
 
 /**

@@ -21,7 +21,7 @@ export function ListHeader({
   const { brightness } = useAppTheme();
   return (
     <header className="flex shrink-0 items-center gap-2 px-4 pt-3 pb-2">
-      <img src={symbolLogoFor(brightness)} alt="" aria-hidden className="size-8 shrink-0" />
+      <img src={symbolLogoFor(brightness)} alt="" aria-hidden data-tour-clear className="size-8 shrink-0" />
       <BrandTitle text={title} size={20} className="flex-1" />
       <FiltersButton onTap={onFilters} count={activeFiltersCount(filters)} />
     </header>

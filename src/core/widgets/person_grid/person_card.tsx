@@ -1,11 +1,11 @@
 import { BanIcon, FlagIcon, GhostIcon, type LucideIcon } from 'lucide-react';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useState } from 'react';
 import { computeScore, formatAverage, formatPct, ghostingColor } from '@/core/safety/safety_score';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
-import { photoDataUrlOrNull } from '@/core/widgets/decode_photo';
 import { formatDistance } from '@/core/widgets/format_distance';
 import { NameAndAge } from '@/core/widgets/isolated';
+import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { OnlineDot, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
@@ -67,7 +67,11 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
   const l10n = useL10n();
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
-  const photo = useMemo(() => photoDataUrlOrNull(data.photo), [data.photo]);
+  // The shared cache's object URL: one decoded copy per photo, released with the card.
+  const url = usePhotoUrl(data.photo);
+  // A photo that is Base64 but no image shows the plain box too.
+  const [broken, setBroken] = useState<string | null>(null);
+  const photo = url !== broken ? url : null;
   const score = computeScore(data.averageRating, data.ghostingPct, data.redFlagPct);
   const line = detailLine(data, l10n.gridVerified);
   const showRating = data.ratingCount > 0 && data.averageRating !== null;
@@ -91,6 +95,7 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
             alt={l10n.gridPhotoOf(data.name)}
             loading="lazy"
             decoding="async"
+            onError={() => setBroken(photo)}
             className="absolute inset-0 size-full object-cover"
           />
         ) : (

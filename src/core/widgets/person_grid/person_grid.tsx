@@ -1,5 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { DrawnSoon } from '@/core/widgets/drawn_soon';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -32,7 +43,12 @@ export interface PersonGridProps<T> {
   readonly items: readonly T[];
   /** Given the width available; the accessible layout of a list may fix it to 1. */
   readonly columns: (width: number) => number;
+  /** Stable (not made anew at each render), like `renderCard`. */
   readonly keyOf: (item: T) => string | number;
+  /**
+   * Draws one card from its item alone; a stable function (the card reads what else it shows
+   * itself), so that a row is drawn again only when its items change, never while scrolling.
+   */
   readonly renderCard: (item: T) => ReactNode;
   readonly label: string;
 }
@@ -59,12 +75,20 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   const width = useElementWidth(ref);
   const count = Math.max(1, columns(width));
   const rows = useMemo(() => gridRows(items, count), [items, count]);
+  const getScrollElement = useCallback(() => ref.current, []);
+  const estimateSize = useCallback(() => estimateRowHeight(width, count), [width, count]);
+  const getItemKey = useCallback((index: number) => keyOf(rows[index]?.[0] as T), [keyOf, rows]);
+  // Rows that come near the view after the first paint draw their cards over the next frames.
+  const painted = useRef(false);
+  useEffect(() => {
+    painted.current = true;
+  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => ref.current,
-    estimateSize: () => estimateRowHeight(width, count),
-    getItemKey: (index) => keyOf(rows[index]?.[0] as T),
-    overscan: 2,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     // Scrolling redraws on the next frame rather than inside the scroll event.
     useFlushSync: false,
@@ -127,6 +151,10 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
                 total={items.length}
                 keyOf={keyOf}
                 renderCard={renderCard}
+                // Drawn over the next frames: rows that come near the view while scrolling, and at
+                // first those below the screen.
+                deferred={painted.current || v.start > (ref.current?.clientHeight ?? 800)}
+                placeholderHeight={estimateSize() - GAP}
               />
             </div>
           );
@@ -144,6 +172,9 @@ interface GridRowCellsProps<T> {
   total: number;
   keyOf: (item: T) => string | number;
   renderCard: (item: T) => ReactNode;
+  /** Cards drawn over the next frames (see `revealSoon`), a box of their height meanwhile. */
+  deferred?: boolean;
+  placeholderHeight?: number;
 }
 
 /**
@@ -156,7 +187,11 @@ const GridRowCells = memo(function GridRowCells<T>({
   total,
   keyOf,
   renderCard,
+  deferred: deferredNow = false,
+  placeholderHeight = 0,
 }: GridRowCellsProps<T>) {
+  // Whether the row came after the first paint is settled when it mounts.
+  const [deferred] = useState(deferredNow);
   return row.map((item, i) => (
     // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
     <div
@@ -166,7 +201,18 @@ const GridRowCells = memo(function GridRowCells<T>({
       aria-posinset={first + i + 1}
       className="flex min-w-0"
     >
-      {renderCard(item)}
+      {deferred ? <DrawnSoon draw={() => renderCard(item)} height={placeholderHeight} /> : renderCard(item)}
     </div>
   ));
-}) as <T>(props: GridRowCellsProps<T>) => ReactNode;
+}, sameCells) as <T>(props: GridRowCellsProps<T>) => ReactNode;
+
+/** A row's cards are drawn again only when what they show changes. */
+function sameCells<T>(a: GridRowCellsProps<T>, b: GridRowCellsProps<T>): boolean {
+  return (
+    a.row === b.row &&
+    a.first === b.first &&
+    a.total === b.total &&
+    a.keyOf === b.keyOf &&
+    a.renderCard === b.renderCard
+  );
+}

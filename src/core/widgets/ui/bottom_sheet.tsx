@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useBackLayer } from '@/core/navigation/back_guard';
 import { cn } from './cn';
 
 export interface BottomSheetProps {
@@ -23,6 +24,7 @@ export function BottomSheet({
   className,
   children,
 }: BottomSheetProps) {
+  useBackLayer(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange}>
       <Drawer.Portal>

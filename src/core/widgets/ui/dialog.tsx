@@ -1,10 +1,16 @@
 import { XIcon } from 'lucide-react';
 import { Dialog as DialogPrimitive } from 'radix-ui';
 import type { ComponentProps, ReactNode } from 'react';
+import { useBackLayer } from '@/core/navigation/back_guard';
 import { Button } from './button';
 import { cn } from './cn';
 
-export const Dialog = DialogPrimitive.Root;
+/** A modal dialog's root; while open, the phone's back closes it as Escape does. */
+export function Dialog(props: ComponentProps<typeof DialogPrimitive.Root>) {
+  const { open = false, onOpenChange } = props;
+  useBackLayer(open, () => onOpenChange?.(false));
+  return <DialogPrimitive.Root {...props} />;
+}
 
 /** The modal box with its dimmed backdrop; a tap on the backdrop closes it. */
 export function DialogContent({

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Drawer } from 'vaul';
 import type { AppContainer } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { useBackLayer } from '@/core/navigation/back_guard';
 import { ScreenBoundary } from '../screen_boundary';
 import { cn } from './cn';
 
@@ -94,6 +95,7 @@ function SheetFrame<T>({
     setOpen(false);
     finish(result);
   };
+  useBackLayer(open, () => close(null));
   return (
     <Drawer.Root
       open={open}

@@ -16,13 +16,7 @@ export interface SpinnerProps {
  * An indeterminate circular progress indicator.
  * It stands still where animations are off.
  */
-export function Spinner({
-  size = 36,
-  strokeWidth = 4,
-  className,
-  color = 'var(--primary)',
-  label,
-}: SpinnerProps) {
+export function Spinner({ size = 36, strokeWidth = 4, className, color, label }: SpinnerProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   return (
@@ -34,8 +28,8 @@ export function Spinner({
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      className={clsx('animate-spin-progress', className)}
-      style={{ color }}
+      className={clsx('animate-spin-progress', color === undefined && 'text-primary', className)}
+      style={color === undefined ? undefined : { color }}
     >
       <circle
         cx={size / 2}

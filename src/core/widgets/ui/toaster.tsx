@@ -17,6 +17,38 @@ const raisedStore = {
   get: () => raisedBottom,
 };
 
+/** The height of the bar the snack bars sit above (the tab bar), 0 when none is shown. */
+let floor = 0;
+const floorListeners = new Set<() => void>();
+const floorStore = {
+  subscribe(listener: () => void) {
+    floorListeners.add(listener);
+    return () => floorListeners.delete(listener);
+  },
+  get: () => floor,
+};
+
+function setFloor(next: number): void {
+  if (next === floor) return;
+  floor = next;
+  for (const listener of floorListeners) listener();
+}
+
+/**
+ * Keeps the snack bars above `bar` (the tab bar at the bottom of the screen) while it is shown,
+ * following its height; gives the function that lets them down again.
+ */
+export function keepSnackBarsAbove(bar: HTMLElement): () => void {
+  const measure = () => setFloor(Math.ceil(bar.getBoundingClientRect().height));
+  measure();
+  const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+  observer?.observe(bar);
+  return () => {
+    observer?.disconnect();
+    setFloor(0);
+  };
+}
+
 const toasterStyle = {
   '--normal-bg': 'var(--popover)',
   '--normal-text': 'var(--popover-foreground)',
@@ -33,10 +65,19 @@ export function AppToaster() {
   const theme = useAppTheme();
   const brightness = theme.brightness;
   const bottom = useSyncExternalStore(raisedStore.subscribe, raisedStore.get);
+  const barHeight = useSyncExternalStore(floorStore.subscribe, floorStore.get);
+  // Above the tab bar when one is shown; the library's own margins otherwise.
+  const overBar = barHeight > 0 ? { bottom: barHeight + SNACK_BAR_GAP } : undefined;
   return (
     <>
       <Sonner theme={brightness} position="top-center" style={toasterStyle} />
-      <Sonner id={SNACK_BAR} theme={brightness} position="bottom-center" style={toasterStyle} />
+      <Sonner
+        id={SNACK_BAR}
+        theme={brightness}
+        position="bottom-center"
+        style={toasterStyle}
+        {...(overBar ? { offset: overBar, mobileOffset: overBar } : {})}
+      />
       <Sonner
         id={RAISED_SNACK_BAR}
         theme={brightness}

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { ApiClient } from '@/services/api_client';
-import { AuthException } from '@/services/auth_exception';
+import { AuthException, isUsernameTaken } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { TokenStorageService } from '@/services/token_storage_service';
 import { holdRequests } from '@/testing/backend_test_kit';
@@ -121,6 +121,27 @@ describe('AuthRepository error mapping', () => {
     expect(isHttpException(error)).toBe(true);
     expect(error).not.toBeInstanceOf(AuthException);
     expect(store.entries.size).toBe(0);
+  });
+
+  it('tells a taken name by the status 400 and its code together', async () => {
+    const { repo } = setup();
+    state.faults.push({
+      path: '/auth/register',
+      status: 400,
+      body: { detail: 'REGISTER_USER_ALREADY_EXISTS' },
+      times: 1,
+    });
+    expect(isUsernameTaken(await repo.register('alice', 'correct-horse').catch((e: unknown) => e))).toBe(
+      true,
+    );
+    state.faults.push({
+      path: '/auth/register',
+      status: 409,
+      body: { detail: 'REGISTER_USER_ALREADY_EXISTS' },
+    });
+    const other = await repo.register('alice', 'correct-horse').catch((e: unknown) => e);
+    expect(isUsernameTaken(other)).toBe(false);
+    expect(isHttpException(other) && other.status).toBe(409);
   });
 
   it('maps the real answers of the backend', async () => {

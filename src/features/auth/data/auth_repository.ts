@@ -1,7 +1,7 @@
 import { provider } from '@/core/container/app_container';
 import { CurrentUser } from '@/features/auth/domain/current_user';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { AuthException } from '@/services/auth_exception';
+import { AuthException, USERNAME_TAKEN } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 import { type TokenStorageService, tokenStorageServiceProvider } from '@/services/token_storage_service';
 
@@ -10,13 +10,15 @@ type Refusal = { readonly text: string } | { readonly code: string };
 
 interface MappedRefusal {
   readonly when: Refusal;
+  /** The answer's status the refusal comes with; any status when absent. */
+  readonly status?: number;
   readonly message: (detail: Record<string, unknown>) => string;
 }
 
 const fixed = (message: string) => () => message;
 
 const registerRefusals: readonly MappedRefusal[] = [
-  { when: { text: 'REGISTER_USER_ALREADY_EXISTS' }, message: fixed('Ce pseudo est déjà utilisé.') },
+  { when: { text: USERNAME_TAKEN }, status: 400, message: fixed('Ce pseudo est déjà utilisé.') },
   {
     when: { text: 'REGISTER_INVALID_USERNAME' },
     message: fixed('Pseudo invalide (3–32 caractères, lettres, chiffres, _ ou -).'),
@@ -58,6 +60,7 @@ export function mapRefusal(error: unknown, refusals: readonly MappedRefusal[]): 
   if (!isObject(body)) return error;
   const detail = body.detail;
   for (const refusal of refusals) {
+    if (refusal.status !== undefined && error.status !== refusal.status) continue;
     if ('text' in refusal.when) {
       if (detail === refusal.when.text) return new AuthException(refusal.message({}), refusal.when.text);
     } else if (isObject(detail) && detail.code === refusal.when.code) {

@@ -21,7 +21,7 @@ function httpError(status: number, body: unknown): HttpException {
 }
 
 const cancelled = new PasskeyPlatformException(true, 'WEBAUTHN_ERROR: Passkey request cancelled');
-const taken = new AuthException('Ce pseudo est déjà utilisé.');
+const taken = new AuthException('Ce pseudo est déjà utilisé.', 'REGISTER_USER_ALREADY_EXISTS');
 const weak = new AuthException('Mot de passe invalide : Password should be at least 8 characters');
 
 describe('the text form of an error', () => {
@@ -91,12 +91,14 @@ describe('sign-up page messages', () => {
       'Création de clé annulée. Réessayez.',
     ],
     ['taken name', taken, 'This username is already taken.', 'Ce pseudo est déjà utilisé.'],
+    // Told by the refusal's code alone: the same words, or the code in a plain text, are not it.
     [
-      'taken name by code',
-      new Error('REGISTER_USER_ALREADY_EXISTS'),
-      en.errorUsernameTaken,
-      fr.errorUsernameTaken,
+      'the words of a taken name without its code',
+      new AuthException('Ce pseudo est déjà utilisé.'),
+      en.genericError,
+      fr.genericError,
     ],
+    ['the code in a plain text', new Error('REGISTER_USER_ALREADY_EXISTS'), en.genericError, fr.genericError],
     ['invalid name by code', new Error('REGISTER_INVALID_USERNAME'), en.invalidUsername, fr.invalidUsername],
     [
       'the backend sentence of an invalid name',

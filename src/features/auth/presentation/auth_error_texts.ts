@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { isUsernameTaken } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 
 /**
@@ -31,9 +32,7 @@ export function loginErrorMessage(error: unknown, l10n: AppLocalizations): strin
 export function registerErrorMessage(error: unknown, l10n: AppLocalizations): string {
   const text = errorTextOf(error);
   if (text.includes('WEBAUTHN_ERROR')) return l10n.errorKeyCreationCancelled;
-  if (text.includes('déjà utilisé') || text.includes('REGISTER_USER_ALREADY_EXISTS')) {
-    return l10n.errorUsernameTaken;
-  }
+  if (isUsernameTaken(error)) return l10n.errorUsernameTaken;
   if (text.includes('REGISTER_INVALID_USERNAME')) return l10n.invalidUsername;
   if (!text.includes('REGISTER_INVALID_PASSWORD') && !text.includes('Mot de passe invalide')) {
     return l10n.genericError;

@@ -1,5 +1,5 @@
 import { EyeIcon, EyeOffIcon, LockIcon, UserIcon } from 'lucide-react';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { FormField } from '@/core/widgets/ui/form';
 import { Input } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
@@ -38,12 +38,15 @@ export function AuthTextField({
   disabled,
   inputProps,
 }: TextFieldProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  useKeepWhatWasTyped(ref, value, onChange);
   return (
     <FormField label={label} error={error}>
       {(control) => (
         <Input
           {...control}
           {...inputProps}
+          ref={ref}
           name={name}
           data-tk={tk}
           boxClassName={BOX}
@@ -57,6 +60,26 @@ export function AuthTextField({
       )}
     </FormField>
   );
+}
+
+/**
+ * Text that reached the field before the app took it over (typed into the page drawn ahead of
+ * time while it was being hydrated, or filled in by a password manager at that moment) becomes the
+ * form's, instead of being reset to the form's empty value: the page never clears what was typed.
+ */
+function useKeepWhatWasTyped(
+  ref: { readonly current: HTMLInputElement | null },
+  value: string,
+  onChange: (value: string) => void,
+): void {
+  const latest = useRef({ value, onChange });
+  latest.current = { value, onChange };
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (input && input.value !== '' && input.value !== latest.current.value) {
+      latest.current.onChange(input.value);
+    }
+  }, [ref]);
 }
 
 /** The user-name field: no capitals, corrections or spelling marks added by the keyboard. */

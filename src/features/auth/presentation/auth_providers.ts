@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { queryProvider } from '@/core/container/query_provider';
-import { sessionIdProvider } from '@/core/container/session_id_provider';
+import { sessionEndProvider, sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
 import { localeProvider } from '@/core/theme/locale_notifier';
@@ -328,6 +328,7 @@ export class AuthNotifier {
 
   /** What signing out changes in this window: the state, the screens, what is kept in memory. */
   private leaveSession(): void {
+    this.c.read(sessionEndProvider).getState().ended();
     this.buildRun++;
     this.restoring = null;
     this.setStatus(AsyncValue.data('unauthenticated'));

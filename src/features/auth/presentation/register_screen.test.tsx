@@ -64,7 +64,9 @@ describe('RegisterScreen', () => {
     await user.type(nameField(), 'ana');
     // The splash page stands in while the attempt runs; the failure brings a new page.
     await act(() => router.navigate('/'));
-    setStatus(AsyncValue.error(new AuthException('Ce pseudo est déjà utilisé.')));
+    setStatus(
+      AsyncValue.error(new AuthException('Ce pseudo est déjà utilisé.', 'REGISTER_USER_ALREADY_EXISTS')),
+    );
     await act(() => router.navigate('/register', { replace: true }));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(nameField()).toHaveValue('ana');

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
 import type { ChatMessage } from '../domain/chat_message';
@@ -59,6 +59,8 @@ export function ChatMessageList({
     if (!el) return;
     atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_WITHIN;
     if (el.scrollTop < GROW_AT && first > 0) setDrawn((n) => n + WINDOW);
+    // Back at the bottom: the older rows go again, so a new message redraws a short list.
+    else if (atBottom.current) setDrawn(WINDOW);
   }, [first]);
 
   // Opens at the bottom, and stays there when a message comes while the view is at the bottom.
@@ -68,6 +70,7 @@ export function ChatMessageList({
     if (el && atBottom.current) el.scrollTop = el.scrollHeight;
   }, [messages.length, outgoing.length, messages.at(-1)]);
 
+  const today = now.toDateString();
   const rows = [];
   let notice = 0;
   const firstTime = messages[first]?.createdAt.getTime() ?? Number.POSITIVE_INFINITY;
@@ -85,28 +88,19 @@ export function ChatMessageList({
   for (let i = first; i < messages.length; i++) {
     const m = messages[i]!;
     noticesUntil(m.createdAt.getTime());
-    if (startsNewDay(messages, i)) {
-      rows.push(
-        <li key={`day-${m.id}`}>
-          <DateSeparator label={daySeparatorLabel(m.createdAt, now, l10n)} />
-        </li>,
-      );
-    }
     const own = ownId !== undefined && m.senderId === ownId;
     rows.push(
-      <li key={m.id} data-message-id={m.id}>
-        {isSystemNotice(m) ? (
-          <SystemDateBubble message={m} onTap={onSystemTap} />
-        ) : (
-          <ChatBubble
-            message={m}
-            own={own}
-            unsealed={isUnsealedInSealedChat(m, sealedChat)}
-            author={own ? l10n.chatOwnAuthor : otherName}
-            {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
-          />
-        )}
-      </li>,
+      <MessageRow
+        key={m.id}
+        message={m}
+        newDay={startsNewDay(messages, i)}
+        today={today}
+        own={own}
+        unsealed={isUnsealedInSealedChat(m, sealedChat)}
+        author={own ? l10n.chatOwnAuthor : otherName}
+        onActions={onActions}
+        onSystemTap={onSystemTap}
+      />,
     );
   }
   noticesUntil(Number.POSITIVE_INFINITY);
@@ -136,3 +130,53 @@ export function ChatMessageList({
     </section>
   );
 }
+
+/**
+ * One message with the day separator above it when it starts a day. Drawn again only when one of
+ * its inputs changes, so a message that arrives draws one row, not the whole conversation.
+ */
+const MessageRow = memo(function MessageRow({
+  message: m,
+  newDay,
+  today,
+  own,
+  unsealed,
+  author,
+  onActions,
+  onSystemTap,
+}: {
+  message: ChatMessage;
+  newDay: boolean;
+  /** The local day the labels are worked out for ("Today", "Yesterday"). */
+  today: string;
+  own: boolean;
+  /** A message that came in plain text in a sealed conversation. */
+  unsealed: boolean;
+  author: string;
+  onActions: (message: ChatMessage) => void;
+  onSystemTap: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <>
+      {newDay ? (
+        <li data-day={today}>
+          <DateSeparator label={daySeparatorLabel(m.createdAt, new Date(), l10n)} />
+        </li>
+      ) : null}
+      <li data-message-id={m.id}>
+        {isSystemNotice(m) ? (
+          <SystemDateBubble message={m} onTap={onSystemTap} />
+        ) : (
+          <ChatBubble
+            message={m}
+            own={own}
+            unsealed={unsealed}
+            author={author}
+            {...(own && !m.deletedAt && !m.undecryptable ? { onActions } : {})}
+          />
+        )}
+      </li>
+    </>
+  );
+});

@@ -1,5 +1,6 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionEndProvider } from '@/core/container/session_id_provider';
 import { JsonTypeError } from '@/core/json/json_reader';
 import { setLogSink } from '@/core/log';
 import { chatModerationErrorProvider, reconnectDelayMs } from './chat_notifier';
@@ -22,9 +23,11 @@ type Harness = Awaited<ReturnType<typeof chatHarness>>;
 
 /** Opens the conversation and lets its socket open. */
 async function openChat(h: Harness) {
+  const before = h.sockets.sockets.length;
   const chat = h.open();
-  await until(() => h.sockets.last !== undefined && chat.state.messages.status === 'data');
+  await until(() => h.sockets.sockets.length > before);
   h.sockets.last?.open();
+  await until(() => chat.state.messages.status === 'data');
   return chat;
 }
 
@@ -75,6 +78,8 @@ describe('opening the history', () => {
       return [wire(1, PARTNER, 'ok')];
     };
     const chat = h.open();
+    await until(() => h.sockets.last !== undefined);
+    h.sockets.last!.open();
     await settle();
     expect(chat.state.messages.status).toBe('loading');
     expect(chat.state.messages.status === 'loading' && chat.state.messages.error).toBeTruthy();
@@ -87,12 +92,16 @@ describe('opening the history', () => {
     const broken = await chatHarness();
     broken.backend.history = async () => [{ id: 'x' }];
     const other = broken.open();
+    await until(() => broken.sockets.last !== undefined);
+    broken.sockets.last!.open();
     await settle();
     expect(other.state.messages.status).toBe('error');
     expect(other.state.messages.status === 'error' && other.state.messages.error).toBeInstanceOf(
       JsonTypeError,
     );
-    expect(broken.sockets.sockets).toHaveLength(0);
+    // No socket stays open for a conversation that cannot load.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(broken.sockets.sockets.map((x) => x.isOpen)).toEqual([false]);
   });
 
   it('closing while the history loads leaves no socket', async () => {
@@ -100,12 +109,15 @@ describe('opening the history', () => {
     let answer!: (v: unknown) => void;
     h.backend.history = () => new Promise((resolve) => (answer = resolve));
     h.open();
+    await until(() => h.sockets.last !== undefined);
+    h.sockets.last!.open();
     await settle();
     h.close();
     await settle();
     answer([]);
-    await settle();
-    expect(h.sockets.sockets).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sockets.sockets).toHaveLength(1);
+    expect(h.sockets.last!.isOpen).toBe(false);
   });
 });
 
@@ -425,7 +437,7 @@ describe('reconnection', () => {
     expect(chat.state.connection).toBe('open');
   });
 
-  it('after a reconnection the history is merged, and a message lost with the socket is marked failed', async () => {
+  it('after a reconnection the history is merged; a message lost with the socket fails at the time limit', async () => {
     const h = await chatHarness();
     h.backend.history = [wire(1, PARTNER, 'un')];
     const chat = await openChat(h);
@@ -436,10 +448,13 @@ describe('reconnection', () => {
     h.sockets.last!.open();
     await until(() => contents(chat)?.length === 2);
     expect(contents(chat)).toEqual(['un', 'pendant']);
+    expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['perdu', 'sent']]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => chat.state.outgoing[0]?.state === 'failed');
     expect(chat.state.outgoing.map((o) => [o.text, o.state])).toEqual([['perdu', 'failed']]);
   });
 
-  it('a message written just before the chat closes still goes; one that cannot go is told', async () => {
+  it('a message written just before the chat closes still goes; one that cannot go is kept for the next opening', async () => {
     const h = await chatHarness();
     const chat = await openChat(h);
     h.sockets.last!.serverClose(1012);
@@ -451,23 +466,79 @@ describe('reconnection', () => {
     expect(await h.partner.tryDecrypt(JSON.parse(h.sockets.last!.sent[0]!).content)).toBe('avant de partir');
     expect(h.sockets.last!.closedByClient).toBe(true);
 
-    // The partner's key cannot be looked up: the message fails after its chat has closed.
+    // Written offline, and the backend stays out of reach for longer than the chat waits.
     const f = await chatHarness();
-    f.backend.partnerKey = { kind: 'failed' };
     const other = await openChat(f);
     f.sockets.last!.serverClose(1012);
-    f.backend.moderation = () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 100));
-    const sending = other.sendMessage('perdu ?');
+    expect(await other.sendMessage('hors ligne')).toBe('queued');
     f.close();
-    await vi.advanceTimersByTimeAsync(100);
-    await sending;
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(6000);
+      await settle();
+      f.sockets.last!.serverClose(1006);
+    }
     await until(() => toast.getToasts().length > 0);
     expect(toast.getToasts().map((t) => ('title' in t ? t.title : null))).toContain(
-      'A message you wrote could not be sent. Open the conversation to write it again.',
+      'A message you wrote is not sent yet. It waits in its conversation and goes when you open it again.',
     );
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(f.sockets.sockets).toHaveLength(1);
     toast.dismiss();
+    const socketsBefore = f.sockets.sockets.length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(f.sockets.sockets).toHaveLength(socketsBefore);
+    expect(f.sockets.sockets.flatMap((x) => x.sent)).toEqual([]);
+    // Opened again, the conversation shows it waiting and sends it once the socket opens.
+    const again = f.open();
+    expect(again.state.outgoing.map((o) => [o.text, o.state])).toEqual([['hors ligne', 'pending']]);
+    await until(() => f.sockets.sockets.length === socketsBefore + 1);
+    f.sockets.last!.open();
+    expect(f.sockets.last!.sent).toHaveLength(1);
+    expect(await f.partner.tryDecrypt(JSON.parse(f.sockets.last!.sent[0]!).content)).toBe('hors ligne');
+  });
+
+  it('opening the chat again while the closed one still waits to send takes the message over: it goes once', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('une seule fois')).toBe('queued');
+    h.close();
+    await settle();
+    // The closed chat reconnects to send it; the person opens the conversation before it opens.
+    await vi.advanceTimersByTimeAsync(3000);
+    await until(() => h.sockets.sockets.length === 2);
+    const draining = h.sockets.last!;
+    const again = await openChat(h);
+    expect(again.state.outgoing.map((o) => [o.text, o.state])).toEqual([['une seule fois', 'sent']]);
+    draining.open();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(draining.closedByClient).toBe(true);
+    expect(sentFrames(h)).toHaveLength(1);
+    expect(await h.partner.tryDecrypt(sentFrames(h)[0]!)).toBe('une seule fois');
+  });
+
+  it('a message that failed before its chat closed is shown again when the chat opens', async () => {
+    const f = await chatHarness();
+    f.backend.partnerKey = { kind: 'failed' };
+    const chat = await openChat(f);
+    expect(await chat.sendMessage('gardé')).toBe('failed');
+    f.close();
+    await settle();
+    const again = f.open();
+    expect(again.state.outgoing.map((o) => [o.text, o.state])).toEqual([['gardé', 'failed']]);
+  });
+
+  it('signing out stops the reconnections and the messages still waiting, and keeps nothing', async () => {
+    const h = await chatHarness();
+    const chat = await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    expect(await chat.sendMessage('en attente')).toBe('queued');
+    h.close();
+    await settle();
+    h.container.read(sessionEndProvider).getState().ended();
+    h.setToken('token-of-the-next-account');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.sockets.sockets).toHaveLength(1);
+    expect(h.tokens.readAccessToken).toHaveBeenCalledTimes(1);
+    expect(h.open().state.outgoing).toEqual([]);
   });
 
   it('closing the chat during the wait opens nothing more', async () => {
@@ -478,5 +549,180 @@ describe('reconnection', () => {
     h.close();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.sockets.sockets).toHaveLength(1);
+  });
+});
+
+describe('settling what was sent', () => {
+  /** The conversation open, one message handed to its socket; the frame's content. */
+  async function handed(h: Harness, text = 'Coucou') {
+    const chat = await openChat(h);
+    const states: string[] = [];
+    chat.store.subscribe((s) => {
+      const state = s.outgoing[0]?.state ?? 'delivered';
+      if (states.at(-1) !== state) states.push(state);
+    });
+    expect(await chat.sendMessage(text)).toBe('handed');
+    const content = sentFrames(h).at(-1)!;
+    return { chat, states, content };
+  }
+  /** A reconnection: the socket drops and a new one opens 3 s later (its history is asked then). */
+  async function reconnect(h: Harness) {
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.sockets.last!.open();
+    await settle();
+  }
+
+  it.each([
+    {
+      name: 'echo before any history answer',
+      run: async (h: Harness, content: string) => {
+        h.sockets.last!.receive(JSON.stringify(wire(5, ME, content)));
+        h.backend.history = [wire(5, ME, content)];
+        await reconnect(h);
+      },
+      states: ['pending', 'sent', 'delivered'],
+      frames: 1,
+    },
+    {
+      name: 'a history answer that raced it (not stored yet), then the echo',
+      run: async (h: Harness, content: string) => {
+        await reconnect(h); // the history holds nothing yet
+        h.sockets.last!.receive(JSON.stringify(wire(5, ME, content)));
+      },
+      states: ['pending', 'sent', 'delivered'],
+      frames: 1,
+    },
+    {
+      name: 'the echo lost with the socket, a later history holds it',
+      run: async (h: Harness, content: string) => {
+        h.backend.history = [wire(5, ME, content)];
+        await reconnect(h);
+      },
+      states: ['pending', 'sent', 'delivered'],
+      frames: 1,
+    },
+    {
+      name: 'nothing within the time limit, the history then holds it',
+      run: async (h: Harness, content: string) => {
+        h.backend.history = [wire(5, ME, content)];
+        await vi.advanceTimersByTimeAsync(8000);
+      },
+      states: ['pending', 'sent', 'delivered'],
+      frames: 1,
+    },
+    {
+      name: 'nothing within the time limit and absent from the history',
+      run: async () => {
+        await vi.advanceTimersByTimeAsync(7999);
+        await settle();
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      states: ['pending', 'sent', 'failed'],
+      frames: 1,
+    },
+    {
+      name: 'an error frame, then Retry: absent from the history, sent again once',
+      run: async (h: Harness, _content: string, chat: ReturnType<Harness['open']>) => {
+        h.sockets.last!.receive(JSON.stringify({ error: 'moderation', detail: 'Refusé.' }));
+        await until(() => chat.state.outgoing[0]?.state === 'failed');
+        expect(banner(h)).toBe('Refusé.');
+        await chat.retryOutgoing(chat.state.outgoing[0]!.localId);
+        h.sockets.last!.receive(JSON.stringify(wire(6, ME, sentFrames(h).at(-1)!)));
+      },
+      states: ['pending', 'sent', 'failed', 'pending', 'sent', 'delivered'],
+      frames: 2,
+    },
+    {
+      name: 'failed at the time limit, stored late: Retry finds it and sends nothing',
+      run: async (h: Harness, content: string, chat: ReturnType<Harness['open']>) => {
+        await vi.advanceTimersByTimeAsync(8000);
+        await until(() => chat.state.outgoing[0]?.state === 'failed');
+        h.backend.history = [wire(5, ME, content)];
+        await chat.retryOutgoing(chat.state.outgoing[0]!.localId);
+      },
+      states: ['pending', 'sent', 'failed', 'pending', 'delivered'],
+      frames: 1,
+    },
+    {
+      name: 'failed at the time limit, Retry cannot read the history: stays failed, sends nothing',
+      run: async (h: Harness, _content: string, chat: ReturnType<Harness['open']>) => {
+        await vi.advanceTimersByTimeAsync(8000);
+        await until(() => chat.state.outgoing[0]?.state === 'failed');
+        h.backend.history = () => Promise.reject(httpError());
+        await chat.retryOutgoing(chat.state.outgoing[0]!.localId);
+      },
+      states: ['pending', 'sent', 'failed', 'pending', 'failed'],
+      frames: 1,
+    },
+  ])('$name', async ({ run, states, frames }) => {
+    const h = await chatHarness();
+    h.container.read(chatModerationErrorProvider).hold(KEY);
+    const { chat, states: seen, content } = await handed(h);
+    await run(h, content, chat);
+    await settle();
+    expect(seen).toEqual(states);
+    expect(sentFrames(h)).toHaveLength(frames);
+    // Delivered means shown once, as a message of the conversation.
+    if (states.at(-1) === 'delivered') expect(contents(chat)).toEqual(['Coucou']);
+    else expect(contents(chat)).toEqual([]);
+  });
+
+  it('two equal plain texts are settled one by one, each by its own stored message', async () => {
+    const h = await chatHarness();
+    h.backend.partnerKey = { kind: 'none' };
+    h.backend.history = [wire(1, ME, 'ok')];
+    const chat = await openChat(h);
+    await chat.sendMessage('ok');
+    await chat.sendMessage('ok');
+    // The old "ok" in the history stands for neither.
+    await reconnect(h);
+    expect(chat.state.outgoing.map((o) => o.state)).toEqual(['sent', 'sent']);
+    h.sockets.last!.receive(JSON.stringify(wire(2, ME, 'ok')));
+    await until(() => chat.state.outgoing.length === 1);
+    h.backend.history = [wire(1, ME, 'ok'), wire(2, ME, 'ok')];
+    await vi.advanceTimersByTimeAsync(8000);
+    await until(() => chat.state.outgoing[0]?.state === 'failed');
+    expect(chat.state.outgoing.map((o) => o.state)).toEqual(['failed']);
+  });
+
+  it('after every opening, the first included, the history is asked once the socket is open', async () => {
+    const h = await chatHarness();
+    const chat = h.open();
+    await until(() => h.sockets.last !== undefined);
+    // The partner writes before the socket opens: only a history asked after the opening has it.
+    h.backend.history = [wire(1, PARTNER, await h.fromPartner('entre-temps'))];
+    h.sockets.last!.open();
+    await until(() => contents(chat)?.length === 1);
+    expect(contents(chat)).toEqual(['entre-temps']);
+    const historyCalls = () => h.client.get.mock.calls.filter(([p]) => p === '/matches/10/messages').length;
+    expect(historyCalls()).toBe(1);
+    expect(h.lookups).toHaveLength(1);
+    h.backend.history = [
+      wire(1, PARTNER, await h.fromPartner('entre-temps')),
+      wire(2, PARTNER, await h.fromPartner('pendant la coupure')),
+    ];
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.sockets.last!.open();
+    await until(() => contents(chat)?.length === 2);
+    expect(historyCalls()).toBe(2);
+  });
+
+  it('a good opening starts the reconnection waits over at 3 s', async () => {
+    const h = await chatHarness();
+    await openChat(h);
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.sockets.last!.serverClose(1006); // refused: the next wait grows
+    await vi.advanceTimersByTimeAsync(4500);
+    await settle();
+    expect(h.sockets.sockets).toHaveLength(3);
+    h.sockets.last!.open();
+    h.sockets.last!.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(h.sockets.sockets).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.sockets.sockets).toHaveLength(4);
   });
 });

@@ -8,9 +8,10 @@ import {
 import { AsyncValue } from '@/core/container/async_value';
 import { Family } from '@/core/container/family';
 import { fetchProvider, invalidateProvider } from '@/core/container/query_provider';
+import { sessionEndProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
-import { mapYielding } from '@/core/yield_to_main';
+import { afterNextPaint, mapYielding } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { cryptoService } from '@/features/e2ee/data/crypto_service';
 import { keyRepositoryProvider, type PublicKeyLookup } from '@/features/e2ee/data/key_repository';
@@ -22,6 +23,7 @@ import {
 } from '@/features/e2ee/domain/message_envelope';
 import { isKnownPartnerKey, type KeyChange, maySealTo } from '@/features/e2ee/domain/partner_key_trust';
 import { onChatKeysUsable } from '@/features/e2ee/presentation/chat_key_readiness';
+import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
 import type { SocketChannel } from '@/platform/web_socket';
@@ -30,6 +32,8 @@ import { chatRepositoryProvider } from '../data/chat_repository';
 import { moderationRepositoryProvider } from '../data/moderation_repository';
 import { type ChatFrame, messageFrame, parseChatFrame } from '../domain/chat_frame';
 import { type ChatMessage, shownChatText } from '../domain/chat_message';
+import { findEcho, type StoredContent } from '../domain/outgoing_echo';
+import { type CarriedMessage, chatCarryOverProvider } from './chat_carry_over';
 
 /** A conversation: the match and the other person. */
 export interface ChatKey {
@@ -41,8 +45,10 @@ export const chatKeyId = (key: ChatKey): string => `${key.matchId}:${key.otherUs
 
 /**
  * A message the user wrote that the conversation does not hold yet: `pending` while it is checked,
- * sealed or waits for the socket to open; `sent` once handed to an open socket, until the server
- * sends it back; `failed` when it could not be sent (its text stays, with a Retry).
+ * sealed or waits for the socket to open (or, after it failed, while the history is asked whether
+ * it arrived after all); `sent` once handed to an open socket, until the backend shows it (its
+ * echo, or a history that holds it); `failed` when it could not be sent or the backend did not
+ * show it in time (its text stays, with a Retry).
  */
 export interface OutgoingMessage {
   readonly localId: number;
@@ -81,6 +87,14 @@ const MAX_RECONNECT_MS = 30_000;
 const DRAIN_MS = 30_000;
 /** Refused handshakes in a row, each with a token just renewed, after which reconnecting stops. */
 const MAX_FRESH_REFUSALS = 2;
+/** How long a handed message may go without the backend showing it before the history is asked. */
+export const SETTLE_LIMIT_MS = 8000;
+/** How many of the newest messages are opened and shown before the older ones. */
+const FIRST_SHOWN = 40;
+/** How many older messages are opened between two frames. */
+const OLDER_STEP = 50;
+/** How long the first history waits for the socket to open, so that it follows the opening. */
+const OPEN_WAIT_MS = 1500;
 
 /**
  * The wait before reconnection number `attempt` (1 for the first after a close): 3 seconds, then
@@ -118,11 +132,34 @@ export interface ChatNotifierOptions {
   readonly random?: () => number;
 }
 
+/** What the notifier keeps of an outgoing message besides what the screen shows. */
+interface Outbound {
+  /** The prepared frame and its content (the envelope, or the plain text). */
+  frame?: string;
+  content?: string;
+  /** The user's own message ids the conversation held when the frame was handed on. */
+  knownIds?: ReadonlySet<number>;
+  /** A frame went to a socket: the backend may hold the message, whatever else is known. */
+  handed: boolean;
+  /** The socket it was last handed to. */
+  channel?: SocketChannel | null;
+  /** The check due when the backend has not shown it in time. */
+  limit?: ReturnType<typeof setTimeout>;
+  /** The history is being asked whether it arrived (time limit, or Retry of a handed message). */
+  checking?: boolean;
+}
+
 /**
  * The live state of one open conversation: the history opened from its envelopes, kept in step
  * through the conversation's socket; sending through the moderation check and the encryption;
  * editing and deleting the user's own messages. Made when a chat screen watches it and dropped
  * when none does: the socket closes and nothing reconnects.
+ *
+ * Every message handed to the socket is settled by what the backend shows: its echo on the
+ * socket or a history answer holding it, whichever comes first; a history that does not hold it
+ * yet changes nothing (the backend may store it a moment later). An error frame fails the
+ * message in flight. One the backend has not shown within `SETTLE_LIMIT_MS` is looked for in the
+ * history, and shown failed when absent; its Retry asks the history again before it sends.
  */
 export class ChatNotifier {
   readonly store: StoreApi<ChatState>;
@@ -139,16 +176,20 @@ export class ChatNotifier {
   private ownKey: Promise<string | null> | null = null;
   private partner: PublicKeyLookup = { kind: 'failed' };
   /** The look-up of the partner's key made when the conversation is built. */
-  private partnerAnswer: Promise<unknown> = Promise.resolve();
+  private partnerAnswer: Promise<unknown> | null = null;
   /** Envelope keys already checked again against a fresh look-up of the partner's key. */
   private readonly rechecked = new Map<string, Promise<void>>();
   /** Opened messages by id with the raw content they came from, so a merge opens only what changed. */
   private readonly openedCache = new Map<number, { raw: ChatMessage; opened: ChatMessage }>();
-  /** The prepared frame of each outgoing message and the ids known when it was handed on. */
-  private readonly frames = new Map<number, { frame?: string; knownIds?: ReadonlySet<number> }>();
+  private readonly outbound = new Map<number, Outbound>();
+  /** Stored messages that already stand for an outgoing one. */
+  private readonly claimed = new Set<number>();
   private nextLocalId = 1;
-  /** Incoming frames applied so far, in their order of arrival. */
-  private applying: Promise<void> = Promise.resolve();
+  /** Incoming frames applied so far, in their order of arrival; the first wait for the history. */
+  private applying: Promise<void>;
+  private loaded!: () => void;
+  /** The first history's wait for the socket to open, while it lasts. */
+  private openWaiter: (() => void) | null = null;
   private reconnects = 0;
   private freshRefusals = 0;
   /** The last socket closed before it opened: the next connection first renews the session. */
@@ -157,7 +198,9 @@ export class ChatNotifier {
   private renewed = false;
   private hadOpened = false;
   private readonly random: () => number;
-  private readonly stopKeyWatch: () => void;
+  private started = false;
+  private stopOnSignOut: () => void = () => {};
+  private stopKeyWatch: () => void = () => {};
   /** What this device has seen of the partner's keys. */
   private readonly trust: ConversationKeyTrust;
 
@@ -174,12 +217,25 @@ export class ChatNotifier {
       connection: 'connecting',
       keyChanges: [],
     }));
+    this.applying = new Promise<void>((resolve) => {
+      this.loaded = resolve;
+    });
     this.trust = new ConversationKeyTrust(
       c.read(partnerKeyMemoryProvider),
       async () => c.read(cryptoService).currentUserId ?? (await fetchProvider(c, currentUserProvider)).id,
       key.otherUserId,
     );
-    this.stopKeyWatch = onChatKeysUsable(c, () => void this.reopenUndecryptable());
+  }
+
+  /** The conversation is shown: it loads and connects (once, whatever the renders before). */
+  start(): void {
+    if (this.started || this.dropped) return;
+    this.started = true;
+    // At sign-out everything stops at once: no reconnection, no message sent later with the next
+    // account's token.
+    this.stopOnSignOut = this.c.read(sessionEndProvider).subscribe(() => this.close({ keep: false }));
+    this.stopKeyWatch = onChatKeysUsable(this.c, () => void this.reopenUndecryptable());
+    this.restore(this.c.read(chatCarryOverProvider).take(chatKeyId(this.key)));
     void this.build();
   }
 
@@ -198,23 +254,59 @@ export class ChatNotifier {
   // -------------------------------------------------------------------------------------------
   // Building
 
-  /** Loads and opens the history, connects the socket, then sends the read mark. */
+  /**
+   * Opens the socket, then loads and opens the history once the socket is open (or has not opened
+   * within `OPEN_WAIT_MS`), so the history misses nothing the socket does not bring; then the read
+   * mark. The partner's key is asked for once, meanwhile.
+   */
   private async build(): Promise<void> {
     const run = ++this.builds;
     const repo = this.c.read(chatRepositoryProvider);
+    const stale = () => this.dropped || run !== this.builds;
     try {
-      // The partner's key is needed only to check an opened envelope's key: it comes meanwhile.
-      this.partnerAnswer = this.lookUpPartner(true);
-      const [history] = await Promise.all([repo.fetchMessages(this.key.matchId), this.loadOwnId()]);
-      const opened = await this.openAll(history);
-      if (this.dropped || run !== this.builds) return;
-      await this.connect();
-      if (this.dropped || run !== this.builds) return;
+      this.partnerAnswer ??= this.lookUpPartner(true).catch(() => undefined);
+      const ownId = this.loadOwnId();
+      if (!this.channel) await this.connect();
+      if (stale()) return;
+      await this.untilOpen();
+      if (stale()) return;
+      const [history] = await Promise.all([repo.fetchMessages(this.key.matchId), ownId]);
+      // The newest messages are opened and shown first; the older ones, above them, follow.
+      const start = performance.now();
+      const split = Math.max(0, history.length - FIRST_SHOWN);
+      const newest = await this.openAll(history.slice(split));
+      if (stale()) return;
+      let opening = performance.now() - start;
       this.buildFailures = 0;
-      this.setMessages(opened);
+      this.setMessages(newest);
+      this.settleFrom(history);
+      if (split > 0) {
+        await afterNextPaint();
+        if (stale()) return;
+        let resumed = performance.now();
+        // A step per frame: the list is on screen and may scroll meanwhile.
+        const rest = history.slice(0, split);
+        const older: ChatMessage[] = [];
+        for (let i = 0; i < rest.length; i += OLDER_STEP) {
+          if (i > 0) {
+            opening += performance.now() - resumed;
+            await afterNextPaint();
+            if (stale()) return;
+            resumed = performance.now();
+          }
+          older.push(...(await Promise.all(rest.slice(i, i + OLDER_STEP).map((m) => this.openCached(m)))));
+        }
+        if (stale()) return;
+        opening += performance.now() - resumed;
+        const ids = new Set(older.map((m) => m.id));
+        this.setMessages([...older, ...this.messages.filter((m) => !ids.has(m.id))]);
+      }
+      // The time spent opening, the wait for the first paint left out.
+      performance.measure('chat:open-messages', { start, duration: opening });
+      this.loaded();
       this.markRead();
     } catch (error) {
-      if (this.dropped || run !== this.builds) return;
+      if (stale()) return;
       const previous = AsyncValue.valueOf(this.state.messages);
       if (retryTransientFailures(this.buildFailures, error)) {
         const wait = retryDelayMs(this.buildFailures);
@@ -223,9 +315,28 @@ export class ChatNotifier {
         this.timer = setTimeout(() => void this.build(), wait);
       } else {
         this.store.setState({ messages: AsyncValue.error(error, previous) });
+        // No build follows by itself: the socket opened for this one closes.
+        this.openWaiter?.();
+        clearTimeout(this.timer);
+        this.channel?.close();
+        this.channel = null;
         this.failWaiting();
       }
     }
+  }
+
+  /** Resolves when the socket opens or closes, or after `OPEN_WAIT_MS`; at once when it is open. */
+  private untilOpen(): Promise<void> {
+    if (this.channel?.isOpen) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(wait);
+        if (this.openWaiter === done) this.openWaiter = null;
+        resolve();
+      };
+      const wait = setTimeout(done, OPEN_WAIT_MS);
+      this.openWaiter = done;
+    });
   }
 
   private async loadOwnId(): Promise<void> {
@@ -268,11 +379,8 @@ export class ChatNotifier {
   // Opening
 
   /** Opens a list in its order; a long one gives the main thread a turn between chunks. */
-  private async openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
-    const start = performance.now();
-    const opened = await mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
-    performance.measure('chat:open-messages', { start, end: performance.now() });
-    return opened;
+  private openAll(list: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    return mapYielding(list, (m) => this.openCached(m), { chunk: 100 });
   }
 
   private async openCached(message: ChatMessage): Promise<ChatMessage> {
@@ -394,7 +502,6 @@ export class ChatNotifier {
   }
 
   private onOpen(): void {
-    const reopened = this.hadOpened;
     this.hadOpened = true;
     this.reconnects = 0;
     this.freshRefusals = 0;
@@ -402,10 +509,17 @@ export class ChatNotifier {
     this.renewed = false;
     this.store.setState({ connection: 'open' });
     this.flush();
-    if (reopened) void this.catchUp();
+    if (this.openWaiter) {
+      // The first history is asked for now, after the opening: it covers the gap.
+      this.openWaiter();
+      return;
+    }
+    // Every other opening: the history again, merged by id, so messages of the gap appear.
+    void this.catchUp();
   }
 
   private onClose(opened: boolean): void {
+    this.openWaiter?.();
     this.store.setState({ connection: 'reconnecting' });
     if (!opened && this.renewed) {
       // Refused again although the session was just renewed.
@@ -437,8 +551,9 @@ export class ChatNotifier {
     if (this.dropped) return;
     if (this.renewFirst) {
       try {
-        await this.mergeHistory(await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId));
+        const history = await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId);
         this.renewed = true;
+        void this.mergeHistory(history);
       } catch (error) {
         if (this.dropped) return;
         if (isUnreachable(error) || !isDefiniteStatus(httpStatus(error))) {
@@ -479,51 +594,76 @@ export class ChatNotifier {
     void this.reconnect();
   }
 
-  /** After a reconnection: the history again, merged by id, so messages of the gap appear. */
-  private async catchUp(): Promise<void> {
+  /** The history again, merged by id; a failure changes nothing. */
+  private async catchUp(): Promise<boolean> {
     try {
-      await this.mergeHistory(await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId));
+      const history = await this.c.read(chatRepositoryProvider).fetchMessages(this.key.matchId);
+      await this.mergeHistory(history);
+      return true;
     } catch (error) {
-      debugLog(`Chat history after reconnection failed: ${errorMessage(error)}`);
+      debugLog(`Chat history could not be loaded again: ${errorMessage(error)}`);
+      return false;
     }
   }
 
-  private async mergeHistory(history: readonly ChatMessage[]): Promise<void> {
-    const opened = await this.openAll(history);
-    if (this.dropped) return;
-    const ids = new Set(opened.map((m) => m.id));
-    const merged = [...opened, ...this.messages.filter((m) => !ids.has(m.id))];
-    this.setMessages(merged);
-    this.settleSent(merged);
+  /** Merges a history answer once the first one is in, in the order frames are applied. */
+  private mergeHistory(history: readonly ChatMessage[]): Promise<void> {
+    const opening = this.openAll(history);
+    const merged = this.applying.then(async () => {
+      const opened = await opening;
+      if (this.dropped) return;
+      const ids = new Set(opened.map((m) => m.id));
+      this.setMessages([...opened, ...this.messages.filter((m) => !ids.has(m.id))]);
+      this.settleFrom(history);
+    });
+    this.applying = merged.catch(() => {});
+    return merged;
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Settling what was sent
+
   /**
-   * Messages handed to a socket that closed before the server sent them back: delivered when the
-   * history now holds them, else failed (kept with their text, for a Retry).
+   * Outgoing messages the backend now shows (an echo, or a history answer) are delivered: they
+   * leave the outgoing list, whatever their state. Nothing else changes: a history that lacks a
+   * message may have raced it.
    */
-  private settleSent(list: readonly ChatMessage[]): void {
-    const sent = this.state.outgoing.filter((o) => o.state === 'sent');
-    if (sent.length === 0) return;
-    const claimed = new Set<number>();
-    const outgoing = this.state.outgoing.flatMap((o) => {
-      if (o.state !== 'sent') return [o];
-      const known = this.frames.get(o.localId)?.knownIds ?? new Set<number>();
-      const echo = list.find(
-        (m) => m.senderId === this.ownId && !known.has(m.id) && !claimed.has(m.id) && m.content === o.text,
-      );
-      if (echo) {
-        claimed.add(echo.id);
-        this.frames.delete(o.localId);
-        return [];
-      }
-      return [{ ...o, state: 'failed' as const }];
-    });
-    this.store.setState({ outgoing });
+  private settleFrom(stored: readonly StoredContent[]): void {
+    let delivered: number[] = [];
+    for (const o of this.state.outgoing) {
+      const entry = this.outbound.get(o.localId);
+      if (!entry?.handed || entry.content === undefined) continue;
+      const id = findEcho(entry.content, stored, this.ownId, entry.knownIds ?? new Set(), this.claimed);
+      if (id === undefined) continue;
+      this.claimed.add(id);
+      delivered = [...delivered, o.localId];
+    }
+    for (const localId of delivered) this.removeOutgoing(localId);
+  }
+
+  /** An error frame answers the oldest message in flight on the current socket: it failed. */
+  private failInFlight(): void {
+    const inFlight = this.state.outgoing.find(
+      (o) => o.state === 'sent' && this.outbound.get(o.localId)?.channel === this.channel,
+    );
+    if (inFlight) this.markFailed(inFlight.localId);
+  }
+
+  /** The time limit of a handed message: the history holds it, or it is shown failed. */
+  private async checkLate(localId: number): Promise<void> {
+    const entry = this.outbound.get(localId);
+    if (!entry || this.dropped) return;
+    entry.checking = true;
+    await this.catchUp();
+    entry.checking = false;
+    if (this.dropped) return;
+    const still = this.state.outgoing.find((o) => o.localId === localId);
+    if (still?.state === 'sent') this.markFailed(localId);
   }
 
   /**
    * Frames are opened as they arrive, without waiting for each other, and applied in the order
-   * they came, each to the list as it is then.
+   * they came, each to the list as it is then; the first wait for the history.
    */
   private onFrame(text: string): void {
     const frame = parseChatFrame(text);
@@ -541,21 +681,28 @@ export class ChatNotifier {
   private async prepare(frame: ChatFrame): Promise<() => void> {
     switch (frame.kind) {
       case 'error':
-        return () => this.setBanner(frame.detail);
+        return () => {
+          this.failInFlight();
+          this.setBanner(frame.detail);
+        };
       case 'deleted':
-        return () =>
+        return () => {
+          const list = this.messages;
+          if (list.at(-1)?.id === frame.id) this.updatePreview({ content: '' });
           this.setMessages(
-            this.messages.map((m) =>
-              m.id === frame.id ? m.copy({ content: '', deletedAt: frame.deletedAt }) : m,
-            ),
+            list.map((m) => (m.id === frame.id ? m.copy({ content: '', deletedAt: frame.deletedAt }) : m)),
           );
+        };
       case 'edited': {
+        await this.applying;
         const target = this.messages.find((m) => m.id === frame.id);
         if (!target) return () => {};
         const opened = await this.open(target.copy({ content: frame.content, deletedAt: null }));
-        return () =>
+        return () => {
+          const list = this.messages;
+          if (list.at(-1)?.id === frame.id) this.updatePreview({ content: opened.content });
           this.setMessages(
-            this.messages.map((m) =>
+            list.map((m) =>
               m.id === frame.id
                 ? m.copy({
                     content: opened.content,
@@ -568,25 +715,45 @@ export class ChatNotifier {
                 : m,
             ),
           );
+        };
       }
       case 'message': {
         const opened = await this.openCached(frame.message);
         return () => {
+          if (opened.senderId === this.ownId || this.ownId === null) this.settleFrom([frame.message]);
           const list = this.messages;
           if (list.some((m) => m.id === opened.id)) return;
           this.setMessages([...list, opened]);
-          if (opened.senderId === this.ownId) this.claimEcho(opened);
+          this.updatePreview({ content: opened.content, at: opened.createdAt });
         };
       }
     }
   }
 
-  /** The server sent back an own message: the first one handed on with that text is delivered. */
-  private claimEcho(message: ChatMessage): void {
-    const match = this.state.outgoing.find((o) => o.state === 'sent' && o.text === message.content);
-    if (!match) return;
-    this.frames.delete(match.localId);
-    this.store.setState({ outgoing: this.state.outgoing.filter((o) => o !== match) });
+  /**
+   * The conversation's tile in the matches list follows the last message this chat sees; after
+   * the bubble has been drawn, so the lists behind the chat never delay it.
+   */
+  private updatePreview(change: { content: string; at?: Date }): void {
+    void afterNextPaint().then(() => this.writePreview(change));
+  }
+
+  private writePreview({ content, at }: { content: string; at?: Date }): void {
+    const key = matchesProvider.key(this.c);
+    const list = this.c.queryClient.getQueryData<MatchSummary[]>(key);
+    if (!list) return;
+    this.c.queryClient.setQueryData<MatchSummary[]>(
+      key,
+      list.map((m) =>
+        m.id === this.key.matchId
+          ? new MatchSummary({
+              ...m,
+              lastMessageContent: content,
+              ...(at ? { lastMessageAt: at, status: 'conversation' } : {}),
+            })
+          : m,
+      ),
+    );
   }
 
   private setBanner(text: string | null): void {
@@ -599,14 +766,23 @@ export class ChatNotifier {
   /**
    * Checks the text with the moderation, seals it for the partner (plain text only when the
    * backend said the partner has no key) and hands the frame to the socket, or queues it until
-   * the socket opens. The message enters the conversation when the server sends it back.
+   * the socket opens. The message enters the conversation when the backend shows it.
    */
-  async sendMessage(text: string): Promise<SendOutcome> {
+  async sendMessage(text: string, replacing?: number): Promise<SendOutcome> {
     const localId = this.nextLocalId++;
     // The key changes on screen as the text was written: a newer one holds it back.
     const shownChanges = this.state.keyChanges;
-    this.updateOutgoing((list) => [...list, { localId, text, state: 'pending', createdAt: new Date() }]);
-    this.frames.set(localId, {});
+    const written: OutgoingMessage = { localId, text, state: 'pending', createdAt: new Date() };
+    // A Retry takes the place of the failed message it replaces.
+    const at = this.state.outgoing.findIndex((o) => o.localId === replacing);
+    if (at >= 0) {
+      clearTimeout(this.outbound.get(replacing!)?.limit);
+      this.outbound.delete(replacing!);
+    }
+    this.updateOutgoing((list) =>
+      at >= 0 ? list.map((o, i) => (i === at ? written : o)) : [...list, written],
+    );
+    this.outbound.set(localId, { handed: false });
     try {
       await this.c.read(moderationRepositoryProvider).check(text);
     } catch (error) {
@@ -625,8 +801,9 @@ export class ChatNotifier {
       this.markFailed(localId);
       return 'failed';
     }
-    const entry = this.frames.get(localId);
+    const entry = this.outbound.get(localId);
     if (!entry) return 'failed';
+    entry.content = content;
     entry.frame = messageFrame(content);
     return this.handOn(localId) ? 'handed' : 'queued';
   }
@@ -637,6 +814,8 @@ export class ChatNotifier {
    * (its notice shows first; a Retry seals to the new key).
    */
   private async sealFor(text: string, shownChanges: readonly KeyChange[]): Promise<string | null> {
+    // The look-up made when the conversation was built answers first: no second one meanwhile.
+    await this.partnerAnswer;
     let partner = this.partner;
     if (partner.kind !== 'key') partner = await this.lookUpPartner(partner.kind === 'none');
     if (partner.kind === 'none') return text;
@@ -652,11 +831,18 @@ export class ChatNotifier {
 
   /** Sends the outgoing message now when the socket is open; true when it was. */
   private handOn(localId: number): boolean {
-    const entry = this.frames.get(localId);
+    const entry = this.outbound.get(localId);
     const outgoing = this.state.outgoing.find((o) => o.localId === localId);
-    if (!entry?.frame || outgoing?.state !== 'pending') return false;
-    if (!this.channel?.isOpen || !this.channel.send(entry.frame)) return false;
-    entry.knownIds = new Set(this.messages.map((m) => m.id));
+    if (!entry?.frame || entry.checking || outgoing?.state !== 'pending') return false;
+    if (this.dropped || !this.channel?.isOpen || !this.channel.send(entry.frame)) return false;
+    const own = this.ownId;
+    entry.knownIds = new Set(
+      this.messages.filter((m) => own === null || m.senderId === own).map((m) => m.id),
+    );
+    entry.handed = true;
+    entry.channel = this.channel;
+    clearTimeout(entry.limit);
+    entry.limit = setTimeout(() => void this.checkLate(localId), SETTLE_LIMIT_MS);
     this.updateOutgoing((list) => list.map((o) => (o.localId === localId ? { ...o, state: 'sent' } : o)));
     return true;
   }
@@ -668,15 +854,34 @@ export class ChatNotifier {
 
   /** Reconnecting stopped or the conversation could not load: queued messages fail. */
   private failWaiting(): void {
-    this.updateOutgoing((list) => list.map((o) => (o.state === 'pending' ? { ...o, state: 'failed' } : o)));
+    for (const o of this.state.outgoing) {
+      if (o.state === 'pending' && !this.outbound.get(o.localId)?.checking) this.markFailed(o.localId);
+    }
   }
 
-  /** Sends a failed message again, as a new one. */
-  retryOutgoing(localId: number): void {
+  /**
+   * Sends a failed message again. One that may have reached the backend is first looked for in
+   * the history: found, it is delivered and nothing is sent; when the history cannot be read, it
+   * stays failed rather than risk a second copy.
+   */
+  async retryOutgoing(localId: number): Promise<void> {
     const o = this.state.outgoing.find((x) => x.localId === localId);
-    if (o?.state !== 'failed') return;
-    this.removeOutgoing(localId);
-    void this.sendMessage(o.text);
+    const entry = this.outbound.get(localId);
+    if (o?.state !== 'failed' || !entry) return;
+    if (entry.handed) {
+      this.setOutgoingState(localId, 'pending');
+      entry.checking = true;
+      const asked = await this.catchUp();
+      entry.checking = false;
+      if (this.dropped) return;
+      if (!this.state.outgoing.some((x) => x.localId === localId)) return; // the backend holds it
+      if (!asked) {
+        this.markFailed(localId);
+        return;
+      }
+    }
+    // Checked, sealed and sent as a new message (to the partner's key as it is now).
+    await this.sendMessage(o.text, localId);
   }
 
   /** Gives up a failed message. */
@@ -685,17 +890,58 @@ export class ChatNotifier {
   }
 
   private markFailed(localId: number): void {
-    this.updateOutgoing((list) => list.map((o) => (o.localId === localId ? { ...o, state: 'failed' } : o)));
+    const entry = this.outbound.get(localId);
+    if (entry) clearTimeout(entry.limit);
+    this.setOutgoingState(localId, 'failed');
+  }
+
+  private setOutgoingState(localId: number, state: OutgoingMessage['state']): void {
+    this.updateOutgoing((list) => list.map((o) => (o.localId === localId ? { ...o, state } : o)));
   }
 
   private removeOutgoing(localId: number): void {
-    this.frames.delete(localId);
+    clearTimeout(this.outbound.get(localId)?.limit);
+    this.outbound.delete(localId);
     this.updateOutgoing((list) => list.filter((o) => o.localId !== localId));
   }
 
   private updateOutgoing(change: (list: readonly OutgoingMessage[]) => OutgoingMessage[]): void {
     if (this.dropped) return;
     this.store.setState({ outgoing: change(this.state.outgoing) });
+  }
+
+  /** Messages a closed opening of this conversation left unsettled: they go on from where they were. */
+  private restore(carried: readonly CarriedMessage[]): void {
+    if (carried.length === 0) return;
+    const outgoing = carried.map((m): OutgoingMessage => {
+      const localId = this.nextLocalId++;
+      const entry: Outbound = { handed: m.handed };
+      if (m.content !== null) {
+        entry.content = m.content;
+        entry.frame = messageFrame(m.content);
+      }
+      this.outbound.set(localId, entry);
+      // A message that may have arrived is looked for in the history of this opening (its time
+      // limit starts now); one never handed on waits for the socket.
+      const state = m.failed || m.content === null ? 'failed' : m.handed ? 'sent' : 'pending';
+      if (state === 'sent') entry.limit = setTimeout(() => void this.checkLate(localId), SETTLE_LIMIT_MS);
+      return { localId, text: m.text, state, createdAt: m.createdAt };
+    });
+    this.store.setState({ outgoing });
+  }
+
+  /** What is not settled yet, as the next opening of the conversation takes it over. */
+  private unsettled(): CarriedMessage[] {
+    return this.state.outgoing.map((o) => {
+      const entry = this.outbound.get(o.localId);
+      return {
+        text: o.text,
+        createdAt: o.createdAt,
+        content: entry?.content ?? null,
+        handed: entry?.handed ?? false,
+        failed: o.state === 'failed' && !entry?.handed && entry?.content === undefined,
+      };
+    });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -710,6 +956,7 @@ export class ChatNotifier {
     const content = await this.sealFor(text, this.state.keyChanges);
     if (content === null) throw new Error('The edit could not be sealed for the partner');
     await this.c.read(chatRepositoryProvider).editMessage(message.matchId, message.id, content);
+    if (this.messages.at(-1)?.id === message.id) this.updatePreview({ content: text });
     const sealed = content !== text;
     this.setMessages(
       this.messages.map((m) =>
@@ -720,6 +967,7 @@ export class ChatNotifier {
 
   async deleteMessage(message: ChatMessage): Promise<void> {
     await this.c.read(chatRepositoryProvider).deleteMessage(message.matchId, message.id);
+    if (this.messages.at(-1)?.id === message.id) this.updatePreview({ content: '' });
     this.setMessages(
       this.messages.map((m) => (m.id === message.id ? m.copy({ content: '', deletedAt: new Date() }) : m)),
     );
@@ -727,39 +975,62 @@ export class ChatNotifier {
 
   // -------------------------------------------------------------------------------------------
 
-  /** Nothing watches the conversation any more: the socket closes and nothing reconnects. */
+  /**
+   * Nothing watches the conversation any more: the socket closes and nothing reconnects. Messages
+   * written just before that still wait for the socket keep it for up to `DRAIN_MS`; whatever is
+   * then still unsettled is kept for the next opening of the conversation, never lost. Opening the
+   * conversation again meanwhile takes them over at once.
+   */
   drop(): void {
     if (this.dropped || this.draining) return;
     if (!this.state.outgoing.some((o) => o.state === 'pending')) {
-      this.close(false);
+      this.close({ keep: true });
       return;
     }
-    // Messages written just before the chat closed still go: the socket stays until each has been
-    // handed on or has failed (at most DRAIN_MS); one that never went is told, not lost silently.
     this.draining = true;
-    const waiting = new Set(this.state.outgoing.filter((o) => o.state === 'pending').map((o) => o.localId));
-    const unsent = () =>
-      this.refusedWhileDraining ||
-      this.state.outgoing.some((o) => waiting.has(o.localId) && o.state !== 'sent');
-    const stop = this.store.subscribe(() => {
-      if (this.state.outgoing.some((o) => o.state === 'pending')) return;
+    const carry = this.c.read(chatCarryOverProvider);
+    const keyId = chatKeyId(this.key);
+    const takeOver = (): CarriedMessage[] => {
+      finish();
+      const rest = this.unsettled();
+      this.close({ keep: false });
+      return rest;
+    };
+    const finish = () => {
       stop();
       clearTimeout(limit);
-      this.close(unsent());
+      carry.doneSending(keyId, takeOver);
+    };
+    const stop = this.store.subscribe(() => {
+      if (this.state.outgoing.some((o) => o.state === 'pending')) return;
+      finish();
+      this.close({ keep: true, tell: true });
     });
     const limit = setTimeout(() => {
-      stop();
-      this.close(true);
+      finish();
+      this.close({ keep: true, tell: true });
     }, DRAIN_MS);
+    carry.sendingFrom(keyId, takeOver);
   }
 
-  private close(unsent: boolean): void {
+  /**
+   * Ends the conversation's work. `keep`: what is unsettled goes to the next opening (at sign-out
+   * nothing is kept); `tell`: a message that never went (or was refused) is told in a snack bar.
+   */
+  private close({ keep, tell = false }: { keep: boolean; tell?: boolean }): void {
+    if (this.dropped) return;
+    const rest = keep ? this.unsettled() : [];
+    const waiting = this.refusedWhileDraining || rest.some((m) => !m.handed);
     this.dropped = true;
+    this.stopOnSignOut();
     this.stopKeyWatch();
+    this.openWaiter?.();
     clearTimeout(this.timer);
+    for (const entry of this.outbound.values()) clearTimeout(entry.limit);
     this.channel?.close();
     this.channel = null;
-    if (unsent) showSnackBar(AppLocalizations.of(this.c).chatUnsentAfterClose);
+    if (keep) this.c.read(chatCarryOverProvider).put(chatKeyId(this.key), rest);
+    if (tell && waiting) showSnackBar(AppLocalizations.of(this.c).chatUnsentAfterClose);
   }
 }
 
@@ -801,5 +1072,6 @@ export const chatProvider = provider(
       (key) => new ChatNotifier(c, key, { random: c.read(chatRandomProvider) }),
       (notifier) => notifier.drop(),
       chatKeyId,
+      (notifier) => notifier.start(),
     ),
 );

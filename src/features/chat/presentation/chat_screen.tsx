@@ -10,7 +10,7 @@ import {
   WifiOffIcon,
   XIcon,
 } from 'lucide-react';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useContainer } from '@/core/container/container_scope';
 import { useFamilyMember } from '@/core/container/family';
@@ -113,10 +113,10 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
   }, [moderation]);
 
   const closeChat = () => c.read(chatOverlayProvider).getState().hide();
-  const openDatesTab = () => {
-    closeChat();
+  const openDatesTab = useCallback(() => {
+    c.read(chatOverlayProvider).getState().hide();
     c.read(mainTabProvider).getState().set(MainTab.dates);
-  };
+  }, [c]);
 
   const send = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -176,8 +176,9 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
       debugLog(`Conversation deletion failed: ${errorMessage(error)}`);
       return;
     }
-    await invalidateProvider(c, matchesProvider);
+    // The chat closes at once; the list reloads behind it.
     closeChat();
+    void invalidateProvider(c, matchesProvider);
   };
 
   const button = dateButton(match, dates, matchId, name, l10n);
@@ -403,7 +404,7 @@ export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps)
  * The message list and its empty, loading and error views: the part of the screen that follows
  * every message, drawn apart from the header and the composer.
  */
-function ChatBody({
+const ChatBody = memo(function ChatBody({
   chat,
   ownId,
   name,
@@ -446,7 +447,7 @@ function ChatBody({
           otherName={name}
           onActions={onActions}
           onSystemTap={onSystemTap}
-          onRetry={(id) => chat.retryOutgoing(id)}
+          onRetry={(id) => void chat.retryOutgoing(id)}
           onDiscard={(id) => chat.discardOutgoing(id)}
           keyChanges={keyChanges}
           sealedChat={conversationIsSealed(encryption, list)}
@@ -454,4 +455,4 @@ function ChatBody({
       )}
     </>
   );
-}
+});

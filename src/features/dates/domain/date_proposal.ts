@@ -1,5 +1,5 @@
 import { type FieldsOf, field, readFields } from '@/core/json/field_table';
-import { initModel, JsonReader } from '@/core/json/json_reader';
+import { HUMAN_TEXT, initModel, JsonReader } from '@/core/json/json_reader';
 
 /** The answer state of a date; its wire text is the member's name. */
 export type DateProposalStatus = 'pending' | 'accepted' | 'refused';
@@ -25,9 +25,9 @@ const FIELDS = {
   proposerId: field.int('proposer_id'),
   /** The member who must answer. */
   receiverId: field.int('receiver_id'),
-  venueName: field.string('venue_name'),
+  venueName: field.string('venue_name', HUMAN_TEXT),
   /** May be empty. */
-  venueAddress: field.string('venue_address'),
+  venueAddress: field.string('venue_address', HUMAN_TEXT),
   venueLat: field.number('venue_lat'),
   venueLng: field.number('venue_lng'),
   hasAngela: field.boolOr('has_angela', false),

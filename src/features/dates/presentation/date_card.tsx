@@ -38,6 +38,7 @@ import { matchesProvider } from '@/features/people/presentation/matches_provider
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { openExternalUrl } from '@/platform/url_launcher';
 import { dateRepositoryProvider } from '../data/date_repository';
+import { restoreEarlierDate, restoreOutcomeText } from './date_edit_restore';
 import './dates.css';
 import {
   dateBadge,
@@ -98,6 +99,7 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
         if (busy.alive()) showSnackBar(l10n.genericError);
         return;
       }
+      if (kind === 'accept' && busy.alive()) showSnackBar(l10n.dateAcceptedNotice);
       void invalidateProvider(container, myDatesProvider);
     });
 
@@ -130,7 +132,7 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
 
   const editDate = () => {
     if (!busy.alive()) return;
-    void editWithRestore(container, proposal, l10n);
+    void editWithRestore(container, proposal, match.otherDisplayName, l10n);
   };
 
   const share = () =>
@@ -323,31 +325,21 @@ function cancelFailureText(error: unknown, l10n: AppLocalizations): string {
 /**
  * Edits a date: the sheet cancels the old date just before it proposes the new one. When that
  * proposal fails, the old date is proposed again at its own venue and time, so an edit never loses
- * the date; the sheet then says whether the earlier date still stands. The list reloads when the
- * sheet closes, whatever happened.
+ * the date; the sheet then says what became of it. The list reloads when the sheet closes,
+ * whatever happened.
  */
-async function editWithRestore(container: AppContainer, old: DateProposal, l10n: AppLocalizations) {
+async function editWithRestore(
+  container: AppContainer,
+  old: DateProposal,
+  partner: string,
+  l10n: AppLocalizations,
+) {
   const repo = () => container.read(dateRepositoryProvider);
   try {
     await openDateProposalSheet(container, {
       matchId: old.matchId,
       beforeSubmit: () => repo().cancel(old.matchId),
-      onProposalFailed: async () => {
-        try {
-          await repo().propose(
-            old.matchId,
-            old.venueName,
-            old.venueAddress,
-            old.venueLat,
-            old.venueLng,
-            old.scheduledAt,
-          );
-          return l10n.dateEditFailedKept;
-        } catch (error) {
-          debugLog(`Restoring the earlier date failed: ${errorMessage(error)}`);
-          return l10n.dateEditFailedCancelled;
-        }
-      },
+      onProposalFailed: async () => restoreOutcomeText(await restoreEarlierDate(repo(), old), partner, l10n),
     });
   } finally {
     void invalidateProvider(container, myDatesProvider);

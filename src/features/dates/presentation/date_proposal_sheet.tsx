@@ -1,6 +1,6 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { ArrowLeftIcon, CalendarIcon, MapPinIcon, MapPinPenIcon, SearchIcon, XIcon } from 'lucide-react';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useId, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useStore } from 'zustand';
 import { AppConfig } from '@/core/config/app_config';
@@ -8,10 +8,12 @@ import { useContainer } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { preloadable } from '@/core/widgets/preloadable';
 import { Button } from '@/core/widgets/ui/button';
 import { Input } from '@/core/widgets/ui/input';
 import type { CloseSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
 import { useL10n } from '@/l10n/app_localizations';
@@ -25,7 +27,13 @@ import type { DateProposalOptions } from './date_proposal_launcher';
 import { myDatesProvider } from './dates_providers';
 import './dates.css';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
-import { PinMarker, SheetCamera, UserDot, VenueMapView, VenuePins } from './venue_map';
+import { SheetCamera } from './venue_camera';
+
+// The map's code (Leaflet) loads on its own, after the sheet: opening the sheet is not one long
+// task, and the form is there while the map comes.
+const SearchStepMap = preloadable(() => import('./venue_map').then((m) => m.SearchStepMap));
+const PinStepMap = preloadable(() => import('./venue_map').then((m) => m.PinStepMap));
+
 import { VenueSearchController, type VenueSearchState } from './venue_search_controller';
 
 type Step = 'map' | 'manual' | 'confirm';
@@ -104,6 +112,7 @@ export function DateProposalSheet({
         .read(dateRepositoryProvider)
         .propose(matchId, venue.name, venue.address, venue.latitude, venue.longitude, scheduled);
       void invalidateProvider(container, myDatesProvider);
+      showSnackBar(l10n.dateProposedNotice);
       if (open.current) onClose(true);
     } catch (error) {
       debugLog(`Date proposal failed: ${errorMessage(error)}`);
@@ -309,14 +318,15 @@ function MapStep({
             <Spinner label={l10n.proposeLocating} />
           </div>
         ) : (
-          <VenueMapView
-            camera={camera}
-            initialCenter={search.position ?? FALLBACK_POSITION}
-            label={l10n.proposeMap}
-          >
-            {search.position ? <UserDot point={search.position} /> : null}
-            <VenuePins venues={search.mapVenues} selected={selected} onSelect={onSelect} />
-          </VenueMapView>
+          <Suspense fallback={null}>
+            <SearchStepMap
+              camera={camera}
+              initialCenter={search.position ?? FALLBACK_POSITION}
+              label={l10n.proposeMap}
+              position={search.position}
+              pins={{ venues: search.mapVenues, selected, onSelect }}
+            />
+          </Suspense>
         )}
         {selected ? (
           <div
@@ -395,9 +405,15 @@ function ManualStep({
       <LabelledField label={l10n.proposeVenueAddress} value={address} onChange={onAddress} />
       <p className="text-on-surface-variant text-tok-caption">{l10n.proposeTapMap}</p>
       <div className="min-h-0 flex-1 overflow-hidden rounded-xl">
-        <VenueMapView camera={camera} initialCenter={pin} label={l10n.proposeMap} onTap={onPin}>
-          <PinMarker point={pin} chosen title={name.trim() || l10n.proposeVenueName} />
-        </VenueMapView>
+        <Suspense fallback={null}>
+          <PinStepMap
+            camera={camera}
+            pin={pin}
+            label={l10n.proposeMap}
+            onPin={onPin}
+            title={name.trim() || l10n.proposeVenueName}
+          />
+        </Suspense>
       </div>
       <Button className="h-tok-button w-full text-tok-body" disabled={name.trim() === ''} onClick={onConfirm}>
         {l10n.proposeConfirmVenue}

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CalendarIcon, CheckCircle2Icon, CircleIcon, XIcon } from 'lucide-react';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import {
@@ -13,6 +13,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BrandAssets } from '@/core/widgets/brand_assets';
 import { BrandTitle } from '@/core/widgets/brand_title';
+import { DrawnSoon } from '@/core/widgets/drawn_soon';
 import { ErrorRetry } from '@/core/widgets/error_retry';
 import { choiceTileStyle, FilterSheetHeader, FiltersButton } from '@/core/widgets/filters_sheet';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -206,6 +207,11 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
     initialRect: { width: 400, height: 800 },
     useFlushSync: false,
   });
+  // Cards that come near the view after the first paint are drawn over the next frames.
+  const painted = useRef(false);
+  useEffect(() => {
+    painted.current = true;
+  }, []);
   const now = new Date();
   // Without element measures (no ResizeObserver) every card is simply drawn.
   const measured = typeof ResizeObserver !== 'undefined';
@@ -238,6 +244,9 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
                 date={pair.date}
                 match={pair.match}
                 removable={isPast(pair.date, now) || pair.date.status === 'refused'}
+                // Drawn over the next frames: cards that come near the view while scrolling, and
+                // at first those below the screen.
+                deferred={measured && (painted.current || v.start > (scroller.current?.clientHeight ?? 800))}
               />
             </li>
           );
@@ -251,19 +260,31 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
  * One card of the list, drawn again only when its date, its match or its Delete changes: a scroll
  * moves the rows without drawing their cards again.
  */
-const DateRow = memo(function DateRow({
-  date,
-  match,
-  removable,
-}: {
-  date: DateProposal;
-  match: MatchSummary;
-  removable: boolean;
-}) {
-  const container = useContainer();
-  const onDelete = useCallback(() => container.read(myDatesNotifierProvider).delete(date), [container, date]);
-  return <DateCard proposal={date} match={match} {...(removable ? { onDelete } : {})} />;
-});
+const DateRow = memo(
+  function DateRow({
+    date,
+    match,
+    removable,
+    deferred: deferredNow,
+  }: {
+    date: DateProposal;
+    match: MatchSummary;
+    removable: boolean;
+    /** Drawn over the next frames (a card that came near the view while scrolling). */
+    deferred: boolean;
+  }) {
+    const container = useContainer();
+    // Settled when the row mounts.
+    const [deferred] = useState(deferredNow);
+    const onDelete = useCallback(
+      () => container.read(myDatesNotifierProvider).delete(date),
+      [container, date],
+    );
+    const card = () => <DateCard proposal={date} match={match} {...(removable ? { onDelete } : {})} />;
+    return deferred ? <DrawnSoon draw={card} height={ESTIMATED_CARD_PX - 12} /> : card();
+  },
+  (a, b) => a.date === b.date && a.match === b.match && a.removable === b.removable,
+);
 
 function EmptyDates({ search }: { search: string }) {
   const l10n = useL10n();

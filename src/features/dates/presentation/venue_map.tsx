@@ -6,6 +6,7 @@ import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-lea
 import { AppConfig } from '@/core/config/app_config';
 import { allowMarkup } from '@/platform/trusted_types';
 import type { LatLng, Venue } from '../domain/venue';
+import type { SheetCamera } from './venue_camera';
 
 /** The links of the map's foot open outside the app, never in its own window. */
 const LEAFLET_LINK = '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
@@ -13,43 +14,6 @@ const ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
 // The markup the map library writes into its foot: the prefix alone, then with the attribution.
 allowMarkup(LEAFLET_LINK, `${LEAFLET_LINK} <span aria-hidden="true">|</span> ${ATTRIBUTION}`);
-
-export interface CameraView {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly zoom: number;
-}
-
-/**
- * The one camera of the proposal sheet's map views: placed by the first view shown, then kept
- * while the sheet switches between its steps. Only gestures and `moveTo` move it.
- */
-export class SheetCamera {
-  view: CameraView | null = null;
-  private map: L.Map | null = null;
-
-  attach(map: L.Map, initial: LatLng): void {
-    this.map = map;
-    if (this.view === null) this.view = { ...initial, zoom: 15 };
-  }
-
-  detach(map: L.Map): void {
-    if (this.map === map) this.map = null;
-  }
-
-  /** The user moved or zoomed the map. */
-  follow(map: L.Map): void {
-    if (this.map !== map) return;
-    const c = map.getCenter();
-    this.view = { latitude: c.lat, longitude: c.lng, zoom: map.getZoom() };
-  }
-
-  /** Jumps to the point, without animation. */
-  moveTo(point: LatLng, zoom: number): void {
-    this.view = { latitude: point.latitude, longitude: point.longitude, zoom };
-    this.map?.setView([point.latitude, point.longitude], zoom, { animate: false });
-  }
-}
 
 function CameraBinding({ camera, initial }: { camera: SheetCamera; initial: LatLng }) {
   const map = useMap();
@@ -241,5 +205,48 @@ export function VenuePins({
         />
       ))}
     </>
+  );
+}
+
+/** The search step's map: the person's position and the venues found, the chosen one marked. */
+export function SearchStepMap({
+  camera,
+  initialCenter,
+  label,
+  position,
+  pins,
+}: {
+  camera: SheetCamera;
+  initialCenter: LatLng;
+  label: string;
+  position: LatLng | null;
+  pins: Parameters<typeof VenuePins>[0];
+}) {
+  return (
+    <VenueMapView camera={camera} initialCenter={initialCenter} label={label}>
+      {position ? <UserDot point={position} /> : null}
+      <VenuePins {...pins} />
+    </VenueMapView>
+  );
+}
+
+/** The manual step's map: the pin the person places with a tap. */
+export function PinStepMap({
+  camera,
+  pin,
+  label,
+  onPin,
+  title,
+}: {
+  camera: SheetCamera;
+  pin: LatLng;
+  label: string;
+  onPin: (point: LatLng) => void;
+  title: string;
+}) {
+  return (
+    <VenueMapView camera={camera} initialCenter={pin} label={label} onTap={onPin}>
+      <PinMarker point={pin} chosen title={title} />
+    </VenueMapView>
   );
 }

@@ -89,10 +89,6 @@ function SwipeList({
   settings: FiltersResult;
 }) {
   const l10n = useL10n();
-  const container = useContainer();
-  const { colorScheme } = useAppTheme();
-  const overlay = useRead(profileOverlayProvider);
-  const imperial = useWatch(distanceUnitProvider, (s) => preferenceText(s, 'km')) === 'miles';
   const shown = useMemo(
     () => visibleEntries(entries, tab, search, settings),
     [entries, tab, search, settings],
@@ -105,26 +101,39 @@ function SwipeList({
       </p>
     );
   }
-  const undo = (entry: SwipeEntry) => {
+  return (
+    <PersonGrid
+      items={shown}
+      columns={gridColumns}
+      keyOf={keyOfEntry}
+      label={tab === 0 ? l10n.likesLiked : l10n.likesPassed}
+      renderCard={renderLikeCard}
+    />
+  );
+}
+
+// Stable functions: the grid draws a row's cards again only when the row's entries change.
+const keyOfEntry = (e: SwipeEntry) => `${e.recordedOnDevice ? 'd' : 'b'}${e.id}`;
+const renderLikeCard = (entry: SwipeEntry) => <LikeCard entry={entry} />;
+
+function LikeCard({ entry }: { entry: SwipeEntry }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const { colorScheme } = useAppTheme();
+  const overlay = useRead(profileOverlayProvider);
+  const imperial = useWatch(distanceUnitProvider, (s) => preferenceText(s, 'km')) === 'miles';
+  const undo = () => {
     container
       .read(likesNotifierProvider)
       .undo(entry)
       .catch((error: unknown) => debugLog(`Undo failed: ${errorMessage(error)}`));
   };
   return (
-    <PersonGrid
-      items={shown}
-      columns={gridColumns}
-      keyOf={(e) => `${e.recordedOnDevice ? 'd' : 'b'}${e.id}`}
-      label={tab === 0 ? l10n.likesLiked : l10n.likesPassed}
-      renderCard={(entry) => (
-        <PersonCard
-          data={cardData(entry, AppTheme.tintFor(entry.targetId, colorScheme), imperial)}
-          photoSignals
-          onOpen={() => overlay.getState().show(summaryOfEntry(entry, new Date()))}
-          actions={<ActionIcon icon={Undo2Icon} label={l10n.likesUndo} onTap={() => undo(entry)} />}
-        />
-      )}
+    <PersonCard
+      data={cardData(entry, AppTheme.tintFor(entry.targetId, colorScheme), imperial)}
+      photoSignals
+      onOpen={() => overlay.getState().show(summaryOfEntry(entry, new Date()))}
+      actions={<ActionIcon icon={Undo2Icon} label={l10n.likesUndo} onTap={undo} />}
     />
   );
 }

@@ -84,12 +84,16 @@ function MatchList({
     <PersonGrid
       items={shown}
       columns={(width) => (tokens.isAccessible ? 1 : gridColumns(width))}
-      keyOf={(m) => m.id}
+      keyOf={keyOfMatch}
       label={l10n.matchesTitle}
-      renderCard={(m) => <MatchCard match={m} />}
+      renderCard={renderMatchCard}
     />
   );
 }
+
+// Stable functions: the grid draws a row's cards again only when the row's matches change.
+const keyOfMatch = (m: MatchSummary) => m.id;
+const renderMatchCard = (m: MatchSummary) => <MatchCard match={m} />;
 
 function MatchCard({ match }: { match: MatchSummary }) {
   const l10n = useL10n();

@@ -197,13 +197,24 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
 
 function PhotoPage({ photo }: { photo: string }) {
   const l10n = useL10n();
-  const url = usePhotoUrl(photo);
+  const decoded = usePhotoUrl(photo);
+  // A photo that is Base64 but no image shows the plain page too.
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = decoded !== broken ? decoded : null;
   return (
     <div
+      data-slot="photo-page"
       className="h-full w-full shrink-0 snap-start"
       style={url ? undefined : { backgroundColor: '#292524' }}
     >
-      {url ? <img src={url} alt={l10n.profilePersonPhoto} className="size-full object-contain" /> : null}
+      {url ? (
+        <img
+          src={url}
+          alt={l10n.profilePersonPhoto}
+          onError={() => setBroken(url)}
+          className="size-full object-contain"
+        />
+      ) : null}
     </div>
   );
 }

@@ -17,12 +17,16 @@ import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAction } from '@/core/widgets/use_action';
+import { useDrawnInSteps } from '@/core/widgets/use_drawn_in_steps';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isHttpException } from '@/services/http_client';
+
+/** Reviews drawn at first, and at each step as the view nears the last drawn. */
+const REVIEWS_STEP = 15;
 
 export interface RatingSectionProps {
   /** The person rated. */
@@ -77,6 +81,8 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
       },
     },
   );
+  // Hundreds of reviews are drawn a screenful at a time, more as the profile scrolls to them.
+  const [drawnReviews, reviewsEnd] = useDrawnInSteps(query.data?.reviews.length ?? 0, REVIEWS_STEP);
 
   const stats = query.data;
   if (!stats) {
@@ -118,11 +124,12 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
         <div className="mt-4">
           <h3 style={heading}>{l10n.ratingReviews}</h3>
           <ul className="mt-2.5">
-            {stats.reviews.map((review, i) => (
+            {stats.reviews.slice(0, drawnReviews).map((review, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: reviews have no identity of their own.
               <Review key={i} review={review} />
             ))}
           </ul>
+          {drawnReviews < stats.reviews.length ? <div ref={reviewsEnd} aria-hidden /> : null}
         </div>
       ) : null}
       <hr className="my-3 h-px border-0 bg-border" />

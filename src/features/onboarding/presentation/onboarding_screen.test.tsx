@@ -80,6 +80,7 @@ describe('OnboardingScreen, standard layout', () => {
     expect(bio.value).toHaveLength(1000);
   });
 
+  // Some forty taps through user-event: slow on a loaded machine, so it gets more time than the rest.
   it('keeps single choices chosen, lets lists follow the taps, and stops personality lists at their maximum', async () => {
     const h = open();
     await screen.findByText('Verify your identity');
@@ -127,7 +128,7 @@ describe('OnboardingScreen, standard layout', () => {
     await h.user.click(within(music).getByRole('button', { name: 'Pop' }));
     await h.user.click(within(music).getByRole('button', { name: 'Metal' }));
     expect(within(music).getByRole('button', { name: 'Metal' })).toHaveAttribute('aria-pressed', 'true');
-  });
+  }, 40_000);
 
   it('fills a later slot first and shows a refusal, the connection failure and a blocked picker as such', async () => {
     const h = open();

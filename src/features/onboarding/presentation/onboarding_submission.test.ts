@@ -91,14 +91,14 @@ const creations = () =>
   profilesData(server.ctx.state).requests.filter((r) => r.method === 'POST' && r.path === '/profiles/me');
 
 describe('submitOnboarding', () => {
-  it('finishes a password sign-up by signing in, creates the profile and goes to the recovery code', async () => {
+  it('finishes a password sign-up without asking for the account again, creates the profile and goes to the recovery code', async () => {
     const { c } = await passwordSignUp();
     const exit = await submitOnboarding(input(c));
     expect(exit).toBe('/recovery-code');
     expect(c.read(pendingCredentialsProvider).getState().value).toBeNull();
-    // The sign-up screen's registration, then the wizard's: refused as taken, so it signs in.
-    expect(calls('POST', '/auth/register')).toEqual([201, 400]);
-    expect(calls('POST', '/auth/jwt/login')).toEqual([200, 200]);
+    // The sign-up screen's registration and sign-in only.
+    expect(calls('POST', '/auth/register')).toEqual([201]);
+    expect(calls('POST', '/auth/jwt/login')).toEqual([200]);
     expect(creations()).toHaveLength(1);
     expect(creations()[0]?.body).toMatchObject({
       display_name: 'Ana',
@@ -134,7 +134,7 @@ describe('submitOnboarding', () => {
     geo.current = { latitude: 45.76, longitude: 4.83 };
     const exit = await submitOnboarding({ ...first, openedWith: null });
     expect(exit).toBe('/recovery-code');
-    expect(calls('POST', '/auth/register')).toEqual([201, 400]);
+    expect(calls('POST', '/auth/register')).toEqual([201]);
     expect(creations()[0]?.body).toMatchObject({ latitude: 45.76, longitude: 4.83 });
   });
 
@@ -146,14 +146,22 @@ describe('submitOnboarding', () => {
     expect(calls('POST', '/auth/register')).toEqual([]);
   });
 
-  it('keeps the credentials pending when the registration is refused for another reason', async () => {
-    const { c } = await passwordSignUp('ana_d');
-    c.read(pendingCredentialsProvider).getState().set({ username: 'x', password: 'secret-pass-1' });
+  it('signs in again with the credentials when the session was lost meanwhile; a refusal keeps them pending', async () => {
+    const { c, credentials } = await passwordSignUp('ana_d');
+    await c.read(tokenStorageServiceProvider).clear();
+    c.read(pendingCredentialsProvider)
+      .getState()
+      .set({ ...credentials, password: 'wrong-pass-1' });
     const failure = await submitOnboarding(input(c)).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AuthException);
-    expect((failure as AuthException).message).toContain('Pseudo invalide');
+    expect(failure).toEqual(new AuthException('LOGIN_BAD_CREDENTIALS', 'LOGIN_BAD_CREDENTIALS'));
     expect(c.read(pendingCredentialsProvider).getState().value).not.toBeNull();
     expect(creations()).toHaveLength(0);
+
+    c.read(pendingCredentialsProvider).getState().set(credentials);
+    expect(await submitOnboarding(input(c))).toBe('/recovery-code');
+    expect(calls('POST', '/auth/register')).toEqual([201]);
+    expect(calls('POST', '/auth/jwt/login')).toEqual([200, 400, 200]);
+    expect(creations()).toHaveLength(1);
   });
 
   it('waits for a photo still being checked before it reads the photos', async () => {

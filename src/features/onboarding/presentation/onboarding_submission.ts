@@ -65,19 +65,16 @@ export async function takePosition(geo: Geolocation): Promise<GeoPosition> {
 }
 
 /**
- * Ends a password sign-up: registers again with its credentials and, as the account normally
- * exists already, signs in with them instead when the name is taken.
+ * Ends a password sign-up. The sign-up page made the account and signed it in already, so the
+ * account is never asked for a second time: only a session lost since then is taken up again, by
+ * signing in with the same name and password.
  */
 export async function finishPasswordSignUp(
   repo: AuthRepository,
   credentials: PendingCredentials,
 ): Promise<void> {
-  try {
-    await repo.register(credentials.username, credentials.password);
-  } catch (error) {
-    if (!(error instanceof AuthException && error.message.includes('déjà utilisé'))) throw error;
-    await repo.login(credentials.username, credentials.password);
-  }
+  if (await repo.hasValidSession()) return;
+  await repo.login(credentials.username, credentials.password);
 }
 
 /** What a failed submission shows, in the language of the moment. */

@@ -74,11 +74,13 @@ export const likesNotifierProvider = provider('likesNotifierProvider', (c) => ne
 
 /**
  * The swipes the user gave, likes and passes, newest first as the backend orders them. Per
- * session, kept for the run, reloads itself every 60 seconds.
+ * session, kept for the run, reloads itself every 60 seconds; a reload keeps the entries that did
+ * not change (one copy of the list in memory, however long the app stays open).
  */
 export const likesProvider = queryProvider<SwipeEntry[]>({
   name: 'likesProvider',
   perSession: true,
   autoRefresh: 60_000,
+  keepEqual: true,
   fetch: (c) => c.read(likesNotifierProvider).build(),
 });

@@ -65,5 +65,6 @@ export const matchesProvider = queryProvider<MatchSummary[]>({
   name: 'matchesProvider',
   keepAlive: false,
   autoRefresh: 60_000,
+  keepEqual: true,
   fetch: (c) => c.read(matchesNotifierProvider).build(),
 });

@@ -77,11 +77,13 @@ export const swipeDeckNotifierProvider = provider(
 
 /**
  * The swipe deck: the nearby profiles for the current filter. Per session, kept for the run,
- * reloads itself every 60 seconds.
+ * reloads itself every 60 seconds; a reload keeps the cards that did not change, so an unchanged
+ * deck is not drawn again.
  */
 export const swipeDeckProvider = queryProvider<ProfileCard[]>({
   name: 'swipeDeckProvider',
   perSession: true,
   autoRefresh: 60_000,
+  keepEqual: true,
   fetch: (c) => c.read(swipeDeckNotifierProvider).build(),
 });

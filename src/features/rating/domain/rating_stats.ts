@@ -1,5 +1,5 @@
 import { firstOf, MAX_REVIEWS } from '@/core/data/list_caps';
-import { DateFormatError, initModel, JsonReader, JsonTypeError } from '@/core/json/json_reader';
+import { DateFormatError, HUMAN_TEXT, initModel, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 
 /** One review of a person: its stars, its text and when it was written. Shows no author. */
 export class ReviewItem {
@@ -18,11 +18,11 @@ export class ReviewItem {
    */
   static fromJson(json: unknown): ReviewItem {
     const r = JsonReader.of(json, 'ReviewItem');
-    r.optionalString('rater_name');
+    r.optionalString('rater_name', HUMAN_TEXT);
     r.optionalString('rater_public_id');
     return new ReviewItem({
       score: r.requiredInt('score'),
-      comment: r.optionalString('comment'),
+      comment: r.optionalString('comment', HUMAN_TEXT),
       createdAt: strictDate(() => r.requiredDate('created_at')),
     });
   }
@@ -62,7 +62,7 @@ export class RatingStats {
   static fromJson(json: unknown): RatingStats {
     const r = JsonReader.of(json, 'RatingStats');
     r.optionalNumber('fiability_pct');
-    r.optionalString('my_comment');
+    r.optionalString('my_comment', HUMAN_TEXT);
     const reviews = r.value('reviews');
     return new RatingStats({
       average: r.optionalNumber('average'),

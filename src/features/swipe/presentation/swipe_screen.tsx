@@ -13,7 +13,7 @@ import { chatOverlayProvider, settingsNavProvider } from '@/core/navigation/over
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { longLogoFor } from '@/core/widgets/brand_assets';
-import { ErrorRetry } from '@/core/widgets/error_retry';
+import { ErrorRetry, useErrorThroughRetry } from '@/core/widgets/error_retry';
 import { FiltersButton } from '@/core/widgets/filters_sheet';
 import { PageSpinner } from '@/core/widgets/main_shell/page_spinner';
 import { usePreloadedPhoto } from '@/core/widgets/photo_url_cache';
@@ -61,6 +61,9 @@ export function SwipeScreen() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const deck = useQueryProvider(swipeDeckProvider);
+  const failure = useErrorThroughRetry(loadFailure(deck), deck.data !== undefined, () => {
+    void retryLoad(c, swipeDeckProvider);
+  });
   const filterCount = useWatch(swipeFilterProvider, (s) => s.filter.activeCount);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [photo, setPhoto] = useState<PhotoPosition>(FIRST_PHOTO);
@@ -149,11 +152,10 @@ export function SwipeScreen() {
   };
 
   let body: ReactNode;
-  const failure = loadFailure(deck);
-  if (failure) {
+  if (failure.error !== null) {
     body = (
       <div className="flex h-full items-center justify-center">
-        <ErrorRetry error={failure} onRetry={() => void retryLoad(c, swipeDeckProvider)} />
+        <ErrorRetry error={failure.error} onRetry={failure.onRetry} />
       </div>
     );
   } else if (deck.data === undefined) {
@@ -193,6 +195,7 @@ export function SwipeScreen() {
           src={longLogoFor(theme.brightness)}
           alt=""
           aria-hidden
+          data-tour-clear
           className="h-10 w-auto max-w-[60%] object-contain object-left"
         />
         <h1 className="sr-only">{l10n.tabDiscover}</h1>

@@ -12,6 +12,7 @@ import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { useBackLayer } from '@/core/navigation/back_guard';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
@@ -76,11 +77,13 @@ export function TileMenu({
   const alive = useAlive();
   const reported = useWatch(reportedUserIdsProvider, (s) => s.value.has(userId));
   const [askDelete, setAskDelete] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackLayer(menuOpen, () => setMenuOpen(false));
   const isMounted = () => alive.current;
 
   return (
     <>
-      <DropdownMenu.Root modal={false}>
+      <DropdownMenu.Root modal={false} open={menuOpen} onOpenChange={setMenuOpen}>
         <DropdownMenu.Trigger
           aria-label={l10n.menuOpen}
           className="inline-flex size-12 shrink-0 items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-ring"
