@@ -56,6 +56,9 @@ export interface MainShellProps {
   readonly history?: HistoryPort;
 }
 
+/** The screen's height, less the offline strip's above the shell while it shows. */
+const SHELL_HEIGHT = 'h-[calc(100dvh-var(--offline-strip-height,0px))]';
+
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
  * badges of new items, and the pages that any screen opens over the tabs (a profile, a
@@ -72,12 +75,14 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
     profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
   return (
     <>
-      <div className="flex h-dvh flex-col">
-        <OfflineNotice />
-        <div className="min-h-0 flex-1">
-          {firstLoad ? <PageSpinner /> : <ShellBody screens={screens} history={history} />}
+      <OfflineNotice />
+      {firstLoad ? (
+        <div className={SHELL_HEIGHT}>
+          <PageSpinner />
         </div>
-      </div>
+      ) : (
+        <ShellBody screens={screens} history={history} />
+      )}
       {shellAddons.map((Addon, i) => (
         // An add-on that fails says so in a card over the shell, which goes on.
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
@@ -190,7 +195,11 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       <div
         data-slot="main-shell"
         data-layout={wide ? 'rail' : 'bar'}
-        className={cn('relative flex h-full overflow-hidden bg-background', wide ? 'flex-row' : 'flex-col')}
+        className={cn(
+          'relative flex overflow-hidden bg-background',
+          SHELL_HEIGHT,
+          wide ? 'flex-row' : 'flex-col',
+        )}
       >
         {wide ? (
           <div className="contents" inert={overlaysOpen || fullPage !== null}>
