@@ -84,7 +84,7 @@ test.describe('an app left open', () => {
     const failure = page.locator('[data-tab="1"]').getByRole('alert');
     await expect(failure).toHaveText(/This screen could not be shown\./);
     // A part without a place of its own says so in a card over the screen.
-    const card = page.locator('[data-slot="main-shell"] ~ [data-slot="screen-failure"]');
+    const card = page.locator('[data-slot="screen-failure"][data-look="card"]');
     await expect(card).toHaveText(/This screen could not be shown\./);
     await expectNoSeriousViolations(page, {
       allowedContrast: SCREEN_FAILURE_CONTRASTS,

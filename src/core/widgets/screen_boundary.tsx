@@ -96,6 +96,7 @@ export function ScreenFailure({
   return (
     <div
       data-slot="screen-failure"
+      data-look={look}
       role="alert"
       className={cn('flex items-center justify-center', LOOKS[look])}
     >
