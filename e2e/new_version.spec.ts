@@ -69,7 +69,9 @@ test.describe('a new version deployed while the app is open', () => {
       allowedContrast: SCREEN_FAILURE_CONTRASTS,
     });
 
+    const reloaded = page.waitForEvent('load');
     await notice.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
     await expect(page.locator('[data-slot="main-shell"]')).toBeVisible({ timeout: 15_000 });
     expect(await runningEntry(page)).toBe(entryScriptOf(NEW_BUILD));
     await tab(page, 'nav_tab_profile').click();
@@ -122,7 +124,9 @@ test.describe('a new version deployed while the app is open', () => {
       await expect(composer(page)).toHaveValue(TYPED);
       await expectNoSeriousViolations(page);
 
+      const reloaded = page.waitForEvent('load');
       await offer.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
       await expect(page.locator('[data-slot="main-shell"]')).toBeVisible({ timeout: 15_000 });
       expect(await runningEntry(page)).toBe(entryScriptOf(NEW_BUILD));
       await openConversation(page, matchId, 'Ben');
