@@ -108,12 +108,13 @@ describe('block list against the dev-backend', () => {
     await fetchProvider(container, blacklistContactsProvider);
     const notifier = container.read(blacklistContactsProvider.notifier);
     const held = holdRequests(server, { path: '/blacklist/7', status: 500, times: 1 });
-    const refused = notifier.toggle(7);
+    // Its refusal is awaited below, after the other flip: watched from the start, so it is never unhandled.
+    const refused = expect(notifier.toggle(7)).rejects.toThrow();
     await held.reached;
     const unblocking = notifier.toggle(8);
     held();
     await unblocking;
-    await expect(refused).rejects.toThrow();
+    await refused;
     expect(view(readProviderData(container, blacklistContactsProvider))).toEqual([
       ['Zoé', false, null],
       ['Bob', false, null],
