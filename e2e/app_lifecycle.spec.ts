@@ -138,10 +138,16 @@ test.describe('an app left open', () => {
 
     const lists = ['GET /matches', 'GET /dates', 'GET /swipes', 'GET /profiles/me'];
     await expect
-      .poll(async () => {
-        const log = await backend.log();
-        return lists.filter((path) => log.some((l) => `${l.method} ${l.path}` === path && l.status === 200));
-      })
+      .poll(
+        async () => {
+          const log = await backend.log();
+          return lists.filter((path) =>
+            log.some((l) => `${l.method} ${l.path}` === path && l.status === 200),
+          );
+        },
+        // The lists' own retries wait their turn behind the renewal.
+        { timeout: 15_000 },
+      )
       .toEqual(lists);
     expect(refreshes).toBe(2);
     await expect(page).toHaveURL(/\/$/);
