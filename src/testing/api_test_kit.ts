@@ -17,8 +17,24 @@ export interface Answer {
 
 export type FakeAnswer = Answer | ((request: SentRequest) => Answer | Promise<Answer>);
 
-/** Answers by "METHOD /path" (without the query); a route's answer without data is `{}`. */
+/**
+ * Answers by "METHOD /path" (without the query); a route's answer without data is `{}`. A path
+ * segment written ":name" stands for any one segment ("PATCH /messages/:id"); an exact route wins.
+ */
 export type Routes = Record<string, FakeAnswer>;
+
+function routeOf(routes: Routes, key: string): string | undefined {
+  if (Object.hasOwn(routes, key)) return key;
+  const parts = key.split('/');
+  return Object.keys(routes).find((route) => {
+    const pattern = route.split('/');
+    return (
+      route.includes('/:') &&
+      pattern.length === parts.length &&
+      pattern.every((segment, i) => segment.startsWith(':') || segment === parts[i])
+    );
+  });
+}
 
 const BASE = 'http://backend.test/api/v1';
 
@@ -54,8 +70,9 @@ export function fakeApi(routes: Routes = {}) {
     sent.push(request);
     const key = `${request.method} ${url.split('?')[0] ?? ''}`;
     calls.push(key);
-    const routed = Object.hasOwn(routes, key);
-    const next = routed ? routes[key] : answers.shift();
+    const route = routeOf(routes, key);
+    const routed = route !== undefined;
+    const next = routed ? routes[route] : answers.shift();
     const answer = (typeof next === 'function' ? await next(request) : next) ?? {};
     const status = answer.status ?? 200;
     const data = answer.data === undefined ? (routed ? {} : undefined) : answer.data;

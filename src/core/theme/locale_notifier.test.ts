@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, type MockInstance, vi } from 'vitest';
 import { AppContainer, override } from '@/core/container/app_container';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';
 import { MemorySecureStore, secureStoreProvider } from '@/platform/secure_store';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
+import { tokenStorageServiceProvider } from '@/services/token_storage_service';
 import { localeProvider } from './locale_notifier';
 
 function setup({ stored, signedIn = false }: { stored?: string; signedIn?: boolean } = {}) {
@@ -22,10 +23,18 @@ function setup({ stored, signedIn = false }: { stored?: string; signedIn?: boole
       override(apiClientProvider, api),
     ],
   });
-  return { store: container.read(localeProvider), prefs, patch };
+  const reads = vi.spyOn(container.read(tokenStorageServiceProvider), 'readAccessToken');
+  return { store: container.read(localeProvider), prefs, patch, reads };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/**
+ * Lets the background updates of the first `toggles` toggles finish: each reads the session, then
+ * sends the language at once when there is one.
+ */
+async function sent(reads: MockInstance, toggles: number) {
+  await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(toggles));
+  await Promise.allSettled(reads.mock.results.map((r) => r.value));
+}
 
 describe('LocaleNotifier', () => {
   it.each([
@@ -44,40 +53,40 @@ describe('LocaleNotifier', () => {
   });
 
   it('toggle switches at once, stores the code and sends the language alone when signed in', async () => {
-    const { store, prefs, patch } = setup({ signedIn: true });
+    const { store, prefs, patch, reads } = setup({ signedIn: true });
     const done = store.getState().toggle();
     expect(store.getState().languageCode).toBe('fr');
     await done;
     expect(prefs.getString('locale')).toBe('fr');
-    await settle();
+    await sent(reads, 1);
     expect(patch).toHaveBeenCalledExactlyOnceWith('/profiles/me', { locale: 'fr' });
 
     await store.getState().toggle();
-    await settle();
+    await sent(reads, 2);
     expect(store.getState().languageCode).toBe('en');
     expect(patch).toHaveBeenLastCalledWith('/profiles/me', { locale: 'en' });
   });
 
   it('signed out, toggle changes and stores the language without calling the backend', async () => {
-    const { store, prefs, patch } = setup();
+    const { store, prefs, patch, reads } = setup();
     await store.getState().toggle();
-    await settle();
+    await sent(reads, 1);
     expect([store.getState().languageCode, prefs.getString('locale')]).toEqual(['fr', 'fr']);
     expect(patch).not.toHaveBeenCalled();
   });
 
   it('a failed language update changes nothing and does not reach the caller', async () => {
-    const { store, patch } = setup({ signedIn: true });
+    const { store, patch, reads } = setup({ signedIn: true });
     patch.mockRejectedValue(new Error('offline'));
     await expect(store.getState().toggle()).resolves.toBeUndefined();
-    await settle();
+    await sent(reads, 1);
     expect(store.getState().languageCode).toBe('fr');
   });
 
   it('two quick toggles come back to English and send one update each', async () => {
-    const { store, patch } = setup({ signedIn: true });
+    const { store, patch, reads } = setup({ signedIn: true });
     await Promise.all([store.getState().toggle(), store.getState().toggle()]);
-    await settle();
+    await sent(reads, 2);
     expect(store.getState().languageCode).toBe('en');
     expect(patch.mock.calls.map((c) => c[1])).toEqual([{ locale: 'fr' }, { locale: 'en' }]);
   });

@@ -55,13 +55,13 @@ async function sendLanguage(
 ): Promise<void> {
   try {
     // Loaded on first use: the language and the session code read each other.
-    const [{ tokenStorageServiceProvider }, { apiClientProvider }] = await Promise.all([
+    const [{ tokenStorageServiceProvider }, { languageRepositoryProvider }] = await Promise.all([
       import('@/services/token_storage_service'),
-      import('@/services/api_client'),
+      import('./language_repository'),
     ]);
     const token = await c.read(tokenStorageServiceProvider).readAccessToken();
     if (!token) return;
-    await c.read(apiClientProvider).client.patch('/profiles/me', { locale: code });
+    await c.read(languageRepositoryProvider).setLanguage(code);
   } catch (error) {
     debugLog(`[Locale] language sync failed: ${errorMessage(error)}`);
   }

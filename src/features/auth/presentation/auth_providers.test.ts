@@ -76,8 +76,14 @@ function setup(options: { storedSessionOf?: number } = {}) {
 /** Waits until the sign-in state has settled. */
 async function settled(container: ReturnType<typeof setup>['container']): Promise<AsyncValue<AuthStatus>> {
   const store = container.read(authProvider);
-  for (let i = 0; i < 200 && store.getState().status.status === 'loading'; i++) {
-    await new Promise((r) => setTimeout(r, 10));
+  if (store.getState().status.status === 'loading') {
+    await new Promise<void>((resolve) => {
+      const stop = store.subscribe((s) => {
+        if (s.status.status === 'loading') return;
+        stop();
+        resolve();
+      });
+    });
   }
   return store.getState().status;
 }

@@ -414,7 +414,7 @@ describe('reconnection', () => {
     const chat = await openChat(h);
     h.sockets.last!.serverClose(1012);
     await vi.advanceTimersByTimeAsync(3000);
-    const historyCalls = () => h.client.get.mock.calls.filter(([p]) => p === '/matches/10/messages').length;
+    const historyCalls = () => h.calls.filter((c) => c === 'GET /matches/10/messages').length;
     const before = historyCalls();
     h.sockets.last!.serverClose(1006); // refused: never opened
     await vi.advanceTimersByTimeAsync(4500);
@@ -695,7 +695,7 @@ describe('settling what was sent', () => {
     h.sockets.last!.open();
     await until(() => contents(chat)?.length === 1);
     expect(contents(chat)).toEqual(['entre-temps']);
-    const historyCalls = () => h.client.get.mock.calls.filter(([p]) => p === '/matches/10/messages').length;
+    const historyCalls = () => h.calls.filter((c) => c === 'GET /matches/10/messages').length;
     expect(historyCalls()).toBe(1);
     expect(h.lookups).toHaveLength(1);
     h.backend.history = [

@@ -72,8 +72,9 @@ describe('chat screen', () => {
     // Sending while editing is an edit of that message, sealed, never a new message.
     fireEvent.change(field(), { target: { value: 'le mien, corrigé' } });
     fireEvent.click(sendButton());
-    await seen(() => h.client.patch.mock.calls.length === 1);
-    const [, body] = h.client.patch.mock.calls[0]!;
+    const edits = () => h.sent.filter((r) => r.method === 'PATCH');
+    await seen(() => edits().length === 1);
+    const body = edits()[0]!.body as { content: string };
     expect(await h.partner.tryDecrypt(body.content)).toBe('le mien, corrigé');
     expect(h.sockets.last!.sent).toEqual([]);
     await seen(() => screen.queryByText('le mien, corrigé') !== null);
@@ -89,7 +90,7 @@ describe('chat screen', () => {
     expect(sendButton()).toBeDisabled();
     fireEvent.submit(field().form!);
     expect(field().value).toBe('   ');
-    expect(h.client.post.mock.calls.filter(([p]) => p === '/moderation/check')).toHaveLength(0);
+    expect(h.calls.filter((c) => c === 'POST /moderation/check')).toHaveLength(0);
 
     h.backend.remove = () => Promise.reject(httpError(403, { detail: 'Trop tard' }));
     fireEvent.keyDown(screen.getByRole('button', { name: /Message actions/ }), { key: 'Enter' });

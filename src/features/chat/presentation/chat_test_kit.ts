@@ -12,9 +12,10 @@ import { PartnerKeyMemory, partnerKeyMemoryProvider } from '@/features/e2ee/data
 import { appForegroundProvider, FakeAppForeground } from '@/platform/app_foreground';
 import { MemorySecureStore } from '@/platform/secure_store';
 import { FakeSocketConnector } from '@/platform/web_socket';
-import { type ApiClient, apiClientProvider } from '@/services/api_client';
-import { HttpException } from '@/services/http_client';
+import { apiClientProvider } from '@/services/api_client';
+import { HttpException, isHttpException } from '@/services/http_client';
 import type { TokenStorageService } from '@/services/token_storage_service';
+import { type Answer, fakeApi } from '@/testing/api_test_kit';
 import { testContainer } from '@/testing/provider_test_kit';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
 import { type ChatKey, chatProvider, chatRandomProvider } from './chat_notifier';
@@ -45,6 +46,23 @@ export function httpError(status?: number, data?: unknown): HttpException {
     response,
   );
 }
+
+/**
+ * The backend's answer as the wire carries it; a test's HTTP error with a status becomes that
+ * status and body, one without a status a request that never got an answer.
+ */
+async function answered(run: () => Promise<unknown>): Promise<Answer> {
+  try {
+    return { data: await run() };
+  } catch (error) {
+    if (isHttpException(error) && error.response) {
+      return { status: error.response.status, data: error.response.data };
+    }
+    throw error;
+  }
+}
+
+const lastSegment = (url: string) => Number(url.split('?')[0]!.split('/').at(-1));
 
 export interface WireMessage {
   id: number;
@@ -89,25 +107,19 @@ export async function chatHarness() {
     remove: async (_id: number): Promise<unknown> => ({}),
     markRead: async (): Promise<unknown> => ({}),
   };
-  const client = {
-    get: vi.fn(async (path: string) => {
-      if (path === `/matches/${MATCH}/messages`) {
+  const { api, sent, calls } = fakeApi({
+    [`GET /matches/${MATCH}/messages`]: () =>
+      answered(async () => {
         const h = backend.history;
-        return { data: typeof h === 'function' ? await h() : structuredClone(h) };
-      }
-      throw httpError(404, { detail: 'Not found' });
-    }),
-    post: vi.fn(async (path: string, body?: { content: string }) => {
-      if (path === '/moderation/check') return { data: await backend.moderation(body!.content) };
-      if (path === `/matches/${MATCH}/messages/read`) return { data: await backend.markRead() };
-      throw httpError(404, {});
-    }),
-    patch: vi.fn(async (path: string, body: { content: string }) => ({
-      data: await backend.edit(Number(path.split('/').at(-1)), body.content),
-    })),
-    delete: vi.fn(async (path: string) => ({ data: await backend.remove(Number(path.split('/').at(-1))) })),
-  };
-  const api = { client } as unknown as ApiClient;
+        return typeof h === 'function' ? await h() : h;
+      }),
+    'POST /moderation/check': (r) =>
+      answered(() => backend.moderation((r.body as { content: string }).content)),
+    [`POST /matches/${MATCH}/messages/read`]: () => answered(() => backend.markRead()),
+    [`PATCH /matches/${MATCH}/messages/:id`]: (r) =>
+      answered(() => backend.edit(lastSegment(r.url), (r.body as { content: string }).content)),
+    [`DELETE /matches/${MATCH}/messages/:id`]: (r) => answered(() => backend.remove(lastSegment(r.url))),
+  });
   const lookups: Array<{ fresh: boolean }> = [];
   const keys = {
     lookupPublicKey: vi.fn(async (_userId: number, { fresh = false }: { fresh?: boolean } = {}) => {
@@ -133,7 +145,9 @@ export async function chatHarness() {
   return {
     container,
     backend,
-    client,
+    /** Every request sent, in order, and each as "METHOD /path". */
+    sent,
+    calls,
     keys,
     lookups,
     sockets,

@@ -167,15 +167,22 @@ describe('submitOnboarding', () => {
   it('waits for a photo still being checked before it reads the photos', async () => {
     const c = await passkeyAccount('pk_user3');
     let photos = ['QUFBQQ=='];
-    await submitOnboarding(
+    let finishCheck: (() => void) | undefined;
+    const submitted = submitOnboarding(
       input(c, {
-        photosSettled: async () => {
-          await new Promise((r) => setTimeout(r, 5));
-          photos = [...photos, 'QkJCQg=='];
-        },
+        photosSettled: () =>
+          new Promise<void>((resolve) => {
+            finishCheck = () => {
+              photos = [...photos, 'QkJCQg=='];
+              resolve();
+            };
+          }),
         answers: () => ({ ...answers, photos }),
       }),
     );
+    await vi.waitFor(() => expect(finishCheck).toBeDefined());
+    finishCheck!();
+    await submitted;
     expect(creations()[0]?.body).toMatchObject({ photos: ['QUFBQQ==', 'QkJCQg=='] });
   });
 });

@@ -38,10 +38,15 @@ describe('matchesProvider previews', () => {
       summary(5, ''),
       summary(6, null),
     ];
-    // The first preview is the slowest: the list keeps its order anyway.
+    // The first preview is the slowest, opened only once the other three were asked for: the list
+    // keeps its order anyway.
+    let asked = 0;
+    let allAsked!: () => void;
+    const othersAsked = new Promise<void>((resolve) => (allAsked = resolve));
     const tryDecrypt = vi.fn(async (content: string) => {
+      if (++asked === 4) allAsked();
       if (content === opened) {
-        await new Promise((r) => setTimeout(r, 20));
+        await othersAsked;
         return 'On se voit jeudi ?';
       }
       return null;

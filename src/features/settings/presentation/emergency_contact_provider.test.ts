@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '@/core/container/async_value';
 import { authProvider } from '@/features/auth/presentation/auth_providers';
-import { devBackendPerTest } from '@/testing/backend_test_kit';
+import { devBackendPerTest, holdRequests } from '@/testing/backend_test_kit';
 import { createTestContainer } from '@/testing/container_test_kit';
 import { seedAccount } from '../../../../dev-backend/src/modules/auth';
 import { emergencyContactKey, emergencyContactProvider } from './emergency_contact_provider';
@@ -46,12 +46,15 @@ describe('emergencyContactProvider', () => {
 
   it('keeps a save made while the message is still loading', async () => {
     await seedAccount(backend().ctx.state, { username: 'cara', password: 'pw-cara-123' });
-    backend().ctx.state.faults.push({ method: 'GET', path: '/auth/me', delayMs: 150, times: 1 });
     const { container } = createTestContainer(backend().url);
     await container.read(authProvider).getState().login('cara', 'pw-cara-123');
+    const release = holdRequests(backend(), { method: 'GET', path: '/auth/me', times: 1 });
     const message = emergencyContact(container);
+    await release.reached;
     expect(message.getState().status.status).toBe('loading');
-    await message.getState().save('Call Dan');
+    const saved = message.getState().save('Call Dan');
+    release();
+    await saved;
     await shows(message, 'Call Dan');
     container.dispose();
   });
