@@ -48,6 +48,7 @@ import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell
 import { OfflineNotice } from './offline_notice';
 import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
+import { whenIdle } from './when_idle';
 
 export interface MainShellProps {
   /** The screens to draw; the app's own by default. */
@@ -296,16 +297,6 @@ function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: n
       cancel();
     };
   }, [c, screens, build]);
-}
-
-/** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }
 
 /**

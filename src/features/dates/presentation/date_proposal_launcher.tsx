@@ -19,13 +19,20 @@ export interface DateProposalOptions {
  * date was proposed, false when the sheet was closed without one. The sheet and its map load only
  * now; when they cannot be loaded, a sheet says so.
  */
+const loadSheet = () => import('./date_proposal_sheet');
+
+/** Loads the sheet's code and its map's ahead of the first opening; a failure waits for the opening. */
+export function preloadDateProposalSheet(): void {
+  void loadSheet().catch(() => {});
+}
+
 export async function openDateProposalSheet(
   container: AppContainer,
   options: DateProposalOptions,
 ): Promise<boolean> {
   return withLoadedCode(
     container,
-    () => import('./date_proposal_sheet'),
+    loadSheet,
     async ({ DateProposalSheet }) => {
       const result = await showModalSheet<true>(
         container,

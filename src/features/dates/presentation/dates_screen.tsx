@@ -20,12 +20,14 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
+import { whenIdle } from '@/core/widgets/when_idle';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { isPast } from '../domain/date_card_rules';
 import type { DateProposal } from '../domain/date_proposal';
 import { DateCard } from './date_card';
+import { preloadDateProposalSheet } from './date_proposal_launcher';
 import { myDatesNotifierProvider, myDatesProvider } from './dates_providers';
 
 /** The status filters of the Dates tab, in their order. */
@@ -104,6 +106,8 @@ export function DatesScreen() {
   const [filter, setFilter] = useState<DateFilter>('all');
   const search = text.trim();
   const primary = colorScheme.primary;
+  // The proposal sheet and its map load once the list is drawn, so that Edit opens it at once.
+  useEffect(() => whenIdle(preloadDateProposalSheet), []);
 
   const openFilters = async () => {
     const chosen = await chooseFilter(container, filter);
