@@ -103,10 +103,11 @@ test.describe('an app left open', () => {
     backend,
   }) => {
     const { matchId, anaId } = await matchedPair(backend);
+    // A deploy took the sheet's code away from the host, before the app could load it ahead (the
+    // Dates tab loads it once the main thread is idle).
+    await page.route('**/assets/date_proposal_sheet-*', (route) => route.fulfill({ status: 404, body: '' }));
     await signInWithKey(backend, page, 'Ana', anaId);
     await openConversation(page, matchId, 'Ben');
-    // A deploy took the sheet's code away from the host.
-    await page.route('**/assets/date_proposal_sheet-*', (route) => route.fulfill({ status: 404, body: '' }));
     await page.getByRole('button', { name: 'Propose a date' }).click();
     const sheet = page.locator('[data-slot="code-load-failure"]');
     await expect(sheet.getByRole('alert')).toHaveText(/A new version of Verdaly is available/);
