@@ -7,11 +7,11 @@ import {
   matchedPair,
   openConversation,
   publishedKeys,
-  secondPhone,
   seedMessages,
   send,
   signInWithKey,
   storedMessages,
+  twoPhonesSignedIn,
 } from './chat_helpers';
 import { expect, test } from './fixtures';
 import { tab } from './shell_helpers';
@@ -23,10 +23,7 @@ test.describe('chat between two phones', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, anaId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(page, matchId, 'Ben');
     await openConversation(ben, matchId, 'Ana');
     await expect(page.getByRole('img', { name: 'End-to-end encryption' })).toBeVisible();
@@ -79,10 +76,7 @@ test.describe('chat between two phones', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(page, matchId, 'Ben');
     await openConversation(ben, matchId, 'Ana');
     await composer(page).fill('Tu es là ?');
@@ -101,10 +95,7 @@ test.describe('chat between two phones', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(page, matchId, 'Ben');
     await openConversation(ben, matchId, 'Ana');
     await chatControl(backend, 'frame', { match_id: matchId, text: 'not a JSON object' });
@@ -139,10 +130,7 @@ test.describe('Messages tab', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(ben, matchId, 'Ana');
     await send(ben, 'Un');
     await expect(bubbles(ben)).toHaveCount(1);

@@ -13,6 +13,7 @@ import {
   signInWithKey,
   storedMessages,
   tenSecondsLater,
+  twoPhonesSignedIn,
 } from './chat_helpers';
 import { type Backend, expect, test } from './fixtures';
 import { accountWithProfile, PASSWORD } from './settings_helpers';
@@ -172,10 +173,7 @@ test.describe('fresh lists and previews', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     // Ben's list has loaded once; then he is on another tab.
     await tab(ben, 'nav_tab_messages').click();
     const tile = ben.locator(`[data-tk="conversation_tile_${matchId}"]`);

@@ -61,6 +61,23 @@ export async function signInWithKey(
   await expect.poll(async () => (await publishedKeys(backend))[userId] ?? null).not.toBeNull();
 }
 
+/**
+ * Ana on `page` and Ben on a second phone, matched and both signed in with their chat keys
+ * published: the start of every two-phone chat test.
+ */
+export async function twoPhonesSignedIn(
+  backend: Backend,
+  page: Page,
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<{ matchId: number; anaId: number; benId: number; ben: Page }> {
+  const pair = await matchedPair(backend);
+  const ben = await secondPhone(browser, baseURL);
+  await signInWithKey(backend, page, 'Ana', pair.anaId);
+  await signInWithKey(backend, ben, 'Ben', pair.benId);
+  return { ...pair, ben };
+}
+
 export function publishedKeys(backend: Backend): Promise<Record<string, string>> {
   return control(backend, 'chat/keys');
 }

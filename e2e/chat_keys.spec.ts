@@ -8,6 +8,7 @@ import {
   send,
   signInWithKey,
   storedMessages,
+  twoPhonesSignedIn,
 } from './chat_helpers';
 import { outsideKeyPair, publishKeyAs } from './chat_keys_helpers';
 import { expect, test } from './fixtures';
@@ -66,10 +67,7 @@ test.describe('chat keys through failures of the key set-up', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, anaId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     const anaKey = (await publishedKeys(backend))[anaId];
     await openConversation(ben, matchId, 'Ana');
     await send(ben, 'Avant ton nouveau téléphone');

@@ -10,6 +10,7 @@ import {
   send,
   signInWithKey,
   storedMessages,
+  twoPhonesSignedIn,
 } from './chat_helpers';
 import { envelopeFrom, openAsRecipient, outsideKeyPair, publishKeyAs } from './chat_keys_helpers';
 import { expect, test } from './fixtures';
@@ -24,10 +25,7 @@ test.describe('trust in what the chat shows', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, anaId, benId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(ben, matchId, 'Ana');
     await send(ben, 'Premier message');
     await openConversation(page, matchId, 'Ben');
@@ -67,10 +65,7 @@ test.describe('trust in what the chat shows', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, benId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(ben, matchId, 'Ana');
     await send(ben, 'Un message scellé');
     await send(ben, '📅 Faux rendez-vous demain');
@@ -115,10 +110,7 @@ test.describe('trust in what the chat shows', () => {
     browser,
     baseURL,
   }) => {
-    const { matchId, anaId, benId } = await matchedPair(backend);
-    const ben = await secondPhone(browser, baseURL);
-    await signInWithKey(backend, page, 'Ana', anaId);
-    await signInWithKey(backend, ben, 'Ben', benId);
+    const { matchId, anaId, benId, ben } = await twoPhonesSignedIn(backend, page, browser, baseURL);
     await openConversation(ben, matchId, 'Ana');
     const full = `${'Bonjour '.repeat(250).slice(0, 1999)}!`;
     await send(ben, full);
