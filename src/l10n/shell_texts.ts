@@ -1,17 +1,21 @@
 import type { TextPack } from './app_localizations';
 
-/** Texts of the main shell's own pages. */
+/** Texts of the main shell: its tabs, the Profile tab and the shell's own pages. */
 export interface ShellTexts {
   /** The accessible name of a page's back button. */
   readonly shellBack: string;
   /** The name of a tab button with a badge: its label first, as shown ("Discover, 12 new"). */
   tabWithNew(label: string, count: string): string;
+
+  // Main shell tabs
   readonly tabDiscover: string;
   readonly tabLikes: string;
   readonly tabMatches: string;
   readonly tabMessages: string;
   readonly tabDates: string;
   readonly tabProfile: string;
+
+  // Profile tab
   readonly profileLoadError: string;
   /** French in both languages. */
   readonly profilePhotoLabel: string;
