@@ -33,7 +33,7 @@ export interface AppLocalizations extends LifecycleTexts, SessionTexts {
   /** "Network error (404)." — the status code, or "?". */
   networkError(status: string): string;
 
-  // Sign-in, sign-up and recovery pages
+  // Sign-in and sign-up pages
   readonly usernameLabel: string;
   readonly usernameHint: string;
   readonly fieldRequired: string;
@@ -67,18 +67,8 @@ export interface AppLocalizations extends LifecycleTexts, SessionTexts {
   readonly alreadyHaveAccount: string;
   readonly errorKeyCreationCancelled: string;
   readonly errorUsernameTaken: string;
-  readonly recoverTitle: string;
   /** French in both languages. */
   readonly back: string;
-  readonly recoveryCodeLabel: string;
-  readonly recoveryCodeHint: string;
-  readonly newPasswordLabel: string;
-  readonly passwordMinLength: string;
-  readonly confirmPasswordLabel: string;
-  readonly passwordsDontMatch: string;
-  readonly recover: string;
-  readonly errorInvalidRecoveryCode: string;
-  readonly errorPasswordTooWeak: string;
 }
 
 /** The texts of one screen or feature in both languages. */

@@ -17,6 +17,7 @@ import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { recoveryTexts } from '@/l10n/recovery_texts';
 import { settingsTexts } from '@/l10n/settings_texts';
 import { AuthException } from '@/services/auth_exception';
 
@@ -51,7 +52,7 @@ export function PasswordDialog({ open, hasPassword, onClose, onUpdated }: Passwo
 
 /** The fields and actions; their state lives only while the dialog is open. */
 function PasswordForm({ hasPassword, onClose, onUpdated }: Omit<PasswordDialogProps, 'open'>) {
-  const l10n = useL10n(settingsTexts);
+  const l10n = useL10n(recoveryTexts, settingsTexts);
   const container = useContainer();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
