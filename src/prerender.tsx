@@ -5,11 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
-import { StaticRouter } from 'react-router';
 import { AppContainer, override } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
 import { ContainerScope } from '@/core/container/container_scope';
 import { AppRoutes } from '@/core/router/app_router';
+import { StaticRouter } from '@/core/router/router';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SplashScreen } from '@/core/widgets/splash_screen';
 import { authProvider } from '@/features/auth/presentation/auth_providers';

@@ -1,5 +1,4 @@
 import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react';
-import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { retryWaitingLoads } from '@/core/container/query_retry';
@@ -14,6 +13,7 @@ import {
   justRegisteredProvider,
 } from '@/features/auth/presentation/auth_providers';
 import { type ProfileGate, redirectFor } from './redirect';
+import { BrowserRouter, Navigate, Outlet, Routes, useLocation } from './router';
 
 type ScreenModule = () => Promise<{ default: ComponentType }>;
 
@@ -243,23 +243,19 @@ const APP_PAGES = lazyPages(routeTable);
 export function AppRoutes({ pages = APP_PAGES }: { pages?: ReturnType<typeof lazyPages> }) {
   return (
     <Suspense fallback={<SplashPage />}>
-      <Routes>
-        <Route element={<RedirectGate />}>
-          {pages.map(({ path, Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                // Its own boundary per page: a failure stays with the page it happened in.
-                <ScreenBoundary key={path} name={`page:${path}`} look="page">
-                  <Page />
-                </ScreenBoundary>
-              }
-            />
-          ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </Route>
-      </Routes>
+      <Routes
+        layout={<RedirectGate />}
+        routes={pages.map(({ path, Page }) => ({
+          path,
+          element: (
+            // Its own boundary per page: a failure stays with the page it happened in.
+            <ScreenBoundary key={path} name={`page:${path}`} look="page">
+              <Page />
+            </ScreenBoundary>
+          ),
+        }))}
+        otherwise={<Navigate to="/" replace />}
+      />
     </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext } from 'react';
-import { useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
+import { useNavigate } from '@/core/router/router';
 
 const RouterBackContext = createContext<(() => void) | null>(null);
 

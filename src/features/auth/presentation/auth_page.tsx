@@ -1,6 +1,6 @@
 import { CircleAlertIcon } from 'lucide-react';
 import type { FormEvent, ReactNode } from 'react';
-import type { Location, NavigateFunction } from 'react-router';
+import type { Location, NavigateFunction } from '@/core/router/history';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { fullLogoMarkupFor } from '@/core/widgets/brand_assets';
 import { Alert } from '@/core/widgets/ui/alert';

@@ -1,8 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { expect, vi } from 'vitest';
 import { AppContainer, type Override, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { createMemoryRouter, RouterProvider } from '@/core/router/memory_router';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import { MemoryPreferencesStore, preferencesStoreProvider } from '@/platform/preferences_store';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer } from '@/core/container/container_scope';
+import { useNavigate } from '@/core/router/router';
 import { Button } from '@/core/widgets/ui/button';
 import { useL10n } from '@/l10n/app_localizations';
 import { loginErrorMessage } from './auth_error_texts';

@@ -1,6 +1,6 @@
 import { ArrowLeftIcon, KeyRoundIcon } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
+import { useLocation, useNavigate } from '@/core/router/router';
 import { Button } from '@/core/widgets/ui/button';
 import { useValidatedForm } from '@/core/widgets/ui/form';
 import { InputLimits } from '@/core/widgets/ui/input_limits';

@@ -1,6 +1,6 @@
 import { FingerprintIcon, ShieldCheckIcon } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
+import { useLocation, useNavigate } from '@/core/router/router';
 import { Button } from '@/core/widgets/ui/button';
 import { useL10n } from '@/l10n/app_localizations';
 import { registerErrorMessage } from './auth_error_texts';

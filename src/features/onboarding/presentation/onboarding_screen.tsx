@@ -1,10 +1,10 @@
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useContainer } from '@/core/container/container_scope';
 import { fetchProvider } from '@/core/container/query_provider';
 import { debugLog, errorMessage } from '@/core/log';
+import { useLocation, useNavigate } from '@/core/router/router';
 import { useAnimationsOff, useAppTheme } from '@/core/theme/use_app_theme';
 import { compactChipTheme } from '@/core/widgets/compact_chip_theme';
 import { cropperUiSettings } from '@/core/widgets/cropper_ui_settings';

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { AppContainer, type Override, override } from '@/core/container/app_container';
 import { ContainerScope } from '@/core/container/container_scope';
+import { createMemoryRouter, RouterProvider } from '@/core/router/memory_router';
 import { type AppThemeMode, themeModeProvider } from '@/core/theme/app_theme_mode';
 import { type AppLanguage, localeProvider } from '@/core/theme/locale_notifier';
 import type { ProfileRepository } from '@/features/profile/data/profile_repository';

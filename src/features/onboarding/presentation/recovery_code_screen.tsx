@@ -1,7 +1,7 @@
 import { CopyIcon, KeyRoundIcon } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
+import { useNavigate } from '@/core/router/router';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';

@@ -1,5 +1,5 @@
-import { useNavigate } from 'react-router';
 import { useContainer } from '@/core/container/container_scope';
+import { useNavigate } from '@/core/router/router';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { fullLogoFor } from '@/core/widgets/brand_assets';
