@@ -45,7 +45,8 @@ function Table({ extra = [] }: { extra?: Array<{ path: string; element: React.Re
   );
 }
 
-const entry = () => window.history.state as { usr?: unknown; key?: string; idx?: number } | null;
+const entry = () =>
+  window.history.state as { usr?: unknown; key?: string; idx?: number; verdalyOverlay?: true } | null;
 const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 const shown = () => screen.getByText(/^(page|loading)/).textContent;
 
@@ -256,20 +257,21 @@ describe('the memory router', () => {
   });
 });
 
+/** Shows the location and hands out `navigate`. */
+function Probe() {
+  const location = useLocation();
+  seen.navigate = useNavigate();
+  return <p>{`${location.pathname} ${location.search} ${location.key}`}</p>;
+}
+
 describe('the static router', () => {
   it('draws its one page and refuses to navigate', () => {
-    let navigate: NavigateFunction | null = null;
-    function Probe() {
-      const location = useLocation();
-      navigate = useNavigate();
-      return <p>{`${location.pathname} ${location.search} ${location.key}`}</p>;
-    }
     const html = renderToString(
       <StaticRouter location="/login?from=app">
         <Routes routes={[{ path: '/login', element: <Probe /> }]} />
       </StaticRouter>,
     );
     expect(html).toContain('/login ?from=app default');
-    expect(() => (navigate as unknown as NavigateFunction)('/')).toThrow();
+    expect(() => (seen.navigate as NavigateFunction)('/')).toThrow();
   });
 });
