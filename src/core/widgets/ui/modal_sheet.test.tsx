@@ -1,0 +1,50 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Drawer } from 'vaul';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '@/testing/component_test_kit';
+import { type CloseSheet, showModalSheet } from './modal_sheet';
+
+function Sheet({ name, close }: { name: string; close: CloseSheet<string> }) {
+  return (
+    <div>
+      <Drawer.Title>{name}</Drawer.Title>
+      <button type="button" onClick={() => close(name)}>
+        {`Close ${name}`}
+      </button>
+    </div>
+  );
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('showModalSheet over the main shell', () => {
+  it('keeps the shell’s pointer events while any sheet is open, and gives the shell back as it was', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const { app } = renderInApp(<div data-slot="main-shell">shell</div>);
+    const shell = screen.getByText('shell');
+    const open = (name: string) =>
+      showModalSheet<string>(app, (close) => <Sheet name={name} close={close} />);
+    let first!: Promise<string | null>;
+    let second!: Promise<string | null>;
+    await act(async () => {
+      first = open('One');
+    });
+    expect(shell.style.pointerEvents).toBe('auto');
+    await act(async () => {
+      second = open('Two');
+    });
+    await user.click(await screen.findByRole('button', { name: 'Close Two' }));
+    await expect(second).resolves.toBe('Two');
+    // Taken out of the page once its closing has been shown.
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shell.style.pointerEvents).toBe('auto');
+    await user.click(screen.getByRole('button', { name: 'Close One' }));
+    await expect(first).resolves.toBe('One');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(shell.getAttribute('style') ?? '').toBe('');
+  });
+});
