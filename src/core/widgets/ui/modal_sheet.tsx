@@ -6,7 +6,7 @@ import { ContainerScope } from '@/core/container/container_scope';
 import { useBackLayer } from '@/core/navigation/back_guard';
 import { ScreenBoundary } from '../screen_boundary';
 import { cn } from './cn';
-import { holdPageUnderSheet } from './page_under_sheet';
+import { holdPageUnderModal } from './page_under_modal';
 
 /** Time the sheet is given to slide away before it is taken out of the page. */
 const CLOSE_ANIMATION_MS = 500;
@@ -49,7 +49,7 @@ export function showModalSheet<T>(
   host.dataset.slot = 'modal-sheet-host';
   document.body.append(host);
   const root = createRoot(host);
-  const release = holdPageUnderSheet();
+  const release = holdPageUnderModal();
   return new Promise<T | null>((resolve) => {
     let done = false;
     const dispose = () => {
