@@ -31,17 +31,22 @@ function List({ total }: { total: number }) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   FakeObserver.inView = false;
 });
 
 describe('a long list drawn in steps', () => {
-  it('draws a step, then another each time its end nears the view, up to the whole list', () => {
+  it('draws a step, then another each time its end nears the view, up to the whole list', async () => {
+    vi.useFakeTimers();
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     render(<List total={40} />);
     expect(screen.getByText('15 drawn')).toBeInTheDocument();
+    // The end is watched once the step has been painted.
+    await act(() => vi.runAllTimersAsync());
     act(() => FakeObserver.last?.comeIntoView());
     expect(screen.getByText('30 drawn')).toBeInTheDocument();
+    await act(() => vi.runAllTimersAsync());
     act(() => FakeObserver.last?.comeIntoView());
     expect(screen.getByText('40 drawn')).toBeInTheDocument();
   });

@@ -1,4 +1,5 @@
 import { type RefCallback, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '@/core/yield_to_main';
 
 /** How far ahead of the view (CSS pixels) the next step is drawn. */
 const AHEAD_PX = 800;
@@ -12,6 +13,7 @@ export function useDrawnInSteps(total: number, step: number): [number, RefCallba
   const canObserve = typeof IntersectionObserver !== 'undefined';
   const [drawn, setDrawn] = useState(canObserve ? step : Number.POSITIVE_INFINITY);
   const observer = useRef<IntersectionObserver | null>(null);
+  const watched = useRef<Element | null>(null);
   // A new ref at each step: the marker is observed afresh, so a marker still in reach after a
   // step (a short step, a tall view) asks for the next one at once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `drawn` renews the observation.
@@ -19,20 +21,32 @@ export function useDrawnInSteps(total: number, step: number): [number, RefCallba
     (el: Element | null) => {
       observer.current?.disconnect();
       observer.current = null;
+      watched.current = el;
       if (!el || !canObserve) return;
-      const next = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((e) => e.isIntersecting)) setDrawn((n) => n + step);
-        },
-        // Measured against the box that scrolls, so that the margin counts ahead of its view.
-        { root: scrollingBoxOf(el), rootMargin: `${AHEAD_PX}px 0px` },
-      );
-      next.observe(el);
-      observer.current = next;
+      // Once the step is on screen: finding the box that scrolls reads computed styles, which
+      // would make the browser style the fresh step early, in the task that drew it.
+      void afterNextPaint().then(() => {
+        if (watched.current !== el) return;
+        const next = new IntersectionObserver(
+          (entries) => {
+            if (entries.some((e) => e.isIntersecting)) setDrawn((n) => n + step);
+          },
+          // Measured against the box that scrolls, so that the margin counts ahead of its view.
+          { root: scrollingBoxOf(el), rootMargin: `${AHEAD_PX}px 0px` },
+        );
+        next.observe(el);
+        observer.current = next;
+      });
     },
     [canObserve, step, drawn],
   );
-  useEffect(() => () => observer.current?.disconnect(), []);
+  useEffect(
+    () => () => {
+      watched.current = null;
+      observer.current?.disconnect();
+    },
+    [],
+  );
   return [Math.min(total, drawn), marker];
 }
 

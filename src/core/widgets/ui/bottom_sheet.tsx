@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackLayer } from '@/core/navigation/back_guard';
 import { cn } from './cn';
+import { PageUnderModal } from './page_under_modal';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -38,6 +39,7 @@ export function BottomSheet({
             className,
           )}
         >
+          <PageUnderModal />
           <div
             className="mx-auto mt-3 mb-2 h-1.5 w-12 shrink-0 rounded-full bg-muted-foreground/40"
             aria-hidden

@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useBackLayer } from '@/core/navigation/back_guard';
 import { Button } from './button';
 import { cn } from './cn';
+import { PageUnderModal } from './page_under_modal';
 
 /** A modal dialog's root; while open, the phone's back closes it as Escape does. */
 export function Dialog(props: ComponentProps<typeof DialogPrimitive.Root>) {
@@ -38,6 +39,7 @@ export function DialogContent({
         )}
         {...props}
       >
+        <PageUnderModal />
         {children}
         {closeLabel ? (
           <DialogPrimitive.Close

@@ -6,6 +6,7 @@ import { ContainerScope } from '@/core/container/container_scope';
 import { useBackLayer } from '@/core/navigation/back_guard';
 import { ScreenBoundary } from '../screen_boundary';
 import { cn } from './cn';
+import { holdPageUnderModal } from './page_under_modal';
 
 /** Time the sheet is given to slide away before it is taken out of the page. */
 const CLOSE_ANIMATION_MS = 500;
@@ -48,12 +49,14 @@ export function showModalSheet<T>(
   host.dataset.slot = 'modal-sheet-host';
   document.body.append(host);
   const root = createRoot(host);
+  const release = holdPageUnderModal();
   return new Promise<T | null>((resolve) => {
     let done = false;
     const dispose = () => {
       openSheets.delete(dispose);
       root.unmount();
       host.remove();
+      release();
       if (!done) {
         done = true;
         resolve(null);

@@ -16,7 +16,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { invalidateProvider } from '@/core/container/query_provider';
 import { isRequestFailure } from '@/core/data/held_list';
 import { debugLog, errorMessage } from '@/core/log';
 import { profileOverlayProvider } from '@/core/navigation/overlay_providers';
@@ -31,7 +31,6 @@ import { ConfirmDialog } from '@/core/widgets/ui/dialog';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAlive } from '@/core/widgets/use_alive';
-import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { matchesRepositoryProvider } from '@/features/people/data/matches_repository';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
@@ -72,17 +71,18 @@ export interface DateCardProps {
   readonly proposal: DateProposal;
   /** The match of the date, or the tab's placeholder for a match that is not loaded. */
   readonly match: MatchSummary;
+  /** The signed-in user's id (undefined while it loads): says which side of the date they are on. */
+  readonly myId: number | undefined;
   /** Given for the dates that may be removed (past or declined): offers Delete. */
   readonly onDelete?: () => Promise<void>;
 }
 
 /** One date of the user with every action its role, status and time allow. */
-export function DateCard({ proposal, match, onDelete }: DateCardProps) {
+export function DateCard({ proposal, match, myId, onDelete }: DateCardProps) {
   const l10n = useL10n(datesTexts);
   const container = useContainer();
-  const me = useQueryProvider(currentUserProvider).data;
   const past = isPast(proposal, new Date());
-  const role = roleIn(proposal, me?.id);
+  const role = roleIn(proposal, myId);
   const partnerLeft = match.otherIsDeleted;
   const actions = dateCardActions(role, proposal.status, past, partnerLeft, onDelete !== undefined);
   const timeText = formatDateTime(proposal.scheduledAt, l10n.localeName);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { override } from '@/core/container/app_container';
+import { invalidateProvider } from '@/core/container/query_provider';
 import { HttpException } from '@/services/http_client';
 import { testContainer, watch } from '@/testing/provider_test_kit';
 import { dateRepositoryProvider } from '../data/date_repository';
@@ -29,6 +30,24 @@ function setup() {
   const c = testContainer([override(dateRepositoryProvider, repo as never)]);
   return { c, repo, dates: c.read(myDatesNotifierProvider) };
 }
+
+describe('myDatesProvider', () => {
+  it('keeps the dates that did not change across a reload, and takes the changed one', async () => {
+    const { c, repo } = setup();
+    const w = watch(c, myDatesProvider);
+    await w.settled();
+    const [first, second] = w.result.data ?? [];
+    repo.fetchMyDates.mockResolvedValueOnce([
+      date(1, 10),
+      new DateProposal({ ...date(2, 20), status: 'accepted' }),
+    ]);
+    await invalidateProvider(c, myDatesProvider);
+    await w.settled();
+    expect(w.result.data?.[0]).toBe(first);
+    expect(w.result.data?.[1]).not.toBe(second);
+    expect(w.result.data?.[1]?.status).toBe('accepted');
+  });
+});
 
 describe('MyDatesNotifier.delete', () => {
   it('cancels by match, then drops the date without reloading', async () => {

@@ -47,5 +47,7 @@ export const myDatesProvider = queryProvider<DateProposal[]>({
   name: 'myDatesProvider',
   keepAlive: false,
   autoRefresh: 90_000,
+  // The tab reloads the list each time it is shown: unchanged dates stay the objects its cards draw.
+  keepEqual: true,
   fetch: (c) => c.read(myDatesNotifierProvider).build(),
 });

@@ -21,6 +21,7 @@ import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { whenIdle } from '@/core/widgets/when_idle';
+import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
@@ -167,6 +168,8 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   const container = useContainer();
   const dates = useQueryProvider(myDatesProvider);
   const matches = useQueryProvider(matchesProvider);
+  // Read once for the list: a card of its own would watch (and reload) the user at each mount.
+  const myId = useQueryProvider(currentUserProvider).data?.id;
 
   // A failed reload that keeps its list stays in data (the list's own rule); a first load that
   // fails shows here, while it goes on trying behind.
@@ -188,7 +191,7 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
 
   const pairs = visibleDates(dates.data, matches.data ?? [], filter, search, new Date());
   if (pairs.length === 0) return <EmptyDates search={search} />;
-  return <DateList pairs={pairs} />;
+  return <DateList pairs={pairs} myId={myId} />;
 }
 
 /** A first guess of a card's height with its gap, before the card is measured. */
@@ -198,7 +201,7 @@ const ESTIMATED_CARD_PX = 236;
  * The cards, only those in view (and a few around them) in the page, so a long list opens and
  * scrolls like a short one. Each card is measured once drawn.
  */
-function DateList({ pairs }: { pairs: DatePair[] }) {
+function DateList({ pairs, myId }: { pairs: DatePair[]; myId: number | undefined }) {
   const l10n = useL10n(datesTexts);
   const container = useContainer();
   const scroller = useRef<HTMLDivElement>(null);
@@ -248,6 +251,7 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
               <DateRow
                 date={pair.date}
                 match={pair.match}
+                myId={myId}
                 removable={isPast(pair.date, now) || pair.date.status === 'refused'}
                 // Drawn over the next frames: cards that come near the view while scrolling, and
                 // at first those below the screen.
@@ -262,18 +266,20 @@ function DateList({ pairs }: { pairs: DatePair[] }) {
 }
 
 /**
- * One card of the list, drawn again only when its date, its match or its Delete changes: a scroll
- * moves the rows without drawing their cards again.
+ * One card of the list, drawn again only when its date, its match, the user or its Delete
+ * changes: a scroll moves the rows without drawing their cards again.
  */
 const DateRow = memo(
   function DateRow({
     date,
     match,
+    myId,
     removable,
     deferred: deferredNow,
   }: {
     date: DateProposal;
     match: MatchSummary;
+    myId: number | undefined;
     removable: boolean;
     /** Drawn over the next frames (a card that came near the view while scrolling). */
     deferred: boolean;
@@ -285,10 +291,12 @@ const DateRow = memo(
       () => container.read(myDatesNotifierProvider).delete(date),
       [container, date],
     );
-    const card = () => <DateCard proposal={date} match={match} {...(removable ? { onDelete } : {})} />;
+    const card = () => (
+      <DateCard proposal={date} match={match} myId={myId} {...(removable ? { onDelete } : {})} />
+    );
     return deferred ? <DrawnSoon draw={card} height={ESTIMATED_CARD_PX - 12} /> : card();
   },
-  (a, b) => a.date === b.date && a.match === b.match && a.removable === b.removable,
+  (a, b) => a.date === b.date && a.match === b.match && a.myId === b.myId && a.removable === b.removable,
 );
 
 function EmptyDates({ search }: { search: string }) {

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './venue_map.css';
 import L from 'leaflet';
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { AppConfig } from '@/core/config/app_config';
 import { allowMarkup } from '@/platform/trusted_types';
@@ -67,6 +67,9 @@ export function VenueMapView({
   children?: ReactNode;
 }) {
   const view = camera.view ?? { ...initialCenter, zoom: 15 };
+  // The map is made first and its layers (tiles, foot, markers) in a task of their own, after it:
+  // each is long enough alone on a mid-range phone.
+  const layered = useDeferredValue(true, false);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the map is a landmark region of the sheet.
     <div
@@ -86,21 +89,25 @@ export function VenueMapView({
         className="size-full"
         style={{ background: 'var(--muted)' }}
       >
-        <TileLayer
-          url={AppConfig.tileUrlTemplate}
-          attribution={ATTRIBUTION}
-          tileSize={256}
-          maxNativeZoom={19}
-          minZoom={0}
-          maxZoom={Number.POSITIVE_INFINITY}
-          zoomOffset={0}
-          detectRetina={false}
-          crossOrigin
-        />
-        <Attribution />
-        <CameraBinding camera={camera} initial={initialCenter} />
-        {onTap ? <TapHandler onTap={onTap} /> : null}
-        {children}
+        {layered ? (
+          <>
+            <TileLayer
+              url={AppConfig.tileUrlTemplate}
+              attribution={ATTRIBUTION}
+              tileSize={256}
+              maxNativeZoom={19}
+              minZoom={0}
+              maxZoom={Number.POSITIVE_INFINITY}
+              zoomOffset={0}
+              detectRetina={false}
+              crossOrigin
+            />
+            <Attribution />
+            <CameraBinding camera={camera} initial={initialCenter} />
+            {onTap ? <TapHandler onTap={onTap} /> : null}
+            {children}
+          </>
+        ) : null}
       </MapContainer>
     </div>
   );
