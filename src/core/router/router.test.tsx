@@ -3,9 +3,18 @@ import { Suspense, useLayoutEffect } from 'react';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { preloadable } from '@/core/widgets/preloadable';
-import { createMemoryHistory, type Location, type NavigateFunction } from './history';
+import { createMemoryHistory, type Location, type NavigateFunction, type RouterHistory } from './history';
 import { createMemoryRouter, RouterProvider } from './memory_router';
-import { BrowserRouter, Navigate, Outlet, Routes, StaticRouter, useLocation, useNavigate } from './router';
+import {
+  BrowserRouter,
+  Navigate,
+  Outlet,
+  Router,
+  Routes,
+  StaticRouter,
+  useLocation,
+  useNavigate,
+} from './router';
 
 /** What the pages below the layout saw last, and their `navigate`. */
 const seen: { location: Location | null; navigate: NavigateFunction | null; layoutRenders: number } = {
@@ -197,6 +206,46 @@ describe('the browser router', () => {
     expect([window.location.pathname, shown()]).toEqual(['/below', 'page pushed']);
     await below.release();
     expect([shown(), seen.location?.key]).toEqual(['page below', 'below']);
+  });
+});
+
+/** Leads every page but "/target" there, showing a stand-in meanwhile. */
+function ToTarget() {
+  const { pathname } = useLocation();
+  if (pathname === '/target') return <Outlet />;
+  return (
+    <>
+      <Navigate to="/target" replace />
+      <p>page waiting</p>
+    </>
+  );
+}
+
+describe('Navigate', () => {
+  it('leads on again from each new location it stays drawn at (a back while its navigation was loading)', async () => {
+    const memory = createMemoryHistory({ initialEntries: ['/below', '/top'] });
+    // Its replaces are noted, not made: the navigation is still under way.
+    const replaces: string[] = [];
+    const history: RouterHistory = {
+      get location() {
+        return memory.location;
+      },
+      get action() {
+        return memory.action;
+      },
+      push: memory.push,
+      replace: (to) => replaces.push(to),
+      go: memory.go,
+      listen: memory.listen,
+    };
+    render(
+      <Router history={history}>
+        <Routes layout={<ToTarget />} routes={[]} />
+      </Router>,
+    );
+    expect([shown(), replaces]).toEqual(['page waiting', ['/target']]);
+    await act(async () => memory.go(-1));
+    expect([memory.location.pathname, replaces]).toEqual(['/below', ['/target', '/target']]);
   });
 });
 

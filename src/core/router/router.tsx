@@ -109,11 +109,17 @@ export function Outlet() {
   return useContext(OutletContext);
 }
 
-/** Navigates to `to` once drawn (after the render that drew it). */
+/**
+ * Navigates to `to` once drawn (after the render that drew it), and again at each new location it
+ * stays drawn at: a move made while its navigation was still loading the next page (a back) would
+ * otherwise leave it on a page it was meant to lead away from.
+ */
 export function Navigate({ to, replace = false, state }: { to: string; replace?: boolean; state?: unknown }) {
   const navigate = useNavigate();
+  const location = useLocation();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new location navigates again.
   useEffect(() => {
     navigate(to, { replace, state });
-  }, [navigate, to, replace, state]);
+  }, [navigate, to, replace, state, location]);
   return null;
 }
