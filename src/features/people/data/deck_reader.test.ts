@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '@/core/json/json_reader';
+import { DateFormatError, JsonTypeError } from '@/core/json/json_reader';
 import { SwipeEntry } from '../domain/swipe_entry';
 import { readDeck, readList } from './deck_reader';
 
@@ -52,5 +52,12 @@ describe('readList of the swipes', () => {
     await expect(
       readList('swipes', bytes('[{"id":1,"target_id":"x","direction":"like","target_display_name":"A"}]')),
     ).rejects.toBeInstanceOf(JsonTypeError);
+  });
+});
+
+describe('readList of the matches', () => {
+  it('keeps a date that does not parse a date fault, which a held list absorbs', async () => {
+    const match = { id: 1, other_user_id: 2, other_display_name: 'A', matched_at: 'not a date' };
+    await expect(readList('matches', bytes(JSON.stringify([match])))).rejects.toBeInstanceOf(DateFormatError);
   });
 });

@@ -1,5 +1,6 @@
-import { JsonReader, JsonTypeError } from '@/core/json/json_reader';
+import { DateFormatError, JsonReader, JsonTypeError } from '@/core/json/json_reader';
 import { allowScriptUrl } from '@/platform/trusted_types';
+import { MatchSummary, type MatchSummaryInit } from '../domain/match_summary';
 import { ProfileCard, type ProfileCardInit } from '../domain/profile_card';
 import { SwipeEntry, type SwipeEntryInit } from '../domain/swipe_entry';
 import deckWorkerUrl from './deck_reader.worker.ts?worker&url';
@@ -18,6 +19,11 @@ const LISTS = {
   swipes: {
     read: (json: unknown) => JsonReader.list(json, 'SwipeEntry', SwipeEntry.fromJson),
     make: (init: SwipeEntryInit) => new SwipeEntry(init),
+  },
+  /** GET "/matches": the matches, for the My matches, Messages and Dates tabs. */
+  matches: {
+    read: (json: unknown) => JsonReader.list(json, 'MatchSummary', MatchSummary.fromJson),
+    make: (init: MatchSummaryInit) => new MatchSummary(init),
   },
 };
 
@@ -59,7 +65,7 @@ export function readDeckTextHere(text: string): ProfileCard[] {
 export type DeckReaderMessage =
   | { readonly id: number; readonly cards: ReadonlyArray<object> }
   | { readonly id: number; readonly done: true }
-  | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly error: string; readonly dateFault?: boolean };
 
 /** What the worker is asked: the kind of list and the answer's bytes. */
 export interface DeckReaderRequest {
@@ -100,7 +106,8 @@ function deckWorker(): Worker {
       job.resolve(job.cards);
     } else {
       pending.delete(message.id);
-      job.reject(new JsonTypeError(message.error));
+      // A date that does not parse stays that fault: the lists that hold one absorb it.
+      job.reject(message.dateFault ? new DateFormatError(message.error) : new JsonTypeError(message.error));
     }
   };
   created.onerror = () => {

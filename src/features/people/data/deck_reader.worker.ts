@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { DateFormatError } from '@/core/json/json_reader';
 import {
   CARDS_PER_MESSAGE,
   type DeckReaderMessage,
@@ -17,7 +18,11 @@ scope.onmessage = (event: MessageEvent<DeckReaderRequest>) => {
   try {
     cards = readListBytesHere(kind, bytes);
   } catch (error) {
-    post({ id, error: error instanceof Error ? error.message : String(error) });
+    post({
+      id,
+      error: error instanceof Error ? error.message : String(error),
+      dateFault: error instanceof DateFormatError,
+    });
     return;
   }
   for (let i = 0; i < cards.length; i += CARDS_PER_MESSAGE) {
