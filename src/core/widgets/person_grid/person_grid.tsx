@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { DrawnSoon } from '@/core/widgets/drawn_soon';
+import { cn } from '@/core/widgets/ui/cn';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -56,6 +57,11 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
+/**
+ * Room kept around the cards inside a row of the scrolling grid, taken from the gaps: a row clips
+ * what it paints, and the cards' shadows stay inside it.
+ */
+const SHADOW_ROOM = 4;
 /** Rows kept in the page beyond each edge of the view. */
 const OVERSCAN = 4;
 /** Rows shown when the grid cannot measure its height. */
@@ -141,7 +147,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
             </div>
           ))
         : null}
-      <div ref={virtualizer.containerRef} className="relative w-full">
+      <div ref={virtualizer.containerRef} className="relative w-full" style={{ marginTop: -SHADOW_ROOM }}>
         {virtual.map((v) => {
           const row = rows[v.index] ?? [];
           return (
@@ -152,12 +158,20 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
               ref={measureRow(v.key)}
               data-index={v.index}
               data-slot="person-grid-row"
-              // Laid out on its own: a row's new cards do not lay out the rows around it.
-              className="absolute inset-x-0 grid [contain:layout_style]"
+              // Laid out on its own: a row's new cards do not lay out the rows around it. At rest,
+              // drawn only near the view: showing the tab again restyles the rows in view alone
+              // (while scrolling, the rows coming near are drawn ahead of time instead).
+              className={cn(
+                'absolute grid',
+                virtualizer.isScrolling ? '[contain:layout_style]' : '[content-visibility:auto]',
+              )}
               style={{
+                left: -SHADOW_ROOM,
+                right: -SHADOW_ROOM,
+                padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${GAP - SHADOW_ROOM}px`,
+                containIntrinsicSize: `auto ${estimateSize()}px`,
                 gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
                 columnGap: GAP,
-                paddingBottom: GAP,
               }}
             >
               <GridRowCells
