@@ -114,11 +114,10 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   });
   const virtual = virtualizer.getVirtualItems();
   const slotOf = useRowSlots(virtual.map((v) => v.key));
-  // A new function each render, so that a row element given to another row is measured again.
-  const measureRow = (key: Key) => (node: HTMLDivElement | null) => {
+  const measureRow = useRowRefs((key, node) => {
     if (node) forgetFocusOnNewRow(node, key);
     virtualizer.measureElement(node);
-  };
+  }, virtual);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the rows between the list and its items are layout only, which <ul>/<li> do not allow.
     <div
@@ -236,6 +235,26 @@ function useRowSlots(keys: readonly Key[]): ReadonlyMap<Key, number> {
   }
   slots.current = next;
   return next;
+}
+
+/**
+ * The ref of each row on show: one function per row, kept while the row stays on show, so that a
+ * row element is measured again when it is given to another row, and only then.
+ */
+function useRowRefs(
+  attach: (key: Key, node: HTMLDivElement | null) => void,
+  rows: ReadonlyArray<{ key: Key }>,
+): (key: Key) => (node: HTMLDivElement | null) => void {
+  const refs = useRef(new Map<Key, (node: HTMLDivElement | null) => void>());
+  const attachRef = useRef(attach);
+  attachRef.current = attach;
+  const previous = refs.current;
+  const next = new Map<Key, (node: HTMLDivElement | null) => void>();
+  for (const { key } of rows) {
+    next.set(key, previous.get(key) ?? ((node) => attachRef.current(key, node)));
+  }
+  refs.current = next;
+  return (key) => next.get(key) ?? ((node) => attachRef.current(key, node));
 }
 
 /** The row each reused row element shows. */
