@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** The texts of the chat keys and of the trust the chat shows in what it draws. */
 export interface ChatKeysTexts {
   /** The chat's strip while this device has no usable chat key. */
@@ -57,3 +59,5 @@ export const chatKeysTextsFr: ChatKeysTexts = {
   chatKeyKeptOnDevice:
     "Une clé de chat d'une session précédente est encore sur cet appareil : sa sauvegarde sur le serveur n'a pas pu être confirmée à la déconnexion.",
 };
+
+export const chatKeysTexts: TextPack<ChatKeysTexts> = { en: chatKeysTextsEn, fr: chatKeysTextsFr };

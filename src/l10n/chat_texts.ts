@@ -1,4 +1,5 @@
 import { plainDirection } from '@/core/text/bidi_text';
+import type { TextPack } from './app_localizations';
 /** Texts of the chat screen and of the Messages tab. A few are the same in both languages. */
 export interface ChatTexts {
   // Chat screen
@@ -156,3 +157,5 @@ export const chatTextsFr: ChatTexts = {
   messagesCompatibility: (pct) => `Compatibilité ${pct}%`,
   messagesUnread: (count) => (count === 1 ? '1 message non lu' : `${count} messages non lus`),
 };
+
+export const chatTexts: TextPack<ChatTexts> = { en: chatTextsEn, fr: chatTextsFr };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the Dates tab, the date cards and the date proposal sheet. */
 export interface DatesTexts {
   // Dates tab
@@ -257,3 +259,5 @@ export const datesTextsFr: DatesTexts = {
   proposeSuggestions: 'Suggestions',
   proposeDateOutOfRange: "Choisissez un jour entre aujourd'hui et dans un an.",
 };
+
+export const datesTexts: TextPack<DatesTexts> = { en: datesTextsEn, fr: datesTextsFr };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the profile editor and of the selfie verification page. */
 export interface EditorTexts {
   // Page frame and save
@@ -221,3 +223,5 @@ export const editorTextsFr: EditorTexts = {
   verifySuccessText: 'Le badge ✓ apparaît maintenant sur votre profil.',
   verifyClose: 'Fermer',
 };
+
+export const editorTexts: TextPack<EditorTexts> = { en: editorTextsEn, fr: editorTextsFr };

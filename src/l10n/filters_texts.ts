@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the shared sort and filter kit of the lists. */
 export interface FiltersTexts {
   /** The filter button and the sheets' title. */
@@ -62,3 +64,5 @@ export const filtersTextsFr: FiltersTexts = {
   hideFlaggedTitle: 'Masquer signales/bloques',
   hideFlaggedSubtitle: 'Ne voir que les profils sans signalement',
 };
+
+export const filtersTexts: TextPack<FiltersTexts> = { en: filtersTextsEn, fr: filtersTextsFr };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the Likes tab. */
 export interface LikesTexts {
   /** The same in both languages. */
@@ -23,3 +25,5 @@ export const likesTextsFr: LikesTexts = {
   likesUndo: 'Annuler',
   likesEmpty: 'Rien ici pour le moment',
 };
+
+export const likesTexts: TextPack<LikesTexts> = { en: likesTextsEn, fr: likesTextsFr };

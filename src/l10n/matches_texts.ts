@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the My matches tab. */
 export interface MatchesTexts {
   readonly matchesTitle: string;
@@ -17,3 +19,5 @@ export const matchesTextsFr: MatchesTexts = {
   matchesEmpty: 'Aucun match pour le moment',
   matchesScore: (score) => `Score ${score}%`,
 };
+
+export const matchesTexts: TextPack<MatchesTexts> = { en: matchesTextsEn, fr: matchesTextsFr };

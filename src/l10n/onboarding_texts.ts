@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /**
  * Texts of the onboarding wizard, the photo pipeline and its slots, the crop page, the
  * recovery-code page and the welcome page.
@@ -104,6 +106,8 @@ export interface OnboardingTexts {
   readonly welcomeQuestion: string;
   readonly discoverTheApp: string;
   readonly skipTour: string;
+  /** French in both languages. */
+  readonly cropPhotoTitle: string;
 }
 
 export const onboardingTextsEn: OnboardingTexts = {
@@ -193,6 +197,7 @@ export const onboardingTextsEn: OnboardingTexts = {
   welcomeQuestion: 'Would you like a quick tour of the app?',
   discoverTheApp: 'Discover the app',
   skipTour: 'Skip',
+  cropPhotoTitle: 'Recadrer la photo',
 };
 
 export const onboardingTextsFr: OnboardingTexts = {
@@ -285,4 +290,7 @@ export const onboardingTextsFr: OnboardingTexts = {
   welcomeQuestion: "Veux-tu faire un tour rapide de l'app ?",
   discoverTheApp: "Découvrir l'app",
   skipTour: 'Passer',
+  cropPhotoTitle: 'Recadrer la photo',
 };
+
+export const onboardingTexts: TextPack<OnboardingTexts> = { en: onboardingTextsEn, fr: onboardingTextsFr };

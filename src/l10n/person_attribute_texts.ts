@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /**
  * Texts of a person's attributes as the deck card and the profile overlay show them: the
  * highlight pills' prefixes and the section titles.
@@ -46,4 +48,9 @@ export const personAttributeTextsFr: PersonAttributeTexts = {
   attributeSectionFilms: 'FILMS',
   attributeSectionValues: 'VALEURS',
   attributeSectionPsychology: 'PSYCHOLOGIE',
+};
+
+export const personAttributeTexts: TextPack<PersonAttributeTexts> = {
+  en: personAttributeTextsEn,
+  fr: personAttributeTextsFr,
 };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the full profile of another person. */
 export interface ProfileDetailTexts {
   /** The spoken label of a photo of the person; French in both languages. */
@@ -44,4 +46,9 @@ export const profileDetailTextsFr: ProfileDetailTexts = {
   profileRespectabilityScore: 'Score de respectabilite',
   profileMessagingBlocked: 'Messagerie bloquee',
   profileSendMessage: 'Envoyer un message',
+};
+
+export const profileDetailTexts: TextPack<ProfileDetailTexts> = {
+  en: profileDetailTextsEn,
+  fr: profileDetailTextsFr,
 };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the photo grids of the Likes and My matches tabs, and of their search field. */
 export interface ProfileGridTexts {
   readonly gridSearchHint: string;
@@ -37,4 +39,9 @@ export const profileGridTextsFr: ProfileGridTexts = {
   gridCompatibility: 'Compatibilité ',
   gridRating: 'Note',
   gridPhotoOf: (name) => `Photo de ${name}`,
+};
+
+export const profileGridTexts: TextPack<ProfileGridTexts> = {
+  en: profileGridTextsEn,
+  fr: profileGridTextsFr,
 };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the ratings and reviews of a person. */
 export interface RatingTexts {
   readonly ratingReviews: string;
@@ -31,3 +33,5 @@ export const ratingTextsFr: RatingTexts = {
   ratingSaved: 'Note enregistree !',
   ratingStarLabel: starLabel,
 };
+
+export const ratingTexts: TextPack<RatingTexts> = { en: ratingTextsEn, fr: ratingTextsFr };

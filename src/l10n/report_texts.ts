@@ -1,4 +1,5 @@
 import { plainDirection } from '@/core/text/bidi_text';
+import type { TextPack } from './app_localizations';
 /** Texts of reporting and blocking: the report sheet, the block dialog and the conversation menu. */
 export interface ReportTexts {
   /** "Report Léa". */
@@ -66,3 +67,5 @@ export const reportTextsFr: ReportTexts = {
   deleteConversationConfirm: 'Supprimer',
   menuOpen: 'Plus d’actions',
 };
+
+export const reportTexts: TextPack<ReportTexts> = { en: reportTextsEn, fr: reportTextsFr };

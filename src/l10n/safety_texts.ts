@@ -1,4 +1,5 @@
 import type { ReportCategoryLabels } from '@/core/safety/report_category';
+import type { TextPack } from './app_localizations';
 
 /** Texts of the safety badges and bars shared by the profile screens. */
 export interface SafetyTexts {
@@ -50,3 +51,5 @@ export const safetyTextsFr: SafetyTexts = {
     other: 'Autre',
   },
 };
+
+export const safetyTexts: TextPack<SafetyTexts> = { en: safetyTextsEn, fr: safetyTextsFr };

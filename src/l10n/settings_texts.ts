@@ -1,4 +1,5 @@
 import { plainDirection } from '@/core/text/bidi_text';
+import type { TextPack } from './app_localizations';
 /** Texts of the settings page and its dialogs, the block list page and the supporter page. */
 export interface SettingsTexts {
   // Settings page
@@ -229,3 +230,5 @@ export const settingsTextsFr: SettingsTexts = {
   subscriptionEmailRegistered: '✓ Email enregistré',
   subscriptionOpenFailed: "Impossible d'ouvrir le lien.",
 };
+
+export const settingsTexts: TextPack<SettingsTexts> = { en: settingsTextsEn, fr: settingsTextsFr };

@@ -1,3 +1,5 @@
+import type { TextPack } from './app_localizations';
+
 /** Texts of the Discover tab: the swipe screen, the deck profile view and the deck filter sheet. */
 export interface SwipeTexts {
   readonly swipePass: string;
@@ -124,3 +126,5 @@ export const swipeTextsFr: SwipeTexts = {
   deckFilterVerifiedTitle: 'Profils verifies seulement',
   deckFilterVerifiedSubtitle: "Afficher les profils avec verification d'identite",
 };
+
+export const swipeTexts: TextPack<SwipeTexts> = { en: swipeTextsEn, fr: swipeTextsFr };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseSettings } from '@/core/config/app_config';
-import { FirebasePushMessaging } from './push_messaging';
+import { FirebasePushMessaging } from './firebase_push_messaging';
+import { DeferredPushMessaging, type PushMessaging } from './push_messaging';
 
 const firebase = vi.hoisted(() => ({
   getToken: vi.fn<() => Promise<string>>(),
@@ -45,9 +46,13 @@ afterEach(() => {
   requestPermission.mockClear();
 });
 
-describe('FirebasePushMessaging', () => {
+// The layer the app uses loads the Firebase one with its first use: both keep the same contract.
+describe.each<[string, (settings: FirebaseSettings | undefined) => PushMessaging]>([
+  ['FirebasePushMessaging', (s) => new FirebasePushMessaging(s)],
+  ['the layer that loads it on first use', (s) => new DeferredPushMessaging(s)],
+])('%s', (_name, create) => {
   it('without Firebase options fails before asking anything', async () => {
-    const push = new FirebasePushMessaging(undefined);
+    const push = create(undefined);
     await expect(push.initialize()).rejects.toThrow('no Firebase options in this build');
     await expect(push.requestPermission()).rejects.toThrow('no Firebase options in this build');
     expect(requestPermission).not.toHaveBeenCalled();
@@ -55,7 +60,7 @@ describe('FirebasePushMessaging', () => {
 
   it('gets the token through its own service worker with the VAPID key', async () => {
     firebase.getToken.mockResolvedValue('token-a');
-    const push = new FirebasePushMessaging(settings);
+    const push = create(settings);
     expect(await push.requestPermission()).toBe('granted');
     expect(await push.getToken()).toBe('token-a');
     const [script, options] = register.mock.calls[0] as unknown as [string, RegistrationOptions];
@@ -68,7 +73,7 @@ describe('FirebasePushMessaging', () => {
   });
 
   it('reports a token that replaced the one handed out, but not the first after a deletion', async () => {
-    const push = new FirebasePushMessaging(settings);
+    const push = create(settings);
     const renewed: string[] = [];
     push.onTokenRefresh((t) => renewed.push(t));
     firebase.getToken.mockResolvedValueOnce('token-a').mockResolvedValueOnce('token-a');
@@ -92,13 +97,13 @@ describe('FirebasePushMessaging', () => {
 
   it('hands no token while notifications are not allowed', async () => {
     vi.stubGlobal('Notification', { permission: 'default', requestPermission });
-    const push = new FirebasePushMessaging(settings);
+    const push = create(settings);
     expect(await push.getToken()).toBeNull();
     expect(firebase.getToken).not.toHaveBeenCalled();
   });
 
   it('forwards foreground messages with their data and notification', async () => {
-    const push = new FirebasePushMessaging(settings);
+    const push = create(settings);
     const got: unknown[] = [];
     push.onMessage((m) => got.push(m));
     await push.initialize();

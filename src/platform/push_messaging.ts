@@ -1,7 +1,6 @@
-import type { MessagePayload, Messaging } from 'firebase/messaging';
+import type { MessagePayload } from 'firebase/messaging';
 import { AppConfig, type FirebaseSettings } from '@/core/config/app_config';
 import { provider } from '@/core/container/app_container';
-import { workerScriptUrl } from './trusted_types';
 
 /** A push message as delivered: the backend puts the event's `type` in `data`. */
 export interface PushMessage {
@@ -28,7 +27,8 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
-class Listeners<T> {
+/** Listeners of one kind of event. */
+export class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
 
   add(listener: (value: T) => void): Unsubscribe {
@@ -63,139 +63,46 @@ export function toPushMessage(payload: MessagePayload): PushMessage {
   };
 }
 
-interface LoadedMessaging {
-  readonly messaging: Messaging;
-  readonly lib: typeof import('firebase/messaging');
-}
-
-function waitUntilActive(registration: ServiceWorkerRegistration): Promise<void> {
-  if (registration.active) return Promise.resolve();
-  const incoming = registration.installing ?? registration.waiting;
-  if (!incoming) return Promise.reject(new Error('push service worker did not install'));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('push service worker did not activate')), 10_000);
-    incoming.addEventListener('statechange', () => {
-      if (incoming.state === 'activated') {
-        clearTimeout(timer);
-        resolve();
-      } else if (incoming.state === 'redundant') {
-        clearTimeout(timer);
-        reject(new Error('push service worker was discarded'));
-      }
-    });
-  });
-}
-
 /**
- * Firebase Cloud Messaging for the web. The firebase modules and the service worker load on first
- * use, never with the first page. The web has no stream of renewed tokens: each token handed out
- * is compared with the previous one, also whenever the app comes back to the foreground.
+ * Firebase Cloud Messaging for the web, whose code loads with its first use (a build without
+ * Firebase options never loads it; each use fails as it would there).
  */
-export class FirebasePushMessaging implements PushMessaging {
-  private loading: Promise<LoadedMessaging> | null = null;
-  private worker: Promise<ServiceWorkerRegistration> | null = null;
-  private lastToken: string | null = null;
+export class DeferredPushMessaging implements PushMessaging {
+  private loading: Promise<PushMessaging> | null = null;
   private readonly refreshed = new Listeners<string>();
   private readonly messages = new Listeners<PushMessage>();
 
   constructor(private readonly settings: FirebaseSettings | undefined) {}
 
-  private load(): Promise<LoadedMessaging> {
-    this.loading ??= this.doLoad();
+  private load(): Promise<PushMessaging> {
+    const settings = this.settings;
+    if (!settings) return Promise.reject(new Error('no Firebase options in this build'));
+    this.loading ??= import('./firebase_push_messaging').then(({ FirebasePushMessaging }) => {
+      const push = new FirebasePushMessaging(settings);
+      push.onTokenRefresh((token) => this.refreshed.emit(token));
+      push.onMessage((message) => this.messages.emit(message));
+      return push;
+    });
     this.loading.catch(() => {
       this.loading = null;
     });
     return this.loading;
   }
 
-  private async doLoad(): Promise<LoadedMessaging> {
-    const settings = this.settings;
-    if (!settings) throw new Error('no Firebase options in this build');
-    if (
-      !('serviceWorker' in navigator) ||
-      typeof Notification === 'undefined' ||
-      !('PushManager' in window)
-    ) {
-      throw new Error('push messaging is not available in this browser');
-    }
-    const [{ initializeApp, getApps }, lib] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/messaging'),
-    ]);
-    if (!(await lib.isSupported())) throw new Error('push messaging is not supported in this browser');
-    const app =
-      getApps()[0] ??
-      initializeApp({
-        apiKey: settings.apiKey,
-        appId: settings.appId,
-        messagingSenderId: settings.messagingSenderId,
-        projectId: settings.projectId,
-        storageBucket: settings.storageBucket,
-      });
-    const messaging = lib.getMessaging(app);
-    lib.onMessage(messaging, (payload) => this.messages.emit(toPushMessage(payload)));
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void this.checkToken();
-    });
-    return { messaging, lib };
-  }
-
-  private registration(): Promise<ServiceWorkerRegistration> {
-    this.worker ??= (async () => {
-      const { default: url } = await import('./firebase_messaging_sw.ts?worker&url');
-      const scriptUrl = new URL(url, window.location.href);
-      const registration = await navigator.serviceWorker.register(workerScriptUrl(scriptUrl.href), {
-        // Its own scope beside the script, apart from the app's offline worker.
-        scope: new URL('./push/', scriptUrl).pathname,
-        type: import.meta.env.DEV ? 'module' : 'classic',
-      });
-      await waitUntilActive(registration);
-      return registration;
-    })();
-    this.worker.catch(() => {
-      this.worker = null;
-    });
-    return this.worker;
-  }
-
-  /** A token other than the one last handed out counts as renewed. */
-  private async checkToken(): Promise<void> {
-    if (this.lastToken === null) return;
-    try {
-      await this.getToken();
-    } catch {
-      // Checked again at the next return to the foreground.
-    }
-  }
-
   async initialize(): Promise<void> {
-    await this.load();
+    await (await this.load()).initialize();
   }
 
   async requestPermission(): Promise<PushPermission> {
-    await this.load();
-    return Notification.requestPermission();
+    return (await this.load()).requestPermission();
   }
 
   async getToken(): Promise<string | null> {
-    const { messaging, lib } = await this.load();
-    if (Notification.permission !== 'granted') return null;
-    const token = await lib.getToken(messaging, {
-      ...(this.settings?.vapidKey ? { vapidKey: this.settings.vapidKey } : {}),
-      serviceWorkerRegistration: await this.registration(),
-    });
-    const previous = this.lastToken;
-    this.lastToken = token || null;
-    if (token && previous !== null && token !== previous) this.refreshed.emit(token);
-    return token || null;
+    return (await this.load()).getToken();
   }
 
   async deleteToken(): Promise<void> {
-    const { messaging, lib } = await this.load();
-    // Firebase deletes through the worker that got the token.
-    if (this.lastToken === null && (await this.getToken()) === null) return;
-    await lib.deleteToken(messaging);
-    this.lastToken = null;
+    await (await this.load()).deleteToken();
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
@@ -297,5 +204,5 @@ export const pushMessagingProvider = provider<PushMessaging>('pushMessagingProvi
       return fake;
     }
   }
-  return new FirebasePushMessaging(AppConfig.firebase);
+  return new DeferredPushMessaging(AppConfig.firebase);
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpException } from '@/services/http_client';
 import { AppContainer, override, provider, retryTransientFailures } from './app_container';
 
@@ -42,5 +43,32 @@ describe('the container', () => {
     expect(created).toBe(1);
     expect(c.read(named)).toBe('fake');
     expect(new AppContainer().read(counter)).not.toBe(c.read(counter));
+  });
+});
+
+describe('the query client before and after the query library loads', () => {
+  it('has none before (nothing to drop at a new session), one once the library is there', async () => {
+    // A fresh module graph, as on the first page: nothing has imported the query library yet.
+    vi.resetModules();
+    const { AppContainer: FreshContainer } = await import('./app_container');
+    const { sessionIdProvider } = await import('./session_id_provider');
+    const c = new FreshContainer();
+    const release = c.mountQueries();
+    expect(c.loadedQueryClient).toBeNull();
+    expect(() => c.queryClient).toThrow();
+    expect(() => c.read(sessionIdProvider).getState().increment()).not.toThrow();
+
+    const mount = vi.spyOn(QueryClient.prototype, 'mount');
+    const unmount = vi.spyOn(QueryClient.prototype, 'unmount');
+    await import('./query_provider');
+    const client = c.queryClient;
+    expect(c.loadedQueryClient).toBe(client);
+    // Made while the app is on screen: it follows focus and connectivity from the start.
+    expect(mount).toHaveBeenCalledTimes(1);
+    client.setQueryData(['profile'], 'loaded');
+    release();
+    expect(unmount).toHaveBeenCalledTimes(1);
+    c.dispose();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });

@@ -1,5 +1,4 @@
-import { QueryClient, type QueryClientConfig } from '@tanstack/react-query';
-import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
+import type { QueryClient, QueryClientConfig } from '@tanstack/react-query';
 import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 
 /**
@@ -70,6 +69,19 @@ export const defaultQueryConfig: QueryClientConfig = {
   },
 };
 
+/** Makes a query client, with what must stop when it is dropped. */
+export type QueryClientFactory = (config: QueryClientConfig) => { client: QueryClient; stop: () => void };
+
+let queryClients: QueryClientFactory | null = null;
+
+/**
+ * Hands the container the query library once its code has loaded (the first page has no server
+ * data to show, so the library is not part of its code: it loads with the first screen that has).
+ */
+export function provideQueryClients(factory: QueryClientFactory): void {
+  queryClients ??= factory;
+}
+
 export interface AppContainerOptions {
   overrides?: ReadonlyArray<Override<never> | Override<unknown>>;
   queryConfig?: QueryClientConfig;
@@ -80,17 +92,52 @@ export interface AppContainerOptions {
  * state) and the long-lived services. `main` creates one; each test creates its own.
  */
 export class AppContainer {
-  readonly queryClient: QueryClient;
+  private client: QueryClient | null = null;
+  private readonly queryConfig: QueryClientConfig;
+  private mounts = 0;
   private readonly instances = new Map<Provider<unknown>, unknown>();
   private readonly creating = new Set<Provider<unknown>>();
   private readonly disposers: Array<() => void> = [];
 
   constructor(options: AppContainerOptions = {}) {
-    this.queryClient = new QueryClient(options.queryConfig ?? defaultQueryConfig);
+    this.queryConfig = options.queryConfig ?? defaultQueryConfig;
     for (const o of options.overrides ?? []) {
       this.instances.set(o.provider as Provider<unknown>, o.value);
     }
-    this.disposers.push(installAutoRefresh(this.queryClient));
+  }
+
+  /**
+   * The query client (server state). Made on first use; only code that imports the query
+   * library (`query_provider`) uses it, so the library is there by then.
+   */
+  get queryClient(): QueryClient {
+    const client = this.loadedQueryClient;
+    if (!client) throw new Error('The query library has not loaded yet');
+    return client;
+  }
+
+  /**
+   * The query client if the library has loaded, else null: then there is no query at all (none
+   * to cancel, to drop or to load again).
+   */
+  get loadedQueryClient(): QueryClient | null {
+    if (this.client || !queryClients) return this.client;
+    const { client, stop } = queryClients(this.queryConfig);
+    this.client = client;
+    this.disposers.push(stop);
+    if (this.mounts > 0) client.mount();
+    return client;
+  }
+
+  /**
+   * While the app is on screen the client follows the browser's focus and connectivity (a load
+   * that waits for the network goes on when it is back). Returns the release.
+   */
+  mountQueries(): () => void {
+    if (this.mounts++ === 0) this.client?.mount();
+    return () => {
+      if (--this.mounts === 0) this.client?.unmount();
+    };
   }
 
   read<T>(p: Provider<T>): T {
@@ -117,6 +164,6 @@ export class AppContainer {
 
   dispose(): void {
     for (const d of this.disposers.splice(0).reverse()) d();
-    this.queryClient.clear();
+    this.client?.clear();
   }
 }

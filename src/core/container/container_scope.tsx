@@ -1,17 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand';
 import type { AppContainer, Provider } from './app_container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
-/** Hands the root container to the UI tree. */
+/**
+ * Hands the root container to the UI tree. Queries are watched with the container's client
+ * (`useQueryProvider`), so the tree needs no client of its own: the query library stays out of
+ * the first page's code.
+ */
 export function ContainerScope({ container, children }: { container: AppContainer; children: ReactNode }) {
-  return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
-    </ContainerContext.Provider>
-  );
+  useEffect(() => container.mountQueries(), [container]);
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
 export function useContainer(): AppContainer {

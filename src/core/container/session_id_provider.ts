@@ -31,7 +31,10 @@ export const sessionIdProvider = provider('sessionIdProvider', (container) => {
     increment: () => set((s) => ({ value: s.value + 1 })),
   }));
   const unsubscribe = store.subscribe((state) => {
-    container.queryClient.removeQueries({ predicate: (q) => isStaleSessionKey(q.queryKey, state.value) });
+    // Before the query library has loaded there is no query to drop.
+    container.loadedQueryClient?.removeQueries({
+      predicate: (q) => isStaleSessionKey(q.queryKey, state.value),
+    });
   });
   container.onDispose(unsubscribe);
   return store;

@@ -2,7 +2,7 @@ import { type ComponentType, Suspense, useEffect, useRef, useState } from 'react
 import { BrowserRouter, Navigate, Outlet, Route, Routes, useLocation } from 'react-router';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
-import { retryWaitingLoads } from '@/core/container/query_provider';
+import { retryWaitingLoads } from '@/core/container/query_retry';
 import { LayerBack } from '@/core/navigation/layer_back';
 import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
 import { ScreenBoundary } from '@/core/widgets/screen_boundary';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { safetyTexts } from '@/l10n/safety_texts';
 import {
   isReportCategoryKey,
   REPORT_CATEGORIES,
@@ -8,6 +8,9 @@ import {
   type ReportCategoryKey,
   type ReportCategoryLabels,
 } from './report_category';
+
+const appLocalizationsEn = lookupAppLocalizations('en', safetyTexts);
+const appLocalizationsFr = lookupAppLocalizations('fr', safetyTexts);
 
 describe('report category keys', () => {
   it('offers the five categories in order, each labelled in both languages', () => {

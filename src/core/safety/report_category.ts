@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { SafetyTexts } from '@/l10n/safety_texts';
 
 /**
  * Every report category key the app has a label for: the ones a report can carry and "spam",
@@ -33,7 +34,7 @@ export function isReportCategoryKey(
 }
 
 /** The label of a report category key; a key without a label (or a label already) shows as it is. */
-export function reportCategoryLabel(category: string, l10n: AppLocalizations): string {
+export function reportCategoryLabel(category: string, l10n: AppLocalizations & SafetyTexts): string {
   return isReportCategoryKey(category, l10n.reportCategoryLabels)
     ? l10n.reportCategoryLabels[category]
     : category;

@@ -10,8 +10,11 @@ import {
   isRedFlagClean,
   scoreBand,
 } from '@/core/safety/safety_score';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { safetyTexts } from '@/l10n/safety_texts';
+
+const appLocalizationsEn = lookupAppLocalizations('en', safetyTexts);
+const appLocalizationsFr = lookupAppLocalizations('fr', safetyTexts);
 
 describe('computeScore', () => {
   it.each([

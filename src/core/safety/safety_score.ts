@@ -1,5 +1,6 @@
 import { roundHalfAway } from '@/core/math/round_half_away';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { SafetyTexts } from '@/l10n/safety_texts';
 
 /**
  * The respectability score of a person, 0 to 100, from three community signals: the ghosting
@@ -45,7 +46,7 @@ export function ghostingColor(ghostingPct: number): string {
 }
 
 /** The ghosting verdict: reactive at 0 or below, slow below 65, a ghoster from 65 on. */
-export function ghostLabel(l10n: AppLocalizations, ghostingPct: number): string {
+export function ghostLabel(l10n: AppLocalizations & SafetyTexts, ghostingPct: number): string {
   if (ghostingPct <= 0) return l10n.ghostReactive;
   if (ghostingPct < 65) return l10n.ghostSlow;
   return l10n.ghostGhoster;

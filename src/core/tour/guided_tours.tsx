@@ -11,6 +11,7 @@ import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_toke
 import { useAnimationsOff, useTokens } from '@/core/theme/use_app_theme';
 import { adQuestionProvider } from '@/core/widgets/ad_question_state';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type TourTexts, tourTexts } from '@/l10n/tour_texts';
 import { CoachMarkOverlay, type CoachTarget, findTarget } from './coach_mark_overlay';
 import { scrollIntoViewOver } from './scroll_into_view';
 import { tourRequestProvider } from './tour_provider';
@@ -35,7 +36,7 @@ interface ShownCoach {
 }
 
 interface TourEnv {
-  readonly l10n: AppLocalizations;
+  readonly l10n: AppLocalizations & TourTexts;
   readonly tokens: AppAccessibilityTokens;
   readonly animationsOff: boolean;
 }
@@ -154,7 +155,7 @@ class TourSequence {
  */
 export function GuidedTours() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(tourTexts);
   const tokens = useTokens();
   const animationsOff = useAnimationsOff();
   const [shown, setShown] = useState<ShownCoach | null>(null);

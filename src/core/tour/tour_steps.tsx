@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_tokens';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { TourTexts } from '@/l10n/tour_texts';
 import { TK } from '@/testing/test_keys';
 import type { CoachMarkSettings, CoachTarget, ContentAlign } from './coach_mark_overlay';
 
@@ -95,7 +96,7 @@ export function TourGauge({ label, value, color }: { label: string; value: numbe
 }
 
 /** The sample score card of the Discover step. */
-export function TourScoreCard({ l10n }: { l10n: AppLocalizations }) {
+export function TourScoreCard({ l10n }: { l10n: AppLocalizations & TourTexts }) {
   return (
     <div data-slot="tour-score-card" className="flex gap-2.5 rounded-[14px] bg-white/10 p-3">
       <span
@@ -132,7 +133,7 @@ function BadgeRow({ children }: { children: ReactNode }) {
 }
 
 /** The chips of the Matches step: block, report, respectability. */
-export function TourBlockReportRow({ l10n }: { l10n: AppLocalizations }) {
+export function TourBlockReportRow({ l10n }: { l10n: AppLocalizations & TourTexts }) {
   return (
     <BadgeRow>
       <TourBadge icon={BanIcon} color="#F59E0B" label={l10n.tourBlock} />
@@ -143,7 +144,7 @@ export function TourBlockReportRow({ l10n }: { l10n: AppLocalizations }) {
 }
 
 /** The chips of the Messages step: encryption, date proposals. */
-export function TourEncryptionRow({ l10n }: { l10n: AppLocalizations }) {
+export function TourEncryptionRow({ l10n }: { l10n: AppLocalizations & TourTexts }) {
   return (
     <BadgeRow>
       <TourBadge icon={LockIcon} color="#10B981" label={l10n.tourEncryption} />
@@ -156,7 +157,7 @@ export function TourEncryptionRow({ l10n }: { l10n: AppLocalizations }) {
  * The six steps of the tab tour. On a wide screen the text stands to the right of the rail and a
  * tap on the dimmed area moves on; otherwise it stands above the bar and only the tab does.
  */
-export function navTourTargets(l10n: AppLocalizations, screenWidth: number): CoachTarget[] {
+export function navTourTargets(l10n: AppLocalizations & TourTexts, screenWidth: number): CoachTarget[] {
   const wide = screenWidth >= WIDE_TOUR_MIN_WIDTH;
   const align: ContentAlign = wide ? 'right' : 'top';
   const step = (key: string, title: string, text: string, card?: ReactNode) =>
@@ -172,7 +173,7 @@ export function navTourTargets(l10n: AppLocalizations, screenWidth: number): Coa
 }
 
 /** The three steps of the settings tour, each shown on its own, the text below its row. */
-export function settingsTourTargets(l10n: AppLocalizations): CoachTarget[] {
+export function settingsTourTargets(l10n: AppLocalizations & TourTexts): CoachTarget[] {
   const step = (key: string, title: string, text: string) =>
     buildTarget(key, title, text, 'bottom', undefined, false);
   return [

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
 import { debugLog, errorMessage } from '@/core/log';
+import { adTexts } from '@/l10n/ad_texts';
 import { useL10n } from '@/l10n/app_localizations';
 import { adNetworkProvider } from '@/platform/ad_network';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
@@ -28,7 +29,7 @@ export const AD_CONSENT_SHOWN_KEY = 'ad_consent_shown';
  */
 export function AdConsentDialog() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(adTexts);
   const [open, setOpen] = useState(false);
   const alive = useAlive();
 

@@ -1,9 +1,10 @@
 import { BanIcon } from 'lucide-react';
 import { useL10n } from '@/l10n/app_localizations';
+import { banTexts } from '@/l10n/ban_texts';
 
 /** Shown once the backend reports the account as banned; it offers no way out. */
 export function BanScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(banTexts);
   return (
     <main
       data-slot="ban-screen"

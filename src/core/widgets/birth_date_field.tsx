@@ -1,6 +1,7 @@
 import { CalendarIcon } from 'lucide-react';
 import { type ChangeEvent, useState } from 'react';
 import { useL10n } from '@/l10n/app_localizations';
+import { birthDateTexts } from '@/l10n/birth_date_texts';
 import {
   type BirthDate,
   birthDateProblem,
@@ -25,7 +26,7 @@ export interface BirthDateFieldProps {
  * why under the field.
  */
 export function BirthDateField({ initialDate, onChanged, className }: BirthDateFieldProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(birthDateTexts);
   const dayFirst = l10n.localeName !== 'en';
   const [text, setText] = useState(() => (initialDate ? formatBirthDateText(initialDate, dayFirst) : ''));
   const [errorText, setErrorText] = useState<string | null>(null);

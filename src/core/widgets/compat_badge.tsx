@@ -2,6 +2,7 @@ import { HeartIcon } from 'lucide-react';
 import { withOpacity } from '@/core/theme/color';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { useL10n } from '@/l10n/app_localizations';
+import { badgeTexts } from '@/l10n/badge_texts';
 
 /** Blue below 50 %, amber below 75 %, green from 75 % on. */
 export function compatColor(pct: number): string {
@@ -12,7 +13,7 @@ export function compatColor(pct: number): string {
 
 /** The compatibility pill: a heart and "72% compatibility" on the band's colour. */
 export function CompatBadge({ compatibilityPct }: { compatibilityPct: number }) {
-  const l10n = useL10n();
+  const l10n = useL10n(badgeTexts);
   const tokens = useTokens();
   const c = compatColor(compatibilityPct);
   return (

@@ -6,6 +6,7 @@ import { type FiltersResult, ProfileSort } from '@/core/data/filters_result';
 import { withOpacity } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type FiltersTexts, filtersTexts } from '@/l10n/filters_texts';
 import { BrandTitle } from './brand_title';
 import { Button } from './ui/button';
 import { type CloseSheet, showModalSheet } from './ui/modal_sheet';
@@ -13,7 +14,7 @@ import { Switch } from './ui/switch';
 import { Tooltip } from './ui/tooltip';
 
 /** The label of a sort order. */
-export function sortLabel(sort: ProfileSort, l10n: AppLocalizations): string {
+export function sortLabel(sort: ProfileSort, l10n: AppLocalizations & FiltersTexts): string {
   switch (sort) {
     case 'recent':
       return l10n.sortRecent;
@@ -42,7 +43,7 @@ export function showFiltersSheet(
 }
 
 function FiltersSheet({ initial, close }: { initial: FiltersResult; close: CloseSheet<FiltersResult> }) {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   const { colorScheme } = useAppTheme();
   const [sort, setSort] = useState<ProfileSort>(initial.sort);
   const [verifiedOnly, setVerifiedOnly] = useState(initial.verifiedOnly);
@@ -103,7 +104,7 @@ export function FiltersButton({
   /** The fixed key of the button, when a guided tour or a test points at it. */
   tk?: string;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
   return (
@@ -158,7 +159,7 @@ export function ActiveFiltersRow({
   onClearVerified: () => void;
   onClearHidden: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   const chips: Array<{ label: string; onClear: () => void }> = [];
   if (sort !== 'recent')
     chips.push({ label: l10n.sortChipPrefix + sortLabel(sort, l10n), onClear: onClearSort });
@@ -175,7 +176,7 @@ export function ActiveFiltersRow({
 }
 
 function ActiveFilterChip({ label, onClear }: { label: string; onClear: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
   return (
@@ -208,7 +209,7 @@ function ActiveFilterChip({ label, onClear }: { label: string; onClear: () => vo
  * sheet without a result. For sheets opened by `showModalSheet` (or any vaul drawer).
  */
 export function FilterSheetHeader() {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   const { colorScheme } = useAppTheme();
   return (
     <div data-slot="filter-sheet-header" className="shrink-0 px-5 pt-3 pb-2">
@@ -240,7 +241,7 @@ export function FilterSheetHeader() {
 
 /** The two buttons under a filter sheet: Reset on the left, Apply on the right. */
 export function FilterSheetFooter({ onReset, onApply }: { onReset: () => void; onApply: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(filtersTexts);
   return (
     <div data-slot="filter-sheet-footer" className="flex shrink-0 gap-3 px-5 pt-3 pb-4">
       <Button variant="outline" className="h-12 flex-1 font-bold" onClick={onReset}>

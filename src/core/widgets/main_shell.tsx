@@ -27,6 +27,7 @@ import { matchesProvider } from '@/features/people/presentation/matches_provider
 import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { shellTexts } from '@/l10n/shell_texts';
 import {
   lowerSeenCounts,
   rawBadgeCounts,
@@ -112,7 +113,7 @@ function useForegroundReload(c: AppContainer): void {
 
 function ShellBody({ screens, history }: { screens: ShellScreens; history: HistoryPort }) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const width = useScreenWidth();
 
   const tab = useWatch(mainTabProvider, (s) => s.value);

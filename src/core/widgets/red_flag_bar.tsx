@@ -16,6 +16,7 @@ import {
 import { readableOn, withOpacity } from '@/core/theme/color';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { useL10n } from '@/l10n/app_localizations';
+import { safetyTexts } from '@/l10n/safety_texts';
 
 const ONLINE_COLOR = '#22C55E';
 
@@ -170,7 +171,7 @@ export function RedFlagBar({
   redFlagPct: number;
   categories: ReadonlyArray<string>;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(safetyTexts);
   const tokens = useTokens();
   const clean = isRedFlagClean(redFlagPct, categories);
   const color = clean ? CLEAN_COLOR : RED_FLAG_COLOR;
@@ -215,7 +216,7 @@ export function RedFlagBar({
 
 /** The ghosting record: the verdict at 0, else the percentage, and its bar. */
 export function GhostingBar({ ghostingPct }: { ghostingPct: number }) {
-  const l10n = useL10n();
+  const l10n = useL10n(safetyTexts);
   const tokens = useTokens();
   const color = ghostingColor(ghostingPct);
   const verdict = ghostLabel(l10n, ghostingPct);
@@ -247,7 +248,7 @@ export function RatingBar({
   count: number;
   onTap?: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(safetyTexts);
   const tokens = useTokens();
   const { colorScheme } = useAppTheme();
   const rated = hasRatings(average, count);
@@ -375,7 +376,7 @@ export function RedFlagBadge({ redFlagPct }: { redFlagPct: number }) {
 
 /** A compact ghosting pill for photo overlays, in the ghosting band's colour. */
 export function GhostingBadge({ ghostingPct }: { ghostingPct: number }) {
-  const l10n = useL10n();
+  const l10n = useL10n(safetyTexts);
   const pct = formatPct(ghostingPct);
   return (
     <Badge

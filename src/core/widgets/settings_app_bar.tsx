@@ -3,10 +3,11 @@ import { useTokens } from '@/core/theme/use_app_theme';
 import { BrandTitle } from '@/core/widgets/brand_title';
 import { Button } from '@/core/widgets/ui/button';
 import { useL10n } from '@/l10n/app_localizations';
+import { shellTexts } from '@/l10n/shell_texts';
 
 /** The top bar of a settings-side page: a back control and the page's title. */
 export function SettingsAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const tokens = useTokens();
   return (
     <header

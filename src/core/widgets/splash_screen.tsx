@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { retryWaitingLoads } from '@/core/container/query_provider';
+import { retryWaitingLoads } from '@/core/container/query_retry';
 import { useL10n } from '@/l10n/app_localizations';
 import { BrandAssets } from './brand_assets';
 import { Button } from './ui/button';

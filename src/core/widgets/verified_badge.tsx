@@ -1,10 +1,11 @@
 import { BadgeCheckIcon } from 'lucide-react';
 import { useL10n } from '@/l10n/app_localizations';
+import { badgeTexts } from '@/l10n/badge_texts';
 import { Tooltip } from './ui/tooltip';
 
 /** The verified-profile rosette, with its tooltip. */
 export function VerifiedBadge({ size }: { size: number }) {
-  const l10n = useL10n();
+  const l10n = useL10n(badgeTexts);
   return (
     <Tooltip content={l10n.verifiedProfile}>
       <span

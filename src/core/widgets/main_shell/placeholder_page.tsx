@@ -1,6 +1,7 @@
 import { ArrowLeftIcon } from 'lucide-react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { useL10n } from '@/l10n/app_localizations';
+import { shellTexts } from '@/l10n/shell_texts';
 import { Button } from '../ui/button';
 
 /**
@@ -8,7 +9,7 @@ import { Button } from '../ui/button';
  * offers nothing else.
  */
 export function PlaceholderPage({ title, onBack }: { title: string; onBack?: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const tokens = useTokens();
   return (
     <div data-slot="placeholder-page" className="flex min-h-full flex-col bg-background">

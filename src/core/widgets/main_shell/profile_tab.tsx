@@ -29,6 +29,7 @@ import { matchesProvider } from '@/features/people/presentation/matches_provider
 import type { MyProfile } from '@/features/profile/domain/my_profile';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { shellTexts } from '@/l10n/shell_texts';
 
 const PLACEHOLDER = '—';
 
@@ -57,7 +58,7 @@ export function initialOf(name: string): string {
  */
 export function ProfileTab() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const tokens = useTokens();
   const theme = useAppTheme();
   const pushFullPage = usePushFullPage();
@@ -314,7 +315,7 @@ function SettingsTile({
 
 /** The card that leads to the supporter page; in the accessible look only its button is tappable. */
 function SupporterCard({ onOpen }: { onOpen: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const tokens = useTokens();
   if (tokens.isAccessible) {
     return (

@@ -9,6 +9,7 @@ import {
 } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ShellTexts } from '@/l10n/shell_texts';
 import { TK } from '@/testing/test_keys';
 import { cn } from '../ui/cn';
 import { keepSnackBarsAbove } from '../ui/toaster';
@@ -35,7 +36,7 @@ export const navTabKeys: readonly string[] = [
 ];
 
 /** The six tabs' icons and labels in the current language, in tab order. */
-export function destinations(l10n: AppLocalizations): Destination[] {
+export function destinations(l10n: AppLocalizations & ShellTexts): Destination[] {
   const labels = [
     l10n.tabDiscover,
     l10n.tabLikes,

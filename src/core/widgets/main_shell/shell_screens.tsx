@@ -10,6 +10,7 @@ import { type Preloadable, preloadable } from '@/core/widgets/preloadable';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { SafetyDialogsHost } from '@/features/report/presentation/report_sheet/report_sheet';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type ShellTexts, shellTexts } from '@/l10n/shell_texts';
 import { AdConsentDialog } from '../ad_consent_dialog';
 import { PlaceholderPage } from './placeholder_page';
 import { ForegroundPushToasts } from './push_toasts';
@@ -57,15 +58,15 @@ export interface ShellScreens {
   readonly preload?: () => Promise<unknown>;
 }
 
-type TitleOf = (l: AppLocalizations) => string;
+type TitleOf = (l: AppLocalizations & ShellTexts) => string;
 
 function PlaceholderTab({ title }: { title: TitleOf }) {
-  return <PlaceholderPage title={title(useL10n())} />;
+  return <PlaceholderPage title={title(useL10n(shellTexts))} />;
 }
 
 function PlaceholderSettingsPage({ title }: { title: TitleOf }) {
   const nav = useRead(settingsNavProvider);
-  return <PlaceholderPage title={title(useL10n())} onBack={() => nav.getState().pop()} />;
+  return <PlaceholderPage title={title(useL10n(shellTexts))} onBack={() => nav.getState().pop()} />;
 }
 
 function PlaceholderProfileDetail({ match }: ProfileDetailProps) {
@@ -74,19 +75,19 @@ function PlaceholderProfileDetail({ match }: ProfileDetailProps) {
 }
 
 function PlaceholderChat({ otherName }: ChatProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const overlay = useRead(chatOverlayProvider);
   return <PlaceholderPage title={otherName ?? l10n.tabMessages} onBack={() => overlay.getState().hide()} />;
 }
 
 function PlaceholderEditProfile(_: EditProfileProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const nav = useRead(settingsNavProvider);
   return <PlaceholderPage title={l10n.tileMyProfile} onBack={() => nav.getState().pop()} />;
 }
 
 function PlaceholderVerifyProfile({ onClose }: FullPageProps) {
-  return <PlaceholderPage title={useL10n().tileVerifyProfile} onBack={onClose} />;
+  return <PlaceholderPage title={useL10n(shellTexts).tileVerifyProfile} onBack={onClose} />;
 }
 
 /** Every screen as an empty page with its title: the shell's own tests draw these. */

@@ -7,6 +7,7 @@ import { BrandTitle } from '@/core/widgets/brand_title';
 import { ActiveFiltersRow, FiltersButton, showFiltersSheet } from '@/core/widgets/filters_sheet';
 import { SearchField as SharedSearchField } from '@/core/widgets/search_field';
 import { useL10n } from '@/l10n/app_localizations';
+import { profileGridTexts } from '@/l10n/profile_grid_texts';
 
 /** The head of a list tab: the brand symbol, the title and the "Filters" button with its count. */
 export function ListHeader({
@@ -30,7 +31,7 @@ export function ListHeader({
 
 /** The search field of the person grids, with their placeholder and clear label. */
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(profileGridTexts);
   return (
     <SharedSearchField
       value={value}

@@ -9,6 +9,7 @@ import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { OnlineDot, ScoreDoughnut } from '@/core/widgets/red_flag_bar';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
+import { profileGridTexts } from '@/l10n/profile_grid_texts';
 
 /** What a grid card shows of a person, whichever list it comes from. */
 export interface PersonCardData {
@@ -64,7 +65,7 @@ export interface PersonCardProps {
 
 /** A person's card in a photo grid: the photo with its signals, the details, the chips, the actions. */
 export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: PersonCardProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(profileGridTexts);
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
   // The shared cache's object URL: one decoded copy per photo, released with the card.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { appLocalizationsEn as en } from '@/l10n/app_localizations_en';
 import { appLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
+import { recoveryTexts } from '@/l10n/recovery_texts';
 import { PasskeyPlatformException } from '@/platform/passkeys';
 import { AuthException } from '@/services/auth_exception';
 import { HttpException } from '@/services/http_client';
@@ -159,7 +161,7 @@ describe('recovery page messages', () => {
       'Trop de tentatives. Réessayez dans quelques minutes.',
     ],
   ])('%s', (_name, error, english, french) => {
-    expect(recoveryErrorMessage(error, en)).toBe(english);
-    expect(recoveryErrorMessage(error, fr)).toBe(french);
+    expect(recoveryErrorMessage(error, lookupAppLocalizations('en', recoveryTexts))).toBe(english);
+    expect(recoveryErrorMessage(error, lookupAppLocalizations('fr', recoveryTexts))).toBe(french);
   });
 });

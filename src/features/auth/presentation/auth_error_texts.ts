@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { RecoveryTexts } from '@/l10n/recovery_texts';
 import { isUsernameTaken } from '@/services/auth_exception';
 import { isHttpException } from '@/services/http_client';
 
@@ -41,7 +42,7 @@ export function registerErrorMessage(error: unknown, l10n: AppLocalizations): st
 }
 
 /** The recovery page's message for a failed recovery. */
-export function recoveryErrorMessage(error: unknown, l10n: AppLocalizations): string {
+export function recoveryErrorMessage(error: unknown, l10n: AppLocalizations & RecoveryTexts): string {
   if (isThrottled(error)) return l10n.errorTooManyAttempts;
   const text = errorTextOf(error);
   if (text.includes('RECOVERY_FAILED')) return l10n.errorInvalidRecoveryCode;

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 import { type AppContainer, provider } from '@/core/container/app_container';
 import { AsyncValue } from '@/core/container/async_value';
-import { queryProvider } from '@/core/container/query_provider';
+import { queryProvider } from '@/core/container/query_definition';
 import { sessionEndProvider, sessionIdProvider } from '@/core/container/session_id_provider';
 import { debugLog, errorMessage } from '@/core/log';
 import { resetNavigation } from '@/core/navigation/overlay_providers';
@@ -339,7 +339,7 @@ export class AuthNotifier {
       this.c.read(m.myProfileProvider.notifier).reset(),
     );
     // The account is not loaded again: the next sign-in has a session of its own and loads its own.
-    void this.c.queryClient.cancelQueries({ queryKey: [currentUserProvider.name] });
+    void this.c.loadedQueryClient?.cancelQueries({ queryKey: [currentUserProvider.name] });
     void forgetRecoveryCode(this.c);
     // The ended account's photos: their addresses stop working at once.
     revokeAllPhotoUrls();

@@ -8,6 +8,7 @@ import { Tooltip } from '@/core/widgets/ui/tooltip';
 import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useL10n } from '@/l10n/app_localizations';
+import { recoveryTexts } from '@/l10n/recovery_texts';
 import { recoveryErrorMessage } from './auth_error_texts';
 import { AuthTextField, PasswordField, UsernameField } from './auth_fields';
 import { AuthErrorAlert, ButtonSpinner, popOr } from './auth_page';
@@ -20,7 +21,7 @@ const MIN_PASSWORD = 8;
  * while the request runs; on success the session is restored from the tokens it received.
  */
 export function RecoveryScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(recoveryTexts);
   const c = useContainer();
   const navigate = useNavigate();
   const location = useLocation();

@@ -16,6 +16,7 @@ import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAlive } from '@/core/widgets/use_alive';
 import { useGrowingList } from '@/core/widgets/use_growing_list';
 import { useL10n } from '@/l10n/app_localizations';
+import { settingsTexts } from '@/l10n/settings_texts';
 import type { BlacklistEntry } from '../domain/blacklist_entry';
 import { blacklistContactsProvider } from './blacklist_providers';
 
@@ -31,7 +32,7 @@ export function visibleEntries(entries: readonly BlacklistEntry[], query: string
 
 /** The people the user has crossed: search them, block or unblock each after a confirmation. */
 export function BlacklistScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const back = useSettingsBack();
   const [text, setText] = useState('');
   const query = text.toLowerCase();
@@ -63,7 +64,7 @@ export function BlacklistRouteScreen() {
 }
 
 function ContactList({ query }: { query: string }) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const c = useContainer();
   const contacts = useQueryProvider(blacklistContactsProvider);
   const [asking, setAsking] = useState<BlacklistEntry | null>(null);
@@ -138,7 +139,7 @@ function ContactList({ query }: { query: string }) {
 
 /** Blocks or unblocks; afterwards the matches and likes reload, or a failure is reported. */
 function useToggle() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const container = useContainer();
   const alive = useAlive();
   return async (entry: BlacklistEntry) => {
@@ -155,7 +156,7 @@ function useToggle() {
 }
 
 function ContactTile({ entry, onPress }: { entry: BlacklistEntry; onPress: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   return (
     <div data-slot="contact-tile" className="flex items-center gap-4 px-4 py-2">
       <Avatar entry={entry} />

@@ -11,6 +11,8 @@ import { type CSSProperties, type KeyboardEvent, type MouseEvent, memo } from 'r
 import { useTokens } from '@/core/theme/use_app_theme';
 import { cn } from '@/core/widgets/ui/cn';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatKeysTexts } from '@/l10n/chat_keys_texts';
+import { chatTexts } from '@/l10n/chat_texts';
 import type { ChatMessage } from '../domain/chat_message';
 import { clockTime, systemDateText } from './chat_display';
 import type { OutgoingMessage } from './chat_notifier';
@@ -62,7 +64,7 @@ export const ChatBubble = memo(function ChatBubble({
   onActions,
   unsealed = false,
 }: ChatBubbleProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatKeysTexts, chatTexts);
   const tokens = useTokens();
   const align = own ? 'justify-end' : 'justify-start';
   if (message.deletedAt) {
@@ -142,7 +144,7 @@ export function OutgoingBubble({
   onRetry: () => void;
   onDiscard: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const tokens = useTokens();
   const failed = outgoing.state === 'failed';
   return (
@@ -188,7 +190,7 @@ export function OutgoingBubble({
 
 /** A date message, centred; a tap opens the Dates tab. */
 export function SystemDateBubble({ message, onTap }: { message: ChatMessage; onTap: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   return (
     <div className="flex justify-center" data-slot="chat-system-date">
       <button

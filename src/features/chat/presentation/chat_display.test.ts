@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
 import { MatchSummary } from '@/features/people/domain/match_summary';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { chatTexts } from '@/l10n/chat_texts';
 import { ChatMessage, shownChatText } from '../domain/chat_message';
 import {
   conversationIsSealed,
@@ -13,6 +13,9 @@ import {
   startsNewDay,
   systemDateText,
 } from './chat_display';
+
+const appLocalizationsEn = lookupAppLocalizations('en', chatTexts);
+const appLocalizationsFr = lookupAppLocalizations('fr', chatTexts);
 
 const zone = process.env.TZ;
 beforeAll(() => {

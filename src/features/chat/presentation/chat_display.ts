@@ -3,6 +3,7 @@ import { enUS, fr } from 'date-fns/locale';
 import type { DateProposal } from '@/features/dates/domain/date_proposal';
 import type { MatchSummary } from '@/features/people/domain/match_summary';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ChatTexts } from '@/l10n/chat_texts';
 import type { ChatMessage } from '../domain/chat_message';
 
 const SYSTEM_PREFIX = '📅';
@@ -20,7 +21,7 @@ export function startsNewDay(list: readonly ChatMessage[], index: number): boole
 }
 
 /** "Today", "Yesterday" (the local day of 24 hours ago), else "d MMM y" in the app's language. */
-export function daySeparatorLabel(createdAt: Date, now: Date, l10n: AppLocalizations): string {
+export function daySeparatorLabel(createdAt: Date, now: Date, l10n: AppLocalizations & ChatTexts): string {
   if (sameLocalDay(createdAt, now)) return l10n.chatToday;
   if (sameLocalDay(createdAt, new Date(now.getTime() - 24 * 60 * 60 * 1000))) return l10n.chatYesterday;
   return format(createdAt, 'd MMM y', { locale: l10n.localeName === 'fr' ? fr : enUS });
@@ -58,7 +59,7 @@ export function isUnsealedInSealedChat(message: ChatMessage, sealedChat: boolean
 }
 
 /** The text of a date message. */
-export function systemDateText(content: string, l10n: AppLocalizations): string {
+export function systemDateText(content: string, l10n: AppLocalizations & ChatTexts): string {
   if (content.startsWith(DATE_PROPOSED)) return l10n.chatDateProposed(content.slice(DATE_PROPOSED.length));
   if (content.startsWith(`${SYSTEM_PREFIX} `)) return content.slice(SYSTEM_PREFIX.length + 1);
   return content.slice(SYSTEM_PREFIX.length).replace(/^\s+/, '');
@@ -78,7 +79,7 @@ export function dateButton(
   dates: readonly DateProposal[] | undefined,
   matchId: number,
   otherName: string,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & ChatTexts,
 ): DateButton {
   if (match?.otherIsDeleted) return { label: l10n.chatPartnerLeftShort(otherName), enabled: false };
   const active = dates?.some((d) => d.matchId === matchId && d.status !== 'refused') ?? false;

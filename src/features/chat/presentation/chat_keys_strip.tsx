@@ -10,6 +10,7 @@ import {
   secureMessagingNotReady,
 } from '@/features/e2ee/presentation/chat_key_readiness';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatKeysTexts } from '@/l10n/chat_keys_texts';
 import { Strip } from './chat_strip';
 
 /**
@@ -18,7 +19,7 @@ import { Strip } from './chat_strip';
  */
 export function ChatKeysStrip() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(chatKeysTexts);
   const readiness = c.read(chatKeyReadinessProvider);
   const state = useStore(readiness.store);
   const [asking, setAsking] = useState(false);

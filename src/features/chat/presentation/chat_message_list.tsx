@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatTexts } from '@/l10n/chat_texts';
 import type { ChatMessage } from '../domain/chat_message';
 import { ChatBubble, DateSeparator, OutgoingBubble, SystemDateBubble } from './chat_bubbles';
 import { daySeparatorLabel, isSystemNotice, isUnsealedInSealedChat, startsNewDay } from './chat_display';
@@ -47,7 +48,7 @@ export function ChatMessageList({
   keyChanges = [],
   sealedChat = false,
 }: ChatMessageListProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const scroller = useRef<HTMLElement>(null);
   const atBottom = useRef(true);
   const [drawn, setDrawn] = useState(WINDOW);
@@ -156,7 +157,7 @@ const MessageRow = memo(function MessageRow({
   onActions: (message: ChatMessage) => void;
   onSystemTap: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   return (
     <>
       {newDay ? (

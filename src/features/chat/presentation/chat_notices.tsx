@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Isolated } from '@/core/widgets/isolated';
 import type { KeyChange } from '@/features/e2ee/domain/partner_key_trust';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatKeysTexts } from '@/l10n/chat_keys_texts';
 import { clockTime } from './chat_display';
 
 /** Stands for the name in the text, where the name is drawn apart from the words around it. */
@@ -10,7 +11,7 @@ const NAME = '\u0000';
 
 /** The notice that the partner's published key changed, at the moment this device saw it. */
 export function KeyChangeNotice({ change, name }: { change: KeyChange; name: string }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatKeysTexts);
   const parts = l10n.chatKeyChanged(NAME).split(NAME);
   const text: ReactNode[] = [parts[0]];
   for (let n = 1; n < parts.length; n++) text.push(<Isolated key={`name-${n}`} text={name} />, parts[n]);

@@ -26,6 +26,7 @@ import { onChatKeysUsable } from '@/features/e2ee/presentation/chat_key_readines
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { chatTexts } from '@/l10n/chat_texts';
 import type { SocketChannel } from '@/platform/web_socket';
 import { isDefiniteStatus, isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
@@ -1030,7 +1031,7 @@ export class ChatNotifier {
     this.channel?.close();
     this.channel = null;
     if (keep) this.c.read(chatCarryOverProvider).put(chatKeyId(this.key), rest);
-    if (tell && waiting) showSnackBar(AppLocalizations.of(this.c).chatUnsentAfterClose);
+    if (tell && waiting) showSnackBar(AppLocalizations.of(this.c, chatTexts).chatUnsentAfterClose);
   }
 }
 

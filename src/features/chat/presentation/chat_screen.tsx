@@ -35,6 +35,8 @@ import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatTexts } from '@/l10n/chat_texts';
+import { shellTexts } from '@/l10n/shell_texts';
 import { isHttpException } from '@/services/http_client';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import type { ChatMessage } from '../domain/chat_message';
@@ -66,7 +68,7 @@ export interface ChatScreenProps {
 /** The conversation with one match, over the tabs. */
 export function ChatScreen({ matchId, otherUserId, otherName }: ChatScreenProps) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts, shellTexts);
   const tokens = useTokens();
   const key: ChatKey = { matchId, otherUserId };
   const keyId = chatKeyId(key);
@@ -417,7 +419,7 @@ const ChatBody = memo(function ChatBody({
   onActions: (message: ChatMessage) => void;
   onSystemTap: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const messages = useStore(chat.store, (s) => s.messages);
   const outgoing = useStore(chat.store, (s) => s.outgoing);
   const keyChanges = useStore(chat.store, (s) => s.keyChanges);

@@ -30,6 +30,7 @@ import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { TileMenu } from '@/features/report/presentation/report_sheet/tile_menu';
 import { useL10n } from '@/l10n/app_localizations';
+import { chatTexts } from '@/l10n/chat_texts';
 import { TK } from '@/testing/test_keys';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import {
@@ -46,7 +47,7 @@ const COMPAT = '#10B981';
 /** The Messages tab: the user's conversations, with search, sort and filters. */
 export function MessagesScreen() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const theme = useAppTheme();
   const [text, setText] = useState('');
   const [settings, setSettings] = useState<FiltersResult>({
@@ -138,7 +139,7 @@ function Centered({ children }: { children: string }) {
 /** One conversation: avatar, name, preview, time, unread count, safety chips and its menu. */
 function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: string }) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const tokens = useTokens();
   const { colorScheme } = useAppTheme();
   const alive = useAlive();
@@ -278,7 +279,7 @@ function ConversationTile({ match: m, tint }: { match: MatchSummary; tint: strin
 }
 
 function Avatar({ match: m, tint, side }: { match: MatchSummary; tint: string; side: number }) {
-  const l10n = useL10n();
+  const l10n = useL10n(chatTexts);
   const url = usePhotoUrl(m.otherIsDeleted ? null : m.otherPhotoUrl);
   const box = { width: side, height: side };
   if (m.otherIsDeleted) {

@@ -40,6 +40,7 @@ import { openExternalUrl } from '@/platform/url_launcher';
 import { dateRepositoryProvider } from '../data/date_repository';
 import { restoreEarlierDate, restoreOutcomeText } from './date_edit_restore';
 import './dates.css';
+import { type DatesTexts, datesTexts } from '@/l10n/dates_texts';
 import {
   dateBadge,
   dateCardActions,
@@ -77,7 +78,7 @@ export interface DateCardProps {
 
 /** One date of the user with every action its role, status and time allow. */
 export function DateCard({ proposal, match, onDelete }: DateCardProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const container = useContainer();
   const me = useQueryProvider(currentUserProvider).data;
   const past = isPast(proposal, new Date());
@@ -312,7 +313,7 @@ export function DateCard({ proposal, match, onDelete }: DateCardProps) {
 }
 
 /** The snack bar text of a failed cancel: the backend's `detail`, else a fixed French text. */
-function cancelFailureText(error: unknown, l10n: AppLocalizations): string {
+function cancelFailureText(error: unknown, l10n: AppLocalizations & DatesTexts): string {
   const body = (error as { response?: { data?: unknown } }).response?.data;
   if (typeof body === 'object' && body !== null && 'detail' in body) {
     const detail = (body as { detail: unknown }).detail;
@@ -332,7 +333,7 @@ async function editWithRestore(
   container: AppContainer,
   old: DateProposal,
   partner: string,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & DatesTexts,
 ) {
   const repo = () => container.read(dateRepositoryProvider);
   try {
@@ -367,7 +368,7 @@ function useBusy() {
 }
 
 function StatusBadge({ past, proposal }: { past: boolean; proposal: DateProposal }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const badge = dateBadge(past, proposal.status);
   const muted = MUTED;
   const looks: Record<typeof badge, { text: string; color: string }> = {
@@ -389,7 +390,7 @@ function StatusBadge({ past, proposal }: { past: boolean; proposal: DateProposal
   );
 }
 
-function SignalChips({ match, l10n }: { match: MatchSummary; l10n: AppLocalizations }) {
+function SignalChips({ match, l10n }: { match: MatchSummary; l10n: AppLocalizations & DatesTexts }) {
   const chips: Array<{ icon: ReactNode; label: string; color: string }> = [];
   if (match.compatibilityPct > 0)
     chips.push({

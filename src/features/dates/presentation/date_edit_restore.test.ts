@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { datesTexts } from '@/l10n/dates_texts';
 import { fakeApi } from '@/testing/api_test_kit';
 import { DateRepository } from '../data/date_repository';
 import { DateProposal, type DateProposalStatus } from '../domain/date_proposal';
@@ -52,8 +53,8 @@ describe('restoring the earlier date after a failed edit', () => {
   });
 
   it('says what is true in both languages', () => {
-    const en = lookupAppLocalizations('en');
-    const fr = lookupAppLocalizations('fr');
+    const en = lookupAppLocalizations('en', datesTexts);
+    const fr = lookupAppLocalizations('fr', datesTexts);
     expect(restoreOutcomeText('proposedAgain', 'Théo', en)).toBe(
       "The change could not be sent. Your earlier date was proposed again and waits for Théo's answer.",
     );

@@ -6,6 +6,7 @@ import type { MatchSummary } from '@/features/people/domain/match_summary';
 import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import { emergencyContactProvider } from '@/features/settings/presentation/emergency_contact_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { DatesTexts } from '@/l10n/dates_texts';
 import { type ShareOutcome, shareSheetProvider } from '@/platform/share_sheet';
 import { emergencyShareText } from '../domain/date_card_rules';
 import type { DateProposal } from '../domain/date_proposal';
@@ -68,7 +69,7 @@ export async function shareDateWithEmergencyContact(
   proposal: DateProposal,
   match: MatchSummary,
   timeText: string,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & DatesTexts,
 ): Promise<ShareOutcome | null> {
   const [message, publicId] = await Promise.all([emergencyMessage(container), myPublicId(container)]);
   const text = emergencyShareText(l10n, {

@@ -37,6 +37,7 @@ const PinStepMap = preloadable(() => import('./venue_map').then((m) => m.PinStep
 void SearchStepMap.preload().catch(() => {});
 void PinStepMap.preload().catch(() => {});
 
+import { datesTexts } from '@/l10n/dates_texts';
 import { VenueSearchController, type VenueSearchState } from './venue_search_controller';
 
 type Step = 'map' | 'manual' | 'confirm';
@@ -54,7 +55,7 @@ export function DateProposalSheet({
   onProposalFailed,
   onClose,
 }: DateProposalOptions & { onClose: CloseSheet<true> }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const container = useContainer();
   const { colorScheme } = useAppTheme();
   const [controller] = useState(
@@ -249,7 +250,7 @@ function MapStep({
   onChoose: () => void;
   camera: SheetCamera;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const showList =
     search.searchResults.length > 0 || (!search.searching && search.searchError === null && trimmed !== '');
   return (
@@ -401,7 +402,7 @@ function ManualStep({
   camera: SheetCamera;
   onConfirm: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-2 px-4 pt-3 pb-3">
       <LabelledField label={l10n.proposeVenueName} value={name} onChange={onName} />
@@ -470,7 +471,7 @@ function ConfirmStep({
   onSubmit: () => void;
   onAngela: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const [picking, setPicking] = useState(false);
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-4 overflow-y-auto px-4 pt-4 pb-6 font-sans">
@@ -534,7 +535,7 @@ function ConfirmStep({
  * (19:00 first). Cancelling either gives nothing.
  */
 function DateTimePicker({ onDone }: { onDone: (at: Date | null) => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const [now] = useState(() => new Date());
   const first = format(now, 'yyyy-MM-dd');
   const last = format(addDays(now, MAX_DAYS_AHEAD), 'yyyy-MM-dd');

@@ -24,6 +24,7 @@ import { whenIdle } from '@/core/widgets/when_idle';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type DatesTexts, datesTexts } from '@/l10n/dates_texts';
 import { isPast } from '../domain/date_card_rules';
 import type { DateProposal } from '../domain/date_proposal';
 import { DateCard } from './date_card';
@@ -34,7 +35,7 @@ import { myDatesNotifierProvider, myDatesProvider } from './dates_providers';
 export type DateFilter = 'all' | 'pending' | 'accepted' | 'refused' | 'past';
 export const DATE_FILTERS: ReadonlyArray<DateFilter> = ['all', 'pending', 'accepted', 'refused', 'past'];
 
-export function filterLabel(filter: DateFilter, l10n: AppLocalizations): string {
+export function filterLabel(filter: DateFilter, l10n: AppLocalizations & DatesTexts): string {
   switch (filter) {
     case 'all':
       return l10n.datesFilterAll;
@@ -99,7 +100,7 @@ export function visibleDates(
 
 /** The Dates tab: the user's dates as cards, filtered by status, searched by partner name. */
 export function DatesScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const container = useContainer();
   const { brightness, colorScheme } = useAppTheme();
   const [text, setText] = useState('');
@@ -162,7 +163,7 @@ export function DatesScreen() {
 }
 
 function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const container = useContainer();
   const dates = useQueryProvider(myDatesProvider);
   const matches = useQueryProvider(matchesProvider);
@@ -198,7 +199,7 @@ const ESTIMATED_CARD_PX = 236;
  * scrolls like a short one. Each card is measured once drawn.
  */
 function DateList({ pairs }: { pairs: DatePair[] }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const container = useContainer();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -291,7 +292,7 @@ const DateRow = memo(
 );
 
 function EmptyDates({ search }: { search: string }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   return (
     <div data-slot="dates-empty" className="flex flex-1 flex-col items-center justify-center p-8 text-center">
       <CalendarIcon size={48} className="text-on-surface-variant" aria-hidden />
@@ -332,7 +333,7 @@ function FilterTile({
   selected: boolean;
   onTap: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(datesTexts);
   const { colorScheme } = useAppTheme();
   const primary = colorScheme.primary;
   return (

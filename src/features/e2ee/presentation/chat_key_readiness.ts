@@ -3,6 +3,7 @@ import { type AppContainer, provider } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { chatKeysTexts } from '@/l10n/chat_keys_texts';
 import { appForegroundProvider } from '@/platform/app_foreground';
 import { secureStoreProvider } from '@/platform/secure_store';
 import { takeKeptKeyNotice } from '../data/chat_key_sign_out';
@@ -177,7 +178,7 @@ export class ChatKeyReadiness {
   private async tellKeptKey(userId: number): Promise<void> {
     try {
       if (await takeKeptKeyNotice(this.c.read(secureStoreProvider), userId)) {
-        showSnackBar(AppLocalizations.of(this.c).chatKeyKeptOnDevice);
+        showSnackBar(AppLocalizations.of(this.c, chatKeysTexts).chatKeyKeptOnDevice);
       }
     } catch (error) {
       debugLog(`[E2EE] kept key note unreadable: ${errorMessage(error)}`);

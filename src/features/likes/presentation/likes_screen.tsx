@@ -21,6 +21,8 @@ import type { SwipeEntry } from '@/features/people/domain/swipe_entry';
 import { likesNotifierProvider, likesProvider } from '@/features/people/presentation/likes_providers';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { likesTexts } from '@/l10n/likes_texts';
+import { profileGridTexts } from '@/l10n/profile_grid_texts';
 import { type LikesTab, summaryOfEntry, visibleEntries } from '../domain/likes_view';
 
 /**
@@ -28,7 +30,7 @@ import { type LikesTab, summaryOfEntry, visibleEntries } from '../domain/likes_v
  * the shared sheet; each card opens the profile and can undo its swipe.
  */
 export function LikesScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(likesTexts);
   const container = useContainer();
   const [tab, setTab] = useState<LikesTab>(0);
   const [text, setText] = useState('');
@@ -88,7 +90,7 @@ function SwipeList({
   search: string;
   settings: FiltersResult;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(likesTexts, profileGridTexts);
   const shown = useMemo(
     () => visibleEntries(entries, tab, search, settings),
     [entries, tab, search, settings],
@@ -117,7 +119,7 @@ const keyOfEntry = (e: SwipeEntry) => `${e.recordedOnDevice ? 'd' : 'b'}${e.id}`
 const renderLikeCard = (entry: SwipeEntry) => <LikeCard entry={entry} />;
 
 function LikeCard({ entry }: { entry: SwipeEntry }) {
-  const l10n = useL10n();
+  const l10n = useL10n(likesTexts);
   const container = useContainer();
   const { colorScheme } = useAppTheme();
   const overlay = useRead(profileOverlayProvider);

@@ -24,6 +24,9 @@ import { confirmAndBlock } from '@/features/report/presentation/report_sheet/con
 import { openReportSheet } from '@/features/report/presentation/report_sheet/safety_dialogs';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
+import { matchesTexts } from '@/l10n/matches_texts';
+import { profileGridTexts } from '@/l10n/profile_grid_texts';
+import { reportTexts } from '@/l10n/report_texts';
 import { filterMatches, sortMatches } from '../domain/matches_view';
 
 /**
@@ -31,7 +34,7 @@ import { filterMatches, sortMatches } from '../domain/matches_view';
  * filtered with the shared sheet; each card opens the profile, reports or blocks the person.
  */
 export function MatchesScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(matchesTexts);
   const container = useContainer();
   const [text, setText] = useState('');
   const { filters: settings, setFilters: setSettings, openFilters } = useListFilters();
@@ -66,7 +69,7 @@ function MatchList({
   search: string;
   settings: FiltersResult;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(matchesTexts, profileGridTexts);
   const tokens = useTokens();
   const filtered = useMemo(() => filterMatches(matches, search, settings), [matches, search, settings]);
   const shown = useMemo(() => sortMatches(filtered, settings.sort), [filtered, settings.sort]);
@@ -96,7 +99,7 @@ const keyOfMatch = (m: MatchSummary) => m.id;
 const renderMatchCard = (m: MatchSummary) => <MatchCard match={m} />;
 
 function MatchCard({ match }: { match: MatchSummary }) {
-  const l10n = useL10n();
+  const l10n = useL10n(matchesTexts, profileGridTexts, reportTexts);
   const container = useContainer();
   const tokens = useTokens();
   const { colorScheme } = useAppTheme();

@@ -9,6 +9,8 @@ import { SectionHeader } from '@/core/widgets/section_header';
 import type { PublicProfile } from '@/features/people/domain/public_profile';
 import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import { useL10n } from '@/l10n/app_localizations';
+import { personAttributeTexts } from '@/l10n/person_attribute_texts';
+import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { type BadgeGroups, badgeGroups } from './profile_detail_view';
 
 /**
@@ -31,7 +33,7 @@ export function BadgesSection({ userId }: { userId: number }) {
 }
 
 function useGroups(profile: PublicProfile): BadgeGroups | null {
-  const l10n = useL10n();
+  const l10n = useL10n(personAttributeTexts, profileDetailTexts);
   const { colorScheme, tokens } = useAppTheme();
   try {
     return badgeGroups(profile, l10n, colorScheme, tokens.isAccessible);

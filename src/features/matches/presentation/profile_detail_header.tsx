@@ -4,6 +4,8 @@ import { useTokens } from '@/core/theme/use_app_theme';
 import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
 import { useL10n } from '@/l10n/app_localizations';
+import { profileDetailTexts } from '@/l10n/profile_detail_texts';
+import { shellTexts } from '@/l10n/shell_texts';
 
 /** The height of the header once collapsed, which stays pinned at the top. */
 export const TOOLBAR_HEIGHT = 56;
@@ -38,7 +40,7 @@ export function ProfileDetailHeader({
   onBack,
   titleRef,
 }: ProfileDetailHeaderProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(profileDetailTexts, shellTexts);
   const tokens = useTokens();
   return (
     <>
@@ -142,7 +144,7 @@ export function ProfileDetailHeader({
  * page snapping into place; with more than one, a row of indicators shows the current page.
  */
 export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
-  const l10n = useL10n();
+  const l10n = useL10n(profileDetailTexts);
   const pager = useRef<HTMLElement>(null);
   const [currentPage, setCurrentPage] = useState(0);
   // Fewer photos after a reload: the last one stands in for a page that is gone.
@@ -196,7 +198,7 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
 }
 
 function PhotoPage({ photo }: { photo: string }) {
-  const l10n = useL10n();
+  const l10n = useL10n(profileDetailTexts);
   const decoded = usePhotoUrl(photo);
   // A photo that is Base64 but no image shows the plain page too.
   const [broken, setBroken] = useState<string | null>(null);

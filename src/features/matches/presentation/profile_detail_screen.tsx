@@ -21,6 +21,8 @@ import { _publicProfileProvider } from '@/features/people/presentation/public_pr
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import { ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { personAttributeTexts } from '@/l10n/person_attribute_texts';
+import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { BadgesSection } from './profile_badges';
 import { ProfileDetailHeader, TOOLBAR_HEIGHT } from './profile_detail_header';
 import { _lastSeenText, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
@@ -43,7 +45,7 @@ export function ProfileDetailScreen({ match }: ProfileDetailProps) {
 
 function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(personAttributeTexts, profileDetailTexts);
   const { tokens, colorScheme } = useAppTheme();
   const animationsOff = useAnimationsOff();
   const userId = summary.otherUserId;

@@ -4,9 +4,13 @@ import { contrastRatio, lerpColor } from '@/core/theme/color';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { PublicProfile } from '@/features/people/domain/public_profile';
 import { RatingStats } from '@/features/rating/domain/rating_stats';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { personAttributeTexts } from '@/l10n/person_attribute_texts';
+import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { _lastSeenText, badgeGroups, headerOnline, headerPhotos, ratingFigures } from './profile_detail_view';
+
+const appLocalizationsEn = lookupAppLocalizations('en', personAttributeTexts, profileDetailTexts);
+const appLocalizationsFr = lookupAppLocalizations('fr', personAttributeTexts, profileDetailTexts);
 
 /** The public profile the backend answers with `json`. */
 const answer = (json: Record<string, unknown>) => PublicProfile.fromJson(json);

@@ -10,6 +10,8 @@ import {
 } from '@/features/people/presentation/person_attributes';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { PersonAttributeTexts } from '@/l10n/person_attribute_texts';
+import type { ProfileDetailTexts } from '@/l10n/profile_detail_texts';
 
 /**
  * The header's photos: with a loaded profile its `photos` (none when missing, null or not a list),
@@ -36,7 +38,7 @@ const DAY = 24 * HOUR;
  */
 export function _lastSeenText(
   profile: PublicProfile,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & ProfileDetailTexts,
   now: number = Date.now(),
 ): string | null {
   const seen = profile.lastSeenAt;
@@ -103,7 +105,7 @@ export function pillOf(text: string, color: Color, scheme: ToolkitColorScheme, r
  */
 export function badgeGroups(
   profile: PublicProfile,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & PersonAttributeTexts,
   scheme: ToolkitColorScheme,
   readable = false,
 ): BadgeGroups {

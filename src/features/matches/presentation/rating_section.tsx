@@ -23,6 +23,8 @@ import { matchesProvider } from '@/features/people/presentation/matches_provider
 import type { ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { profileDetailTexts } from '@/l10n/profile_detail_texts';
+import { type RatingTexts, ratingTexts } from '@/l10n/rating_texts';
 import { isHttpException } from '@/services/http_client';
 
 /** Reviews drawn at first, and at each step as the view nears the last drawn. */
@@ -44,7 +46,7 @@ export function reviewDate(date: Date): string {
 }
 
 /** What a failed save says: the refusal before a date has passed, else the failure in plain words. */
-export function saveFailureText(error: unknown, l10n: AppLocalizations): string {
+export function saveFailureText(error: unknown, l10n: AppLocalizations & RatingTexts): string {
   if (isHttpException(error) && error.response?.status === 403) return l10n.ratingAvailableAfterDate;
   return friendlyError(error, l10n);
 }
@@ -57,7 +59,7 @@ export function saveFailureText(error: unknown, l10n: AppLocalizations): string 
  */
 export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSectionProps) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(profileDetailTexts, ratingTexts);
   const tokens = useTokens();
   const query = useQueryProvider(ratingStatsProvider, userId);
   const [selectedStars, setSelectedStars] = useState<number | null>(null);

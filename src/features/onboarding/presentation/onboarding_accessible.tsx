@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '@/l10n/app_localizations';
+import { birthDateTexts } from '@/l10n/birth_date_texts';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { canProceed, type WizardFields } from '../domain/wizard_state';
 import { AccessibleFieldStep } from './onboarding_frame';
 import { BioInput, BirthDateInput, FirstNameInput, GenderChips, HeightControl } from './onboarding_identity';
@@ -17,7 +19,7 @@ interface SubStep {
  * from the first one leaves the page backwards.
  */
 function SubSteps({ step, pageTitle, subSteps }: { step: number; pageTitle: string; subSteps: SubStep[] }) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions } = useWizard();
   const raw = useWizardField((f) => f.subStep);
   const pageValid = useWizardField((f: WizardFields) => canProceed(f, step));
@@ -52,7 +54,7 @@ function HeightWithValue() {
 
 /** Page 2, one field at a time: first name, birth date, gender, looking for, height, about you. */
 export function AccessibleIdentity() {
-  const l10n = useL10n();
+  const l10n = useL10n(birthDateTexts, onboardingTexts);
   return (
     <SubSteps
       step={2}
@@ -74,7 +76,7 @@ export function AccessibleIdentity() {
 
 /** Page 3: one situation row per sub-step. */
 export function AccessibleSituation() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   return (
     <SubSteps
       step={3}
@@ -86,7 +88,7 @@ export function AccessibleSituation() {
 
 /** Page 4: one habit per sub-step. */
 export function AccessibleHabits() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   return (
     <SubSteps
       step={4}
@@ -98,7 +100,7 @@ export function AccessibleHabits() {
 
 /** Page 5: music, films, interests, values, one per sub-step. */
 export function AccessiblePersonality() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   return (
     <SubSteps
       step={5}

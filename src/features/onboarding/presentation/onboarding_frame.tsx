@@ -4,6 +4,7 @@ import { useAnimationsOff, useTokens } from '@/core/theme/use_app_theme';
 import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { PAGE_COUNT } from '../domain/wizard_state';
 
 /** The UI key of the wizard's forward button. */
@@ -31,7 +32,7 @@ export function StepWrapper({
   nextLabel,
   loading = false,
 }: StepWrapperProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   return (
     <div className="flex h-full flex-col">
       <div className="min-h-0 flex-1 overflow-y-auto px-6 pt-2">
@@ -122,7 +123,7 @@ export function AccessibleFieldStep({
   onNext,
   onBack,
 }: AccessibleFieldStepProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const tokens = useTokens();
   return (
     <div className="flex h-full flex-col" style={{ padding: tokens.pagePadding }}>

@@ -13,6 +13,7 @@ import {
   ValueSlider,
 } from '@/features/profile/presentation/profile_controls';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { useWizard, useWizardField } from './wizard_context';
 
 export const DISPLAY_NAME_FIELD_KEY = 'onboarding_display_name_field';
@@ -20,7 +21,7 @@ export const BIRTH_DATE_FIELD_KEY = 'onboarding_birth_date_field';
 
 /** The first-name input; every keystroke updates the Continue button. */
 export function FirstNameInput() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions } = useWizard();
   const name = useWizardField((f) => f.name);
   return (
@@ -40,7 +41,7 @@ export function FirstNameInput() {
 
 /** "About you": three lines, no more and no fewer. */
 export function BioInput() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions } = useWizard();
   const bio = useWizardField((f) => f.bio);
   return (
@@ -83,7 +84,7 @@ export function GenderChips({ which, name }: { which: 'gender' | 'soughtGender';
 }
 
 export function HeightControl() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions } = useWizard();
   const height = useWizardField((f) => f.heightCm);
   return (

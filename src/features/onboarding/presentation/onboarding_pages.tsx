@@ -4,6 +4,7 @@ import { Alert } from '@/core/widgets/ui/alert';
 import { Button } from '@/core/widgets/ui/button';
 import { neurodivergenceOptions } from '@/features/profile/domain/profile_options';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { canProceed } from '../domain/wizard_state';
 import {
   AccessibleHabits,
@@ -25,7 +26,7 @@ function useFrame(step: number) {
 
 /** Page 2: first name, about you, gender, looking for, birth date, height. */
 export function IdentityStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const tokens = useTokens();
   const { actions, proceed } = useFrame(2);
   const height = useWizardField((f) => f.heightCm);
@@ -61,7 +62,7 @@ export function IdentityStep() {
 
 /** Page 3: five optional single choices. */
 export function SituationStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const tokens = useTokens();
   const { actions } = useFrame(3);
   if (tokens.isAccessible) return <AccessibleSituation />;
@@ -84,7 +85,7 @@ export function SituationStep() {
 
 /** Page 4: food types, lifestyle, diet, sport, tobacco, alcohol, drugs. */
 export function HabitsStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const tokens = useTokens();
   const { actions, proceed } = useFrame(4);
   if (tokens.isAccessible) return <AccessibleHabits />;
@@ -106,7 +107,7 @@ export function HabitsStep() {
 
 /** Page 5: music, films, interests and values, each with its maximum. */
 export function PersonalityStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const tokens = useTokens();
   const { actions, proceed } = useFrame(5);
   if (tokens.isAccessible) return <AccessiblePersonality />;
@@ -128,7 +129,7 @@ export function PersonalityStep() {
 
 /** Page 6: the optional mindset, any error with "Retry", and the button that creates the profile. */
 export function MindsetStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions, proceed } = useFrame(6);
   const submitting = useWizardField((f) => f.submitting);
   const error = useWizardField((f) => f.error);

@@ -5,13 +5,14 @@ import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { OnboardingPhotoSlots, photoDataUrl } from '@/features/profile/presentation/photos/photo_slots';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { canProceed } from '../domain/wizard_state';
 import { StepWrapper } from './onboarding_frame';
 import { useWizard, useWizardField } from './wizard_context';
 
 /** Page 0: the verification selfie, taken with the front camera. */
 export function SelfieStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions, selfieProblem } = useWizard();
   const selfie = useWizardField((f) => f.selfieBase64);
   const proceed = useWizardField((f) => canProceed(f, 0));
@@ -70,7 +71,7 @@ export function SelfieStep() {
 
 /** Page 1: up to six photos, each checked by the backend before it fills its slot. */
 export function PhotosStep() {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const { actions } = useWizard();
   const photos = useWizardField((f) => f.photos);
   const busy = useWizardField((f) => f.photoBusy);

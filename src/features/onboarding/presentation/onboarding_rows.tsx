@@ -27,6 +27,7 @@ import {
   useAttributeLabels,
 } from '@/features/profile/presentation/profile_controls';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { OnboardingTexts } from '@/l10n/onboarding_texts';
 import { toggleInSet, type WizardFields } from '../domain/wizard_state';
 import { useWizard, useWizardField } from './wizard_context';
 
@@ -52,7 +53,7 @@ export interface ListRow {
 export type Row = SingleRow | ListRow;
 
 /** The situation page's five optional rows. */
-export function situationRows(l10n: AppLocalizations): SingleRow[] {
+export function situationRows(l10n: AppLocalizations & OnboardingTexts): SingleRow[] {
   return [
     {
       kind: 'single',
@@ -78,7 +79,7 @@ export function situationRows(l10n: AppLocalizations): SingleRow[] {
 }
 
 /** The habits page's seven rows. */
-export function habitsRows(l10n: AppLocalizations): Row[] {
+export function habitsRows(l10n: AppLocalizations & OnboardingTexts): Row[] {
   return [
     { kind: 'list', label: l10n.foodTypeLabel, options: foodTypeOptions, field: 'foodTypes' },
     { kind: 'list', label: l10n.lifestyleLabel, options: lifestyleOptions, field: 'lifestyleTypes' },
@@ -91,7 +92,7 @@ export function habitsRows(l10n: AppLocalizations): Row[] {
 }
 
 /** The personality page's four rows, each with its maximum in its label. */
-export function personalityRows(l10n: AppLocalizations): ListRow[] {
+export function personalityRows(l10n: AppLocalizations & OnboardingTexts): ListRow[] {
   return [
     {
       kind: 'list',

@@ -24,6 +24,7 @@ import {
 } from '@/features/profile/presentation/photos/photo_pipeline';
 import { usePhotoSourceChooser } from '@/features/profile/presentation/photos/photo_slots';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { initialWizardFields, PAGE_COUNT, storePhoto, type WizardFields } from '../domain/wizard_state';
 import { StepDots } from './onboarding_frame';
 import { HabitsStep, IdentityStep, MindsetStep, PersonalityStep, SituationStep } from './onboarding_pages';
@@ -88,7 +89,7 @@ export function OnboardingScreen() {
     const isShown = () => shown.current;
     const set: WizardActions['set'] = (patch) =>
       store.setState((f) => (typeof patch === 'function' ? patch(f) : patch));
-    const l10n = () => AppLocalizations.of(c);
+    const l10n = () => AppLocalizations.of(c, onboardingTexts);
     return {
       set,
       goNext: () => {

@@ -6,6 +6,7 @@ import { setLogSink } from '@/core/log';
 import { authProvider, pendingCredentialsProvider } from '@/features/auth/presentation/auth_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { FakeGeolocation, geolocationProvider, LocationError } from '@/platform/geolocation';
 import { AuthException } from '@/services/auth_exception';
 import { HttpException } from '@/services/http_client';
@@ -262,8 +263,8 @@ describe('takePosition', () => {
 });
 
 describe('submissionErrorText', () => {
-  const en = lookupAppLocalizations('en');
-  const fr = lookupAppLocalizations('fr');
+  const en = lookupAppLocalizations('en', onboardingTexts);
+  const fr = lookupAppLocalizations('fr', onboardingTexts);
   const http = (data: unknown) =>
     new HttpException('Request failed', 'ERR_BAD_REQUEST', undefined, {
       status: 422,

@@ -10,6 +10,7 @@ import {
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { OnboardingTexts } from '@/l10n/onboarding_texts';
 import {
   type Geolocation,
   type GeoPosition,
@@ -78,7 +79,7 @@ export async function finishPasswordSignUp(
 }
 
 /** What a failed submission shows, in the language of the moment. */
-export function submissionErrorText(error: unknown, l10n: AppLocalizations): string {
+export function submissionErrorText(error: unknown, l10n: AppLocalizations & OnboardingTexts): string {
   if (error instanceof AuthException) return error.message;
   if (error instanceof NoPositionError) return error.denied ? l10n.locationDenied : l10n.locationUnavailable;
   return detailString(error) ?? l10n.genericError;

@@ -9,6 +9,7 @@ import { useAlive } from '@/core/widgets/use_alive';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { recoveryCodeKeeperProvider } from '@/features/auth/data/recovery_code_keeper';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { clipboardProvider } from '@/platform/clipboard';
 
 interface CodeState {
@@ -24,7 +25,7 @@ interface CodeState {
  */
 export function RecoveryCodeScreen() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const navigate = useNavigate();
   const [state, setState] = useState<CodeState>({ code: null, loading: true, error: null });
   const shown = useAlive();

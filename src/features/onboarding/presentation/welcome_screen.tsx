@@ -5,11 +5,12 @@ import { tourRequestProvider } from '@/core/tour/tour_provider';
 import { fullLogoFor } from '@/core/widgets/brand_assets';
 import { Button } from '@/core/widgets/ui/button';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 
 /** The last page of a sign-up: a greeting and the offer of a guided tour; both buttons open the app. */
 export function AppWelcomeScreen() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const theme = useAppTheme();
   const navigate = useNavigate();
 

@@ -21,6 +21,7 @@ import type { ToolkitColorScheme } from '@/core/theme/app_theme';
 import type { Color } from '@/core/theme/color';
 import { optionLabel, zodiacLabel } from '@/features/profile/domain/attribute_labels';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { PersonAttributeTexts } from '@/l10n/person_attribute_texts';
 
 /**
  * A person's attributes as the deck card and the public profile both carry them: wire values of
@@ -108,7 +109,7 @@ export interface HighlightPill {
  */
 export function highlightPills(
   p: PersonAttributes,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & PersonAttributeTexts,
   scheme: ToolkitColorScheme,
   showing: AttributeShowing,
 ): HighlightPill[] {
@@ -145,7 +146,7 @@ export interface AttributeSection {
  */
 export function attributeSections(
   p: PersonAttributes,
-  l10n: AppLocalizations,
+  l10n: AppLocalizations & PersonAttributeTexts,
   showing: AttributeShowing,
 ): AttributeSection[] {
   const lang = l10n.localeName;

@@ -10,7 +10,7 @@ import {
   renderWithProfile,
 } from '@/features/settings/presentation/edit_profile/edit_profile_test_kit';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { editorTextsEn } from '@/l10n/editor_texts';
+import { type EditorTexts, editorTextsEn } from '@/l10n/editor_texts';
 import { HttpException } from '@/services/http_client';
 import { holdRequests } from '@/testing/backend_test_kit';
 import { VerifyProfileScreen, verificationFailureText } from './verify_profile_screen';
@@ -82,7 +82,7 @@ describe('selfie verification', () => {
 });
 
 describe('the text of a failed verification', () => {
-  const l10n = { ...editorTextsEn } as unknown as AppLocalizations;
+  const l10n = { ...editorTextsEn } as unknown as AppLocalizations & EditorTexts;
   const httpError = (data: unknown, withResponse = true) =>
     new HttpException(
       'failed',

@@ -13,6 +13,7 @@ import { useAlive } from '@/core/widgets/use_alive';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type EditorTexts, editorTexts } from '@/l10n/editor_texts';
 import { photoPickerProvider } from '@/platform/photo_picker';
 import { isHttpException } from '@/services/http_client';
 
@@ -20,7 +21,7 @@ import { isHttpException } from '@/services/http_client';
  * Why a verification failed: the backend's `detail` text, else its own text for any HTTP failure
  * (a refusal, no connection, a time-out), else the network text.
  */
-export function verificationFailureText(error: unknown, l10n: AppLocalizations): string {
+export function verificationFailureText(error: unknown, l10n: AppLocalizations & EditorTexts): string {
   if (!isHttpException(error)) return l10n.verifyNetworkError;
   const body = error.response?.data;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
@@ -37,7 +38,7 @@ export function verificationFailureText(error: unknown, l10n: AppLocalizations):
  */
 export function VerifyProfileScreen({ onClose }: FullPageProps) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const [error, setError] = useState<string | null>(null);
   const [verified, setVerified] = useState(false);
   const shown = useAlive();
@@ -48,7 +49,7 @@ export function VerifyProfileScreen({ onClose }: FullPageProps) {
         void invalidateProvider(c, myProfileProvider);
         setVerified(true);
       },
-      onFailed: (e) => setError(verificationFailureText(e, AppLocalizations.of(c))),
+      onFailed: (e) => setError(verificationFailureText(e, AppLocalizations.of(c, editorTexts))),
     },
   );
   const busy = verification.busy;

@@ -14,6 +14,7 @@ import { Textarea } from '@/core/widgets/ui/input';
 import { InputLimits } from '@/core/widgets/ui/input_limits';
 import { useAction } from '@/core/widgets/use_action';
 import { useL10n } from '@/l10n/app_localizations';
+import { settingsTexts } from '@/l10n/settings_texts';
 import { emergencyContactProvider } from './emergency_contact_provider';
 
 /** Edits the emergency message; the text starts as the stored one. */
@@ -26,7 +27,7 @@ export function EmergencyMessageDialog({
   initial: string;
   onClose: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   return (
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       <DialogContent data-slot="emergency-dialog">
@@ -41,7 +42,7 @@ export function EmergencyMessageDialog({
 }
 
 function EmergencyMessageForm({ initial, onClose }: { initial: string; onClose: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const container = useContainer();
   const [text, setText] = useState(initial);
   // A failed save keeps the dialog open with the text as typed.

@@ -17,6 +17,8 @@ import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { recoveryTexts } from '@/l10n/recovery_texts';
+import { settingsTexts } from '@/l10n/settings_texts';
 import { AuthException } from '@/services/auth_exception';
 
 const MIN_LENGTH = 8;
@@ -32,7 +34,7 @@ export interface PasswordDialogProps {
 
 /** Sets a first password, or changes the password, of the signed-in account. */
 export function PasswordDialog({ open, hasPassword, onClose, onUpdated }: PasswordDialogProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   return (
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       <DialogContent data-slot="password-dialog">
@@ -50,7 +52,7 @@ export function PasswordDialog({ open, hasPassword, onClose, onUpdated }: Passwo
 
 /** The fields and actions; their state lives only while the dialog is open. */
 function PasswordForm({ hasPassword, onClose, onUpdated }: Omit<PasswordDialogProps, 'open'>) {
-  const l10n = useL10n();
+  const l10n = useL10n(recoveryTexts, settingsTexts);
   const container = useContainer();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

@@ -15,6 +15,7 @@ import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAction } from '@/core/widgets/use_action';
 import { authRepositoryProvider } from '@/features/auth/data/auth_repository';
 import { useL10n } from '@/l10n/app_localizations';
+import { settingsTexts } from '@/l10n/settings_texts';
 import { clipboardProvider } from '@/platform/clipboard';
 
 /**
@@ -22,7 +23,7 @@ import { clipboardProvider } from '@/platform/clipboard';
  * current code cannot be shown, only replaced.
  */
 export function RecoveryCodeDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   return (
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       <DialogContent data-slot="recovery-code-dialog">
@@ -43,7 +44,7 @@ export function RecoveryCodeDialog({ open, onClose }: { open: boolean; onClose: 
 
 /** The code, its copy button and the renewal; forgotten when the dialog closes. */
 function RecoveryCodeBody() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const container = useContainer();
   const [code, setCode] = useState<string | null>(null);
   const renewal = useAction(() => container.read(authRepositoryProvider).regenerateRecoveryCode(), {

@@ -33,6 +33,8 @@ import { useAlive } from '@/core/widgets/use_alive';
 import { authProvider, currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { settingsTexts } from '@/l10n/settings_texts';
+import { shellTexts } from '@/l10n/shell_texts';
 import { TK } from '@/testing/test_keys';
 import type { NotifPrefs, NotifPrefsFields } from '../domain/notif_prefs';
 import { deleteAccountAndForget } from './account_deletion';
@@ -47,7 +49,7 @@ import { allowMessagesWithoutMatchProvider, preferenceText, useNotifPrefs } from
  * emergency message, the password, the recovery code, account deletion and sign-out.
  */
 export function SettingsScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const back = useSettingsBack();
   return (
     <div data-slot="settings-screen" className="flex h-full min-h-0 flex-col bg-background text-foreground">
@@ -98,7 +100,7 @@ function SectionHeading({ children, tk }: { children: ReactNode; tk?: string }) 
 }
 
 function AppearanceSection() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const tokens = useTokens();
   const mode = useWatch(themeModeProvider, (s) => s.mode);
   const toggleLightDark = useWatch(themeModeProvider, (s) => s.toggleLightDark);
@@ -136,7 +138,7 @@ function AppearanceSection() {
 }
 
 function MessagesWithoutMatchRow() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const tokens = useTokens();
   const container = useContainer();
   const allowed = useWatch(allowMessagesWithoutMatchProvider, (s) => s.value);
@@ -190,7 +192,7 @@ function notifToggle(
 }
 
 function NotificationsSection() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const tokens = useTokens();
   const { prefs, loaded, failed, retry, save } = useNotifPrefs();
   const rows: NotifRow[] = [
@@ -258,7 +260,7 @@ function NotificationsSection() {
 }
 
 function EmergencyMessageRow() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const tokens = useTokens();
   const message = useWatch(emergencyContactProvider, (s) => preferenceText(s, ''));
   const [editing, setEditing] = useState(false);
@@ -305,7 +307,7 @@ function SecurityButton({ icon, label, onClick }: { icon: ReactNode; label: stri
 }
 
 function SecuritySection() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts);
   const tokens = useTokens();
   const container = useContainer();
   const alive = useAlive();
@@ -370,7 +372,7 @@ function SecuritySection() {
 }
 
 function LogOutButton() {
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts);
   const tokens = useTokens();
   const logout = useWatch(authProvider, (s) => s.logout);
   return (

@@ -17,6 +17,8 @@ import { useAction } from '@/core/widgets/use_action';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { useL10n } from '@/l10n/app_localizations';
+import { settingsTexts } from '@/l10n/settings_texts';
+import { shellTexts } from '@/l10n/shell_texts';
 import { urlLauncherProvider } from '@/platform/url_launcher';
 
 const GREEN = '#22C55E';
@@ -27,7 +29,7 @@ const PAGE_BACKGROUND = 'linear-gradient(135deg, #2A1420 0%, #1C1917 50%, #1C191
  * looks the same in every appearance.
  */
 export function SubscriptionScreen() {
-  const l10n = useL10n();
+  const l10n = useL10n(settingsTexts, shellTexts);
   const tokens = useTokens();
   const container = useContainer();
   const back = useSettingsBack();

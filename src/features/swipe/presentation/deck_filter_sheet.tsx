@@ -29,6 +29,7 @@ import {
   wantsChildrenOptions,
 } from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type SwipeTexts, swipeTexts } from '@/l10n/swipe_texts';
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 type Draft = Mutable<SwipeFilterMembers>;
@@ -45,21 +46,21 @@ export const PERSONALITY_LIMIT = 5;
 interface SingleBlock {
   readonly kind: 'one';
   readonly key: SingleKey;
-  readonly label: (l: AppLocalizations) => string;
+  readonly label: (l: AppLocalizations & SwipeTexts) => string;
   readonly values: ReadonlyArray<string>;
 }
 interface ListBlock {
   readonly kind: 'several';
   readonly key: ListKey;
-  readonly label: ((l: AppLocalizations) => string) | null;
+  readonly label: ((l: AppLocalizations & SwipeTexts) => string) | null;
   readonly values: ReadonlyArray<string>;
   readonly limit?: number;
 }
 type Block = SingleBlock | ListBlock;
 
 interface Section {
-  readonly title: (l: AppLocalizations) => string;
-  readonly hint?: (l: AppLocalizations) => string;
+  readonly title: (l: AppLocalizations & SwipeTexts) => string;
+  readonly hint?: (l: AppLocalizations & SwipeTexts) => string;
   readonly blocks: ReadonlyArray<Block>;
 }
 
@@ -197,7 +198,7 @@ function DeckFilterSheet({
   onApply: (filter: SwipeFilter) => void;
   close: CloseSheet<'applied' | 'profile'>;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(swipeTexts);
   const { colorScheme } = useAppTheme();
   const [draft, setDraft] = useState<Draft>(() => draftOf(initial));
   const lang = l10n.localeName;

@@ -8,10 +8,14 @@ import {
   politicalColor,
 } from '@/features/people/presentation/person_attributes';
 import { distanceUnitProvider } from '@/features/settings/presentation/settings_providers';
-import { appLocalizationsEn } from '@/l10n/app_localizations_en';
-import { appLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { personAttributeTexts } from '@/l10n/person_attribute_texts';
+import { swipeTexts } from '@/l10n/swipe_texts';
 import { renderInApp } from '@/testing/component_test_kit';
 import { CARD_ATTRIBUTES, DeckProfileView } from './deck_profile_view';
+
+const appLocalizationsEn = lookupAppLocalizations('en', personAttributeTexts, swipeTexts);
+const appLocalizationsFr = lookupAppLocalizations('fr', personAttributeTexts, swipeTexts);
 
 // A tiny valid JPEG header is enough: the test only needs Base64 that decodes.
 const PHOTO = btoa('\xFF\xD8\xFF\xE0photo');

@@ -28,6 +28,8 @@ import {
 } from '@/features/people/presentation/person_attributes';
 import { distanceUnitProvider, preferenceText } from '@/features/settings/presentation/settings_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { personAttributeTexts } from '@/l10n/person_attribute_texts';
+import { type SwipeTexts, swipeTexts } from '@/l10n/swipe_texts';
 
 /** The box behind a photo, and in place of one that is missing or does not decode. */
 export const PHOTO_PLACEHOLDER = '#292524';
@@ -50,7 +52,7 @@ const NAME_SHADOW = `0 2px 12px ${withOpacity('#000000', 0.54)}`;
  * it is given; the photo index changes through `onPhotoChanged`.
  */
 export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfileViewProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(swipeTexts);
   const theme = useAppTheme();
   const { tokens } = theme;
   const miles = useWatch(distanceUnitProvider, (s) => preferenceText(s, 'km')) === 'miles';
@@ -195,7 +197,7 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
 
 /** Everything under the photo block: compatibility, bio, respectability, pills and sections. */
 function CardDetails({ card }: { card: ProfileCard }) {
-  const l10n = useL10n();
+  const l10n = useL10n(personAttributeTexts, swipeTexts);
   const { tokens, colorScheme } = useAppTheme();
   const score = computeScore(card.ratingAverage, card.ghostingPct, card.redFlagPct);
   const band = scoreBand(score);
@@ -309,7 +311,7 @@ function ScreenReaderPhotoPager({
   index: number;
   count: number;
   onPhotoChanged: (index: number) => void;
-  l10n: AppLocalizations;
+  l10n: AppLocalizations & SwipeTexts;
 }) {
   const hidden =
     'sr-only focus:not-sr-only focus:absolute focus:z-10 focus:rounded-full focus:bg-black/70 focus:px-3 focus:py-2 focus:text-white';

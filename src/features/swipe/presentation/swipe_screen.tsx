@@ -25,6 +25,8 @@ import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { swipeDeckProvider, swipeFilterProvider } from '@/features/people/presentation/swipe_providers';
 import { useL10n } from '@/l10n/app_localizations';
+import { shellTexts } from '@/l10n/shell_texts';
+import { swipeTexts } from '@/l10n/swipe_texts';
 import { adNetworkProvider } from '@/platform/ad_network';
 import { AdCadence, lastKnownSupporter } from './ad_cadence';
 import { showDeckFilterSheet } from './deck_filter_sheet';
@@ -58,7 +60,7 @@ export function photoIndexFor(position: PhotoPosition, card: ProfileCard | undef
  */
 export function SwipeScreen() {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(shellTexts, swipeTexts);
   const theme = useAppTheme();
   const deck = useQueryProvider(swipeDeckProvider);
   const failure = useErrorThroughRetry(loadFailure(deck), deck.data !== undefined, () => {
@@ -219,7 +221,7 @@ function ActionBar({
   onLike: () => void;
   onMessage: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(swipeTexts);
   const { tokens, colorScheme } = useAppTheme();
   const accessible = tokens.isAccessible;
   return (
@@ -318,7 +320,7 @@ function ActionButton({
 }
 
 function EmptyState({ onOpenPreferences }: { onOpenPreferences: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(swipeTexts);
   const { colorScheme, toolkit } = useAppTheme();
   const headline = toolkit.textTheme.headlineSmall;
   return (

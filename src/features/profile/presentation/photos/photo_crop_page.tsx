@@ -8,6 +8,7 @@ import type { CropAspectPreset } from '@/core/widgets/cropper_ui_settings';
 import { cn } from '@/core/widgets/ui/cn';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { imageEncoderProvider } from '@/platform/image_encoder';
 import type { CropRequest } from '@/platform/photo_cropper';
 
@@ -36,7 +37,7 @@ function aspectOf(framing: Framing, natural: number | null): number {
  * upright). Done hands back the framed part; the cross cancels.
  */
 export function PhotoCropPage({ request }: { request: CropRequest }) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const encoder = useRead(imageEncoderProvider);
   const settings = request.settings[0];
   const [url, setUrl] = useState<string | null>(null);

@@ -4,6 +4,7 @@ import type { CropUiSettings } from '@/core/widgets/cropper_ui_settings';
 import { detailString, friendlyError } from '@/core/widgets/friendly_error';
 import { profileRepositoryProvider } from '@/features/profile/data/profile_repository';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { type OnboardingTexts, onboardingTexts } from '@/l10n/onboarding_texts';
 import { imageEncoderProvider, onboardingSelfieJpeg, profilePhotoJpeg } from '@/platform/image_encoder';
 import { photoCropperProvider } from '@/platform/photo_cropper';
 import { type PhotoSource, photoPickerProvider } from '@/platform/photo_picker';
@@ -77,7 +78,11 @@ export type PhotoScreen = 'onboarding' | 'editor';
  * The text of a photo the backend did not take: its `detail` when it sent one as text; when the
  * request never got an answer, what went wrong with the connection; otherwise the screen's text.
  */
-export function photoRefusalText(error: unknown, screen: PhotoScreen, l10n: AppLocalizations): string {
+export function photoRefusalText(
+  error: unknown,
+  screen: PhotoScreen,
+  l10n: AppLocalizations & OnboardingTexts,
+): string {
   const detail = detailString(error);
   if (detail !== null) return detail;
   if (isHttpException(error) && !error.response && error.code !== 'ERR_CANCELED') {
@@ -87,7 +92,10 @@ export function photoRefusalText(error: unknown, screen: PhotoScreen, l10n: AppL
 }
 
 /** The text of a photo that could not be prepared. */
-export function photoProblemText(problem: 'source' | 'unreadable', l10n: AppLocalizations): string {
+export function photoProblemText(
+  problem: 'source' | 'unreadable',
+  l10n: AppLocalizations & OnboardingTexts,
+): string {
   return problem === 'source' ? l10n.photoSourceUnavailable : l10n.photoUnreadable;
 }
 
@@ -109,6 +117,6 @@ export async function checkPhoto(
       .validatePhoto(photo, referenceSelfie === null ? {} : { referenceSelfie });
     return { ok: true };
   } catch (error) {
-    return { ok: false, message: photoRefusalText(error, screen, AppLocalizations.of(c)) };
+    return { ok: false, message: photoRefusalText(error, screen, AppLocalizations.of(c, onboardingTexts)) };
   }
 }

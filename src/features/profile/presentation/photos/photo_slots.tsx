@@ -15,6 +15,7 @@ import { Button } from '@/core/widgets/ui/button';
 import { cn } from '@/core/widgets/ui/cn';
 import { ConfirmDialog, Dialog, DialogContent, DialogHeader, DialogTitle } from '@/core/widgets/ui/dialog';
 import { useL10n } from '@/l10n/app_localizations';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import type { PhotoSource } from '@/platform/photo_picker';
 
 /** The number of photo slots of both screens. */
@@ -46,7 +47,7 @@ function OnboardingSlot({
   busy: boolean;
   onPick: (index: number) => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const url = usePhotoUrl(photo);
   return (
     <button
@@ -136,7 +137,7 @@ export function usePhotoSourceChooser(look: 'sheet' | 'dialog'): {
   chooser: ReactNode;
   choose: () => Promise<PhotoSource | null>;
 } {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const [open, setOpen] = useState(false);
   const pending = useRef<((source: PhotoSource | null) => void) | null>(null);
 
@@ -208,7 +209,7 @@ export function FilledSlot({
   onReplace: () => void;
   onRemove: () => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const url = usePhotoUrl(photo);
   const [open, setOpen] = useState(false);
   const after = (action: () => void) => () => {
@@ -257,7 +258,7 @@ export function FilledSlot({
 
 /** The profile editor's empty slot: a plus in a dashed-looking box; a tap adds a photo. */
 export function EmptySlot({ onAdd }: { onAdd: () => void }) {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   return (
     <button
       type="button"
@@ -311,7 +312,7 @@ export function PhotoGrid({
  * Cancel and any other way out count as no.
  */
 export function usePhotoRemovalConfirm(): { dialog: ReactNode; confirm: () => Promise<boolean> } {
-  const l10n = useL10n();
+  const l10n = useL10n(onboardingTexts);
   const [open, setOpen] = useState(false);
   const pending = useRef<((yes: boolean) => void) | null>(null);
   const confirm = useCallback(() => {

@@ -7,6 +7,7 @@ import { blacklistContactsProvider } from '@/features/blacklist/presentation/bla
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { reportTexts } from '@/l10n/report_texts';
 import { askSafetyQuestion } from './safety_dialogs';
 
 export interface BlockRequest {
@@ -25,7 +26,7 @@ export async function confirmAndBlock(
   container: AppContainer,
   { name, userId, isMounted = () => true }: BlockRequest,
 ): Promise<void> {
-  const l10n = AppLocalizations.of(container);
+  const l10n = AppLocalizations.of(container, reportTexts);
   const yes = await askSafetyQuestion(container, {
     title: l10n.blockTitle,
     text: l10n.blockQuestion(name),
@@ -43,5 +44,5 @@ export async function confirmAndBlock(
   void invalidateProvider(container, blacklistContactsProvider);
   void invalidateProvider(container, matchesProvider);
   void invalidateProvider(container, likesProvider);
-  if (isMounted()) showSnackBar(AppLocalizations.of(container).blockDone(name));
+  if (isMounted()) showSnackBar(AppLocalizations.of(container, reportTexts).blockDone(name));
 }

@@ -17,6 +17,8 @@ import { matchesProvider } from '@/features/people/presentation/matches_provider
 import { reportRepositoryProvider } from '@/features/report/data/report_repository';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { useL10n } from '@/l10n/app_localizations';
+import { reportTexts } from '@/l10n/report_texts';
+import { safetyTexts } from '@/l10n/safety_texts';
 import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { type ReportTarget, safetyDialogsProvider } from './safety_dialogs';
 
@@ -41,7 +43,7 @@ export interface ReportSheetProps extends ReportTarget {
  * and keeps everything the user chose and typed.
  */
 export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(reportTexts, safetyTexts);
   const container = useContainer();
   const keyboard = useKeyboardInset();
   const [category, setCategory] = useState<ReportCategory | null>(null);
@@ -116,7 +118,7 @@ export function ReportSheet({ userId, name, onSent }: ReportSheetProps) {
  * mounts it once.
  */
 export function SafetyDialogsHost() {
-  const l10n = useL10n();
+  const l10n = useL10n(reportTexts);
   const container = useContainer();
   const report = useWatch(safetyDialogsProvider, (s) => s.report);
   const question = useWatch(safetyDialogsProvider, (s) => s.question);

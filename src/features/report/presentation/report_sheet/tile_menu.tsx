@@ -21,6 +21,7 @@ import { matchesRepositoryProvider } from '@/features/people/data/matches_reposi
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { reportedUserIdsProvider } from '@/features/report/presentation/reported_user_ids_provider';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { reportTexts } from '@/l10n/report_texts';
 import { confirmAndBlock } from './confirm_and_block';
 import { openReportSheet } from './safety_dialogs';
 
@@ -72,7 +73,7 @@ export function TileMenu({
   dateBlockedByMe,
   isDeleted,
 }: TileMenuProps) {
-  const l10n = useL10n();
+  const l10n = useL10n(reportTexts);
   const container = useContainer();
   const alive = useAlive();
   const reported = useWatch(reportedUserIdsProvider, (s) => s.value.has(userId));

@@ -14,6 +14,7 @@ import type { AppAccessibilityTokens } from '@/core/theme/app_accessibility_toke
 import { useTokens } from '@/core/theme/use_app_theme';
 import { neurodivergenceOptions } from '@/features/profile/domain/profile_options';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type EditorTexts, editorTexts } from '@/l10n/editor_texts';
 import { PhotosBlock } from './edit_profile_cards';
 import {
   DistanceModeSelector,
@@ -31,16 +32,19 @@ import { type EditorView, situationRows } from './edit_profile_view';
 /** The sections of the accessible layout, in the order of the list. */
 export type SectionKey = 'photos' | 'about' | 'prefs' | 'situation' | 'habits' | 'psycho' | 'personality';
 
-const SECTIONS: ReadonlyArray<{ key: SectionKey; icon: LucideIcon; label: (l: AppLocalizations) => string }> =
-  [
-    { key: 'photos', icon: ImagesIcon, label: (l) => l.editorPhotos },
-    { key: 'about', icon: UserIcon, label: (l) => l.editorIdentity },
-    { key: 'prefs', icon: SearchIcon, label: (l) => l.editorSearchPreferences },
-    { key: 'situation', icon: HeartIcon, label: (l) => l.editorSituation },
-    { key: 'habits', icon: SparklesIcon, label: (l) => l.editorHabits },
-    { key: 'psycho', icon: BrainIcon, label: (l) => l.editorPsychoProfile },
-    { key: 'personality', icon: StarIcon, label: (l) => l.editorPersonality },
-  ];
+const SECTIONS: ReadonlyArray<{
+  key: SectionKey;
+  icon: LucideIcon;
+  label: (l: AppLocalizations & EditorTexts) => string;
+}> = [
+  { key: 'photos', icon: ImagesIcon, label: (l) => l.editorPhotos },
+  { key: 'about', icon: UserIcon, label: (l) => l.editorIdentity },
+  { key: 'prefs', icon: SearchIcon, label: (l) => l.editorSearchPreferences },
+  { key: 'situation', icon: HeartIcon, label: (l) => l.editorSituation },
+  { key: 'habits', icon: SparklesIcon, label: (l) => l.editorHabits },
+  { key: 'psycho', icon: BrainIcon, label: (l) => l.editorPsychoProfile },
+  { key: 'personality', icon: StarIcon, label: (l) => l.editorPersonality },
+];
 
 function SectionTile({
   icon: Icon,
@@ -123,7 +127,7 @@ const ACCESSIBLE_LOOK: EditorLook = {
 };
 
 function SectionBody({ section, view }: { section: SectionKey; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const { form } = view;
   switch (section) {
     case 'photos':
@@ -174,7 +178,7 @@ export function EditorSections({
   open: SectionKey | null;
   onOpen: (section: SectionKey) => void;
 }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const tokens = useTokens();
   return (
     <>

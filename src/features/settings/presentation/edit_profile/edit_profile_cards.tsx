@@ -20,6 +20,7 @@ import {
 import { PhotoGrid } from '@/features/profile/presentation/photos/photo_slots';
 import { SegmentedSelector } from '@/features/profile/presentation/profile_controls';
 import { useL10n } from '@/l10n/app_localizations';
+import { editorTexts } from '@/l10n/editor_texts';
 import {
   DistanceModeSelector,
   type EditorLook,
@@ -134,7 +135,7 @@ const CARD_LOOK: EditorLook = {
 
 /** The seven cards of the standard layout, in one list. */
 export function EditorCards({ view, prefsCardRef }: { view: EditorView; prefsCardRef: Ref<HTMLElement> }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const { form } = view;
   const unit = form.distanceUnit;
   const _distance = distanceText(form.maxDistanceKm, unit);

@@ -22,6 +22,7 @@ import {
   ValueSlider,
 } from '@/features/profile/presentation/profile_controls';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type EditorTexts, editorTexts } from '@/l10n/editor_texts';
 import {
   DISTANCE_STEP_KM,
   distanceText,
@@ -149,7 +150,7 @@ export function SingleRows({
 }: {
   look: EditorLook;
   view: EditorView;
-  l10n: AppLocalizations;
+  l10n: AppLocalizations & EditorTexts;
   rows: ReadonlyArray<SingleRow>;
 }) {
   return rows.map((row) => (
@@ -169,7 +170,7 @@ export function SingleRows({
 
 /** The personality lists, each under its label and followed by a wide gap. */
 export function PersonalityRows({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   return personalityRows.map((row: ListRow) => (
     <div key={row.field} className={look.rowClassName}>
       <ListField
@@ -187,7 +188,7 @@ export function PersonalityRows({ look, view }: { look: EditorLook; view: Editor
 
 /** The height: its value beside its label, and a slider. */
 export function HeightField({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const text = `${view.form.heightCm} cm`;
   return look.block(
     <>
@@ -209,7 +210,7 @@ export function HeightField({ look, view }: { look: EditorLook; view: EditorView
 
 /** The age range: its values beside its label, and a two-thumb slider. */
 export function AgeRangeField({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const [low, high] = view.form.ageRange;
   return look.block(
     <>
@@ -232,7 +233,7 @@ export function AgeRangeField({ look, view }: { look: EditorLook; view: EditorVi
 
 /** The identity: first name, bio, gender, birth date with its note, and height. */
 export function IdentityFields({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const { form } = view;
   return (
     <>
@@ -283,7 +284,7 @@ export function IdentityFields({ look, view }: { look: EditorLook; view: EditorV
 
 /** The habits: food types, the single-choice habits, and lifestyle. */
 export function HabitsFields({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const { form } = view;
   return (
     <>
@@ -311,7 +312,7 @@ export function HabitsFields({ look, view }: { look: EditorLook; view: EditorVie
 
 /** Who the user looks for, and the age range. */
 export function SearchFields({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   return (
     <>
       <ChoiceField
@@ -330,7 +331,7 @@ export function SearchFields({ look, view }: { look: EditorLook; view: EditorVie
 
 /** How far: a radius in the chosen unit, the country or the world. */
 export function DistanceModeSelector({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   return (
     <SegmentedSelector
       name={l10n.editorMaxDistance}
@@ -349,7 +350,7 @@ export function DistanceModeSelector({ look, view }: { look: EditorLook; view: E
 
 /** The radius slider with its value, shown only while the distance is a radius. */
 export function MaxDistanceSlider({ look, view }: { look: EditorLook; view: EditorView }) {
-  const l10n = useL10n();
+  const l10n = useL10n(editorTexts);
   const { form } = view;
   if (form.distanceMode !== 'km') return null;
   const distance = distanceText(form.maxDistanceKm, form.distanceUnit);

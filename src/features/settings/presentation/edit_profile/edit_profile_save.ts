@@ -4,6 +4,7 @@ import { detailString } from '@/core/widgets/friendly_error';
 import type { ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { EditorTexts } from '@/l10n/editor_texts';
 
 /** How long a save may take before the editor gives up waiting. */
 export const SAVE_TIME_LIMIT_MS = 20_000;
@@ -21,7 +22,7 @@ export type SaveOutcome =
 export async function saveProfile(
   c: AppContainer,
   update: ProfileUpdate,
-  l10n: () => AppLocalizations,
+  l10n: () => AppLocalizations & EditorTexts,
   timeLimitMs = SAVE_TIME_LIMIT_MS,
 ): Promise<SaveOutcome> {
   const task = c.read(myProfileProvider.notifier).updateProfile(update);

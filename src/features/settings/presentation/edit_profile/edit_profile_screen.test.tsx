@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { AppLocalizations } from '@/l10n/app_localizations';
+import { editorTexts } from '@/l10n/editor_texts';
 import { apiClientProvider } from '@/services/api_client';
 import { holdRequests } from '@/testing/backend_test_kit';
 import { pasteLong } from '@/testing/component_test_kit';
@@ -229,7 +230,7 @@ describe('a save that cannot go or is refused', () => {
   it('gives up waiting after the time limit while the late answer still replaces the profile', async () => {
     const h = await renderWithProfile(backend(), <div />);
     const release = holdRequests(backend(), { method: 'PATCH', path: '/profiles/me', times: 1 });
-    const l10n = () => AppLocalizations.of(h.container);
+    const l10n = () => AppLocalizations.of(h.container, editorTexts);
     const outcome = await saveProfile(h.container, { displayName: 'Late' }, l10n, 50);
     expect(outcome).toEqual({ kind: 'timeout' });
     release();

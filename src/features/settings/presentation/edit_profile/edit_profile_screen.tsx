@@ -29,6 +29,9 @@ import {
   usePhotoSourceChooser,
 } from '@/features/profile/presentation/photos/photo_slots';
 import { AppLocalizations, useL10n } from '@/l10n/app_localizations';
+import { type BirthDateTexts, birthDateTexts } from '@/l10n/birth_date_texts';
+import { editorTexts } from '@/l10n/editor_texts';
+import { onboardingTexts } from '@/l10n/onboarding_texts';
 import { distanceUnitProvider, preferenceText } from '../settings_providers';
 import { EditorSections, type SectionKey } from './edit_profile_accessible';
 import { EditorCards } from './edit_profile_cards';
@@ -79,7 +82,7 @@ function scrollToTarget(list: HTMLElement, target: HTMLElement, ms: number, inst
   return () => cancelAnimationFrame(frame);
 }
 
-function birthDateMessage(problem: BirthDateProblem, l10n: AppLocalizations): string {
+function birthDateMessage(problem: BirthDateProblem, l10n: AppLocalizations & BirthDateTexts): string {
   if (problem === 'format') return l10n.birthDateInvalidFormat;
   if (problem === 'notADate') return l10n.birthDateInvalid;
   return l10n.birthDateTooYoung;
@@ -93,7 +96,7 @@ function birthDateMessage(problem: BirthDateProblem, l10n: AppLocalizations): st
  */
 export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
   const c = useContainer();
-  const l10n = useL10n();
+  const l10n = useL10n(birthDateTexts, editorTexts);
   const tokens = useTokens();
   const theme = useAppTheme();
   const animationsOff = useAnimationsOff();
@@ -171,7 +174,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     const prepared = await preparePhoto(c, source, cropperUiSettings(latest.current.theme), isShown);
     if (prepared.kind === 'cancelled') return;
     if (prepared.kind === 'failed') {
-      setPhotoError(photoProblemText(prepared.problem, AppLocalizations.of(c)));
+      setPhotoError(photoProblemText(prepared.problem, AppLocalizations.of(c, onboardingTexts)));
       return;
     }
     const photo = prepared.base64;
@@ -228,7 +231,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
     if (!shown.current) return;
     f = formRef.current;
     const sentPhotos = f.photos;
-    const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c));
+    const outcome = await saveProfile(c, profileUpdateFrom(f), () => AppLocalizations.of(c, editorTexts));
     if (!shown.current) return;
     if (outcome.kind === 'saved') {
       savedForm.current = { ...f, originalPhotos: sentPhotos };
@@ -268,7 +271,7 @@ export function EditProfileScreen({ scrollToPreferences }: EditProfileProps) {
           if (!shown.current) return;
           const stored = preferenceText(unit.getState(), 'km');
           patch((f) => ({ ...f, distanceUnit: stored }));
-          showDestructiveToast(AppLocalizations.of(c).editorUnitNotStored);
+          showDestructiveToast(AppLocalizations.of(c, editorTexts).editorUnitNotStored);
         });
     },
     addPhoto: () => void pickPhoto(),

@@ -16,6 +16,7 @@ import {
   wantsChildrenOptions,
 } from '@/features/profile/domain/profile_options';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { EditorTexts } from '@/l10n/editor_texts';
 import { type EditorForm, LIST_LIMITS, type ListField, type SingleField } from './edit_profile_form';
 
 /** What both layouts of the editor draw from, and the field changes they may make. */
@@ -42,13 +43,13 @@ export interface EditorView {
 }
 
 export interface SingleRow {
-  readonly label: (l: AppLocalizations) => string;
+  readonly label: (l: AppLocalizations & EditorTexts) => string;
   readonly options: ReadonlyArray<string>;
   readonly field: SingleField;
 }
 
 export interface ListRow {
-  readonly label: (l: AppLocalizations) => string;
+  readonly label: (l: AppLocalizations & EditorTexts) => string;
   readonly options: ReadonlyArray<string>;
   readonly field: ListField;
 }
@@ -71,8 +72,10 @@ export const habitRows: ReadonlyArray<SingleRow> = [
   { label: (l) => l.editorDrugs, options: drugsOptions, field: 'drugs' },
 ];
 
-const withLimit = (word: (l: AppLocalizations) => string, field: ListField) => (l: AppLocalizations) =>
-  `${word(l)}${l.editorMaxSuffix(LIST_LIMITS[field] ?? 0)}`;
+const withLimit =
+  (word: (l: AppLocalizations & EditorTexts) => string, field: ListField) =>
+  (l: AppLocalizations & EditorTexts) =>
+    `${word(l)}${l.editorMaxSuffix(LIST_LIMITS[field] ?? 0)}`;
 
 /** The Personality card's rows, each with its limit in the label. */
 export const personalityRows: ReadonlyArray<ListRow> = [
