@@ -110,12 +110,7 @@ const bench: Bench = async (kit) => {
     })`);
     const scrolled = await stopMainThreadProbe(page);
     rows.push(
-      atMost(
-        'chat: scrolling the history, frame time p95',
-        frameTimeP95(scrolled.frames),
-        'ms',
-        16.7,
-      ),
+      atMost('chat: scrolling the history, frame time p95', frameTimeP95(scrolled.frames), 'ms', 16.7),
     );
 
     // A live message of the other person, from its frame to its bubble on screen.
