@@ -57,6 +57,19 @@ export function percentile(values: ReadonlyArray<number>, p: number): number {
   return sorted[rank] ?? 0;
 }
 
+/** The display's frame period at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * The 95th percentile of frame times, each counted in whole display frames: a frame that came
+ * one vsync after the last is 16.7 ms whatever the timer's jitter (a rAF delta of 16.8 ms is one
+ * frame, not a dropped one), and a frame that missed one vsync is 33.3 ms. Rounded to 0.1 ms.
+ */
+export function frameTimeP95(frames: ReadonlyArray<number>): number {
+  const whole = frames.map((f) => Math.max(1, Math.round(f / FRAME_MS)) * FRAME_MS);
+  return Math.round(percentile(whole, 95) * 10) / 10;
+}
+
 /**
  * Starts recording long tasks and frame times in the page; `stop` gives the longest task and the
  * frame durations (rAF to rAF) seen since `start`.

@@ -1,4 +1,4 @@
-import { atMost, type Bench, percentile, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+import { atMost, type Bench, frameTimeP95, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
 
 const MESSAGES = 1000;
 const PREVIEWS = 500;
@@ -110,12 +110,7 @@ const bench: Bench = async (kit) => {
     })`);
     const scrolled = await stopMainThreadProbe(page);
     rows.push(
-      atMost(
-        'chat: scrolling the history, frame time p95',
-        Math.round(percentile(scrolled.frames, 95) * 10) / 10,
-        'ms',
-        16.7,
-      ),
+      atMost('chat: scrolling the history, frame time p95', frameTimeP95(scrolled.frames), 'ms', 16.7),
     );
 
     // A live message of the other person, from its frame to its bubble on screen.

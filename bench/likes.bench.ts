@@ -4,7 +4,7 @@ import {
   atMost,
   type Bench,
   type BenchKit,
-  percentile,
+  frameTimeP95,
   startMainThreadProbe,
   stopMainThreadProbe,
 } from './bench_kit';
@@ -138,12 +138,7 @@ const bench: Bench = async (kit) => {
     );
     const round = (n: number) => Math.round(n * 10) / 10;
     return [
-      atMost(
-        'idle frame time, 95th percentile (the machine, for reference)',
-        round(percentile(idle, 95)),
-        'ms',
-        16.7,
-      ),
+      atMost('idle frame time, 95th percentile (the machine, for reference)', frameTimeP95(idle), 'ms', 16.7),
       atMost('likes, right after sign-in: tab tap to tab painted', likesPainted.tab, 'ms', 300),
       atMost(
         `likes, right after sign-in: tab tap to first card (${LIKES} swipes)`,
@@ -152,7 +147,7 @@ const bench: Bench = async (kit) => {
         300,
       ),
       atMost('likes, app settled: tab tap to first card painted', likesSettled.card, 'ms', 300),
-      atMost('likes: scroll frame time, 95th percentile', round(percentile(likesFrames, 95)), 'ms', 16.7),
+      atMost('likes: scroll frame time, 95th percentile', frameTimeP95(likesFrames), 'ms', 16.7),
       atMost('my matches: tab tap to tab painted', matchesPainted.tab, 'ms', 300),
       atMost(
         `my matches: tab tap to first card painted (${MATCHES} matches)`,
@@ -160,12 +155,7 @@ const bench: Bench = async (kit) => {
         'ms',
         300,
       ),
-      atMost(
-        'my matches: scroll frame time, 95th percentile',
-        round(percentile(matchesFrames, 95)),
-        'ms',
-        16.7,
-      ),
+      atMost('my matches: scroll frame time, 95th percentile', frameTimeP95(matchesFrames), 'ms', 16.7),
       atMost(
         `heap growth over ${HEAP_MINUTES} idle minutes on Discover (Likes list reloaded each minute)`,
         round(Math.max(0, (heap.at(-1) ?? 0) - (heap[0] ?? 0))),

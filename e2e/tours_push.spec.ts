@@ -34,7 +34,11 @@ async function signInWithDemo(
 ) {
   await seedDemoAccount(backend, DEMO);
   await signInToShell(page, DEMO.username, DEMO.password, prefs);
-  // The shell's first loads are over before a test counts reloads.
+  // The shell builds the other tabs in idle moments, and a message reloads the lists of the tabs
+  // built: every tab is there, and the shell's first loads are over, before a test counts reloads.
+  for (const slot of ['likes-screen', 'matches-screen', 'messages-screen', 'dates-screen']) {
+    await page.locator(`[data-slot="${slot}"]`).waitFor({ state: 'attached' });
+  }
   await page.waitForLoadState('networkidle');
 }
 
@@ -131,7 +135,8 @@ test.describe('foreground push messages', () => {
     await page.clock.install();
     await signInWithDemo(page, backend);
     // From here on time moves only as the test says.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // (A second ahead: a busy machine may take a while between the two calls.)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await deliverPush(page, {
       data: { type: 'new_message' },
       notification: { title: '<b>Lea</b>', body: '<img src=x onerror="document.title=1">' },

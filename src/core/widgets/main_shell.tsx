@@ -231,7 +231,12 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 // biome-ignore lint/suspicious/noArrayIndexKey: one slot per tab, fixed.
                 key={i}
                 data-tab={i}
-                className={cn('absolute inset-0 overflow-y-auto', i !== tab && 'invisible')}
+                // A hidden tab keeps what it has drawn but takes no part in the page's styling and
+                // layout, so that showing another tab restyles that tab alone.
+                className={cn(
+                  'absolute inset-0 overflow-y-auto',
+                  i !== tab && 'invisible [content-visibility:hidden]',
+                )}
                 inert={i !== tab}
                 aria-hidden={i !== tab || undefined}
               >
@@ -272,17 +277,18 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * Once the first tab has been drawn and the main thread is idle: the code of the other tabs, the
- * lists they show that the shell does not load itself, then the tabs themselves, one per idle
- * moment (a render that a tap interrupts), so that a tab chosen later is there at once.
+ * Once the first tab has been drawn and the main thread is idle: the lists the other tabs show
+ * that the shell does not load itself (read off the main thread, they load meanwhile), the code of
+ * the other tabs, then the tabs themselves, one per idle moment (a render that a tap interrupts),
+ * so that a tab chosen later is there at once.
  */
 function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
   useEffect(() => {
     let cancelled = false;
     let cancel = whenIdle(() => {
+      void c.queryClient.prefetchQuery(likesProvider.options(c));
       void (screens.preload?.() ?? Promise.resolve()).then(() => {
         if (cancelled) return;
-        void c.queryClient.prefetchQuery(likesProvider.options(c));
         const buildFrom = (index: number) => {
           if (cancelled || index >= Object.keys(MainTab).length) return;
           cancel = whenIdle(() => {

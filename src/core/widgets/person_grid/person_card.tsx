@@ -92,6 +92,8 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
       >
         {photo ? (
           <img
+            // A new image for a new photo: a reused card never shows the last person's photo.
+            key={photo}
             src={photo}
             alt={l10n.gridPhotoOf(data.name)}
             loading="lazy"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detailLine, initialOf, type PersonCardData } from './person_card';
-import { gridColumns, gridRows } from './person_grid';
+import { gridColumns, gridRows, steadyRange } from './person_grid';
 
 describe('grid layout', () => {
   it.each([
@@ -19,6 +19,31 @@ describe('grid layout', () => {
     [900, 3],
   ])('a width of %i gives %i columns', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
+  });
+});
+
+describe('rows kept in the page', () => {
+  const range = (startIndex: number, endIndex: number, count = 100) => ({
+    startIndex,
+    endIndex,
+    overscan: 4,
+    count,
+  });
+  it.each([
+    ['in the middle: 4 beyond each edge', range(10, 12), 0, [6, 16]],
+    ['at the top: the 4 missing above kept below', range(0, 2), 0, [0, 10]],
+    ['near the top', range(2, 4), 0, [0, 10]],
+    ['at the bottom: the 4 missing below kept above', range(97, 99), 0, [89, 99]],
+    ['a short list: every row', range(0, 2, 5), 0, [0, 4]],
+    ['never fewer than shown before', range(10, 11), 11, [6, 16]],
+    ['never more than the list', range(0, 1, 3), 20, [0, 2]],
+  ])('%s', (_, r, atLeast, [first, last]) => {
+    const indexes = steadyRange(r, atLeast);
+    expect([indexes[0], indexes.at(-1), indexes.length]).toEqual([
+      first,
+      last,
+      (last ?? 0) - (first ?? 0) + 1,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { DrawnSoon } from '@/core/widgets/drawn_soon';
+import { cn } from '@/core/widgets/ui/cn';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -56,6 +57,13 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
+/**
+ * Room kept around the cards inside a row of the scrolling grid, taken from the gaps: a row clips
+ * what it paints, and the cards' shadows stay inside it.
+ */
+const SHADOW_ROOM = 4;
+/** Rows kept in the page beyond each edge of the view. */
+const OVERSCAN = 4;
 /** Rows shown when the grid cannot measure its height. */
 const UNMEASURED_ROWS = 20;
 
@@ -83,17 +91,33 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   useEffect(() => {
     painted.current = true;
   }, []);
+  const mostRows = useRef(0);
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = steadyRange(range, mostRows.current);
+    mostRows.current = Math.max(mostRows.current, indexes.length);
+    return indexes;
+  }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement,
     estimateSize,
     getItemKey,
-    overscan: 4,
+    overscan: OVERSCAN,
+    rangeExtractor,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     // Scrolling redraws on the next frame rather than inside the scroll event.
     useFlushSync: false,
+    // Scrolling moves the rows in place; the grid is drawn again only when rows come or go.
+    directDomUpdates: true,
+    // By `top`: a row is no layer of its own, and a row drawn again does not repaint the others.
+    directDomUpdatesMode: 'position',
   });
   const virtual = virtualizer.getVirtualItems();
+  const slotOf = useRowSlots(virtual.map((v) => v.key));
+  const measureRow = useRowRefs((key, node) => {
+    if (node) forgetFocusOnNewRow(node, key);
+    virtualizer.measureElement(node);
+  }, virtual);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the rows between the list and its items are layout only, which <ul>/<li> do not allow.
     <div
@@ -118,38 +142,41 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
                 paddingBottom: GAP,
               }}
             >
-              <GridRowCells
-                row={row}
-                first={r * count}
-                total={items.length}
-                keyOf={keyOf}
-                renderCard={renderCard}
-              />
+              <GridRowCells row={row} first={r * count} total={items.length} renderCard={renderCard} />
             </div>
           ))
         : null}
-      <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className="relative w-full" style={{ marginTop: -SHADOW_ROOM }}>
         {virtual.map((v) => {
           const row = rows[v.index] ?? [];
           return (
             <div
-              key={v.key}
-              ref={virtualizer.measureElement}
+              // The row elements are reused as rows scroll in and out: the cards they hold are
+              // updated in place rather than built anew.
+              key={slotOf.get(v.key)}
+              ref={measureRow(v.key)}
               data-index={v.index}
               data-slot="person-grid-row"
-              className="absolute inset-x-0 top-0 grid"
+              // Laid out on its own: a row's new cards do not lay out the rows around it. At rest,
+              // drawn only near the view: showing the tab again restyles the rows in view alone
+              // (while scrolling, the rows coming near are drawn ahead of time instead).
+              className={cn(
+                'absolute grid',
+                virtualizer.isScrolling ? '[contain:layout_style]' : '[content-visibility:auto]',
+              )}
               style={{
-                transform: `translateY(${v.start}px)`,
+                left: -SHADOW_ROOM,
+                right: -SHADOW_ROOM,
+                padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${GAP - SHADOW_ROOM}px`,
+                containIntrinsicSize: `auto ${estimateSize()}px`,
                 gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
                 columnGap: GAP,
-                paddingBottom: GAP,
               }}
             >
               <GridRowCells
                 row={row}
                 first={v.index * count}
                 total={items.length}
-                keyOf={keyOf}
                 renderCard={renderCard}
                 // Drawn over the next frames: rows that come near the view while scrolling, and at
                 // first those below the screen.
@@ -164,13 +191,90 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   );
 }
 
+type Key = string | number | bigint;
+
+/**
+ * The rows in the page: those in view and `overscan` beyond each edge; at an end of the list the
+ * rows the other edge cannot have are kept beyond the edge that has them. As many rows from the
+ * top of the list as in the middle of it, so that scrolling reuses row elements from the start;
+ * never fewer than `atLeast` (the most shown so far: a row partly in view does not come and go).
+ */
+export function steadyRange(range: Range, atLeast = 0): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
+  const wanted = Math.max(atLeast, endIndex - startIndex + 1 + 2 * overscan);
+  let start = Math.max(0, startIndex - overscan);
+  const end = Math.min(count - 1, start + wanted - 1);
+  start = Math.max(0, Math.min(start, end - wanted + 1));
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+
+/**
+ * A slot for each row on show, kept while the row stays on show; a row that comes takes the slot
+ * of one that went. Rows keyed by slot reuse the elements of the rows that scrolled away.
+ */
+function useRowSlots(keys: readonly Key[]): ReadonlyMap<Key, number> {
+  const slots = useRef<ReadonlyMap<Key, number>>(new Map());
+  const previous = slots.current;
+  const next = new Map<Key, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    while (taken.has(free)) free++;
+    next.set(key, free);
+    taken.add(free);
+  }
+  slots.current = next;
+  return next;
+}
+
+/**
+ * The ref of each row on show: one function per row, kept while the row stays on show, so that a
+ * row element is measured again when it is given to another row, and only then.
+ */
+function useRowRefs(
+  attach: (key: Key, node: HTMLDivElement | null) => void,
+  rows: ReadonlyArray<{ key: Key }>,
+): (key: Key) => (node: HTMLDivElement | null) => void {
+  const refs = useRef(new Map<Key, (node: HTMLDivElement | null) => void>());
+  const attachRef = useRef(attach);
+  attachRef.current = attach;
+  const previous = refs.current;
+  const next = new Map<Key, (node: HTMLDivElement | null) => void>();
+  for (const { key } of rows) {
+    next.set(key, previous.get(key) ?? ((node) => attachRef.current(key, node)));
+  }
+  refs.current = next;
+  return (key) => next.get(key) ?? ((node) => attachRef.current(key, node));
+}
+
+/** The row each reused row element shows. */
+const rowOfElement = new WeakMap<HTMLElement, Key>();
+
+/** A row element that now shows another row lets go of the focus it held (another person's card). */
+function forgetFocusOnNewRow(node: HTMLElement, key: Key): void {
+  const before = rowOfElement.get(node);
+  rowOfElement.set(node, key);
+  if (before === undefined || before === key) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+}
+
 /** The cards of one row; scrolling moves the row without drawing its cards again. */
 interface GridRowCellsProps<T> {
   row: readonly T[];
   /** The position of the row's first item in the whole list, from 0. */
   first: number;
   total: number;
-  keyOf: (item: T) => string | number;
   renderCard: (item: T) => ReactNode;
   /** Cards drawn over the next frames (see `revealSoon`), a box of their height meanwhile. */
   deferred?: boolean;
@@ -185,7 +289,6 @@ const GridRowCells = memo(function GridRowCells<T>({
   row,
   first,
   total,
-  keyOf,
   renderCard,
   deferred: deferredNow = false,
   placeholderHeight = 0,
@@ -195,7 +298,9 @@ const GridRowCells = memo(function GridRowCells<T>({
   return row.map((item, i) => (
     // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
     <div
-      key={keyOf(item)}
+      // By column: a reused row updates its cards in place.
+      // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a row are its columns.
+      key={i}
       role="listitem"
       aria-setsize={total}
       aria-posinset={first + i + 1}
@@ -208,11 +313,5 @@ const GridRowCells = memo(function GridRowCells<T>({
 
 /** A row's cards are drawn again only when what they show changes. */
 function sameCells<T>(a: GridRowCellsProps<T>, b: GridRowCellsProps<T>): boolean {
-  return (
-    a.row === b.row &&
-    a.first === b.first &&
-    a.total === b.total &&
-    a.keyOf === b.keyOf &&
-    a.renderCard === b.renderCard
-  );
+  return a.row === b.row && a.first === b.first && a.total === b.total && a.renderCard === b.renderCard;
 }

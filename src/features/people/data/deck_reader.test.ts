@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '@/core/json/json_reader';
-import { readDeck } from './deck_reader';
+import { DateFormatError, JsonTypeError } from '@/core/json/json_reader';
+import { SwipeEntry } from '../domain/swipe_entry';
+import { readDeck, readList } from './deck_reader';
 
 const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
@@ -26,5 +27,37 @@ describe('readDeck', () => {
     ['an array of numbers', '[1,2]'],
   ])('fails on %s with a type error (not retried, told as a generic failure)', async (_, text) => {
     await expect(readDeck(bytes(text))).rejects.toBeInstanceOf(JsonTypeError);
+  });
+});
+
+describe('readList of the swipes', () => {
+  it('reads the entries in order, as the Likes tab shows them', async () => {
+    const entries = await readList(
+      'swipes',
+      bytes(
+        JSON.stringify([
+          { id: 2, target_id: 20, direction: 'pass', target_display_name: 'B', target_photo_url: 'AAAA' },
+          { id: 1, target_id: 10, direction: 'like', target_display_name: 'A' },
+        ]),
+      ),
+    );
+    expect(entries.every((e) => e instanceof SwipeEntry)).toBe(true);
+    expect(entries.map((e) => [e.id, e.isLike, e.targetPhotoUrl, e.recordedOnDevice])).toEqual([
+      [2, false, 'AAAA', false],
+      [1, true, null, false],
+    ]);
+  });
+
+  it('fails on an entry of the wrong type with a type error', async () => {
+    await expect(
+      readList('swipes', bytes('[{"id":1,"target_id":"x","direction":"like","target_display_name":"A"}]')),
+    ).rejects.toBeInstanceOf(JsonTypeError);
+  });
+});
+
+describe('readList of the matches', () => {
+  it('keeps a date that does not parse a date fault, which a held list absorbs', async () => {
+    const match = { id: 1, other_user_id: 2, other_display_name: 'A', matched_at: 'not a date' };
+    await expect(readList('matches', bytes(JSON.stringify([match])))).rejects.toBeInstanceOf(DateFormatError);
   });
 });

@@ -1,17 +1,28 @@
 /// <reference lib="webworker" />
-import { CARDS_PER_MESSAGE, type DeckReaderMessage, readDeckBytesHere } from './deck_reader';
+import { DateFormatError } from '@/core/json/json_reader';
+import {
+  CARDS_PER_MESSAGE,
+  type DeckReaderMessage,
+  type DeckReaderRequest,
+  readListBytesHere,
+} from './deck_reader';
 
-// Parses and reads deck answers off the main thread, handing the cards back a few at a time.
+// Parses and reads list answers (the deck, the swipes) off the main thread, handing the items
+// back a few at a time.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => {
-  const { id, bytes } = event.data;
+scope.onmessage = (event: MessageEvent<DeckReaderRequest>) => {
+  const { id, kind, bytes } = event.data;
   const post = (message: DeckReaderMessage) => scope.postMessage(message);
-  let cards: ReturnType<typeof readDeckBytesHere>;
+  let cards: ReadonlyArray<object>;
   try {
-    cards = readDeckBytesHere(bytes);
+    cards = readListBytesHere(kind, bytes);
   } catch (error) {
-    post({ id, error: error instanceof Error ? error.message : String(error) });
+    post({
+      id,
+      error: error instanceof Error ? error.message : String(error),
+      dateFault: error instanceof DateFormatError,
+    });
     return;
   }
   for (let i = 0; i < cards.length; i += CARDS_PER_MESSAGE) {

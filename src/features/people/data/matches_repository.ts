@@ -1,17 +1,20 @@
 import { provider } from '@/core/container/app_container';
-import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
-import { MatchSummary } from '../domain/match_summary';
+import type { MatchSummary } from '../domain/match_summary';
+import { readList } from './deck_reader';
 
 /** The user's matches on the backend. Failures of the HTTP layer reach the caller unchanged. */
 export class MatchesRepository {
   constructor(private readonly api: ApiClient) {}
 
-  /** GET "/matches": every match, in the backend's order. */
+  /**
+   * GET "/matches": every match, in the backend's order. The answer, photos inline, is parsed and
+   * read off the main thread.
+   */
   async fetchMatches(): Promise<MatchSummary[]> {
-    const answer = await this.api.client.get('/matches');
-    return JsonReader.list(answer.data, 'MatchSummary', MatchSummary.fromJson);
+    const answer = await this.api.client.get('/matches', { bytes: true });
+    return readList('matches', answer.data as ArrayBuffer);
   }
 
   /**
