@@ -11,7 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 112;
 const dist = process.env.SIZE_DIST ?? 'dist';
 const port = Number(process.env.SIZE_PORT ?? 4180);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
