@@ -34,18 +34,24 @@ async function watchPage(page: Page) {
   };
 }
 
+/** Holds the app's entry script until the returned `release` is called. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('the first page', () => {
   test('is drawn before the scripts; a name typed meanwhile is kept and nothing moves', async ({ page }) => {
     const watched = await watchPage(page);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
     // The app's entry script arrives only once the person has typed.
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const name = page.getByRole('textbox', { name: 'Username' });
     await expect(name).toBeVisible();
@@ -72,14 +78,7 @@ test.describe('the first page', () => {
   }) => {
     const watched = await watchPage(page);
     await page.addInitScript(() => localStorage.setItem('verdaly.theme_mode', 'dark'));
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const name = page.getByRole('textbox', { name: 'Username' });
     await name.fill('night_owl');
@@ -93,19 +92,6 @@ test.describe('the first page', () => {
 });
 
 test.describe('a returning person', () => {
-  /** Holds the app's entry script until `release` is called. */
-  async function holdEntryScript(page: Page): Promise<() => void> {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
-
   test('signed in on this device, sees the splash page before the scripts, never the sign-in form; signed out, the form again', async ({
     page,
     backend,

@@ -32,6 +32,18 @@ export interface QueryProvider<T, A extends readonly unknown[] = []> extends Que
   options(container: AppContainer, ...args: A): UseQueryOptions<T, Error, T, QueryKey>;
 }
 
+/**
+ * The key that finds the provider's queries for these arguments; with none, every query of the
+ * provider (its name is the first part of each key).
+ */
+export function providerQueryKey<T, A extends readonly unknown[]>(
+  c: AppContainer,
+  p: QueryProvider<T, A>,
+  args: A | [],
+): QueryKey {
+  return args.length === 0 ? [p.name] : p.key(c, ...(args as A));
+}
+
 /** How long a loaded value counts as just loaded for a screen that starts watching it. */
 export const JUST_LOADED_MS = 5_000;
 

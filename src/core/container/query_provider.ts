@@ -10,7 +10,7 @@ import { installAutoRefresh } from '@/core/auto_refresh/auto_refresh';
 import { HttpErrorCode, HttpException } from '@/services/http_client';
 import { type AppContainer, type Provider, provideQueryClients, provider } from './app_container';
 import { useContainer } from './container_scope';
-import type { QueryProvider } from './query_definition';
+import { providerQueryKey, type QueryProvider } from './query_definition';
 import { sessionIdProvider } from './session_id_provider';
 
 export {
@@ -45,7 +45,7 @@ export function invalidateProvider<T, A extends readonly unknown[]>(
   p: QueryProvider<T, A>,
   ...args: A | []
 ): Promise<void> {
-  const queryKey = args.length === 0 ? [p.name] : p.key(container, ...(args as A));
+  const queryKey = providerQueryKey(container, p, args);
   return container.queryClient.invalidateQueries({ queryKey });
 }
 

@@ -1,6 +1,6 @@
 import type { Query, QueryCache } from '@tanstack/react-query';
 import type { AppContainer } from './app_container';
-import type { QueryProvider } from './query_definition';
+import { providerQueryKey, type QueryProvider } from './query_definition';
 
 /**
  * The person's Retry on one load: it starts again at once, with its retries from the start, even
@@ -11,7 +11,7 @@ export function retryLoad<T, A extends readonly unknown[]>(
   p: QueryProvider<T, A>,
   ...args: A | []
 ): Promise<void> {
-  const queryKey = args.length === 0 ? [p.name] : p.key(c, ...(args as A));
+  const queryKey = providerQueryKey(c, p, args);
   return retryQueries(c, (cache) => cache.findAll({ queryKey, type: 'active' }));
 }
 
