@@ -71,7 +71,9 @@ test.describe('session hardening', () => {
       // The checker needs running timers; the backend still fails meanwhile.
       await page.clock.resume();
       await expectNoSeriousViolations(page);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      // A second ahead, as a busy machine may take a while between the two calls; a retry due
+      // meanwhile still meets the failing backend.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
       await backend.post('faults/clear');
       await page.getByRole('button', { name: 'Retry' }).click();
