@@ -79,6 +79,10 @@ test.describe('a list that fails to load', () => {
       await tab(page, list === 'Messages' ? 'nav_tab_messages' : 'nav_tab_dates').click();
       const screen = page.locator(`[data-slot="${slot}"]`);
       await expect(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
+      // The shell's idle work may load the list once more (another tab watches it too): the error
+      // is checked once the page has settled on it.
+      await page.waitForLoadState('networkidle');
+      await expect(screen.locator('[data-slot="error-retry"]')).toBeVisible();
       await expectNoSeriousViolations(page, {
         include: `[data-slot="${slot}"] [data-slot="error-retry"]`,
         allowedContrast: [
