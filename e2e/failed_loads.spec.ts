@@ -111,9 +111,11 @@ test.describe('a profile whose parts fail to load', () => {
     await expect(ratings).toContainText('Check your internet connection.', { timeout: 5_000 });
     await expect(profile.getByRole('heading', { name: 'Théo' })).toBeVisible();
 
+    // Each part's answer comes back just before its own Retry: an automatic retry of the other in
+    // the meantime (a slow machine) still fails, and that part still offers its Retry.
     await page.unroute(api('/profiles/public/\\d+'));
-    await page.unroute(api('/ratings/\\d+'));
     await attributes.getByRole('button', { name: 'Retry' }).click();
+    await page.unroute(api('/ratings/\\d+'));
     await ratings.getByRole('button', { name: 'Retry' }).click();
     await expect(profile.locator('[data-slot="profile-attributes"]')).toBeVisible();
     await expect(profile.locator('[data-slot="rating-section"]')).toBeVisible();
