@@ -10,7 +10,26 @@ describe('Base64', () => {
     expect(base64Decode(base64Encode(big))).toEqual(big);
   });
 
-  it.each(['AQI', 'AQI==', 'AQ=I', 'data:image/jpeg;base64,AQI=', 'A QI=', '-_8='])('refuses %j', (text) => {
+  it.each(['', 'AQI=', 'AQ==', 'AQID', 'AQIDBA==', '+/+/', 'AQIDBAU='])('reads %j', (text) => {
+    expect(isBase64(text)).toBe(true);
+    expect(base64Decode(text)).toEqual(new Uint8Array([...atob(text)].map((c) => c.charCodeAt(0))));
+  });
+
+  it.each([
+    'AQI',
+    'AQI==',
+    'AQ=I',
+    'data:image/jpeg;base64,AQI=',
+    'A QI=',
+    '-_8=',
+    'A===',
+    '====',
+    '=AQI',
+    'AQIDB===',
+    'AQIDBA=',
+    'AQID\n',
+    'AQ==AQ==',
+  ])('refuses %j', (text) => {
     expect(isBase64(text)).toBe(false);
     expect(base64DecodeOrNull(text)).toBeNull();
     expect(() => base64Decode(text)).toThrow('Invalid Base64');
