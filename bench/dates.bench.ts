@@ -1,6 +1,43 @@
+import type { Page } from '@playwright/test';
 import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
 
 const DATES = Number(process.env.BENCH_DATES ?? 100);
+
+/**
+ * Starts watching, in the page, for the first shown element matching `selector` (added, given the
+ * attribute that makes it match, or shown by a change above it); `painted()` then gives the
+ * page's time (`performance.now()`) at the start of the frame after the one that drew it.
+ * Watched in the page: Playwright's waits poll at growing intervals, the last ones half a second
+ * apart, which rounded these times up by as much as that.
+ */
+async function watchPainted(page: Page, selector: string): Promise<{ painted: () => Promise<number> }> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __painted?: Record<string, Promise<number>> };
+    w.__painted ??= {};
+    w.__painted[sel] = new Promise<number>((resolve) => {
+      const painted = () =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      // Shown: a tab built ahead but hidden holds its elements already.
+      const shown = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility());
+      if (shown()) return painted();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  }, selector);
+  return {
+    painted: () =>
+      page.evaluate(
+        (sel) => (window as unknown as { __painted: Record<string, Promise<number>> }).__painted[sel]!,
+        selector,
+      ),
+  };
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 // The Dates tab with a hundred dates in every status, then the proposal sheet opened from a card.
 const bench: Bench = async (kit) => {
@@ -28,11 +65,14 @@ const bench: Bench = async (kit) => {
   const { page, close } = await kit.newPage();
   try {
     await kit.signIn(page, 'bench-dates', 'bench-password');
+    const cards = await watchPainted(page, '[data-slot="date-card"]');
     await startMainThreadProbe(page);
-    const started = Date.now();
+    const started = await pageNow(page);
     await page.locator('[data-tk="nav_tab_dates"]').click();
+    const listed = Math.round((await cards.painted()) - started);
+    // The longest task is looked for over the same stretch as before the time was taken in the
+    // page: until Playwright finds the card.
     await page.locator('[data-slot="date-card"]').first().waitFor();
-    const listed = Date.now() - started;
     const tab = await stopMainThreadProbe(page);
 
     // Down to the last card and back, as a thumb would.
@@ -51,12 +91,13 @@ const bench: Bench = async (kit) => {
     // Edit on a future date the user proposed: the sheet and its map load only now.
     const edit = page.getByRole('button', { name: 'Edit' }).first();
     await edit.scrollIntoViewIfNeeded();
+    const tiles = await watchPainted(page, '[data-slot="venue-map"] .leaflet-tile-loaded');
     await startMainThreadProbe(page);
-    const opening = Date.now();
+    const opening = await pageNow(page);
     await edit.click();
+    const sheet = Math.round((await tiles.painted()) - opening);
     await page.getByRole('region', { name: 'Map' }).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
-    const sheet = Date.now() - opening;
     const sheetProbe = await stopMainThreadProbe(page);
     return [
       atMost(`dates tab (${DATES} dates): tab tap to first cards shown (loads its code)`, listed, 'ms', 1000),
