@@ -1,13 +1,9 @@
-/**
- * Standard Base64 with its padding: the alphabet, at most two "=" at the very end, and a length
- * that is a multiple of four (which puts the "=" where groups of four need them). A flat class
- * scan: an envelope's texts are checked a thousand at a time as a conversation opens.
- */
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Standard Base64 with its padding: groups of four, at most two "=" at the very end. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** True for a well-formed standard Base64 text with padding (the empty text included). */
 export function isBase64(text: string): boolean {
-  return text.length % 4 === 0 && BASE64.test(text);
+  return BASE64.test(text);
 }
 
 /** Standard Base64 with padding, no line breaks: how photos, keys and envelopes travel. */
@@ -34,11 +30,11 @@ function decode(text: string): Uint8Array {
 /** Standard Base64 with padding; anything else is refused (the message never quotes the input). */
 export function base64Decode(text: unknown): Uint8Array {
   if (typeof text !== 'string') throw new Error('Base64 value is not a string');
-  if (!isBase64(text)) throw new Error('Invalid Base64');
+  if (!BASE64.test(text)) throw new Error('Invalid Base64');
   return decode(text);
 }
 
 /** The bytes of a well-formed Base64 text; null for anything else. */
 export function base64DecodeOrNull(text: string): Uint8Array | null {
-  return isBase64(text) ? decode(text) : null;
+  return BASE64.test(text) ? decode(text) : null;
 }
