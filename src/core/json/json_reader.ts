@@ -270,12 +270,17 @@ function cutText(text: string, max: number): string {
 
 /**
  * Fills a model from its defaults and the members it is given (a member given as undefined keeps
- * its default), then freezes it.
+ * its default), then freezes it. Plain assignments, with no object made per member: lists of a
+ * thousand models (a conversation, the previews, the grids) are built at once.
  */
 export function initModel(target: object, defaults: object, init: object): void {
-  Object.assign(target, defaults);
-  for (const [key, value] of Object.entries(init)) {
-    if (value !== undefined) Object.assign(target, { [key]: value });
+  const model = target as Record<string, unknown>;
+  const base = defaults as Record<string, unknown>;
+  for (const key of Object.keys(base)) model[key] = base[key];
+  const given = init as Record<string, unknown>;
+  for (const key of Object.keys(given)) {
+    const value = given[key];
+    if (value !== undefined) model[key] = value;
   }
   Object.freeze(target);
 }

@@ -1,4 +1,4 @@
-import { JsonReader } from '@/core/json/json_reader';
+import { initModel, JsonReader } from '@/core/json/json_reader';
 
 export interface ChatMessageFields {
   readonly id: number;
@@ -35,6 +35,15 @@ export type ChatMessageInit = Omit<
     Pick<ChatMessageFields, 'deletedAt' | 'editedAt' | 'undecryptable' | 'unknownKey' | 'sealed' | 'cut'>
   >;
 
+const DEFAULTS = {
+  deletedAt: null,
+  editedAt: null,
+  undecryptable: false,
+  unknownKey: false,
+  sealed: false,
+  cut: false,
+};
+
 /** One message of a conversation. Immutable; `copy` builds a changed record. */
 export class ChatMessage implements ChatMessageFields {
   declare readonly id: number;
@@ -49,21 +58,8 @@ export class ChatMessage implements ChatMessageFields {
   declare readonly sealed: boolean;
   declare readonly cut: boolean;
 
-  // Member by member rather than through the model kit's generic copy: a conversation opens a
-  // thousand of these at once. A member left out (or given as undefined) takes its default.
   constructor(init: ChatMessageInit) {
-    this.id = init.id;
-    this.matchId = init.matchId;
-    this.senderId = init.senderId;
-    this.content = init.content;
-    this.createdAt = init.createdAt;
-    this.deletedAt = init.deletedAt ?? null;
-    this.editedAt = init.editedAt ?? null;
-    this.undecryptable = init.undecryptable ?? false;
-    this.unknownKey = init.unknownKey ?? false;
-    this.sealed = init.sealed ?? false;
-    this.cut = init.cut ?? false;
-    Object.freeze(this);
+    initModel(this, DEFAULTS, init);
   }
 
   /**
