@@ -47,10 +47,7 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
-/**
- * Rows laid out and composited together: a block that grows lays out alone, and scrolling does
- * not paint again the blocks already painted.
- */
+/** Rows laid out together: a block that grows lays out alone. */
 const BLOCK_ROWS = 4;
 /** How often a hidden grid looks whether it shows again, in ms. */
 const HIDDEN_RETRY_MS = 500;
@@ -129,11 +126,34 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let top = el.scrollTop;
     const onScroll = () => {
       lastScroll.current = performance.now();
+      top = el.scrollTop;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    // A scrolled box left inside a tab hidden from rendering costs the browser time at every
+    // frame of the page, however little it holds: the grid goes back to its top while it is
+    // hidden, and to where it was, before the next paint, when it shows again.
+    let hiddenAt: number | null = null;
+    const onHiddenOrShown = () => {
+      const hidden = typeof el.checkVisibility === 'function' && !el.checkVisibility();
+      if (hidden && hiddenAt === null) {
+        hiddenAt = top;
+        if (hiddenAt > 0) el.scrollTop = 0;
+      } else if (!hidden && hiddenAt !== null) {
+        const at = hiddenAt;
+        hiddenAt = null;
+        if (at > 0) el.scrollTop = at;
+      }
+    };
+    // Tabs and pages hidden from view are made inert.
+    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(onHiddenOrShown);
+    observer?.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
   }, []);
   // More rows each time the page is idle, until the list is all there; a hidden grid (another
   // tab on show, a page over it) waits until it shows again.
@@ -241,7 +261,7 @@ const GridBlock = memo(function GridBlock<T>({
   return (
     <div
       data-slot="person-grid-block"
-      className="relative grid [contain:layout_style] [will-change:transform]"
+      className="relative grid [contain:layout_style]"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP, paddingBottom: GAP }}
     >
       {cells}
