@@ -93,6 +93,32 @@ test.describe('Likes tab', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Zoé']);
   });
 
+  test('a long list: every like ends up in the grid in order, and the grid keeps its place across tabs', async ({
+    page,
+    backend,
+  }) => {
+    const names = Array.from({ length: 60 }, (_, i) => `Personne ${String(i).padStart(2, '0')}`);
+    await seedDemoAccount(backend, {
+      username: 'ana',
+      password: PASSWORD,
+      discovery: {
+        people: names.map((display_name) => ({ display_name })),
+        swipes: names.map((name) => ({ with: name, direction: 'like' })),
+      },
+    });
+    await openLikes(page, 'ana');
+    // The newest first: the last like given heads the grid.
+    await expect.poll(() => cardNames(page)).toEqual([...names].reverse());
+    const grid = page.locator('[data-slot="likes-screen"] [data-slot="person-grid"]');
+    await grid.evaluate((el) => el.scrollTo(0, 3000));
+    const top = await grid.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(2000);
+    await tab(page, 'nav_tab_discover').click();
+    await tab(page, 'nav_tab_likes').click();
+    await expect(grid).toBeVisible();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+
   test('a malformed answer shows the error view with Retry, never a blank page', async ({
     page,
     backend,
