@@ -126,34 +126,11 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let top = el.scrollTop;
     const onScroll = () => {
       lastScroll.current = performance.now();
-      top = el.scrollTop;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    // A scrolled box left inside a tab hidden from rendering costs the browser time at every
-    // frame of the page, however little it holds: the grid goes back to its top while it is
-    // hidden, and to where it was, before the next paint, when it shows again.
-    let hiddenAt: number | null = null;
-    const onHiddenOrShown = () => {
-      const hidden = typeof el.checkVisibility === 'function' && !el.checkVisibility();
-      if (hidden && hiddenAt === null) {
-        hiddenAt = top;
-        if (hiddenAt > 0) el.scrollTop = 0;
-      } else if (!hidden && hiddenAt !== null) {
-        const at = hiddenAt;
-        hiddenAt = null;
-        if (at > 0) el.scrollTop = at;
-      }
-    };
-    // Tabs and pages hidden from view are made inert.
-    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(onHiddenOrShown);
-    observer?.observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
+    return () => el.removeEventListener('scroll', onScroll);
   }, []);
   // More rows each time the page is idle, until the list is all there; a hidden grid (another
   // tab on show, a page over it) waits until it shows again.
