@@ -93,11 +93,11 @@ test.describe('Likes tab', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Zoé']);
   });
 
-  test('a long list: every like ends up in the grid in order, and the grid keeps its place across tabs', async ({
+  test('a long list: every like ends up in the grid in order as it scrolls, and the grid keeps its place across tabs', async ({
     page,
     backend,
   }) => {
-    const names = Array.from({ length: 60 }, (_, i) => `Personne ${String(i).padStart(2, '0')}`);
+    const names = Array.from({ length: 120 }, (_, i) => `Personne ${String(i).padStart(3, '0')}`);
     await seedDemoAccount(backend, {
       username: 'ana',
       password: PASSWORD,
@@ -107,9 +107,15 @@ test.describe('Likes tab', () => {
       },
     });
     await openLikes(page, 'ana');
-    // The newest first: the last like given heads the grid.
-    await expect.poll(() => cardNames(page)).toEqual([...names].reverse());
     const grid = page.locator('[data-slot="likes-screen"] [data-slot="person-grid"]');
+    // The newest first: the last like given heads the grid; the rows far below come as the view
+    // goes down.
+    await expect
+      .poll(async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return cardNames(page);
+      })
+      .toEqual([...names].reverse());
     await grid.evaluate((el) => el.scrollTo(0, 3000));
     const top = await grid.evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(2000);

@@ -53,6 +53,11 @@ const BLOCK_ROWS = 4;
 const HIDDEN_RETRY_MS = 500;
 /** Time after the last scroll event within which the grid counts as scrolling, in ms. */
 const SCROLL_QUIET_MS = 200;
+/**
+ * How far below the view rows are drawn ahead, in CSS pixels: about forty rows, what a few fast
+ * flings travel. Drawn rows cost the browser time each time the tab shows again.
+ */
+const DRAWN_AHEAD_PX = 16_000;
 /** Screens of drawn rows below the view under which rows are drawn even while scrolling. */
 const AHEAD_SCREENS = 2;
 
@@ -99,8 +104,8 @@ function whenIdle(run: (deadline: IdleDeadline) => void): () => void {
  * A vertical scrolling grid of every item, cells of equal width, cells past the end empty, every
  * card of a row as tall as the row's tallest. The cards of the view are drawn at once and the
  * others a row or so at a time while the page is idle (not while it scrolls, unless the view
- * nears the end of the rows drawn), so that the list is in the page before it is scrolled:
- * scrolling then draws and lays out nothing.
+ * nears the end of the rows drawn), up to some way ahead of the view, so that the rows are in
+ * the page before they are scrolled to: scrolling then draws and lays out nothing.
  */
 export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: PersonGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
@@ -121,19 +126,25 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     setDrawnOf({ keys, drawn });
   }
   drawn = Math.min(drawn, items.length);
-  // While scrolling, rows are drawn only when the view nears the end of those drawn.
+  // While scrolling, rows are drawn only when the view nears the end of those drawn; drawing
+  // stops some way ahead of the view (the page holds what a few flings reach, not every card of a
+  // list of hundreds) and goes on as the view moves down.
   const lastScroll = useRef(Number.NEGATIVE_INFINITY);
+  const parked = useRef<(() => void) | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onScroll = () => {
       lastScroll.current = performance.now();
+      if (parked.current && el.scrollHeight - el.scrollTop - el.clientHeight < DRAWN_AHEAD_PX) {
+        parked.current();
+      }
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  // More rows each time the page is idle, until the list is all there; a hidden grid (another
-  // tab on show, a page over it) waits until it shows again.
+  // More rows each time the page is idle; a hidden grid (another tab on show, a page over it)
+  // waits until it shows again.
   useEffect(() => {
     if (drawn >= items.length) return;
     const grow = (deadline: IdleDeadline) => {
@@ -147,6 +158,13 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         return;
       }
       const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (ahead >= DRAWN_AHEAD_PX) {
+        parked.current = () => {
+          parked.current = null;
+          cancel = whenIdle(grow);
+        };
+        return;
+      }
       if (
         performance.now() - lastScroll.current < SCROLL_QUIET_MS &&
         ahead > AHEAD_SCREENS * el.clientHeight
@@ -155,6 +173,8 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         return;
       }
       // A row, and more while the idle time lasts (a page at rest gives long idle periods).
+      const rowHeight = estimateRowHeight(el.clientWidth, count);
+      let rows = Math.max(1, Math.ceil((DRAWN_AHEAD_PX - ahead) / rowHeight));
       let total = drawn;
       let cost = 0;
       do {
@@ -163,10 +183,14 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         const next = total;
         flushSync(() => setDrawnOf((d) => (d.keys === keys ? { keys, drawn: Math.max(d.drawn, next) } : d)));
         cost = Math.max(cost, performance.now() - started);
-      } while (total < keys.length && deadline.timeRemaining() > 2 * cost);
+        rows--;
+      } while (rows > 0 && total < keys.length && deadline.timeRemaining() > 2 * cost);
     };
     let cancel = whenIdle(grow);
-    return () => cancel();
+    return () => {
+      parked.current = null;
+      cancel();
+    };
   }, [drawn, items.length, keys, count]);
   const blocks: ReactNode[] = [];
   const perBlock = BLOCK_ROWS * count;
