@@ -216,7 +216,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       data-columns={count}
       role="list"
       aria-label={label}
-      className="min-h-0 flex-1 overflow-y-auto pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))] [overflow-anchor:none]"
+      className="min-h-0 flex-1 overflow-y-auto pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))]"
       style={{ paddingInline: PADDING }}
     >
       {blocks}
