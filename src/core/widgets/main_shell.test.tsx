@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -235,22 +235,54 @@ describe('main shell', () => {
     expect(await screen.findByText('typing to 4')).toBeInTheDocument();
   });
 
-  it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    mounts.splice(0, mounts.length, 0, 0);
-    const preload = vi.fn(async () => {});
-    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes, preload };
-    const { requests } = await renderShell(baseRoutes(), { screens });
-    expect(preload).not.toHaveBeenCalled();
-    expect(requests).not.toContain('GET /swipes');
-    expect(mounts).toEqual([1, 0]);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
-    await settle();
-    expect(preload).toHaveBeenCalledOnce();
-    expect(requests).toContain('GET /swipes');
-    expect(mounts).toEqual([1, 1]);
-    expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
-    vi.useRealTimers();
+  describe('the other tabs ahead of their first showing', () => {
+    /** The idle moments, run only when the test says so. */
+    let idle: Map<number, () => void>;
+    beforeEach(() => {
+      idle = new Map();
+      let next = 0;
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+        idle.set(++next, run);
+        return next;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    });
+    afterEach(() => {
+      // The shell cancels its idle callbacks as it goes.
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+    const runIdle = async () => {
+      for (let round = 0; round < 8 && idle.size > 0; round++) {
+        const due = [...idle.values()];
+        idle.clear();
+        await act(async () => {
+          for (const run of due) run();
+        });
+        await settle();
+      }
+    };
+
+    it("loads each tab's code after the first paint, the likes list when idle; builds a tab only when idle with its code in", async () => {
+      mounts.splice(0, mounts.length, 0, 0);
+      let codeIn: () => void = () => {};
+      const preload = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
+      const LikesScreen = Object.assign(() => <CountedLikes />, { preload });
+      const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen };
+      const { requests } = await renderShell(baseRoutes(), { screens });
+      const likesLoads = () => requests.filter((r) => r === 'GET /swipes').length;
+      // The code does not wait for an idle moment.
+      await waitFor(() => expect(preload).toHaveBeenCalledOnce());
+      expect(likesLoads()).toBe(0);
+      await runIdle();
+      expect(likesLoads()).toBe(1);
+      expect(mounts).toEqual([1, 0]);
+      await act(async () => codeIn());
+      await runIdle();
+      expect(mounts).toEqual([1, 1]);
+      expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
+      expect(likesLoads()).toBe(1);
+    });
   });
 
   it('lays the pages in their fixed order, a page pushed twice once; each back closes the top page only', async () => {

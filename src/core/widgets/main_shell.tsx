@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  Suspense,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -20,6 +11,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { ProfileTab } from '@/core/widgets/main_shell/profile_tab';
+import { afterNextPaint } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
@@ -45,7 +37,7 @@ import {
   useScreenWidth,
 } from './main_shell/screen_width';
 import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
-import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { type ShellScreens, shellAddons, shellScreens, type TabScreen } from './main_shell/shell_screens';
 import { OfflineNotice } from './offline_notice';
 import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
@@ -162,7 +154,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 
   const wide = width >= RAIL_MIN_WIDTH;
   const items = destinations(l10n);
-  const tabScreens: ReadonlyArray<ComponentType> = useMemo(
+  const tabScreens: ReadonlyArray<TabScreen> = useMemo(
     () => [
       screens.SwipeScreen,
       screens.LikesScreen,
@@ -188,7 +180,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       ),
     [],
   );
-  useIdlePreload(c, screens, buildWhenIdle);
+  useTabPreload(c, tabScreens, buildWhenIdle);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -277,33 +269,48 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * Once the first tab has been drawn and the main thread is idle: the lists the other tabs show
- * that the shell does not load itself (read off the main thread, they load meanwhile), the code of
- * the other tabs, then the tabs themselves, one per idle moment (a render that a tap interrupts),
- * so that a tab chosen later is there at once.
+ * What the other tabs need, early enough for a tap soon after the start to find it ready, without
+ * holding up the first tab: each tab's code, in tab order, from the frame after the shell's first
+ * paint; the Likes list (the shell loads the others itself) at the first idle moment; and each tab
+ * itself at the first idle moment once its code is in (a render that a tap interrupts), so that a
+ * tab chosen later is there at once. A tab never waits for the code of the tabs after it.
+ *
+ * The Likes list waits for an idle moment rather than the shell's start: its 6.7 MB answer is read
+ * into memory on the main thread (about 75 ms at 4× slow-down) and handed back by the reader in
+ * a hundred messages, and done during the shell's first second it delays a tap on any tab.
  */
-function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
+function useTabPreload(
+  c: AppContainer,
+  tabScreens: ReadonlyArray<TabScreen>,
+  build: (index: number) => void,
+): void {
+  useEffect(() => whenIdle(() => void c.queryClient.prefetchQuery(likesProvider.options(c))), [c]);
   useEffect(() => {
     let cancelled = false;
-    let cancel = whenIdle(() => {
-      void c.queryClient.prefetchQuery(likesProvider.options(c));
-      void (screens.preload?.() ?? Promise.resolve()).then(() => {
+    const cancels = new Set<() => void>();
+    void (async () => {
+      await afterNextPaint();
+      for (const [index, screen] of tabScreens.entries()) {
         if (cancelled) return;
-        const buildFrom = (index: number) => {
-          if (cancelled || index >= Object.keys(MainTab).length) return;
-          cancel = whenIdle(() => {
-            build(index);
-            buildFrom(index + 1);
-          });
-        };
-        buildFrom(0);
-      });
-    });
+        try {
+          await screen.preload?.();
+        } catch {
+          // Its first showing loads it again, and says so if that fails too.
+          continue;
+        }
+        if (cancelled) return;
+        const cancel = whenIdle(() => {
+          cancels.delete(cancel);
+          build(index);
+        });
+        cancels.add(cancel);
+      }
+    })();
     return () => {
       cancelled = true;
-      cancel();
+      for (const cancel of cancels) cancel();
     };
-  }, [c, screens, build]);
+  }, [tabScreens, build]);
 }
 
 /**
