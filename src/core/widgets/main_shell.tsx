@@ -275,9 +275,10 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
  * itself at the first idle moment once its code is in (a render that a tap interrupts), so that a
  * tab chosen later is there at once. A tab never waits for the code of the tabs after it.
  *
- * The Likes list waits for an idle moment rather than the shell's start: its 6.7 MB answer is read
- * into memory on the main thread (about 75 ms at 4× slow-down) and handed back by the reader in
- * a hundred messages, and done during the shell's first second it delays a tap on any tab.
+ * The Likes list waits for an idle moment rather than the shell's start: its answer, megabytes with
+ * the photos inline, is read into memory on the main thread (a 60–80 ms task on a mid-range phone)
+ * and handed back by the reader a few entries a message; started with the shell, that work lands
+ * on the first tap and delays it.
  */
 function useTabPreload(
   c: AppContainer,
