@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQueryProvider } from '@/core/container/query_provider';
 import {
   chatOverlayProvider,
   mainTabProvider,
@@ -9,6 +10,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
 import type { Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
@@ -117,6 +119,12 @@ function FirstOpened({ matchId }: ChatProps) {
 
 const CountedSwipe = () => <Counted i={0} />;
 const CountedLikes = () => <Counted i={1} />;
+
+/** The Likes tab as far as loading goes: it watches the list. */
+function WatchingLikes() {
+  const likes = useQueryProvider(likesProvider);
+  return <p>{likes.data?.length ?? 'loading'}</p>;
+}
 
 const summary = new MatchSummary({
   id: 9,
@@ -282,6 +290,16 @@ describe('main shell', () => {
       expect(mounts).toEqual([1, 1]);
       expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
       expect(likesLoads()).toBe(1);
+    });
+
+    it('loads the likes list once when the tab is shown before the idle moment', async () => {
+      const screens = { ...placeholderScreens, LikesScreen: WatchingLikes };
+      const { requests } = await renderShell(baseRoutes(), { screens });
+      fireEvent.click(tab(TK.navTabLikes));
+      await settle();
+      expect(requests.filter((r) => r === 'GET /swipes')).toHaveLength(1);
+      await runIdle();
+      expect(requests.filter((r) => r === 'GET /swipes')).toHaveLength(1);
     });
   });
 

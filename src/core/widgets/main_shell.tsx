@@ -285,7 +285,17 @@ function useTabPreload(
   tabScreens: ReadonlyArray<TabScreen>,
   build: (index: number) => void,
 ): void {
-  useEffect(() => whenIdle(() => void c.queryClient.prefetchQuery(likesProvider.options(c))), [c]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // Only a list not loaded yet: the Likes tab shown before this moment has loaded it itself.
+        void c.queryClient.prefetchQuery({
+          ...likesProvider.options(c),
+          staleTime: Number.POSITIVE_INFINITY,
+        });
+      }),
+    [c],
+  );
   useEffect(() => {
     let cancelled = false;
     const cancels = new Set<() => void>();
