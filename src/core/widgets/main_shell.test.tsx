@@ -11,9 +11,11 @@ import {
 } from '@/core/navigation/overlay_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { preferencesStoreProvider } from '@/platform/preferences_store';
 import type { Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
+import { adQuestionProvider } from './ad_question_state';
 import { MainShell } from './main_shell';
 import { type ChatProps, placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
 import { ConfirmDialog } from './ui/dialog';
@@ -241,6 +243,24 @@ describe('main shell', () => {
     expect(await screen.findByText('typing to 9')).toBeInTheDocument();
     act(() => c.read(chatOverlayProvider).getState().show({ matchId: 4, name: 'Ana', otherUserId: 104 }));
     expect(await screen.findByText('typing to 4')).toBeInTheDocument();
+  });
+
+  it('adds its add-ons a frame after it first draws: the render that draws the shell and Discover holds none', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const { container, requests } = shellContainer(baseRoutes());
+    // The advertisement question (an add-on) marks itself as asking once it is there.
+    container.read(preferencesStoreProvider).remove('ad_consent_shown');
+    await renderIn(container, <MainShell history={new FakeHistory()} screens={placeholderScreens} />);
+    await settle();
+    expect(document.querySelector('[data-slot="navigation-bar"]')).not.toBeNull();
+    expect(requests).toContain('GET /matches');
+    expect(container.read(adQuestionProvider).getState().asking).toBe(false);
+    await act(async () => {
+      for (const run of frames.splice(0)) run(performance.now());
+    });
+    await settle();
+    expect(container.read(adQuestionProvider).getState().asking).toBe(true);
   });
 
   describe('the other tabs ahead of their first showing', () => {

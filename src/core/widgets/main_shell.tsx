@@ -67,6 +67,7 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
   // Only the first load of the session: a reload after a failure keeps the shell on screen.
   const firstLoad =
     profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
+  const addonsShown = useShownAfterPaint();
   return (
     <>
       <OfflineNotice />
@@ -77,15 +78,34 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
       ) : (
         <ShellBody screens={screens} history={history} />
       )}
-      {shellAddons.map((Addon, i) => (
-        // An add-on that fails says so in a card over the shell, which goes on.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <ScreenBoundary key={i} name={`addon:${i}`} look="card">
-          <Addon />
-        </ScreenBoundary>
-      ))}
+      {addonsShown &&
+        shellAddons.map((Addon, i) => (
+          // An add-on that fails says so in a card over the shell, which goes on.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
+          <ScreenBoundary key={i} name={`addon:${i}`} look="card">
+            <Addon />
+          </ScreenBoundary>
+        ))}
     </>
   );
+}
+
+/**
+ * False in the shell's first render, true from the frame after it: what draws nothing at first
+ * (the add-ons) stays out of the render that first draws the shell and Discover.
+ */
+function useShownAfterPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (!cancelled) setShown(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return shown;
 }
 
 /** When the app comes back to the foreground: the matches, dates, likes and profile reload. */
