@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { CalendarIcon, CheckCircle2Icon, CircleIcon, XIcon } from 'lucide-react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer } from '@/core/container/container_scope';
 import {
@@ -170,6 +170,9 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
   const matches = useQueryProvider(matchesProvider);
   // Read once for the list: a card of its own would watch (and reload) the user at each mount.
   const myId = useQueryProvider(currentUserProvider).data?.id;
+  // The cards are drawn in a render of their own, just after the tab's frame: the tap that shows
+  // the tab is then not one long task with every card in it.
+  const cardsDrawn = useDeferredValue(true, false);
 
   // A failed reload that keeps its list stays in data (the list's own rule); a first load that
   // fails shows here, while it goes on trying behind.
@@ -189,6 +192,7 @@ function DatesBody({ filter, search }: { filter: DateFilter; search: string }) {
     );
   }
 
+  if (!cardsDrawn) return <div className="min-h-0 flex-1" />;
   const pairs = visibleDates(dates.data, matches.data ?? [], filter, search, new Date());
   if (pairs.length === 0) return <EmptyDates search={search} />;
   return <DateList pairs={pairs} myId={myId} />;
