@@ -10,7 +10,30 @@ describe('Base64', () => {
     expect(base64Decode(base64Encode(big))).toEqual(big);
   });
 
-  it.each(['AQI', 'AQI==', 'AQ=I', 'data:image/jpeg;base64,AQI=', 'A QI=', '-_8='])('refuses %j', (text) => {
+  it.each([
+    ['', []],
+    ['AQI=', [1, 2]],
+    ['/9j/', [0xff, 0xd8, 0xff]],
+    // Bits past the last byte are ignored, as the pattern allows them.
+    ['AQJ=', [1, 2]],
+    ['QR==', [0x41]],
+  ])('reads %j', (text, bytes) => {
+    expect(base64DecodeOrNull(text)).toEqual(new Uint8Array(bytes));
+    expect(base64Decode(text)).toEqual(new Uint8Array(bytes));
+  });
+
+  it.each([
+    'AQI',
+    'AQI==',
+    'AQ=I',
+    'data:image/jpeg;base64,AQI=',
+    'A QI=',
+    'AQI=\n',
+    '\tAQI=',
+    'AQ\r\nI=',
+    '-_8=',
+    '====',
+  ])('refuses %j', (text) => {
     expect(isBase64(text)).toBe(false);
     expect(base64DecodeOrNull(text)).toBeNull();
     expect(() => base64Decode(text)).toThrow('Invalid Base64');
