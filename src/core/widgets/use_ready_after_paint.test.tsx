@@ -6,10 +6,22 @@ function Probe({ ready }: { ready: boolean }) {
   return <p>{useReadyAfterPaint(ready) ? 'shown' : 'waiting'}</p>;
 }
 
+/** A task after the current one, as the work after a painted frame runs (the timers are fake). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function paint() {
   await act(async () => {
     vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
+    await nextTask();
   });
 }
 

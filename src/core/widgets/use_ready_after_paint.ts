@@ -1,5 +1,29 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '@/core/yield_to_main';
+import { yieldToMain } from '@/core/yield_to_main';
+
+/**
+ * Runs `run` in a task right after the next frame has been painted (not a timer, which a busy
+ * page may run a frame or more later); gives the function that cancels it.
+ */
+export function afterPaint(run: () => void): () => void {
+  let live = true;
+  const go = () => {
+    void yieldToMain().then(() => {
+      if (live) run();
+    });
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    go();
+    return () => {
+      live = false;
+    };
+  }
+  const frame = requestAnimationFrame(go);
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
 
 /**
  * False until the browser has painted once since `ready` became true, then true for good: a part
@@ -10,13 +34,7 @@ export function useReadyAfterPaint(ready: boolean): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!ready || shown) return;
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setShown(true);
-    });
-    return () => {
-      live = false;
-    };
+    return afterPaint(() => setShown(true));
   }, [ready, shown]);
   return shown;
 }

@@ -3,7 +3,7 @@ import { memo, type Ref, useEffect, useRef, useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { afterNextPaint } from '@/core/yield_to_main';
+import { afterPaint } from '@/core/widgets/use_ready_after_paint';
 import { useL10n } from '@/l10n/app_localizations';
 import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { shellTexts } from '@/l10n/shell_texts';
@@ -205,16 +205,7 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
 /** How many pages, from the first, have their photo drawn: one more a frame, up to `count`. */
 function usePagesDrawn(count: number): number {
   const [drawn, setDrawn] = useState(1);
-  useEffect(() => {
-    if (drawn >= count) return;
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setDrawn((n) => n + 1);
-    });
-    return () => {
-      live = false;
-    };
-  }, [drawn, count]);
+  useEffect(() => (drawn >= count ? undefined : afterPaint(() => setDrawn((n) => n + 1))), [drawn, count]);
   return drawn;
 }
 

@@ -142,10 +142,8 @@ function ProfileDetailPage({ summary, profile, profileFailure, stats, statsFailu
   }, []);
 
   const openChat = () => opening.run();
-  // The header first, the rest of the page a frame later, the ratings and first reviews a frame
-  // after that (or after the statistics, when they come later).
-  const bodyShown = useReadyAfterPaint(true);
-  const ratingsShown = useReadyAfterPaint(bodyShown && stats !== undefined);
+  // The ratings and first reviews a frame after the rest of the page (they come with the profile).
+  const ratingsShown = useReadyAfterPaint(stats !== undefined);
 
   return (
     <div
@@ -164,79 +162,74 @@ function ProfileDetailPage({ summary, profile, profileFailure, stats, statsFailu
         titleRef={titleRef}
       />
       <main className="px-5 pt-5 pb-10">
-        {bodyShown ? (
-          <>
-            {summary.isBlocked ? (
-              <BlockBanner
-                slot="blocked-banner"
-                className="mb-4"
-                radius={10}
-                padding="8px 12px"
-                iconSize={tokens.iconSizeSmall}
-                fontSize={tokens.bodyFontSize}
-                text={l10n.profileYouBlocked}
-              />
-            ) : null}
-            {summary.otherBio ? (
-              <section className="mb-5">
-                <SectionHeader title={l10n.profileAbout} />
-                <p
-                  className="mt-2"
-                  style={{ fontSize: 16, lineHeight: 1.4, color: 'var(--tk-on-surface)', opacity: 0.9 }}
-                >
-                  {summary.otherBio}
-                </p>
-              </section>
-            ) : null}
-            <Respectability
-              average={average}
-              count={count}
-              ghostingPct={summary.otherGhostingPct}
-              redFlagPct={summary.otherRedFlagPct}
-              categories={summary.otherReportCategories}
-              onRatingTap={scrollToReviews}
-            />
-            <BadgesSection userId={userId} profile={profile} failure={profileFailure} />
-            <div className="mb-8">
-              <RatingSection
-                userId={userId}
-                stats={stats}
-                failure={statsFailure}
-                drawn={ratingsShown}
-                onScrollToTop={scrollToTop}
-                sectionRef={reviewsRef}
-              />
-            </div>
-          </>
+        {summary.isBlocked ? (
+          <BlockBanner
+            slot="blocked-banner"
+            className="mb-4"
+            radius={10}
+            padding="8px 12px"
+            iconSize={tokens.iconSizeSmall}
+            fontSize={tokens.bodyFontSize}
+            text={l10n.profileYouBlocked}
+          />
         ) : null}
-        {bodyShown ? (
-          summary.isBlocked ? (
-            <BlockBanner
-              slot="messaging-blocked"
-              className="w-full justify-center"
-              radius={12}
-              padding="16px 0"
-              iconSize={tokens.iconSize}
-              fontSize={tokens.titleFontSize}
-              text={l10n.profileMessagingBlocked}
-            />
-          ) : (
-            <Button
-              size="lg"
-              className="h-tok-button w-full"
-              style={{ fontSize: 16, fontWeight: 600 }}
-              disabled={openingChat}
-              onClick={() => void openChat()}
+        {summary.otherBio ? (
+          <section className="mb-5">
+            <SectionHeader title={l10n.profileAbout} />
+            <p
+              className="mt-2"
+              style={{ fontSize: 16, lineHeight: 1.4, color: 'var(--tk-on-surface)', opacity: 0.9 }}
             >
-              {openingChat ? (
-                <Spinner size={16} strokeWidth={2} color="#FFFFFF" />
-              ) : (
-                <MessageCircleIcon size={tokens.iconSize} aria-hidden />
-              )}
-              {l10n.profileSendMessage}
-            </Button>
-          )
+              {summary.otherBio}
+            </p>
+          </section>
         ) : null}
+        <Respectability
+          average={average}
+          count={count}
+          ghostingPct={summary.otherGhostingPct}
+          redFlagPct={summary.otherRedFlagPct}
+          categories={summary.otherReportCategories}
+          onRatingTap={scrollToReviews}
+        />
+        <BadgesSection userId={userId} profile={profile} failure={profileFailure} />
+        <div className="mb-8">
+          <RatingSection
+            userId={userId}
+            stats={stats}
+            failure={statsFailure}
+            drawn={ratingsShown}
+            onScrollToTop={scrollToTop}
+            sectionRef={reviewsRef}
+          />
+        </div>
+
+        {summary.isBlocked ? (
+          <BlockBanner
+            slot="messaging-blocked"
+            className="w-full justify-center"
+            radius={12}
+            padding="16px 0"
+            iconSize={tokens.iconSize}
+            fontSize={tokens.titleFontSize}
+            text={l10n.profileMessagingBlocked}
+          />
+        ) : (
+          <Button
+            size="lg"
+            className="h-tok-button w-full"
+            style={{ fontSize: 16, fontWeight: 600 }}
+            disabled={openingChat}
+            onClick={() => void openChat()}
+          >
+            {openingChat ? (
+              <Spinner size={16} strokeWidth={2} color="#FFFFFF" />
+            ) : (
+              <MessageCircleIcon size={tokens.iconSize} aria-hidden />
+            )}
+            {l10n.profileSendMessage}
+          </Button>
+        )}
       </main>
     </div>
   );
