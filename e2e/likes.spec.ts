@@ -93,6 +93,38 @@ test.describe('Likes tab', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Zoé']);
   });
 
+  test('a long list: every like ends up in the grid in order as it scrolls, and the grid keeps its place across tabs', async ({
+    page,
+    backend,
+  }) => {
+    const names = Array.from({ length: 120 }, (_, i) => `Personne ${String(i).padStart(3, '0')}`);
+    await seedDemoAccount(backend, {
+      username: 'ana',
+      password: PASSWORD,
+      discovery: {
+        people: names.map((display_name) => ({ display_name })),
+        swipes: names.map((name) => ({ with: name, direction: 'like' })),
+      },
+    });
+    await openLikes(page, 'ana');
+    const grid = page.locator('[data-slot="likes-screen"] [data-slot="person-grid"]');
+    // The newest first: the last like given heads the grid; the rows far below come as the view
+    // goes down.
+    await expect
+      .poll(async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return cardNames(page);
+      })
+      .toEqual([...names].reverse());
+    await grid.evaluate((el) => el.scrollTo(0, 3000));
+    const top = await grid.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(2000);
+    await tab(page, 'nav_tab_discover').click();
+    await tab(page, 'nav_tab_likes').click();
+    await expect(grid).toBeVisible();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+
   test('a malformed answer shows the error view with Retry, never a blank page', async ({
     page,
     backend,

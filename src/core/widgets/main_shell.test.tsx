@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQueryProvider } from '@/core/container/query_provider';
 import {
   chatOverlayProvider,
   mainTabProvider,
@@ -9,9 +10,12 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
+import { likesProvider } from '@/features/people/presentation/likes_providers';
+import { preferencesStoreProvider } from '@/platform/preferences_store';
 import type { Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
+import { adQuestionProvider } from './ad_question_state';
 import { MainShell } from './main_shell';
 import { type ChatProps, placeholderScreens, type ShellScreens } from './main_shell/shell_screens';
 import { ConfirmDialog } from './ui/dialog';
@@ -117,6 +121,12 @@ function FirstOpened({ matchId }: ChatProps) {
 
 const CountedSwipe = () => <Counted i={0} />;
 const CountedLikes = () => <Counted i={1} />;
+
+/** The Likes tab as far as loading goes: it watches the list. */
+function WatchingLikes() {
+  const likes = useQueryProvider(likesProvider);
+  return <p>{likes.data?.length ?? 'loading'}</p>;
+}
 
 const summary = new MatchSummary({
   id: 9,
@@ -235,22 +245,82 @@ describe('main shell', () => {
     expect(await screen.findByText('typing to 4')).toBeInTheDocument();
   });
 
-  it("loads the other tabs' code and the likes list, then builds the tabs, once the main thread is idle", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    mounts.splice(0, mounts.length, 0, 0);
-    const preload = vi.fn(async () => {});
-    const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen: CountedLikes, preload };
-    const { requests } = await renderShell(baseRoutes(), { screens });
-    expect(preload).not.toHaveBeenCalled();
-    expect(requests).not.toContain('GET /swipes');
-    expect(mounts).toEqual([1, 0]);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+  it('adds its add-ons a frame after it first draws: the render that draws the shell and Discover holds none', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    const { container, requests } = shellContainer(baseRoutes());
+    // The advertisement question (an add-on) marks itself as asking once it is there.
+    container.read(preferencesStoreProvider).remove('ad_consent_shown');
+    await renderIn(container, <MainShell history={new FakeHistory()} screens={placeholderScreens} />);
     await settle();
-    expect(preload).toHaveBeenCalledOnce();
-    expect(requests).toContain('GET /swipes');
-    expect(mounts).toEqual([1, 1]);
-    expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
-    vi.useRealTimers();
+    expect(document.querySelector('[data-slot="navigation-bar"]')).not.toBeNull();
+    expect(requests).toContain('GET /matches');
+    expect(container.read(adQuestionProvider).getState().asking).toBe(false);
+    await act(async () => {
+      for (const run of frames.splice(0)) run(performance.now());
+    });
+    await settle();
+    expect(container.read(adQuestionProvider).getState().asking).toBe(true);
+  });
+
+  describe('the other tabs ahead of their first showing', () => {
+    /** The idle moments, run only when the test says so. */
+    let idle: Map<number, () => void>;
+    beforeEach(() => {
+      idle = new Map();
+      let next = 0;
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+        idle.set(++next, run);
+        return next;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    });
+    afterEach(() => {
+      // The shell cancels its idle callbacks as it goes.
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+    const runIdle = async () => {
+      for (let round = 0; round < 8 && idle.size > 0; round++) {
+        const due = [...idle.values()];
+        idle.clear();
+        await act(async () => {
+          for (const run of due) run();
+        });
+        await settle();
+      }
+    };
+
+    it("loads each tab's code after the first paint, the likes list when idle; builds a tab only when idle with its code in", async () => {
+      mounts.splice(0, mounts.length, 0, 0);
+      let codeIn: () => void = () => {};
+      const preload = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
+      const LikesScreen = Object.assign(() => <CountedLikes />, { preload });
+      const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen };
+      const { requests } = await renderShell(baseRoutes(), { screens });
+      const likesLoads = () => requests.filter((r) => r === 'GET /swipes').length;
+      // The code does not wait for an idle moment.
+      await waitFor(() => expect(preload).toHaveBeenCalledOnce());
+      expect(likesLoads()).toBe(0);
+      await runIdle();
+      expect(likesLoads()).toBe(1);
+      expect(mounts).toEqual([1, 0]);
+      await act(async () => codeIn());
+      await runIdle();
+      expect(mounts).toEqual([1, 1]);
+      expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
+      expect(likesLoads()).toBe(1);
+    });
+
+    it('loads the likes list once when the tab is shown before the idle moment', async () => {
+      const screens = { ...placeholderScreens, LikesScreen: WatchingLikes };
+      const { requests } = await renderShell(baseRoutes(), { screens });
+      fireEvent.click(tab(TK.navTabLikes));
+      await settle();
+      expect(requests.filter((r) => r === 'GET /swipes')).toHaveLength(1);
+      await runIdle();
+      expect(requests.filter((r) => r === 'GET /swipes')).toHaveLength(1);
+    });
   });
 
   it('lays the pages in their fixed order, a page pushed twice once; each back closes the top page only', async () => {

@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  Suspense,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppContainer } from '@/core/container/app_container';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
@@ -20,6 +11,7 @@ import {
   settingsNavProvider,
 } from '@/core/navigation/overlay_providers';
 import { ProfileTab } from '@/core/widgets/main_shell/profile_tab';
+import { afterNextPaint } from '@/core/yield_to_main';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { myDatesProvider } from '@/features/dates/presentation/dates_providers';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
@@ -45,7 +37,7 @@ import {
   useScreenWidth,
 } from './main_shell/screen_width';
 import { destinations, NavigationBar, NavigationRail } from './main_shell/shell_navigation';
-import { type ShellScreens, shellAddons, shellScreens } from './main_shell/shell_screens';
+import { type ShellScreens, shellAddons, shellScreens, type TabScreen } from './main_shell/shell_screens';
 import { OfflineNotice } from './offline_notice';
 import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
@@ -75,6 +67,7 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
   // Only the first load of the session: a reload after a failure keeps the shell on screen.
   const firstLoad =
     profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
+  const addonsShown = useShownAfterPaint();
   return (
     <>
       <OfflineNotice />
@@ -85,15 +78,34 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
       ) : (
         <ShellBody screens={screens} history={history} />
       )}
-      {shellAddons.map((Addon, i) => (
-        // An add-on that fails says so in a card over the shell, which goes on.
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
-        <ScreenBoundary key={i} name={`addon:${i}`} look="card">
-          <Addon />
-        </ScreenBoundary>
-      ))}
+      {addonsShown &&
+        shellAddons.map((Addon, i) => (
+          // An add-on that fails says so in a card over the shell, which goes on.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the run.
+          <ScreenBoundary key={i} name={`addon:${i}`} look="card">
+            <Addon />
+          </ScreenBoundary>
+        ))}
     </>
   );
+}
+
+/**
+ * False in the shell's first render, true from the frame after it: what draws nothing at first
+ * (the add-ons) stays out of the render that first draws the shell and Discover.
+ */
+function useShownAfterPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (!cancelled) setShown(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return shown;
 }
 
 /** When the app comes back to the foreground: the matches, dates, likes and profile reload. */
@@ -162,7 +174,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 
   const wide = width >= RAIL_MIN_WIDTH;
   const items = destinations(l10n);
-  const tabScreens: ReadonlyArray<ComponentType> = useMemo(
+  const tabScreens: ReadonlyArray<TabScreen> = useMemo(
     () => [
       screens.SwipeScreen,
       screens.LikesScreen,
@@ -188,7 +200,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       ),
     [],
   );
-  useIdlePreload(c, screens, buildWhenIdle);
+  useTabPreload(c, tabScreens, buildWhenIdle);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -277,33 +289,59 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 }
 
 /**
- * Once the first tab has been drawn and the main thread is idle: the lists the other tabs show
- * that the shell does not load itself (read off the main thread, they load meanwhile), the code of
- * the other tabs, then the tabs themselves, one per idle moment (a render that a tap interrupts),
- * so that a tab chosen later is there at once.
+ * What the other tabs need, early enough for a tap soon after the start to find it ready, without
+ * holding up the first tab: each tab's code, in tab order, from the frame after the shell's first
+ * paint; the Likes list (the shell loads the others itself) at the first idle moment; and each tab
+ * itself at the first idle moment once its code is in (a render that a tap interrupts), so that a
+ * tab chosen later is there at once. A tab never waits for the code of the tabs after it.
+ *
+ * The Likes list waits for an idle moment rather than the shell's start: its answer, megabytes with
+ * the photos inline, is read into memory on the main thread (a 60–80 ms task on a mid-range phone)
+ * and handed back by the reader a few entries a message; started with the shell, that work lands
+ * on the first tap and delays it.
  */
-function useIdlePreload(c: AppContainer, screens: ShellScreens, build: (index: number) => void): void {
+function useTabPreload(
+  c: AppContainer,
+  tabScreens: ReadonlyArray<TabScreen>,
+  build: (index: number) => void,
+): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // Only a list not loaded yet: the Likes tab shown before this moment has loaded it itself.
+        void c.queryClient.prefetchQuery({
+          ...likesProvider.options(c),
+          staleTime: Number.POSITIVE_INFINITY,
+        });
+      }),
+    [c],
+  );
   useEffect(() => {
     let cancelled = false;
-    let cancel = whenIdle(() => {
-      void c.queryClient.prefetchQuery(likesProvider.options(c));
-      void (screens.preload?.() ?? Promise.resolve()).then(() => {
+    const cancels = new Set<() => void>();
+    void (async () => {
+      await afterNextPaint();
+      for (const [index, screen] of tabScreens.entries()) {
         if (cancelled) return;
-        const buildFrom = (index: number) => {
-          if (cancelled || index >= Object.keys(MainTab).length) return;
-          cancel = whenIdle(() => {
-            build(index);
-            buildFrom(index + 1);
-          });
-        };
-        buildFrom(0);
-      });
-    });
+        try {
+          await screen.preload?.();
+        } catch {
+          // Its first showing loads it again, and says so if that fails too.
+          continue;
+        }
+        if (cancelled) return;
+        const cancel = whenIdle(() => {
+          cancels.delete(cancel);
+          build(index);
+        });
+        cancels.add(cancel);
+      }
+    })();
     return () => {
       cancelled = true;
-      cancel();
+      for (const cancel of cancels) cancel();
     };
-  }, [c, screens, build]);
+  }, [tabScreens, build]);
 }
 
 /**

@@ -41,12 +41,15 @@ export interface FullPageProps {
  * page pushed from the Profile tab. Each entry is one line to swap for the real screen (a lazy
  * import works: the shell waits for it with a spinner).
  */
+/** A tab's screen; one whose code loads on first use can load it ahead (see `preloadable`). */
+export type TabScreen = ComponentType & Partial<Pick<Preloadable<object>, 'preload'>>;
+
 export interface ShellScreens {
-  readonly SwipeScreen: ComponentType & Partial<Pick<Preloadable<object>, 'preload'>>;
-  readonly LikesScreen: ComponentType;
-  readonly MatchesScreen: ComponentType;
-  readonly MessagesScreen: ComponentType;
-  readonly DatesScreen: ComponentType;
+  readonly SwipeScreen: TabScreen;
+  readonly LikesScreen: TabScreen;
+  readonly MatchesScreen: TabScreen;
+  readonly MessagesScreen: TabScreen;
+  readonly DatesScreen: TabScreen;
   readonly ProfileDetailScreen: ComponentType<ProfileDetailProps>;
   readonly ChatScreen: ComponentType<ChatProps>;
   readonly SettingsScreen: ComponentType;
@@ -54,8 +57,6 @@ export interface ShellScreens {
   readonly EditProfileScreen: ComponentType<EditProfileProps>;
   readonly BlacklistScreen: ComponentType;
   readonly VerifyProfileScreen: ComponentType<FullPageProps>;
-  /** Loads the code of every tab screen ahead of its first showing. */
-  readonly preload?: () => Promise<unknown>;
 }
 
 type TitleOf = (l: AppLocalizations & ShellTexts) => string;
@@ -159,10 +160,6 @@ export const shellScreens: ShellScreens = {
       default: m.VerifyProfileScreen,
     })),
   ),
-  // One after the other, so that each module's work is a task of its own.
-  preload: async () => {
-    for (const tab of Object.values(tabs)) await tab.preload();
-  },
 };
 
 /**

@@ -96,7 +96,6 @@ export function PersonCard({ data, onOpen, photoSignals, extraLines, actions }: 
             key={photo}
             src={photo}
             alt={l10n.gridPhotoOf(data.name)}
-            loading="lazy"
             decoding="async"
             onError={() => setBroken(photo)}
             className="absolute inset-0 size-full object-cover"

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { detailLine, initialOf, type PersonCardData } from './person_card';
-import { gridColumns, gridRows, steadyRange } from './person_grid';
+import { drawnAfterChange, gridColumns } from './person_grid';
 
 describe('grid layout', () => {
-  it.each([
-    [7, 2, [2, 2, 2, 1]],
-    [7, 3, [3, 3, 1]],
-    [7, 1, [1, 1, 1, 1, 1, 1, 1]],
-    [0, 2, []],
-  ])('%i cards in %i columns make rows of %j', (n, columns, sizes) => {
-    expect(gridRows([...Array(n).keys()], columns).map((r) => r.length)).toEqual(sizes);
-  });
-
   it.each([
     [400, 2],
     [539, 2],
@@ -22,28 +13,19 @@ describe('grid layout', () => {
   });
 });
 
-describe('rows kept in the page', () => {
-  const range = (startIndex: number, endIndex: number, count = 100) => ({
-    startIndex,
-    endIndex,
-    overscan: 4,
-    count,
-  });
+describe('cards kept drawn when the list changes', () => {
+  const keys = (...k: string[]) => k;
   it.each([
-    ['in the middle: 4 beyond each edge', range(10, 12), 0, [6, 16]],
-    ['at the top: the 4 missing above kept below', range(0, 2), 0, [0, 10]],
-    ['near the top', range(2, 4), 0, [0, 10]],
-    ['at the bottom: the 4 missing below kept above', range(97, 99), 0, [89, 99]],
-    ['a short list: every row', range(0, 2, 5), 0, [0, 4]],
-    ['never fewer than shown before', range(10, 11), 11, [6, 16]],
-    ['never more than the list', range(0, 1, 3), 20, [0, 2]],
-  ])('%s', (_, r, atLeast, [first, last]) => {
-    const indexes = steadyRange(r, atLeast);
-    expect([indexes[0], indexes.at(-1), indexes.length]).toEqual([
-      first,
-      last,
-      (last ?? 0) - (first ?? 0) + 1,
-    ]);
+    ['the same list again: all drawn stay', keys('a', 'b', 'c', 'd'), keys('a', 'b', 'c', 'd'), 4, 2, 4],
+    ['items added at the end', keys('a', 'b'), keys('a', 'b', 'c', 'd'), 2, 2, 2],
+    ['the items beyond those drawn changed', keys('a', 'b', 'c'), keys('a', 'b', 'x', 'y'), 2, 2, 2],
+    ['one drawn item gone: the view only', keys('a', 'b', 'c', 'd'), keys('a', 'c', 'd'), 4, 2, 2],
+    ['another order: the view only', keys('a', 'b', 'c', 'd'), keys('d', 'c', 'b', 'a'), 4, 2, 2],
+    ['a shorter list than drawn', keys('a', 'b', 'c', 'd'), keys('a', 'b'), 4, 2, 2],
+    ['never fewer than the view', keys('a'), keys('a', 'b', 'c'), 1, 2, 2],
+    ['never more than the list', keys('a'), keys('x'), 1, 4, 1],
+  ])('%s', (_, before, after, drawn, atLeast, kept) => {
+    expect(drawnAfterChange(before, after, drawn, atLeast)).toBe(kept);
   });
 });
 

@@ -1,17 +1,14 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { DrawnSoon } from '@/core/widgets/drawn_soon';
-import { cn } from '@/core/widgets/ui/cn';
+import { flushSync } from 'react-dom';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -33,13 +30,6 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** The items cut into rows of `columns`, the last row possibly shorter. */
-export function gridRows<T>(items: readonly T[], columns: number): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
-  return rows;
-}
-
 export interface PersonGridProps<T> {
   readonly items: readonly T[];
   /** Given the width available; the accessible layout of a list may fix it to 1. */
@@ -48,7 +38,7 @@ export interface PersonGridProps<T> {
   readonly keyOf: (item: T) => string | number;
   /**
    * Draws one card from its item alone; a stable function (the card reads what else it shows
-   * itself), so that a row is drawn again only when its items change, never while scrolling.
+   * itself), so that a card is drawn again only when its item changes.
    */
   readonly renderCard: (item: T) => ReactNode;
   readonly label: string;
@@ -57,69 +47,169 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
+/** Rows laid out together: a block that grows lays out alone. */
+const BLOCK_ROWS = 4;
+/** How often a hidden grid looks whether it shows again, in ms. */
+const HIDDEN_RETRY_MS = 500;
+/** Time after the last scroll event within which the grid counts as scrolling, in ms. */
+const SCROLL_QUIET_MS = 200;
 /**
- * Room kept around the cards inside a row of the scrolling grid, taken from the gaps: a row clips
- * what it paints, and the cards' shadows stay inside it.
+ * How far below the view rows are drawn ahead, in CSS pixels: about forty rows, what a few fast
+ * flings travel. Drawn rows cost the browser time each time the tab shows again.
  */
-const SHADOW_ROOM = 4;
-/** Rows kept in the page beyond each edge of the view. */
-const OVERSCAN = 4;
-/** Rows shown when the grid cannot measure its height. */
-const UNMEASURED_ROWS = 20;
+const DRAWN_AHEAD_PX = 16_000;
+/** Screens of drawn rows below the view under which rows are drawn even while scrolling. */
+const AHEAD_SCREENS = 2;
 
-/** A first guess of a row's height before it is measured: the photo plus the card's details. */
+/** A first guess of a row's height: the photo plus the card's details. */
 function estimateRowHeight(width: number, columns: number): number {
   const cell = Math.max(80, (width - 2 * PADDING - (columns - 1) * GAP) / columns);
   return cell / 0.88 + 150 + GAP;
 }
 
+type Key = string | number;
+
 /**
- * A vertical scrolling grid built row by row: cells of equal width, cells past the end empty,
- * every card of a row as tall as the row's tallest. Only the rows in view (and a few around them)
- * are in the page, so a list of hundreds paints and scrolls like a short one.
+ * How many items of a list that changed stay drawn: as many as before when the items drawn are
+ * still the list's first ones in the same order (the list reloaded, an item's details changed,
+ * items added at the end), else `atLeast` (another search, another order): the cards drawn again
+ * at once are those of the view, the rest come back while the page is idle.
+ */
+export function drawnAfterChange(
+  before: readonly Key[],
+  after: readonly Key[],
+  drawn: number,
+  atLeast: number,
+): number {
+  const kept = Math.min(drawn, before.length);
+  let same = kept <= after.length;
+  for (let i = 0; same && i < kept; i++) same = before[i] === after[i];
+  return Math.min(after.length, same ? Math.max(kept, atLeast) : atLeast);
+}
+
+/**
+ * Runs `run` when the main thread is next idle, with the time left; where the browser cannot
+ * tell, soon, with no time to spare.
+ */
+function whenIdle(run: (deadline: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 16);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A vertical scrolling grid of every item, cells of equal width, cells past the end empty, every
+ * card of a row as tall as the row's tallest. The cards of the view are drawn at once and the
+ * others a row or so at a time while the page is idle (not while it scrolls, unless the view
+ * nears the end of the rows drawn), up to some way ahead of the view, so that the rows are in
+ * the page before they are scrolled to: scrolling then draws and lays out nothing.
  */
 export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: PersonGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
   const count = Math.max(1, columns(width));
-  const rows = useMemo(() => gridRows(items, count), [items, count]);
-  const getScrollElement = useCallback(() => ref.current, []);
-  const estimateSize = useCallback(() => estimateRowHeight(width, count), [width, count]);
-  const getItemKey = useCallback((index: number) => keyOf(rows[index]?.[0] as T), [keyOf, rows]);
-  // Rows that come near the view after the first paint draw their cards over the next frames.
-  const painted = useRef(false);
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  // The rows of the view (and one more) are drawn first; in the unlaid-out grid, the window's.
+  const viewRows = () => {
+    const el = ref.current;
+    const height = el?.clientHeight || (typeof window === 'undefined' ? 800 : window.innerHeight);
+    const below = (el?.scrollTop ?? 0) + height;
+    return Math.ceil(below / estimateRowHeight(width || 360, count)) + 1;
+  };
+  const [drawnOf, setDrawnOf] = useState(() => ({ keys, drawn: viewRows() * count }));
+  let drawn = drawnOf.drawn;
+  if (drawnOf.keys !== keys) {
+    drawn = drawnAfterChange(drawnOf.keys, keys, drawnOf.drawn, viewRows() * count);
+    setDrawnOf({ keys, drawn });
+  }
+  drawn = Math.min(drawn, items.length);
+  // While scrolling, rows are drawn only when the view nears the end of those drawn; drawing
+  // stops some way ahead of the view (the page holds what a few flings reach, not every card of a
+  // list of hundreds) and goes on as the view moves down.
+  const lastScroll = useRef(Number.NEGATIVE_INFINITY);
+  const parked = useRef<(() => void) | null>(null);
   useEffect(() => {
-    painted.current = true;
+    const el = ref.current;
+    if (!el) return;
+    const onScroll = () => {
+      lastScroll.current = performance.now();
+      if (parked.current && el.scrollHeight - el.scrollTop - el.clientHeight < DRAWN_AHEAD_PX) {
+        parked.current();
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  const mostRows = useRef(0);
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = steadyRange(range, mostRows.current);
-    mostRows.current = Math.max(mostRows.current, indexes.length);
-    return indexes;
-  }, []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: OVERSCAN,
-    rangeExtractor,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
-    // Scrolling redraws on the next frame rather than inside the scroll event.
-    useFlushSync: false,
-    // Scrolling moves the rows in place; the grid is drawn again only when rows come or go.
-    directDomUpdates: true,
-    // By `top`: a row is no layer of its own, and a row drawn again does not repaint the others.
-    directDomUpdatesMode: 'position',
-  });
-  const virtual = virtualizer.getVirtualItems();
-  const slotOf = useRowSlots(virtual.map((v) => v.key));
-  const measureRow = useRowRefs((key, node) => {
-    if (node) forgetFocusOnNewRow(node, key);
-    virtualizer.measureElement(node);
-  }, virtual);
+  // More rows each time the page is idle; a hidden grid (another tab on show, a page over it)
+  // waits until it shows again.
+  useEffect(() => {
+    if (drawn >= items.length) return;
+    const grow = (deadline: IdleDeadline) => {
+      const el = ref.current;
+      if (!el) return;
+      if (el.closest('[inert]')) {
+        const timer = setTimeout(() => {
+          cancel = whenIdle(grow);
+        }, HIDDEN_RETRY_MS);
+        cancel = () => clearTimeout(timer);
+        return;
+      }
+      const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
+      if (ahead >= DRAWN_AHEAD_PX) {
+        parked.current = () => {
+          parked.current = null;
+          cancel = whenIdle(grow);
+        };
+        return;
+      }
+      if (
+        performance.now() - lastScroll.current < SCROLL_QUIET_MS &&
+        ahead > AHEAD_SCREENS * el.clientHeight
+      ) {
+        cancel = whenIdle(grow);
+        return;
+      }
+      // A row, and more while the idle time lasts (a page at rest gives long idle periods).
+      const rowHeight = estimateRowHeight(el.clientWidth, count);
+      let rows = Math.max(1, Math.ceil((DRAWN_AHEAD_PX - ahead) / rowHeight));
+      let total = drawn;
+      let cost = 0;
+      do {
+        const started = performance.now();
+        total = Math.min(total + count, keys.length);
+        const next = total;
+        flushSync(() => setDrawnOf((d) => (d.keys === keys ? { keys, drawn: Math.max(d.drawn, next) } : d)));
+        cost = Math.max(cost, performance.now() - started);
+        rows--;
+      } while (rows > 0 && total < keys.length && deadline.timeRemaining() > 2 * cost);
+    };
+    let cancel = whenIdle(grow);
+    return () => {
+      parked.current = null;
+      cancel();
+    };
+  }, [drawn, items.length, keys, count]);
+  const blocks: ReactNode[] = [];
+  const perBlock = BLOCK_ROWS * count;
+  for (let first = 0; first < drawn; first += perBlock) {
+    blocks.push(
+      <GridBlock
+        // By place: a block shows the items at its place in the list, its cards kept by item.
+        key={first}
+        items={items}
+        first={first}
+        end={Math.min(drawn, first + perBlock)}
+        columns={count}
+        keyOf={keyOf}
+        renderCard={renderCard}
+      />,
+    );
+  }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the rows between the list and its items are layout only, which <ul>/<li> do not allow.
+    // biome-ignore lint/a11y/useSemanticElements: the blocks between the list and its items are layout only, which <ul>/<li> do not allow.
     <div
       ref={ref}
       data-slot="person-grid"
@@ -129,189 +219,87 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       className="min-h-0 flex-1 overflow-y-auto pt-1 pb-[max(0.75rem,env(safe-area-inset-bottom))]"
       style={{ paddingInline: PADDING }}
     >
-      {virtual.length === 0
-        ? // A grid with no height of its own (not laid out) shows its first rows in plain flow.
-          rows.slice(0, UNMEASURED_ROWS).map((row, r) => (
-            <div
-              key={keyOf(row[0] as T)}
-              data-slot="person-grid-row"
-              className="grid"
-              style={{
-                gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
-                columnGap: GAP,
-                paddingBottom: GAP,
-              }}
-            >
-              <GridRowCells row={row} first={r * count} total={items.length} renderCard={renderCard} />
-            </div>
-          ))
-        : null}
-      <div ref={virtualizer.containerRef} className="relative w-full" style={{ marginTop: -SHADOW_ROOM }}>
-        {virtual.map((v) => {
-          const row = rows[v.index] ?? [];
-          return (
-            <div
-              // The row elements are reused as rows scroll in and out: the cards they hold are
-              // updated in place rather than built anew.
-              key={slotOf.get(v.key)}
-              ref={measureRow(v.key)}
-              data-index={v.index}
-              data-slot="person-grid-row"
-              // Laid out on its own: a row's new cards do not lay out the rows around it. At rest,
-              // drawn only near the view: showing the tab again restyles the rows in view alone
-              // (while scrolling, the rows coming near are drawn ahead of time instead).
-              className={cn(
-                'absolute grid',
-                virtualizer.isScrolling ? '[contain:layout_style]' : '[content-visibility:auto]',
-              )}
-              style={{
-                left: -SHADOW_ROOM,
-                right: -SHADOW_ROOM,
-                padding: `${SHADOW_ROOM}px ${SHADOW_ROOM}px ${GAP - SHADOW_ROOM}px`,
-                containIntrinsicSize: `auto ${estimateSize()}px`,
-                gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`,
-                columnGap: GAP,
-              }}
-            >
-              <GridRowCells
-                row={row}
-                first={v.index * count}
-                total={items.length}
-                renderCard={renderCard}
-                // Drawn over the next frames: rows that come near the view while scrolling, and at
-                // first those below the screen.
-                deferred={painted.current || v.start > (ref.current?.clientHeight ?? 800)}
-                placeholderHeight={estimateSize() - GAP}
-              />
-            </div>
-          );
-        })}
-      </div>
+      {blocks}
     </div>
   );
 }
 
-type Key = string | number | bigint;
-
-/**
- * The rows in the page: those in view and `overscan` beyond each edge; at an end of the list the
- * rows the other edge cannot have are kept beyond the edge that has them. As many rows from the
- * top of the list as in the middle of it, so that scrolling reuses row elements from the start;
- * never fewer than `atLeast` (the most shown so far: a row partly in view does not come and go).
- */
-export function steadyRange(range: Range, atLeast = 0): number[] {
-  const { startIndex, endIndex, overscan, count } = range;
-  const wanted = Math.max(atLeast, endIndex - startIndex + 1 + 2 * overscan);
-  let start = Math.max(0, startIndex - overscan);
-  const end = Math.min(count - 1, start + wanted - 1);
-  start = Math.max(0, Math.min(start, end - wanted + 1));
-  const indexes: number[] = [];
-  for (let i = start; i <= end; i++) indexes.push(i);
-  return indexes;
-}
-
-/**
- * A slot for each row on show, kept while the row stays on show; a row that comes takes the slot
- * of one that went. Rows keyed by slot reuse the elements of the rows that scrolled away.
- */
-function useRowSlots(keys: readonly Key[]): ReadonlyMap<Key, number> {
-  const slots = useRef<ReadonlyMap<Key, number>>(new Map());
-  const previous = slots.current;
-  const next = new Map<Key, number>();
-  const taken = new Set<number>();
-  for (const key of keys) {
-    const slot = previous.get(key);
-    if (slot !== undefined) {
-      next.set(key, slot);
-      taken.add(slot);
-    }
-  }
-  let free = 0;
-  for (const key of keys) {
-    if (next.has(key)) continue;
-    while (taken.has(free)) free++;
-    next.set(key, free);
-    taken.add(free);
-  }
-  slots.current = next;
-  return next;
-}
-
-/**
- * The ref of each row on show: one function per row, kept while the row stays on show, so that a
- * row element is measured again when it is given to another row, and only then.
- */
-function useRowRefs(
-  attach: (key: Key, node: HTMLDivElement | null) => void,
-  rows: ReadonlyArray<{ key: Key }>,
-): (key: Key) => (node: HTMLDivElement | null) => void {
-  const refs = useRef(new Map<Key, (node: HTMLDivElement | null) => void>());
-  const attachRef = useRef(attach);
-  attachRef.current = attach;
-  const previous = refs.current;
-  const next = new Map<Key, (node: HTMLDivElement | null) => void>();
-  for (const { key } of rows) {
-    next.set(key, previous.get(key) ?? ((node) => attachRef.current(key, node)));
-  }
-  refs.current = next;
-  return (key) => next.get(key) ?? ((node) => attachRef.current(key, node));
-}
-
-/** The row each reused row element shows. */
-const rowOfElement = new WeakMap<HTMLElement, Key>();
-
-/** A row element that now shows another row lets go of the focus it held (another person's card). */
-function forgetFocusOnNewRow(node: HTMLElement, key: Key): void {
-  const before = rowOfElement.get(node);
-  rowOfElement.set(node, key);
-  if (before === undefined || before === key) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
-}
-
-/** The cards of one row; scrolling moves the row without drawing its cards again. */
-interface GridRowCellsProps<T> {
-  row: readonly T[];
-  /** The position of the row's first item in the whole list, from 0. */
+interface GridBlockProps<T> {
+  /** The whole list; the block shows the items from `first` up to before `end`. */
+  items: readonly T[];
   first: number;
+  end: number;
+  columns: number;
+  keyOf: (item: T) => Key;
+  renderCard: (item: T) => ReactNode;
+}
+
+/**
+ * A few rows of the grid, laid out on their own: a row added at the end lays out its block alone,
+ * and a block is drawn again only when the items it shows change.
+ */
+const GridBlock = memo(function GridBlock<T>({
+  items,
+  first,
+  end,
+  columns,
+  keyOf,
+  renderCard,
+}: GridBlockProps<T>) {
+  const cells: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    const item = items[i] as T;
+    cells.push(
+      <GridCell
+        key={keyOf(item)}
+        item={item}
+        position={i + 1}
+        total={items.length}
+        renderCard={renderCard}
+      />,
+    );
+  }
+  return (
+    <div
+      data-slot="person-grid-block"
+      className="relative grid [contain:layout_style]"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP, paddingBottom: GAP }}
+    >
+      {cells}
+    </div>
+  );
+}, sameBlock) as <T>(props: GridBlockProps<T>) => ReactNode;
+
+function sameBlock<T>(a: GridBlockProps<T>, b: GridBlockProps<T>): boolean {
+  if (
+    a.first !== b.first ||
+    a.end !== b.end ||
+    a.columns !== b.columns ||
+    a.keyOf !== b.keyOf ||
+    a.renderCard !== b.renderCard ||
+    a.items.length !== b.items.length
+  ) {
+    return false;
+  }
+  for (let i = a.first; i < a.end; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+interface GridCellProps<T> {
+  item: T;
+  /** The item's place in the whole list, from 1: the page may not hold the whole list yet. */
+  position: number;
   total: number;
   renderCard: (item: T) => ReactNode;
-  /** Cards drawn over the next frames (see `revealSoon`), a box of their height meanwhile. */
-  deferred?: boolean;
-  placeholderHeight?: number;
 }
 
-/**
- * The cards of one row; scrolling moves the row without drawing its cards again. Each item says
- * its place in the whole list, since only the rows in view are in the page.
- */
-const GridRowCells = memo(function GridRowCells<T>({
-  row,
-  first,
-  total,
-  renderCard,
-  deferred: deferredNow = false,
-  placeholderHeight = 0,
-}: GridRowCellsProps<T>) {
-  // Whether the row came after the first paint is settled when it mounts.
-  const [deferred] = useState(deferredNow);
-  return row.map((item, i) => (
-    // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout row.
-    <div
-      // By column: a reused row updates its cards in place.
-      // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a row are its columns.
-      key={i}
-      role="listitem"
-      aria-setsize={total}
-      aria-posinset={first + i + 1}
-      className="flex min-w-0"
-    >
-      {deferred ? <DrawnSoon draw={() => renderCard(item)} height={placeholderHeight} /> : renderCard(item)}
+/** One item of the list; its card is drawn again only when the item changes. */
+const GridCell = memo(function GridCell<T>({ item, position, total, renderCard }: GridCellProps<T>) {
+  const card = useMemo(() => renderCard(item), [renderCard, item]);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an item of the list above, inside a layout block.
+    <div role="listitem" aria-setsize={total} aria-posinset={position} className="flex min-w-0">
+      {card}
     </div>
-  ));
-}, sameCells) as <T>(props: GridRowCellsProps<T>) => ReactNode;
-
-/** A row's cards are drawn again only when what they show changes. */
-function sameCells<T>(a: GridRowCellsProps<T>, b: GridRowCellsProps<T>): boolean {
-  return a.row === b.row && a.first === b.first && a.total === b.total && a.renderCard === b.renderCard;
-}
+  );
+}) as <T>(props: GridCellProps<T>) => ReactNode;

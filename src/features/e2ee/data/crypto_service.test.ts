@@ -81,6 +81,35 @@ describe('key pair', () => {
     expect(await again.getPublicKeyBase64()).toBe(base64Encode(hex(publicKey)));
   });
 
+  it.each([
+    ['natively, without the script multiplication that holds the main thread', true],
+    ['in script where the platform has no X25519', false],
+  ])('works out the public key %s', async (_how, native) => {
+    vi.resetModules();
+    const inScript = vi.fn();
+    vi.doMock('@noble/curves/ed25519.js', async (original) => {
+      const actual = await original<typeof import('@noble/curves/ed25519.js')>();
+      const getPublicKey = (key: Uint8Array) => {
+        inScript();
+        return actual.x25519.getPublicKey(key);
+      };
+      return { ...actual, x25519: { ...actual.x25519, getPublicKey } };
+    });
+    const importKey = vi.spyOn(crypto.subtle, 'importKey');
+    if (!native) importKey.mockRejectedValue(new DOMException('Unrecognized name', 'NotSupportedError'));
+    try {
+      const fresh = await import('./crypto_service');
+      const service = new fresh.CryptoService(new MemorySecureStore(), { backupSecret: () => DEV_SECRET });
+      await service.switchUser(3);
+      await service.restoreFromSeed(hex(BOB_SEED));
+      expect(await service.getPublicKeyBase64()).toBe(base64Encode(hex(BOB_PUBLIC)));
+      expect(inScript).toHaveBeenCalledTimes(native ? 0 : 1);
+    } finally {
+      vi.doUnmock('@noble/curves/ed25519.js');
+      importKey.mockRestore();
+    }
+  });
+
   it('stores a new seed clamped, and derives the same pair from the unclamped bytes', async () => {
     const raw = new Uint8Array(32).fill(0xff);
     raw[31] = 0x80;

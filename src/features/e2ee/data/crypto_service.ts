@@ -60,9 +60,23 @@ export function clampSeed(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function deriveKeyPair(seed: Uint8Array): KeyPair {
+/**
+ * The pair of a seed. Its public key is worked out natively where the platform can, off the main
+ * thread (the X25519 output with the base point, RFC 7748), else in script: the script's first
+ * multiplication builds its tables and holds the main thread for about 90 ms on a mid-range phone.
+ */
+async function deriveKeyPair(seed: Uint8Array): Promise<KeyPair> {
   if (seed.length !== KEY_LENGTH) throw new Error(`Seed must be ${KEY_LENGTH} bytes, got ${seed.length}`);
-  return { seed: seed.slice(), publicKey: x25519.getPublicKey(clampSeed(seed)) };
+  const own = seed.slice();
+  const clamped = clampSeed(own);
+  if (await hasNativeX25519()) {
+    try {
+      return { seed: own, publicKey: await nativeX25519Output(await importPrivateKey(clamped), BASE_POINT) };
+    } catch {
+      // Worked out in script below.
+    }
+  }
+  return { seed: own, publicKey: x25519.getPublicKey(clamped) };
 }
 
 function sharedSecret(seed: Uint8Array, publicKey: Uint8Array): Uint8Array {
@@ -77,23 +91,35 @@ const PKCS8_X25519_PREFIX = new Uint8Array([
   0x30, 0x2e, 0x02, 0x01, 0x00, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x6e, 0x04, 0x22, 0x04, 0x20,
 ]);
 
+/** The X25519 base point, u = 9: the output with it is the public key. */
+const BASE_POINT = new Uint8Array(KEY_LENGTH);
+BASE_POINT[0] = 9;
+
+const hexBytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (b) => Number.parseInt(b, 16));
+
+/** The X25519 output of a private key with a public key, through WebCrypto. */
+async function nativeX25519Output(privateKey: CryptoKey, publicKey: Uint8Array): Promise<Uint8Array> {
+  const peer = await crypto.subtle.importKey('raw', publicKey as BufferSource, { name: 'X25519' }, false, []);
+  return new Uint8Array(await crypto.subtle.deriveBits({ name: 'X25519', public: peer }, privateKey, 256));
+}
+
 let nativeX25519: Promise<boolean> | null = null;
 
-/** Whether the platform's WebCrypto derives X25519 secrets (native, off the main thread). */
+/**
+ * Whether the platform's WebCrypto derives X25519 outputs (native, off the main thread) and gives
+ * the known answer: the public key of RFC 7748's first test key (section 6.1).
+ */
 function hasNativeX25519(): Promise<boolean> {
   nativeX25519 ??= (async () => {
     try {
-      const probe = new Uint8Array(32).fill(9);
-      const key = await importPrivateKey(clampSeed(probe));
-      const peer = await crypto.subtle.importKey(
-        'raw',
-        x25519.getPublicKey(clampSeed(probe)) as BufferSource,
-        { name: 'X25519' },
-        false,
-        [],
+      const key = await importPrivateKey(
+        hexBytes('77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a'),
       );
-      await crypto.subtle.deriveBits({ name: 'X25519', public: peer }, key, 256);
-      return true;
+      const publicKey = await nativeX25519Output(key, BASE_POINT);
+      return bytesEqual(
+        publicKey,
+        hexBytes('8520f0098930a754748b7ddcb43ef75a0dbf3a0d26381af4eba4a98eaa9b4e6a'),
+      );
     } catch {
       return false;
     }
@@ -139,16 +165,7 @@ class SharedSecrets {
   private async derive(publicKey: Uint8Array): Promise<Uint8Array> {
     if (!(await hasNativeX25519())) return sharedSecret(this.seed, publicKey);
     this.privateKey ??= importPrivateKey(clampSeed(this.seed));
-    const peer = await crypto.subtle.importKey(
-      'raw',
-      publicKey as BufferSource,
-      { name: 'X25519' },
-      false,
-      [],
-    );
-    return new Uint8Array(
-      await crypto.subtle.deriveBits({ name: 'X25519', public: peer }, await this.privateKey, 256),
-    );
+    return nativeX25519Output(await this.privateKey, publicKey);
   }
 }
 
@@ -425,9 +442,9 @@ export class CryptoService {
     const stored = await this.secureStore.read(entry);
     let pair: KeyPair;
     if (stored !== null) {
-      pair = deriveKeyPair(base64Decode(stored));
+      pair = await deriveKeyPair(base64Decode(stored));
     } else if (create) {
-      pair = deriveKeyPair(clampSeed(this.randomBytes(KEY_LENGTH)));
+      pair = await deriveKeyPair(clampSeed(this.randomBytes(KEY_LENGTH)));
       if (generation !== this.generation) throw new Error('The signed-in user changed');
       await this.secureStore.write(entry, base64Encode(pair.seed));
     } else {
@@ -447,7 +464,7 @@ export class CryptoService {
   /** Derives the pair from the seed, caches it and stores the seed for the current user. */
   async restoreFromSeed(seed: Uint8Array): Promise<void> {
     const { seed: entry, generation } = this.entries();
-    const pair = deriveKeyPair(seed);
+    const pair = await deriveKeyPair(seed);
     await this.secureStore.write(entry, base64Encode(seed));
     if (generation === this.generation) this.keyPair = pair;
   }

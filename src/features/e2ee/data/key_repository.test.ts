@@ -321,7 +321,6 @@ describe('publishing retries', () => {
   });
 
   it('tries again after 2 and then 4 seconds and ends normally on a success', async () => {
-    vi.useFakeTimers();
     let calls = 0;
     const { api, client } = fakeApi(async () => {
       calls++;
@@ -329,6 +328,10 @@ describe('publishing retries', () => {
       return { data: null };
     });
     const crypto = new CryptoService(new MemorySecureStore(), { backupSecret: () => DEV_SECRET });
+    // The pair is worked out natively, in real time: made before the clock stops.
+    await crypto.switchUser(1);
+    await crypto.getOrCreateKeyPair();
+    vi.useFakeTimers();
     let done = false;
     const setup = new KeyRepository(api, crypto).ensureKey(1).then(() => {
       done = true;

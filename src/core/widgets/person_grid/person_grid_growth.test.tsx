@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PersonGrid } from './person_grid';
+
+interface Person {
+  id: number;
+  name: string;
+}
+const people = (ids: number[]) => ids.map((id) => ({ id, name: `P${id}` }));
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const keyOf = (p: Person) => p.id;
+const renderCard = (p: Person) => <article aria-label={p.name}>{p.name}</article>;
+const columns = () => 2;
+
+function grid(items: Person[]) {
+  return <PersonGrid items={items} columns={columns} keyOf={keyOf} renderCard={renderCard} label="People" />;
+}
+const shownNames = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+describe('a long grid', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the rows of the view first, then the rest while idle, in list order with each place told', async () => {
+    render(grid(people(range(0, 60))));
+    const first = shownNames().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(shownNames()).toEqual(range(0, 60).map((i) => `P${i}`));
+    const items = screen.getAllByRole('listitem');
+    expect([items[59]?.getAttribute('aria-posinset'), items[59]?.getAttribute('aria-setsize')]).toEqual([
+      '60',
+      '60',
+    ]);
+  });
+
+  it('keeps every card through a reload of the same list, and draws a new search from the view on', async () => {
+    const list = people(range(0, 60));
+    const { rerender } = render(grid(list));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    const firstCard = screen.getByRole('article', { name: 'P0' });
+    // The list again, as a reload gives it: a new array of the same items, one item changed.
+    rerender(grid([...list.slice(0, 30), { id: 30, name: 'P30 again' }, ...list.slice(31)]));
+    expect(shownNames()).toHaveLength(60);
+    expect(screen.getByRole('article', { name: 'P0' })).toBe(firstCard);
+    expect(screen.getByRole('article', { name: 'P30 again' })).toBeTruthy();
+    // Another search: the odd ones only, the view's rows at once and the others soon.
+    const odd = list.filter((p) => p.id % 2 === 1);
+    rerender(grid(odd));
+    expect(shownNames().length).toBeLessThan(20);
+    expect(shownNames()[0]).toBe('P1');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(shownNames()).toEqual(odd.map((p) => p.name));
+  });
+});
