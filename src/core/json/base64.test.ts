@@ -10,9 +10,16 @@ describe('Base64', () => {
     expect(base64Decode(base64Encode(big))).toEqual(big);
   });
 
-  it.each(['', 'AQI=', 'AQ==', 'AQID', 'AQIDBA==', '+/+/', 'AQIDBAU='])('reads %j', (text) => {
-    expect(isBase64(text)).toBe(true);
-    expect(base64Decode(text)).toEqual(new Uint8Array([...atob(text)].map((c) => c.charCodeAt(0))));
+  it.each([
+    ['', []],
+    ['AQI=', [1, 2]],
+    ['/9j/', [0xff, 0xd8, 0xff]],
+    // Bits past the last byte are ignored, as the pattern allows them.
+    ['AQJ=', [1, 2]],
+    ['QR==', [0x41]],
+  ])('reads %j', (text, bytes) => {
+    expect(base64DecodeOrNull(text)).toEqual(new Uint8Array(bytes));
+    expect(base64Decode(text)).toEqual(new Uint8Array(bytes));
   });
 
   it.each([
@@ -21,13 +28,15 @@ describe('Base64', () => {
     'AQ=I',
     'data:image/jpeg;base64,AQI=',
     'A QI=',
+    'AQI=\n',
+    '\tAQI=',
+    'AQ\r\nI=',
     '-_8=',
-    'A===',
     '====',
+    'A===',
     '=AQI',
     'AQIDB===',
     'AQIDBA=',
-    'AQID\n',
     'AQ==AQ==',
   ])('refuses %j', (text) => {
     expect(isBase64(text)).toBe(false);

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { heldPhotoUrlCount, usePhotoUrl } from './photo_url_cache';
+import { act, StrictMode } from 'react';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { heldPhotoUrlCount, usePhotoUrl, usePreloadedPhoto } from './photo_url_cache';
 
 const made: string[] = [];
 const revoked = new Set<string>();
@@ -42,5 +42,51 @@ describe('usePhotoUrl', () => {
     await Promise.resolve();
     expect(heldPhotoUrlCount()).toBe(0);
     for (const url of shown) expect(revoked.has(url as string)).toBe(true);
+  });
+});
+
+function Preload({ photo }: { photo: string }) {
+  usePreloadedPhoto(photo);
+  return null;
+}
+
+describe('usePreloadedPhoto', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('decodes the photo only once the frame on show is painted, and gives it back when it goes', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const view = render(<Preload photo="/9j/AQ==" />);
+    // Nothing decoded within the render's own work.
+    expect(made).toEqual([]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
+    expect(made).toHaveLength(1);
+    expect(heldPhotoUrlCount()).toBe(1);
+    // The card shown next takes the same URL, decoded.
+    const shown = render(<Photo photo="/9j/AQ==" />);
+    expect(shown.container.querySelector('img')?.getAttribute('src')).toBe(made[0]);
+    shown.unmount();
+    view.unmount();
+    await act(async () => {});
+    expect(heldPhotoUrlCount()).toBe(0);
+    expect(revoked.has(made[0] as string)).toBe(true);
+  });
+
+  it('holds nothing when the screen goes before its frame is painted', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const view = render(<Preload photo="/9j/Ag==" />);
+    view.unmount();
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
+    expect(made).toEqual([]);
+    expect(heldPhotoUrlCount()).toBe(0);
   });
 });

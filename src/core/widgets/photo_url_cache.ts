@@ -5,6 +5,12 @@ interface Entry {
   /** Null when the text is not a photo. */
   readonly url: string | null;
   refs: number;
+  /**
+   * The image a preload decoded, kept while the URL lives: the browser keeps a loaded image only
+   * while an element holds it, so an image drawn later with the same URL takes it from memory,
+   * decoded, instead of loading the URL again.
+   */
+  preloaded?: HTMLImageElement;
 }
 
 /**
@@ -77,18 +83,42 @@ export function usePhotoUrl(photo: string | null | undefined): string | null {
 
 /**
  * Decodes a photo ahead of its showing (the next card's first photo), holding its URL while the
- * component lives so that the image drawn next is already decoded.
+ * component lives so that the image drawn next is already decoded. The work starts once the
+ * current frame has been painted: the photo on show comes first.
  */
 export function usePreloadedPhoto(photo: string | null | undefined): void {
-  // After the paint: the photo on show comes first.
   useEffect(() => {
     if (!photo) return;
-    const url = acquirePhotoUrl(photo);
-    if (url && typeof Image !== 'undefined') {
+    let held = false;
+    const cancel = afterNextPaint(() => {
+      held = true;
+      const url = acquirePhotoUrl(photo);
+      const entry = entries.get(photo);
+      if (!url || !entry || entry.preloaded || typeof Image === 'undefined') return;
       const image = new Image();
       image.src = url;
+      entry.preloaded = image;
       image.decode?.().catch(() => {});
-    }
-    return () => releasePhotoUrl(photo);
+    });
+    return () => {
+      cancel();
+      if (held) releasePhotoUrl(photo);
+    };
   }, [photo]);
+}
+
+/** Runs `run` in a task after the next frame has been painted; gives a function that cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }

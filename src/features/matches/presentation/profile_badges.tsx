@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { loadFailure, retryLoad, useQueryProvider } from '@/core/container/query_provider';
+import { retryLoad } from '@/core/container/query_provider';
 import { debugLog } from '@/core/log';
 import { useAppTheme, useTokens } from '@/core/theme/use_app_theme';
 import { CompatBadge } from '@/core/widgets/compat_badge';
@@ -14,14 +15,21 @@ import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { type BadgeGroups, badgeGroups } from './profile_detail_view';
 
 /**
- * The attributes of the public profile. Nothing while it loads; a load that fails says so and
- * offers to load it again, while it keeps trying behind.
+ * The attributes of the public profile, given by the page that watches its load. Nothing while it
+ * loads; a load that fails says so and offers to load it again, while it keeps trying behind.
  */
-export function BadgesSection({ userId }: { userId: number }) {
+export const BadgesSection = memo(function BadgesSection({
+  userId,
+  profile,
+  failure,
+}: {
+  userId: number;
+  profile: PublicProfile | undefined;
+  /** The load's failure, while it has no profile (`loadFailure`). */
+  failure: Error | undefined;
+}) {
   const c = useContainer();
-  const query = useQueryProvider(_publicProfileProvider, userId);
-  if (query.data) return <BadgesContent profile={query.data} />;
-  const failure = loadFailure(query);
+  if (profile) return <BadgesContent profile={profile} />;
   if (failure) {
     return (
       <div data-slot="profile-attributes-error" className="mb-5">
@@ -30,7 +38,7 @@ export function BadgesSection({ userId }: { userId: number }) {
     );
   }
   return null;
-}
+});
 
 function useGroups(profile: PublicProfile): BadgeGroups | null {
   const l10n = useL10n(personAttributeTexts, profileDetailTexts);

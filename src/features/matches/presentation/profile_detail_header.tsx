@@ -1,8 +1,9 @@
 import { ArrowLeftIcon, UserIcon } from 'lucide-react';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { memo, type Ref, useEffect, useRef, useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
+import { afterPaint } from '@/core/widgets/use_ready_after_paint';
 import { useL10n } from '@/l10n/app_localizations';
 import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { shellTexts } from '@/l10n/shell_texts';
@@ -31,7 +32,7 @@ export interface ProfileDetailHeaderProps {
  * presence dot, the public id and the last-seen line, and the back control. It opens at 55 % of
  * the screen and, as the page scrolls, collapses to a 56-pixel strip that stays at the top.
  */
-export function ProfileDetailHeader({
+export const ProfileDetailHeader = memo(function ProfileDetailHeader({
   photos,
   name,
   publicId,
@@ -137,7 +138,7 @@ export function ProfileDetailHeader({
       </header>
     </>
   );
-}
+});
 
 /**
  * The photos side by side, one page each, swiped (or scrolled with the arrow keys) with the
@@ -152,6 +153,10 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
   useEffect(() => {
     if (currentPage > photos.length - 1) setCurrentPage(Math.max(0, photos.length - 1));
   }, [currentPage, photos.length]);
+
+  // The first page's photo is drawn at once, each other one a frame after the one before it, so
+  // that the photos are not all decoded and drawn in one task.
+  const drawn = usePagesDrawn(photos.length);
 
   const onScroll = () => {
     const el = pager.current;
@@ -172,7 +177,7 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
         {photos.map((photo, i) => (
           // Pages are positions: the same photo may appear twice.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          <PhotoPage key={i} photo={photo} />
+          <PhotoPage key={i} photo={i < drawn ? photo : null} />
         ))}
       </section>
       {photos.length > 1 ? (
@@ -197,7 +202,14 @@ export function PhotoSlider({ photos }: { photos: ReadonlyArray<string> }) {
   );
 }
 
-function PhotoPage({ photo }: { photo: string }) {
+/** How many pages, from the first, have their photo drawn: one more a frame, up to `count`. */
+function usePagesDrawn(count: number): number {
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => (drawn >= count ? undefined : afterPaint(() => setDrawn((n) => n + 1))), [drawn, count]);
+  return drawn;
+}
+
+function PhotoPage({ photo }: { photo: string | null }) {
   const l10n = useL10n(profileDetailTexts);
   const decoded = usePhotoUrl(photo);
   // A photo that is Base64 but no image shows the plain page too.

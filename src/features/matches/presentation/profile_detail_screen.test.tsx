@@ -75,7 +75,7 @@ describe('ProfileDetailScreen header', () => {
     expect(await screen.findByText('Seen 5m ago')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Lou' })).toBeInTheDocument();
     expect(screen.getByText('#VD-00002')).toBeInTheDocument();
-    expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(3));
     expect(document.querySelectorAll('[data-slot="page-indicator"]')).toHaveLength(3);
     expect(screen.getByText('72% compatibility')).toBeInTheDocument();
     expect(screen.getByText('Wants Serious')).toBeInTheDocument();
@@ -101,7 +101,7 @@ describe('ProfileDetailScreen header', () => {
     state().faults = [];
     await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('region', { name: 'INTERESTS' })).toHaveTextContent('hiking');
-    expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(2));
   });
 
   it('an online person has the dot and no last-seen line; an empty photo list beats the summary photo', async () => {
@@ -121,7 +121,7 @@ describe('ProfileDetailScreen header', () => {
     const retry = await screen.findByRole('button', { name: 'Retry' });
     expect(screen.getByText('Something went wrong. Please try again.')).toBeInTheDocument();
     expect(screen.getAllByRole('img', { name: 'Photo de profil' })).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'RESPECTABILITY' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'RESPECTABILITY' })).toBeInTheDocument();
     await user.click(retry);
     expect(await screen.findByText('Travel')).toBeInTheDocument();
     expect(screen.getByText('Seen 2d ago')).toBeInTheDocument();
@@ -162,7 +162,7 @@ describe('ProfileDetailScreen header', () => {
   it('closes with the back control', async () => {
     const user = userEvent.setup();
     const { app } = await openLou();
-    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(app.container.read(profileOverlayProvider).getState().value).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { BanIcon, MessageCircleIcon } from 'lucide-react';
-import { useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import { invalidateProvider, useQueryProvider } from '@/core/container/query_provider';
+import { invalidateProvider, loadFailure, useQueryProvider } from '@/core/container/query_provider';
 import { chatOverlayProvider, profileOverlayProvider } from '@/core/navigation/overlay_providers';
 import { computeScore, scoreBand } from '@/core/safety/safety_score';
 import { readableOn } from '@/core/theme/color';
@@ -15,7 +15,10 @@ import { Button } from '@/core/widgets/ui/button';
 import { Spinner } from '@/core/widgets/ui/spinner';
 import { showSnackBar } from '@/core/widgets/ui/toaster';
 import { useAction } from '@/core/widgets/use_action';
+import { useReadyAfterPaint } from '@/core/widgets/use_ready_after_paint';
 import { swipeRepositoryProvider } from '@/features/people/data/swipe_repository';
+import type { MatchSummary } from '@/features/people/domain/match_summary';
+import type { PublicProfile } from '@/features/people/domain/public_profile';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
 import { _publicProfileProvider } from '@/features/people/presentation/public_profile_provider';
 import type { RatingStats } from '@/features/rating/domain/rating_stats';
@@ -40,13 +43,42 @@ const SCROLL_MS = 400;
 export function ProfileDetailScreen({ match }: ProfileDetailProps) {
   // Another person's summary is another page: nothing of the previous one (scroll, stars picked,
   // review typed, statistics kept) carries over.
-  return <ProfileDetailPage key={match.otherUserId} summary={match} />;
+  return <ProfileLoads key={match.otherUserId} summary={match} />;
 }
 
-function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }) {
+/** What a page is drawn from: the summary it opened with and its two loads. */
+interface PageData {
+  readonly summary: ProfileDetailProps['match'];
+  readonly profile: PublicProfile | undefined;
+  readonly profileFailure: Error | undefined;
+  readonly stats: RatingStats | undefined;
+  readonly statsFailure: Error | undefined;
+}
+
+/**
+ * The page's loads, watched from the tap on; the page itself is drawn in a task of its own once
+ * the tap's (which opens the page over the tabs) has been painted, and watches nothing itself.
+ */
+function ProfileLoads({ summary }: { summary: ProfileDetailProps['match'] }) {
+  const publicProfile = useQueryProvider(_publicProfileProvider, summary.otherUserId);
+  const stats = useQueryProvider(ratingStatsProvider, summary.otherUserId);
+  const shown = useReadyAfterPaint(true);
+  if (!shown) return null;
+  return (
+    <ProfileDetailPage
+      summary={summary}
+      profile={publicProfile.data}
+      profileFailure={loadFailure(publicProfile)}
+      stats={stats.data}
+      statsFailure={loadFailure(stats)}
+    />
+  );
+}
+
+function ProfileDetailPage({ summary, profile, profileFailure, stats, statsFailure }: PageData) {
   const c = useContainer();
   const l10n = useL10n(personAttributeTexts, profileDetailTexts);
-  const { tokens, colorScheme } = useAppTheme();
+  const { tokens } = useAppTheme();
   const animationsOff = useAnimationsOff();
   const userId = summary.otherUserId;
 
@@ -72,23 +104,17 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
   const openingChat = opening.busy;
 
   // The last statistics that loaded stay while they reload or after a failed reload.
-  const stats = useQueryProvider(ratingStatsProvider, userId);
   const lastStats = useRef<RatingStats | undefined>(undefined);
-  if (stats.data) lastStats.current = stats.data;
+  if (stats) lastStats.current = stats;
   const { average, count } = ratingFigures(lastStats.current, summary);
 
-  const publicProfile = useQueryProvider(_publicProfileProvider, userId);
-  const profile = publicProfile.data;
-  const photos = headerPhotos(profile, summary);
+  // The same list while the profile stays the same: the header is not drawn again for a change
+  // elsewhere on the page.
+  const photos = useMemo(() => headerPhotos(profile, summary), [profile, summary]);
   const online = headerOnline(profile, summary);
   const lastSeen = profile && !online ? _lastSeenText(profile, l10n) : null;
 
-  const score = computeScore(average, summary.otherGhostingPct, summary.otherRedFlagPct);
-  const band = scoreBand(score);
-  // The accessible look darkens the band colour until the score reads on the page.
-  const scoreInk = tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color;
-
-  const hide = () => c.read(profileOverlayProvider).getState().hide();
+  const hide = useCallback(() => c.read(profileOverlayProvider).getState().hide(), [c]);
 
   // The name block fades as the header collapses.
   const onScroll = () => {
@@ -99,7 +125,8 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
     title.style.opacity = String(Math.max(0, 1 - box.scrollTop / range));
   };
 
-  const scrollToReviews = () => {
+  // Stable, so that the parts drawn with them are not drawn again at each change of the page.
+  const scrollToReviews = useCallback(() => {
     const box = scrollRef.current;
     const section = reviewsRef.current;
     if (!box || !section) return;
@@ -107,14 +134,16 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
     const max = Math.max(0, box.scrollHeight - box.clientHeight);
     const to = Math.min(max, Math.max(0, box.scrollTop + offset));
     void animateScrollTop(box, to, animationsOff ? 0 : SCROLL_MS);
-  };
+  }, [animationsOff]);
 
-  const scrollToTop = () => {
+  const scrollToTop = useCallback(() => {
     const box = scrollRef.current;
     if (box) void animateScrollTop(box, 0, SCROLL_MS);
-  };
+  }, []);
 
   const openChat = () => opening.run();
+  // The ratings and first reviews a frame after the rest of the page (they come with the profile).
+  const ratingsShown = useReadyAfterPaint(stats !== undefined);
 
   return (
     <div
@@ -155,31 +184,26 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
             </p>
           </section>
         ) : null}
-        <SectionHeader title={l10n.profileRespectability} />
-        <div className="mt-3 flex items-center">
-          <ScoreDoughnut score={score} size={52} />
-          <div className="ms-4 flex flex-col">
-            <span data-slot="respectability-score" style={{ color: scoreInk, fontSize: 22, fontWeight: 800 }}>
-              {score}/100
-            </span>
-            <span className="text-on-surface-variant" style={{ fontSize: tokens.bodyFontSize }}>
-              {l10n.profileRespectabilityScore}
-            </span>
-          </div>
-        </div>
-        <div className="mt-3">
-          <RedFlagBar redFlagPct={summary.otherRedFlagPct} categories={summary.otherReportCategories} />
-        </div>
-        <div className="mt-3">
-          <GhostingBar ghostingPct={summary.otherGhostingPct} />
-        </div>
-        <div className="mt-3 mb-5">
-          <RatingBar average={average} count={count} onTap={count >= 1 ? scrollToReviews : undefined} />
-        </div>
-        <BadgesSection userId={userId} />
+        <Respectability
+          average={average}
+          count={count}
+          ghostingPct={summary.otherGhostingPct}
+          redFlagPct={summary.otherRedFlagPct}
+          categories={summary.otherReportCategories}
+          onRatingTap={scrollToReviews}
+        />
+        <BadgesSection userId={userId} profile={profile} failure={profileFailure} />
         <div className="mb-8">
-          <RatingSection userId={userId} onScrollToTop={scrollToTop} sectionRef={reviewsRef} />
+          <RatingSection
+            userId={userId}
+            stats={stats}
+            failure={statsFailure}
+            drawn={ratingsShown}
+            onScrollToTop={scrollToTop}
+            sectionRef={reviewsRef}
+          />
         </div>
+
         {summary.isBlocked ? (
           <BlockBanner
             slot="messaging-blocked"
@@ -210,6 +234,56 @@ function ProfileDetailPage({ summary }: { summary: ProfileDetailProps['match'] }
     </div>
   );
 }
+
+/** The respectability score with its ring, then the red-flag, ghosting and rating bars. */
+const Respectability = memo(function Respectability({
+  average,
+  count,
+  ghostingPct,
+  redFlagPct,
+  categories,
+  onRatingTap,
+}: {
+  average: number | null;
+  count: number;
+  ghostingPct: number;
+  redFlagPct: number;
+  categories: MatchSummary['otherReportCategories'];
+  /** Scrolls to the reviews; the rating bar takes it once there is a rating. */
+  onRatingTap: () => void;
+}) {
+  const l10n = useL10n(profileDetailTexts);
+  const { tokens, colorScheme } = useAppTheme();
+  const score = computeScore(average, ghostingPct, redFlagPct);
+  const band = scoreBand(score);
+  // The accessible look darkens the band colour until the score reads on the page.
+  const scoreInk = tokens.isAccessible ? readableOn(band.color, colorScheme.surface) : band.color;
+  return (
+    <>
+      <SectionHeader title={l10n.profileRespectability} />
+      <div className="mt-3 flex items-center">
+        <ScoreDoughnut score={score} size={52} />
+        <div className="ms-4 flex flex-col">
+          <span data-slot="respectability-score" style={{ color: scoreInk, fontSize: 22, fontWeight: 800 }}>
+            {score}/100
+          </span>
+          <span className="text-on-surface-variant" style={{ fontSize: tokens.bodyFontSize }}>
+            {l10n.profileRespectabilityScore}
+          </span>
+        </div>
+      </div>
+      <div className="mt-3">
+        <RedFlagBar redFlagPct={redFlagPct} categories={categories} />
+      </div>
+      <div className="mt-3">
+        <GhostingBar ghostingPct={ghostingPct} />
+      </div>
+      <div className="mt-3 mb-5">
+        <RatingBar average={average} count={count} onTap={count >= 1 ? onRatingTap : undefined} />
+      </div>
+    </>
+  );
+});
 
 /** A notice that the user has blocked the person, in the primary colour on pink. */
 function BlockBanner({

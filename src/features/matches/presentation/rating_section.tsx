@@ -1,12 +1,7 @@
 import { ArrowUpIcon, StarIcon } from 'lucide-react';
-import { type Ref, useState } from 'react';
+import { memo, type Ref, useState } from 'react';
 import { useContainer } from '@/core/container/container_scope';
-import {
-  invalidateProvider,
-  loadFailure,
-  retryLoad,
-  useQueryProvider,
-} from '@/core/container/query_provider';
+import { invalidateProvider, retryLoad } from '@/core/container/query_provider';
 import { RATING_COLOR } from '@/core/safety/safety_score';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { ErrorRetry } from '@/core/widgets/error_retry';
@@ -20,19 +15,31 @@ import { useAction } from '@/core/widgets/use_action';
 import { useDrawnInSteps } from '@/core/widgets/use_drawn_in_steps';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
-import type { ReviewItem } from '@/features/rating/domain/rating_stats';
+import type { RatingStats, ReviewItem } from '@/features/rating/domain/rating_stats';
 import { ratingNotifier, ratingStatsProvider } from '@/features/rating/presentation/rating_providers';
 import { type AppLocalizations, useL10n } from '@/l10n/app_localizations';
 import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { type RatingTexts, ratingTexts } from '@/l10n/rating_texts';
 import { isHttpException } from '@/services/http_client';
 
-/** Reviews drawn at first, and at each step as the view nears the last drawn. */
-const REVIEWS_STEP = 15;
+/**
+ * Reviews drawn at first, and at each step as the view nears the last drawn: about a screenful,
+ * so that the frame that brings a step stays short.
+ */
+const REVIEWS_STEP = 10;
 
 export interface RatingSectionProps {
   /** The person rated. */
   readonly userId: number;
+  /** The person's statistics, from the page that watches their load; undefined until loaded. */
+  readonly stats: RatingStats | undefined;
+  /** The load's failure, while it has no statistics (`loadFailure`). */
+  readonly failure: Error | undefined;
+  /**
+   * Whether the loaded statistics are drawn yet: the page draws them a frame after the rest (a
+   * failure shows at once).
+   */
+  readonly drawn: boolean;
   /** Scrolls the whole profile back to its top. */
   readonly onScrollToTop: () => void;
   /** Receives the section's element, so the profile can scroll it into view. */
@@ -57,11 +64,17 @@ export function saveFailureText(error: unknown, l10n: AppLocalizations & RatingT
  * nothing until the statistics have loaded; a load that fails says so and offers to load it
  * again, while it keeps trying behind.
  */
-export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSectionProps) {
+export const RatingSection = memo(function RatingSection({
+  userId,
+  stats,
+  failure,
+  drawn,
+  onScrollToTop,
+  sectionRef,
+}: RatingSectionProps) {
   const c = useContainer();
   const l10n = useL10n(profileDetailTexts, ratingTexts);
   const tokens = useTokens();
-  const query = useQueryProvider(ratingStatsProvider, userId);
   const [selectedStars, setSelectedStars] = useState<number | null>(null);
   const [comment, setComment] = useState('');
   const saving = useAction(
@@ -84,11 +97,9 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
     },
   );
   // Hundreds of reviews are drawn a screenful at a time, more as the profile scrolls to them.
-  const [drawnReviews, reviewsEnd] = useDrawnInSteps(query.data?.reviews.length ?? 0, REVIEWS_STEP);
+  const [drawnReviews, reviewsEnd] = useDrawnInSteps(stats?.reviews.length ?? 0, REVIEWS_STEP);
 
-  const stats = query.data;
   if (!stats) {
-    const failure = loadFailure(query);
     if (failure) {
       return (
         <section ref={sectionRef} data-slot="rating-section-error">
@@ -98,6 +109,7 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
     }
     return null;
   }
+  if (!drawn) return null;
 
   const save = async () => {
     if (selectedStars === null) return;
@@ -200,7 +212,7 @@ export function RatingSection({ userId, onScrollToTop, sectionRef }: RatingSecti
       </div>
     </section>
   );
-}
+});
 
 function Review({ review }: { review: ReviewItem }) {
   const tokens = useTokens();
@@ -231,11 +243,21 @@ function Review({ review }: { review: ReviewItem }) {
 const STAR_PATH =
   'M11.525 2.295a.53.53 0 0 1 .95 0l2.31 4.679a2.12 2.12 0 0 0 1.595 1.16l5.166.756a.53.53 0 0 1 .294.904l-3.736 3.638a2.12 2.12 0 0 0-.611 1.878l.882 5.14a.53.53 0 0 1-.771.56l-4.618-2.428a2.12 2.12 0 0 0-1.973 0L6.396 21.01a.53.53 0 0 1-.77-.56l.881-5.139a2.12 2.12 0 0 0-.611-1.879L2.16 9.795a.53.53 0 0 1 .294-.906l5.165-.755a2.12 2.12 0 0 0 1.597-1.16z';
 
+/** The star at each of the five places of the 120 by 24 box (its absolute moves shifted). */
+const STAR_AT = [0, 1, 2, 3, 4].map((i) =>
+  STAR_PATH.replace(
+    /([ML])(-?\d*\.?\d+)/g,
+    (_, command: string, x: string) => `${command}${+(Number(x) + i * 24).toFixed(3)}`,
+  ),
+);
+
 /**
- * Five stars in one drawing, the first `score` filled: a long list of reviews stays light to
- * draw.
+ * Five stars in one drawing, the first `score` filled, as two paths (the filled stars, the
+ * outlined ones): a long list of reviews stays light to draw.
  */
 function ReviewStars({ score, size }: { score: number; size: number }) {
+  const filled = STAR_AT.filter((_, i) => i < score).join('');
+  const outlined = STAR_AT.filter((_, i) => !(i < score)).join('');
   return (
     <svg
       role="img"
@@ -248,14 +270,8 @@ function ReviewStars({ score, size }: { score: number; size: number }) {
       strokeLinecap="round"
       strokeLinejoin="round"
     >
-      {[0, 1, 2, 3, 4].map((i) => (
-        <path
-          key={i}
-          d={STAR_PATH}
-          transform={`translate(${i * 24} 0)`}
-          fill={i < score ? RATING_COLOR : 'none'}
-        />
-      ))}
+      {filled ? <path d={filled} fill={RATING_COLOR} /> : null}
+      {outlined ? <path d={outlined} fill="none" /> : null}
     </svg>
   );
 }

@@ -1,5 +1,5 @@
 import { MapPinIcon } from 'lucide-react';
-import { type CSSProperties, Fragment, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useWatch } from '@/core/container/container_scope';
 import { computeScore, hasRatings, scoreBand } from '@/core/safety/safety_score';
 import { readableOn, withOpacity } from '@/core/theme/color';
@@ -51,7 +51,11 @@ const NAME_SHADOW = `0 2px 12px ${withOpacity('#000000', 0.54)}`;
  * then the respectability block, the highlight pills and the attribute sections. Draws only what
  * it is given; the photo index changes through `onPhotoChanged`.
  */
-export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfileViewProps) {
+export const DeckProfileView = memo(function DeckProfileView({
+  card,
+  photoIndex,
+  onPhotoChanged,
+}: DeckProfileViewProps) {
   const l10n = useL10n(swipeTexts);
   const theme = useAppTheme();
   const { tokens } = theme;
@@ -193,7 +197,7 @@ export function DeckProfileView({ card, photoIndex, onPhotoChanged }: DeckProfil
       {details ? <CardDetails card={details} /> : null}
     </div>
   );
-}
+});
 
 /** Everything under the photo block: compatibility, bio, respectability, pills and sections. */
 function CardDetails({ card }: { card: ProfileCard }) {

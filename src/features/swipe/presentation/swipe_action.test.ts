@@ -60,6 +60,7 @@ function setUp({
     isShown: () => shown,
     announceMatch: vi.fn(() => events.push('match')),
     announceFailure: vi.fn(() => events.push('failure')),
+    showNextCard: vi.fn(() => events.push('next card')),
   };
   return { deps, events, cadence, network };
 }
@@ -68,20 +69,21 @@ describe('performSwipe', () => {
   it('records the likes entry, then announces a match', async () => {
     const { deps, events, cadence } = setUp({ swipe: async () => 9 });
     await performSwipe(deps, card, 'like');
-    expect(events).toEqual(['likes like 55', 'match']);
+    expect(events).toEqual(['next card', 'likes like 55', 'match']);
     expect(cadence.swipeCount).toBe(1);
   });
 
   it('announces nothing for a swipe without a match', async () => {
     const { deps, events } = setUp();
     await performSwipe(deps, card, 'pass');
-    expect(events).toEqual(['likes pass 55']);
+    expect(events).toEqual(['next card', 'likes pass 55']);
   });
 
   it('a refused swipe is announced as a failure, not counted and not recorded', async () => {
     const { deps, events, cadence } = setUp({ swipe: () => Promise.reject(new Error('500')) });
     await performSwipe(deps, card, 'like');
     expect(events).toEqual(['failure']);
+    expect(deps.showNextCard).not.toHaveBeenCalled();
     expect(cadence.swipeCount).toBe(0);
   });
 
@@ -102,7 +104,7 @@ describe('performSwipe', () => {
     await expect(performSwipe(deps, card, 'like')).resolves.toBeUndefined();
     expect(deps.announceFailure).not.toHaveBeenCalled();
     expect(cadence.swipeCount).toBe(3);
-    expect(events).toEqual(['likes like 55']);
+    expect(events).toEqual(['next card', 'likes like 55']);
     expect(lines).toEqual([
       '[Unity] show failed: network down',
       '[Swipe] likes entry after an accepted like failed: likes list gone',
@@ -129,10 +131,11 @@ describe('performSwipe', () => {
       'like',
     );
     await vi.waitFor(() => expect(cadence.swipeCount).toBe(1));
-    expect(events).toEqual([]);
+    // The next card is drawn at once; the likes entry waits for its paint.
+    expect(events).toEqual(['next card']);
     shown = false;
     painted();
     await run;
-    expect(events).toEqual([]);
+    expect(events).toEqual(['next card']);
   });
 });

@@ -17,6 +17,11 @@ export interface SwipeActionDeps {
   /** "Something went wrong. Please try again.". */
   announceFailure(): void;
   /**
+   * Draws the deck without the card as soon as the backend has accepted the swipe, rather than
+   * when the deck's other watchers hear of the change (a task later).
+   */
+  showNextCard?(): void;
+  /**
    * Resolves once the browser has painted the deck without the card (by default the frame after
    * the next one), so that the next card shows before the likes list and the snack bar redraw.
    */
@@ -63,6 +68,7 @@ export async function performSwipe(
       debugLog(`[Swipe] ${name} after an accepted ${direction} failed: ${errorMessage(error)}`);
     }
   };
+  if (deps.showNextCard) step('next card', deps.showNextCard);
   step('advertisement', () => deps.cadence.acceptedSwipe());
   try {
     await (deps.afterPaint ?? nextPaint)();

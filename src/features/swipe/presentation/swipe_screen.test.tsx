@@ -1,9 +1,12 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useQueryProvider } from '@/core/container/query_provider';
 import { settingsNavProvider } from '@/core/navigation/overlay_providers';
 import { dismissAllToasts } from '@/core/widgets/ui/toaster';
 import { ProfileCard } from '@/features/people/domain/profile_card';
+import { swipeDeckProvider } from '@/features/people/presentation/swipe_providers';
 import type { Answer, Routes } from '@/testing/api_test_kit';
 import { renderIn, shellContainer } from '@/testing/shell_test_kit';
 import { photoIndexFor, SwipeScreen } from './swipe_screen';
@@ -29,6 +32,11 @@ describe('photoIndexFor', () => {
     expect(photoIndexFor(position, card)).toBe(index);
   });
 });
+
+/** Another watcher of the deck, as the shell's badges are. */
+function DeckCount() {
+  return <p>{`${useQueryProvider(swipeDeckProvider).data?.length ?? 0} cards`}</p>;
+}
 
 async function show(routes: Routes, language: 'en' | 'fr' = 'en') {
   const { container, requests } = shellContainer(routes, { language });
@@ -70,6 +78,36 @@ describe('SwipeScreen', () => {
     expect(screen.getByRole('heading', { name: 'Person 1' })).toBeInTheDocument();
     await act(async () => answer({ data: { matched: false } }));
     expect(await screen.findByRole('heading', { name: 'Person 2' })).toBeInTheDocument();
+  });
+
+  it("draws the next card as soon as the Like is accepted, before the deck's other watchers hear of it", async () => {
+    const { container } = shellContainer({
+      'GET /profiles/nearby': { data: [card(1), card(2)] },
+      'POST /swipes': { data: { matched: false } },
+    });
+    await renderIn(
+      container,
+      <>
+        <SwipeScreen />
+        <DeckCount />
+      </>,
+    );
+    await screen.findByRole('heading', { name: 'Person 1' });
+    expect(screen.getByText('2 cards')).toBeInTheDocument();
+    // The query library's notices to its watchers are held back from here on.
+    const held: Array<() => void> = [];
+    notifyManager.setScheduler((run) => void held.push(run));
+    try {
+      await userEvent.click(screen.getByRole('button', { name: 'Like' }));
+      expect(await screen.findByRole('heading', { name: 'Person 2' })).toBeInTheDocument();
+      expect(screen.getByText('2 cards')).toBeInTheDocument();
+    } finally {
+      notifyManager.setScheduler((run) => setTimeout(run, 0));
+    }
+    await act(async () => {
+      for (const run of held.splice(0)) run();
+    });
+    expect(screen.getByText('1 cards')).toBeInTheDocument();
   });
 
   it('a card without messages without a match has only Pass and Like', async () => {

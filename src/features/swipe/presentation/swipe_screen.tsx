@@ -1,5 +1,15 @@
 import { HeartIcon, MessageCircleIcon, XIcon } from 'lucide-react';
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { AppConfig } from '@/core/config/app_config';
 import { useContainer, useWatch } from '@/core/container/container_scope';
 import {
@@ -96,6 +106,14 @@ export function SwipeScreen() {
   const cards = deck.data ?? [];
   const top: ProfileCard | undefined = cards[0];
   const photoIndex = photoIndexFor(photo, top);
+  const topId = top?.userId ?? null;
+  const topCount = top?.photos.length ?? 0;
+  // The same function while the card stays on top, so that a redraw of the screen alone (a badge,
+  // the advertisement) does not draw the card again.
+  const onPhotoChanged = useCallback(
+    (index: number) => setPhoto({ userId: topId, count: topCount, index }),
+    [topId, topCount],
+  );
   // The next card's main photo is decoded ahead, so it shows at once after a swipe.
   usePreloadedPhoto(cards[1]?.photos[0]);
 
@@ -116,6 +134,9 @@ export function SwipeScreen() {
           isShown,
           announceMatch: () => snack(l10n.swipeMatch),
           announceFailure: () => snack(l10n.genericError),
+          // The deck already holds the answer: the next card is drawn at once, on its own, before
+          // the shell and the other tabs hear of the change.
+          showNextCard: () => flushSync(redraw),
         },
         card,
         direction,
@@ -176,7 +197,7 @@ export function SwipeScreen() {
             key={top.userId}
             card={top}
             photoIndex={photoIndex}
-            onPhotoChanged={(index) => setPhoto({ userId: top.userId, count: top.photos.length, index })}
+            onPhotoChanged={onPhotoChanged}
           />
         </div>
         <ActionBar
