@@ -71,6 +71,46 @@ export function frameTimeP95(frames: ReadonlyArray<number>): number {
 }
 
 /**
+ * Starts watching, in the page, for the first shown element matching `selector` (added, given the
+ * attribute that makes it match, or shown by a change above it); `painted()` then gives the
+ * page's time (`performance.now()`) at the start of the frame after the one that drew it.
+ * Watched in the page: Playwright's waits poll at growing intervals, the last ones half a second
+ * apart, which rounded these times up by as much as that.
+ */
+export async function watchPainted(
+  page: Page,
+  selector: string,
+): Promise<{ painted: () => Promise<number> }> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __painted?: Record<string, Promise<number>> };
+    w.__painted ??= {};
+    w.__painted[sel] = new Promise<number>((resolve) => {
+      const painted = () =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      // Shown: a tab built ahead but hidden holds its elements already.
+      const shown = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility());
+      if (shown()) return painted();
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  }, selector);
+  return {
+    painted: () =>
+      page.evaluate(
+        (sel) => (window as unknown as { __painted: Record<string, Promise<number>> }).__painted[sel]!,
+        selector,
+      ),
+  };
+}
+
+/** The page's own clock (`performance.now()`). */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/**
  * Starts recording long tasks and frame times in the page; `stop` gives the longest task and the
  * frame durations (rAF to rAF) seen since `start`.
  */

@@ -1,43 +1,13 @@
-import type { Page } from '@playwright/test';
-import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+import {
+  atMost,
+  type Bench,
+  pageNow,
+  startMainThreadProbe,
+  stopMainThreadProbe,
+  watchPainted,
+} from './bench_kit';
 
 const DATES = Number(process.env.BENCH_DATES ?? 100);
-
-/**
- * Starts watching, in the page, for the first shown element matching `selector` (added, given the
- * attribute that makes it match, or shown by a change above it); `painted()` then gives the
- * page's time (`performance.now()`) at the start of the frame after the one that drew it.
- * Watched in the page: Playwright's waits poll at growing intervals, the last ones half a second
- * apart, which rounded these times up by as much as that.
- */
-async function watchPainted(page: Page, selector: string): Promise<{ painted: () => Promise<number> }> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __painted?: Record<string, Promise<number>> };
-    w.__painted ??= {};
-    w.__painted[sel] = new Promise<number>((resolve) => {
-      const painted = () =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-      // Shown: a tab built ahead but hidden holds its elements already.
-      const shown = () => [...document.querySelectorAll(sel)].some((el) => el.checkVisibility());
-      if (shown()) return painted();
-      const observer = new MutationObserver(() => {
-        if (!shown()) return;
-        observer.disconnect();
-        painted();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
-  }, selector);
-  return {
-    painted: () =>
-      page.evaluate(
-        (sel) => (window as unknown as { __painted: Record<string, Promise<number>> }).__painted[sel]!,
-        selector,
-      ),
-  };
-}
-
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 // The Dates tab with a hundred dates in every status, then the proposal sheet opened from a card.
 const bench: Bench = async (kit) => {

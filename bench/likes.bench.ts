@@ -5,8 +5,10 @@ import {
   type Bench,
   type BenchKit,
   frameTimeP95,
+  pageNow,
   startMainThreadProbe,
   stopMainThreadProbe,
+  watchPainted,
 } from './bench_kit';
 
 const LIKES = 500;
@@ -70,22 +72,18 @@ async function idleHeap(kit: BenchKit): Promise<number[]> {
   }
 }
 
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-
 /**
  * Taps the tab; gives the time until the tab is painted (its header and search field) and until
- * its first card is painted (the list loaded and read).
+ * its first card is painted (the list loaded and read), both seen in the page at the frame after
+ * the one that drew them.
  */
 async function timeToTab(page: Page, tabKey: string, screen: string): Promise<{ tab: number; card: number }> {
-  const started = Date.now();
+  const header = await watchPainted(page, `[data-slot="${screen}"] [data-slot="filters-button"]`);
+  const card = await watchPainted(page, `[data-slot="${screen}"] [data-slot="person-card"]`);
+  const started = await pageNow(page);
   await page.locator(`[data-tk="${tabKey}"]`).click();
-  await page.locator(`[data-slot="${screen}"] [data-slot="filters-button"]`).waitFor();
-  await nextFrame(page);
-  const tab = Date.now() - started;
-  await page.locator(`[data-slot="${screen}"] [data-slot="person-card"]`).first().waitFor();
-  await nextFrame(page);
-  return { tab, card: Date.now() - started };
+  const tab = Math.round((await header.painted()) - started);
+  return { tab, card: Math.round((await card.painted()) - started) };
 }
 
 // The Likes tab with 500 swipes and My matches with 300 matches, each with a photo.
