@@ -1,27 +1,16 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { yieldToMain } from '@/core/yield_to_main';
 import { useReadyAfterPaint } from './use_ready_after_paint';
 
 function Probe({ ready }: { ready: boolean }) {
   return <p>{useReadyAfterPaint(ready) ? 'shown' : 'waiting'}</p>;
 }
 
-/** A task after the current one, as the work after a painted frame runs (the timers are fake). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 async function paint() {
   await act(async () => {
     vi.advanceTimersToNextFrame();
-    await nextTask();
+    await yieldToMain();
   });
 }
 
