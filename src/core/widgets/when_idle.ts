@@ -7,3 +7,32 @@ export function whenIdle(run: () => void): () => void {
   const id = setTimeout(run, 200);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `run` at an idle moment once nothing in the page has scrolled for `quietMs`: code loaded
+ * ahead of need (a module whose first run holds the main thread for a while) then never lands in
+ * the middle of a scrolling list. Gives the function that cancels it.
+ */
+export function whenIdleAndStill(run: () => void, quietMs = 1000): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | null = null;
+  const stop = () => {
+    document.removeEventListener('scroll', arm, true);
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+  function arm() {
+    clearTimeout(timer);
+    cancelIdle?.();
+    cancelIdle = null;
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        stop();
+        run();
+      });
+    }, quietMs);
+  }
+  document.addEventListener('scroll', arm, { capture: true, passive: true });
+  arm();
+  return stop;
+}

@@ -20,7 +20,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { SearchField } from '@/core/widgets/search_field';
 import { showModalSheet } from '@/core/widgets/ui/modal_sheet';
 import { Spinner } from '@/core/widgets/ui/spinner';
-import { whenIdle } from '@/core/widgets/when_idle';
+import { whenIdleAndStill } from '@/core/widgets/when_idle';
 import { currentUserProvider } from '@/features/auth/presentation/auth_providers';
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { matchesProvider } from '@/features/people/presentation/matches_providers';
@@ -108,8 +108,9 @@ export function DatesScreen() {
   const [filter, setFilter] = useState<DateFilter>('all');
   const search = text.trim();
   const primary = colorScheme.primary;
-  // The proposal sheet and its map load once the list is drawn, so that Edit opens it at once.
-  useEffect(() => whenIdle(preloadDateProposalSheet), []);
+  // The proposal sheet and its map load once the list is drawn and still, so that Edit opens it at
+  // once and the map's code, slow to run the first time, does not hold up a scroll through the cards.
+  useEffect(() => whenIdleAndStill(preloadDateProposalSheet), []);
 
   const openFilters = async () => {
     const chosen = await chooseFilter(container, filter);
