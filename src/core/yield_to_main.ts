@@ -37,8 +37,28 @@ export async function mapYielding<T, R>(
   return results;
 }
 
+/**
+ * Runs `run` in a task after the next frame has been painted (not a timer alone, which a busy page
+ * may run a frame or more later); gives the function that cancels it.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Resolves once the browser has painted the changes made so far (a task after the next frame). */
 export function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    afterPaint(resolve);
+  });
 }

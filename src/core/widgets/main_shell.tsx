@@ -41,6 +41,7 @@ import { type ShellScreens, shellAddons, shellScreens, type TabScreen } from './
 import { OfflineNotice } from './offline_notice';
 import { ScreenBoundary } from './screen_boundary';
 import { cn } from './ui/cn';
+import { useReadyAfterPaint } from './use_ready_after_paint';
 import { whenIdle } from './when_idle';
 
 export interface MainShellProps {
@@ -67,7 +68,8 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
   // Only the first load of the session: a reload after a failure keeps the shell on screen.
   const firstLoad =
     profile.status === 'pending' && profile.data === undefined && profile.errorUpdateCount === 0;
-  const addonsShown = useShownAfterPaint();
+  // The add-ons draw nothing at first: they stay out of the render that first draws the shell.
+  const addonsShown = useReadyAfterPaint(true);
   return (
     <>
       <OfflineNotice />
@@ -88,24 +90,6 @@ export function MainShell({ screens = shellScreens, history = windowHistory }: M
         ))}
     </>
   );
-}
-
-/**
- * False in the shell's first render, true from the frame after it: what draws nothing at first
- * (the add-ons) stays out of the render that first draws the shell and Discover.
- */
-function useShownAfterPaint(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let cancelled = false;
-    void afterNextPaint().then(() => {
-      if (!cancelled) setShown(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, []);
-  return shown;
 }
 
 /** When the app comes back to the foreground: the matches, dates, likes and profile reload. */

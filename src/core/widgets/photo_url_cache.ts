@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { afterPaint } from '@/core/yield_to_main';
 import { decodePhotoOrNull, photoObjectUrl } from './decode_photo';
 
 interface Entry {
@@ -90,7 +91,7 @@ export function usePreloadedPhoto(photo: string | null | undefined): void {
   useEffect(() => {
     if (!photo) return;
     let held = false;
-    const cancel = afterNextPaint(() => {
+    const cancel = afterPaint(() => {
       held = true;
       const url = acquirePhotoUrl(photo);
       const entry = entries.get(photo);
@@ -105,20 +106,4 @@ export function usePreloadedPhoto(photo: string | null | undefined): void {
       if (held) releasePhotoUrl(photo);
     };
   }, [photo]);
-}
-
-/** Runs `run` in a task after the next frame has been painted; gives a function that cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }

@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { yieldToMain } from '@/core/yield_to_main';
 import { useReadyAfterPaint } from './use_ready_after_paint';
 
 function Probe({ ready }: { ready: boolean }) {
@@ -10,7 +9,7 @@ function Probe({ ready }: { ready: boolean }) {
 async function paint() {
   await act(async () => {
     vi.advanceTimersToNextFrame();
-    await yieldToMain();
+    vi.advanceTimersByTime(1);
   });
 }
 

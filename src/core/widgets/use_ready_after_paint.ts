@@ -1,29 +1,5 @@
 import { useEffect, useState } from 'react';
-import { yieldToMain } from '@/core/yield_to_main';
-
-/**
- * Runs `run` in a task right after the next frame has been painted (not a timer, which a busy
- * page may run a frame or more later); gives the function that cancels it.
- */
-export function afterPaint(run: () => void): () => void {
-  let live = true;
-  const go = () => {
-    void yieldToMain().then(() => {
-      if (live) run();
-    });
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    go();
-    return () => {
-      live = false;
-    };
-  }
-  const frame = requestAnimationFrame(go);
-  return () => {
-    live = false;
-    cancelAnimationFrame(frame);
-  };
-}
+import { afterPaint } from '@/core/yield_to_main';
 
 /**
  * False until the browser has painted once since `ready` became true, then true for good: a part

@@ -3,7 +3,7 @@ import { memo, type Ref, useEffect, useRef, useState } from 'react';
 import { useTokens } from '@/core/theme/use_app_theme';
 import { Isolated } from '@/core/widgets/isolated';
 import { usePhotoUrl } from '@/core/widgets/photo_url_cache';
-import { afterPaint } from '@/core/widgets/use_ready_after_paint';
+import { afterPaint } from '@/core/yield_to_main';
 import { useL10n } from '@/l10n/app_localizations';
 import { profileDetailTexts } from '@/l10n/profile_detail_texts';
 import { shellTexts } from '@/l10n/shell_texts';

@@ -1,5 +1,6 @@
 import type { AppContainer } from '@/core/container/app_container';
 import { debugLog, errorMessage } from '@/core/log';
+import { afterNextPaint } from '@/core/yield_to_main';
 import type { ProfileCard } from '@/features/people/domain/profile_card';
 import { SwipeEntry } from '@/features/people/domain/swipe_entry';
 import type { SwipeDirection } from '@/features/people/domain/swipe_filter';
@@ -26,17 +27,6 @@ export interface SwipeActionDeps {
    * the next one), so that the next card shows before the likes list and the snack bar redraw.
    */
   afterPaint?(): Promise<void>;
-}
-
-/** Resolves after the next frame has been painted. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
 }
 
 /**
@@ -71,7 +61,7 @@ export async function performSwipe(
   if (deps.showNextCard) step('next card', deps.showNextCard);
   step('advertisement', () => deps.cadence.acceptedSwipe());
   try {
-    await (deps.afterPaint ?? nextPaint)();
+    await (deps.afterPaint ?? afterNextPaint)();
   } catch (error) {
     debugLog(`[Swipe] waiting for the next paint failed: ${errorMessage(error)}`);
   }
