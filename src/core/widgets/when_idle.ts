@@ -1,10 +1,13 @@
-/** Runs `run` when the main thread is next idle (after a frame where the browser cannot tell). */
-export function whenIdle(run: () => void): () => void {
+/**
+ * Runs `run` when the main thread is next idle, with the idle time left; where the browser cannot
+ * tell, a little later, with no time to spare.
+ */
+export function whenIdle(run: (deadline: IdleDeadline) => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: 3000 });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(run, 200);
+  const id = setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 200);
   return () => clearTimeout(id);
 }
 

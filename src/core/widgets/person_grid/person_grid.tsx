@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '@/core/widgets/when_idle';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
 export function gridColumns(width: number): 2 | 3 {
@@ -85,19 +86,6 @@ export function drawnAfterChange(
   let same = kept <= after.length;
   for (let i = 0; same && i < kept; i++) same = before[i] === after[i];
   return Math.min(after.length, same ? Math.max(kept, atLeast) : atLeast);
-}
-
-/**
- * Runs `run` when the main thread is next idle, with the time left; where the browser cannot
- * tell, soon, with no time to spare.
- */
-function whenIdle(run: (deadline: IdleDeadline) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 16);
-  return () => clearTimeout(id);
 }
 
 /**

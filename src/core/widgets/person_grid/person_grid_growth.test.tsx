@@ -26,7 +26,7 @@ describe('a long grid', () => {
     const first = shownNames().length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(20);
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(shownNames()).toEqual(range(0, 60).map((i) => `P${i}`));
     const items = screen.getAllByRole('listitem');
     expect([items[59]?.getAttribute('aria-posinset'), items[59]?.getAttribute('aria-setsize')]).toEqual([
@@ -38,7 +38,7 @@ describe('a long grid', () => {
   it('keeps every card through a reload of the same list, and draws a new search from the view on', async () => {
     const list = people(range(0, 60));
     const { rerender } = render(grid(list));
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     const firstCard = screen.getByRole('article', { name: 'P0' });
     // The list again, as a reload gives it: a new array of the same items, one item changed.
     rerender(grid([...list.slice(0, 30), { id: 30, name: 'P30 again' }, ...list.slice(31)]));
@@ -50,7 +50,7 @@ describe('a long grid', () => {
     rerender(grid(odd));
     expect(shownNames().length).toBeLessThan(20);
     expect(shownNames()[0]).toBe('P1');
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(shownNames()).toEqual(odd.map((p) => p.name));
   });
 });
