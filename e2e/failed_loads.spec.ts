@@ -66,6 +66,32 @@ test.describe('a list that fails to load', () => {
     expect(requests).toHaveLength(1);
   });
 
+  test('a list refused for an expired token is loaded again with a renewed one, unnoticed', async ({
+    page,
+    backend,
+  }) => {
+    // The first GET of the swipes is refused as an expired token would be; the app renews its
+    // tokens once and asks again, with the new one.
+    const authorizations: string[] = [];
+    await page.route(api('/swipes'), (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      authorizations.push(route.request().headers().authorization ?? '');
+      if (authorizations.length > 1) return route.fallback();
+      return route.fulfill({ status: 401, json: { detail: 'Token expired' } });
+    });
+    await signInAsDemo(page, backend);
+    await tab(page, 'nav_tab_likes').click();
+    const screen = page.locator('[data-slot="likes-screen"]');
+    await expect(screen.locator('[data-slot="person-card"]')).toHaveCount(5);
+    await expect(screen.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    expect(authorizations).toHaveLength(2);
+    expect(authorizations[1]).toMatch(/^Bearer \S+$/);
+    expect(authorizations[1]).not.toBe(authorizations[0]);
+    const paths = (await backend.log()).map((e) => `${e.method} ${e.path}`);
+    expect(paths.filter((p) => p === 'POST /auth/refresh')).toHaveLength(1);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   for (const [list, path, slot, shown] of [
     ['Messages', '/matches', 'messages-screen', '[data-slot="conversation-tile"]'],
     ['Dates', '/dates', 'dates-screen', '[data-slot="date-card"]'],

@@ -40,7 +40,33 @@ export interface HttpRequestOptions {
    * a large answer parsed elsewhere (in a worker, say). A failed answer is read as usual.
    */
   readonly bytes?: boolean;
+  /**
+   * Sends the request and reads its answer elsewhere (a worker), in place of the transport: a
+   * large answer then never passes through this thread. Only for requests without a body.
+   */
+  readonly exchange?: Exchange;
 }
+
+/** What an `Exchange` got: the status and headers, and the body as read there. */
+export interface ExchangeAnswer {
+  readonly status: number;
+  readonly headers: Headers;
+  /** A successful answer's body, as read there. */
+  readonly data?: unknown;
+  /** A failed answer's text, read here as any failed answer. */
+  readonly text?: string;
+  /** Why a successful answer could not be read there: thrown as it is, the caller's reading fault. */
+  readonly fault?: unknown;
+}
+
+/**
+ * Sends a request (its full URL, method and headers) and reads the answer elsewhere. Fails as
+ * `fetch` does: when no answer came, or when the signal aborted it.
+ */
+export type Exchange = (
+  url: string,
+  init: { readonly method: HttpMethod; readonly headers: Headers; readonly signal: AbortSignal },
+) => Promise<ExchangeAnswer>;
 
 /** A request as sent: method and path under the base URL, with its options. */
 export interface HttpRequest extends HttpRequestOptions {
@@ -243,32 +269,47 @@ export class HttpClient {
     };
 
     try {
-      let answer: Response;
+      let status: number;
+      let answerHeaders: Headers;
+      /** What was read of the body where it was fetched; else its text, read here. */
+      let read: { readonly data?: unknown; readonly fault?: unknown } | undefined;
       let text = '';
-      let bytes: ArrayBuffer | undefined;
       try {
-        answer = await this.transport(this.getUri(request), {
-          method: request.method,
-          headers,
-          body,
-          signal: controller.signal,
-          cache: 'no-store',
-        });
-        if (request.bytes && answer.ok) bytes = await answer.arrayBuffer();
-        else text = await answer.text();
+        if (request.exchange) {
+          const got = await request.exchange(this.getUri(request), {
+            method: request.method,
+            headers,
+            signal: controller.signal,
+          });
+          ({ status, headers: answerHeaders } = got);
+          if (status >= 200 && status < 300) read = got;
+          else text = got.text ?? '';
+        } else {
+          const answer = await this.transport(this.getUri(request), {
+            method: request.method,
+            headers,
+            body,
+            signal: controller.signal,
+            cache: 'no-store',
+          });
+          ({ status, headers: answerHeaders } = answer);
+          if (request.bytes && answer.ok) read = { data: await answer.arrayBuffer() };
+          else text = await answer.text();
+        }
       } catch (error) {
         throw failure(error);
       }
-      const data = bytes ?? (request.parseBody ?? defaultParse)(text);
-      if (answer.status < 200 || answer.status >= 300) {
+      if (read?.fault !== undefined) throw read.fault;
+      const data = read ? read.data : (request.parseBody ?? defaultParse)(text);
+      if (status < 200 || status >= 300) {
         throw new HttpException(
-          `Request failed with status code ${answer.status}`,
-          answer.status < 500 ? HttpErrorCode.badRequest : HttpErrorCode.badResponse,
+          `Request failed with status code ${status}`,
+          status < 500 ? HttpErrorCode.badRequest : HttpErrorCode.badResponse,
           summary,
-          { status: answer.status, data, headers: answer.headers },
+          { status, data, headers: answerHeaders },
         );
       }
-      return { data: data as T, status: answer.status, headers: answer.headers, config: request };
+      return { data: data as T, status, headers: answerHeaders, config: request };
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       request.signal?.removeEventListener('abort', onCallerAbort);

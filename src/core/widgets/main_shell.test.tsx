@@ -291,7 +291,7 @@ describe('main shell', () => {
       }
     };
 
-    it("loads each tab's code after the first paint, the likes list when idle; builds a tab only when idle with its code in", async () => {
+    it("loads each tab's code after the first paint and the likes list at the start; builds a tab only when idle with its code in", async () => {
       mounts.splice(0, mounts.length, 0, 0);
       let codeIn: () => void = () => {};
       const preload = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
@@ -299,11 +299,10 @@ describe('main shell', () => {
       const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen };
       const { requests } = await renderShell(baseRoutes(), { screens });
       const likesLoads = () => requests.filter((r) => r === 'GET /swipes').length;
-      // The code does not wait for an idle moment.
+      // Neither the code nor the list waits for an idle moment.
       await waitFor(() => expect(preload).toHaveBeenCalledOnce());
-      expect(likesLoads()).toBe(0);
-      await runIdle();
       expect(likesLoads()).toBe(1);
+      await runIdle();
       expect(mounts).toEqual([1, 0]);
       await act(async () => codeIn());
       await runIdle();
@@ -312,7 +311,7 @@ describe('main shell', () => {
       expect(likesLoads()).toBe(1);
     });
 
-    it('loads the likes list once when the tab is shown before the idle moment', async () => {
+    it('loads the likes list once when the tab is shown at once', async () => {
       const screens = { ...placeholderScreens, LikesScreen: WatchingLikes };
       const { requests } = await renderShell(baseRoutes(), { screens });
       fireEvent.click(tab(TK.navTabLikes));

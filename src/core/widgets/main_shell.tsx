@@ -274,32 +274,26 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 
 /**
  * What the other tabs need, early enough for a tap soon after the start to find it ready, without
- * holding up the first tab: each tab's code, in tab order, from the frame after the shell's first
- * paint; the Likes list (the shell loads the others itself) at the first idle moment; and each tab
- * itself at the first idle moment once its code is in (a render that a tap interrupts), so that a
- * tab chosen later is there at once. A tab never waits for the code of the tabs after it.
+ * holding up the first tab: the Likes list (the shell loads the others itself) from the start;
+ * each tab's code, in tab order, from the frame after the shell's first paint; and each tab itself
+ * at the first idle moment once its code is in (a render that a tap interrupts), so that a tab
+ * chosen later is there at once. A tab never waits for the code of the tabs after it.
  *
- * The Likes list waits for an idle moment rather than the shell's start: its answer, megabytes with
- * the photos inline, is read into memory on the main thread (a 60–80 ms task on a mid-range phone)
- * and handed back by the reader a few entries a message; started with the shell, that work lands
- * on the first tap and delays it.
+ * The Likes list costs the start little: its answer, megabytes with the photos inline, is fetched
+ * and read by the list reader's worker, which hands the entries back a few a message.
  */
 function useTabPreload(
   c: AppContainer,
   tabScreens: ReadonlyArray<TabScreen>,
   build: (index: number) => void,
 ): void {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        // Only a list not loaded yet: the Likes tab shown before this moment has loaded it itself.
-        void c.queryClient.prefetchQuery({
-          ...likesProvider.options(c),
-          staleTime: Number.POSITIVE_INFINITY,
-        });
-      }),
-    [c],
-  );
+  useEffect(() => {
+    // Only a list not loaded yet: the Likes tab shown first has loaded it itself.
+    void c.queryClient.prefetchQuery({
+      ...likesProvider.options(c),
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+  }, [c]);
   useEffect(() => {
     let cancelled = false;
     const cancels = new Set<() => void>();

@@ -1,7 +1,7 @@
 import { provider } from '@/core/container/app_container';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import type { SwipeEntry } from '../domain/swipe_entry';
-import { readList } from './deck_reader';
+import { fetchList } from './deck_reader';
 
 /** The swipes the user gave. Failures of the HTTP layer reach the caller unchanged. */
 export class LikesRepository {
@@ -12,8 +12,7 @@ export class LikesRepository {
    * read off the main thread.
    */
   async fetchMySwipes(): Promise<SwipeEntry[]> {
-    const answer = await this.api.client.get('/swipes', { bytes: true });
-    return readList('swipes', answer.data as ArrayBuffer);
+    return fetchList(this.api.client, 'swipes', '/swipes');
   }
 
   /** DELETE "/swipes/target/{targetId}"; the answer's body is not read. */

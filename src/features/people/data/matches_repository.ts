@@ -2,7 +2,7 @@ import { provider } from '@/core/container/app_container';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import { idPath } from '@/services/api_path';
 import type { MatchSummary } from '../domain/match_summary';
-import { readList } from './deck_reader';
+import { fetchList } from './deck_reader';
 
 /** The user's matches on the backend. Failures of the HTTP layer reach the caller unchanged. */
 export class MatchesRepository {
@@ -13,8 +13,7 @@ export class MatchesRepository {
    * read off the main thread.
    */
   async fetchMatches(): Promise<MatchSummary[]> {
-    const answer = await this.api.client.get('/matches', { bytes: true });
-    return readList('matches', answer.data as ArrayBuffer);
+    return fetchList(this.api.client, 'matches', '/matches');
   }
 
   /**

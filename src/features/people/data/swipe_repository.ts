@@ -3,7 +3,7 @@ import { JsonReader } from '@/core/json/json_reader';
 import { type ApiClient, apiClientProvider } from '@/services/api_client';
 import type { ProfileCard } from '../domain/profile_card';
 import type { SwipeDirection, SwipeFilterMembers } from '../domain/swipe_filter';
-import { readDeck } from './deck_reader';
+import { fetchList } from './deck_reader';
 
 type QueryValue = string | boolean | ReadonlyArray<string>;
 
@@ -51,11 +51,12 @@ export class SwipeRepository {
    */
   async fetchNearbyProfiles(filter: SwipeFilterMembers): Promise<ProfileCard[]> {
     const query = nearbyQuery(filter);
-    const answer = await this.api.client.get('/profiles/nearby', {
-      ...(Object.keys(query).length ? { params: query } : {}),
-      bytes: true,
-    });
-    return readDeck(answer.data as ArrayBuffer);
+    return fetchList(
+      this.api.client,
+      'deck',
+      '/profiles/nearby',
+      Object.keys(query).length ? { params: query } : {},
+    );
   }
 
   /**
