@@ -7,8 +7,9 @@ import { SwipeEntry, type SwipeEntryInit } from '../domain/swipe_entry';
 import deckWorkerUrl from './deck_reader.worker.ts?worker&url';
 
 /**
- * The long lists of people fetched and read off the main thread, photos inline: each kind's reading of the
- * JSON (in the worker) and the making of its objects again from what the worker hands back.
+ * The long lists of people fetched and read off the main thread, photos inline: each kind's
+ * reading of the JSON (in the worker) and the making of its objects again from what the worker
+ * hands back.
  */
 const LISTS = {
   /** GET "/profiles/nearby": the deck's cards. */
