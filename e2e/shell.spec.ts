@@ -70,6 +70,42 @@ test.describe('main shell', () => {
     await expect(page.getByRole('img', { name: 'Ma photo de profil' }).locator('img')).toBeVisible();
   });
 
+  test('a hidden tab shows nothing and takes no tap, no focus and no keyboard step', async ({
+    page,
+    backend,
+  }) => {
+    await seedDemoAccount(backend, DEMO);
+    await signInToShell(page, DEMO.username, DEMO.password);
+    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await tab(page, 'nav_tab_messages').click();
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    const hidden = page.locator('[data-tab="0"]');
+    await expect(hidden.getByRole('heading', { name: 'Discover', includeHidden: true })).toBeHidden();
+    const reached = await page.evaluate(() => {
+      const inHidden = (el: Element | null) => el?.closest('[data-tab]:not([data-tab="3"])') != null;
+      const tapped = [0.25, 0.5, 0.75].some((f) =>
+        inHidden(document.elementFromPoint(window.innerWidth / 2, window.innerHeight * f)),
+      );
+      let focused = false;
+      for (const el of document.querySelectorAll<HTMLElement>(
+        '[data-tab]:not([data-tab="3"]) button, [data-tab]:not([data-tab="3"]) input',
+      )) {
+        el.focus();
+        focused ||= document.activeElement === el;
+      }
+      return { tapped, focused };
+    });
+    expect(reached).toEqual({ tapped: false, focused: false });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      const inHidden = await page.evaluate(
+        () => document.activeElement?.closest('[data-tab]:not([data-tab="3"])') != null,
+      );
+      expect(inHidden).toBe(false);
+    }
+  });
+
   test('pages over the tabs close with the back button, one back each, and the bar stays usable', async ({
     page,
     backend,

@@ -65,10 +65,13 @@ interface Rect {
   readonly h: number;
 }
 
-/** The component carrying `key` that is on screen: drawn, and not under a page or a dialog that covers it. */
+/**
+ * The component carrying `key` that is on screen: drawn, not in a hidden tab, and not under a page
+ * or a dialog that covers it.
+ */
 export function findTarget(key: string, root: ParentNode = document): HTMLElement | null {
   for (const el of root.querySelectorAll<HTMLElement>(tkSelector(key))) {
-    if (!el.isConnected || el.closest('[inert]')) continue;
+    if (!el.isConnected || el.closest('[inert], [data-hidden-tab]')) continue;
     if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) {
       continue;
     }

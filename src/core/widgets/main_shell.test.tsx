@@ -232,8 +232,16 @@ describe('main shell', () => {
     await settle();
     fireEvent.click(tab(TK.navTabLikes));
     expect(mounts).toEqual([1, 1]);
-    expect(screen.getByText('screen 1').closest('[data-tab]')).not.toHaveAttribute('inert');
-    expect(screen.getByText('screen 0').closest('[data-tab]')).toHaveAttribute('inert');
+    const shown = screen.getByText('screen 1').closest('[data-tab]');
+    expect([shown?.hasAttribute('data-hidden-tab'), shown?.hasAttribute('aria-hidden')]).toEqual([
+      false,
+      false,
+    ]);
+    const hidden = screen.getByText('screen 0').closest('[data-tab]');
+    expect([hidden?.hasAttribute('data-hidden-tab'), hidden?.getAttribute('aria-hidden')]).toEqual([
+      true,
+      'true',
+    ]);
   });
 
   it('a conversation opened over another starts afresh: nothing of the first one shows in it', async () => {
@@ -307,7 +315,7 @@ describe('main shell', () => {
       await act(async () => codeIn());
       await runIdle();
       expect(mounts).toEqual([1, 1]);
-      expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('inert');
+      expect(screen.getByText('screen 1').closest('[data-tab]')).toHaveAttribute('data-hidden-tab');
       expect(likesLoads()).toBe(1);
     });
 

@@ -228,12 +228,16 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
                 key={i}
                 data-tab={i}
                 // A hidden tab keeps what it has drawn but takes no part in the page's styling and
-                // layout, so that showing another tab restyles that tab alone.
+                // layout, so that showing another tab restyles that tab alone. Only properties of
+                // the slot itself hide it (its content skipped, the shown tab stacked over it):
+                // an inherited one (visibility, inertness) would restyle the whole tab each time
+                // it is shown once anything in it was laid out while hidden, as a grid drawing
+                // ahead does. What is skipped is neither painted, hit, focused nor found.
                 className={cn(
                   'absolute inset-0 overflow-y-auto',
-                  i !== tab && 'invisible [content-visibility:hidden]',
+                  i === tab ? 'z-[1]' : '[content-visibility:hidden]',
                 )}
-                inert={i !== tab}
+                data-hidden-tab={i !== tab || undefined}
                 aria-hidden={i !== tab || undefined}
               >
                 {built.has(i) ? (

@@ -50,13 +50,16 @@ const PADDING = 12;
 const GAP = 12;
 /** Rows laid out together: a block that grows lays out alone. */
 const BLOCK_ROWS = 4;
-/** How often a hidden grid looks whether it shows again, in ms. */
-const HIDDEN_RETRY_MS = 500;
+/**
+ * What drawing a row is taken to cost, in ms, until one was timed: more than the idle time a frame
+ * leaves, so that a hidden grid draws nothing while the page animates or scrolls.
+ */
+const FIRST_ROW_COST_MS = 20;
 /** Time after the last scroll event within which the grid counts as scrolling, in ms. */
 const SCROLL_QUIET_MS = 200;
 /**
  * How far below the view rows are drawn ahead, in CSS pixels: about forty rows, what a few fast
- * flings travel. Drawn rows cost the browser time each time the tab shows again.
+ * flings travel, not every card of a list of hundreds.
  */
 const DRAWN_AHEAD_PX = 16_000;
 /** Screens of drawn rows below the view under which rows are drawn even while scrolling. */
@@ -131,20 +134,22 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  // More rows each time the page is idle; a hidden grid (another tab on show, a page over it)
-  // waits until it shows again.
+  // What the last row drawn took, with its layout.
+  const rowCost = useRef(FIRST_ROW_COST_MS);
+  // More rows each time the page is idle. A hidden grid (another tab on show, a page over it)
+  // draws too, so that its rows are there when it shows again, but only in idle time long enough
+  // for a whole row: never in the frames of a page that scrolls or animates.
   useEffect(() => {
     if (drawn >= items.length) return;
     const grow = (deadline: IdleDeadline) => {
       const el = ref.current;
       if (!el) return;
-      if (el.closest('[inert]')) {
-        const timer = setTimeout(() => {
-          cancel = whenIdle(grow);
-        }, HIDDEN_RETRY_MS);
-        cancel = () => clearTimeout(timer);
+      const hidden = el.closest('[inert], [data-hidden-tab]') !== null;
+      if (hidden && deadline.timeRemaining() < rowCost.current) {
+        cancel = whenIdle(grow);
         return;
       }
+      layOutBlocks(el);
       const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
       if (ahead >= DRAWN_AHEAD_PX) {
         parked.current = () => {
@@ -170,9 +175,11 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         total = Math.min(total + count, keys.length);
         const next = total;
         flushSync(() => setDrawnOf((d) => (d.keys === keys ? { keys, drawn: Math.max(d.drawn, next) } : d)));
+        layOutBlock(el.lastElementChild);
         cost = Math.max(cost, performance.now() - started);
         rows--;
       } while (rows > 0 && total < keys.length && deadline.timeRemaining() > 2 * cost);
+      rowCost.current = cost;
     };
     let cancel = whenIdle(grow);
     return () => {
@@ -180,6 +187,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       cancel();
     };
   }, [drawn, items.length, keys, count]);
+  const rowHeight = Math.round(estimateRowHeight(width || 360, count));
   const blocks: ReactNode[] = [];
   const perBlock = BLOCK_ROWS * count;
   for (let first = 0; first < drawn; first += perBlock) {
@@ -191,6 +199,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         first={first}
         end={Math.min(drawn, first + perBlock)}
         columns={count}
+        rowHeight={rowHeight}
         keyOf={keyOf}
         renderCard={renderCard}
       />,
@@ -212,12 +221,29 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   );
 }
 
+/**
+ * Lays out a block's cards now. The page skips the styling and layout of a block out of view (and
+ * of every block in a hidden tab) until it nears the view: a block left so would be laid out in
+ * the frame that scrolls it in, or in the one that shows its tab. Asking for a card's size lays
+ * the whole block out, here in idle time; once laid out, it is not again until its cards change.
+ */
+function layOutBlock(block: Element | null): void {
+  void (block?.lastElementChild as HTMLElement | null | undefined)?.offsetHeight;
+}
+
+/** Lays out every block not laid out yet: those drawn with the grid, or changed since. */
+function layOutBlocks(grid: HTMLElement): void {
+  for (const block of grid.children) layOutBlock(block);
+}
+
 interface GridBlockProps<T> {
   /** The whole list; the block shows the items from `first` up to before `end`. */
   items: readonly T[];
   first: number;
   end: number;
   columns: number;
+  /** A guess of a row's height, the block's until it is first laid out. */
+  rowHeight: number;
   keyOf: (item: T) => Key;
   renderCard: (item: T) => ReactNode;
 }
@@ -231,6 +257,7 @@ const GridBlock = memo(function GridBlock<T>({
   first,
   end,
   columns,
+  rowHeight,
   keyOf,
   renderCard,
 }: GridBlockProps<T>) {
@@ -250,8 +277,13 @@ const GridBlock = memo(function GridBlock<T>({
   return (
     <div
       data-slot="person-grid-block"
-      className="relative grid [contain:layout_style]"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP, paddingBottom: GAP }}
+      className="relative grid [content-visibility:auto]"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: GAP,
+        paddingBottom: GAP,
+        containIntrinsicSize: `auto ${Math.ceil((end - first) / columns) * rowHeight}px`,
+      }}
     >
       {cells}
     </div>
@@ -263,6 +295,7 @@ function sameBlock<T>(a: GridBlockProps<T>, b: GridBlockProps<T>): boolean {
     a.first !== b.first ||
     a.end !== b.end ||
     a.columns !== b.columns ||
+    a.rowHeight !== b.rowHeight ||
     a.keyOf !== b.keyOf ||
     a.renderCard !== b.renderCard ||
     a.items.length !== b.items.length

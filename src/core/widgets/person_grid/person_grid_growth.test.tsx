@@ -53,4 +53,33 @@ describe('a long grid', () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(shownNames()).toEqual(odd.map((p) => p.name));
   });
+
+  describe.each([
+    ['in a hidden tab', { 'data-hidden-tab': true }],
+    ['under a page', { inert: true }],
+  ])('a grid %s', (_, hiddenBy) => {
+    // Idle periods of a chosen length, each some time after the last.
+    let idleLeft = 0;
+    beforeEach(() => {
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
+        setTimeout(() => run({ didTimeout: false, timeRemaining: () => idleLeft }), 10),
+      );
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('draws its rows ahead, but only in idle periods longer than what a frame leaves', async () => {
+      render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
+      const first = shownNames().length;
+      expect(first).toBeGreaterThan(0);
+      // The page animates or scrolls: a few milliseconds between frames.
+      idleLeft = 8;
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(shownNames()).toHaveLength(first);
+      // At rest: long idle periods.
+      idleLeft = 50;
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(shownNames()).toEqual(range(0, 60).map((i) => `P${i}`));
+    });
+  });
 });
