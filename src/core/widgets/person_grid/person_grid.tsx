@@ -55,6 +55,8 @@ const BLOCK_ROWS = 4;
  * leaves, so that a hidden grid draws nothing while the page animates or scrolls.
  */
 const FIRST_ROW_COST_MS = 20;
+/** Time over which laying out what was drawn is the idle moment's whole work, in ms. */
+const LAID_OUT_MS = 2;
 /** Time after the last scroll event within which the grid counts as scrolling, in ms. */
 const SCROLL_QUIET_MS = 200;
 /**
@@ -134,22 +136,32 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
-  // What the last row drawn took, with its layout.
+  // What drawing the last rows took, and laying them out.
   const rowCost = useRef(FIRST_ROW_COST_MS);
-  // More rows each time the page is idle. A hidden grid (another tab on show, a page over it)
-  // draws too, so that its rows are there when it shows again, but only in idle time long enough
-  // for a whole row: never in the frames of a page that scrolls or animates.
+  const layoutCost = useRef(0);
+  // More rows each time the page is idle, each laid out at the next idle moment. A hidden grid
+  // (another tab on show, a page over it) draws too, so that its rows are there when it shows
+  // again, but only in idle time long enough for a row or its layout: never in the frames of a
+  // page that scrolls or animates.
   useEffect(() => {
     if (drawn >= items.length) return;
     const grow = (deadline: IdleDeadline) => {
       const el = ref.current;
       if (!el) return;
       const hidden = el.closest('[inert], [data-hidden-tab]') !== null;
-      if (hidden && deadline.timeRemaining() < rowCost.current) {
+      if (hidden && deadline.timeRemaining() < Math.max(rowCost.current, layoutCost.current)) {
         cancel = whenIdle(grow);
         return;
       }
+      // The rows drawn last are laid out first, in an idle moment of their own.
+      const layoutStarted = performance.now();
       layOutBlocks(el);
+      const laidOut = performance.now() - layoutStarted;
+      if (laidOut > LAID_OUT_MS) {
+        layoutCost.current = laidOut;
+        cancel = whenIdle(grow);
+        return;
+      }
       const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
       if (ahead >= DRAWN_AHEAD_PX) {
         parked.current = () => {
@@ -158,9 +170,12 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         };
         return;
       }
+      // Rows for later wait while the page scrolls, and for idle time long enough for them; rows
+      // the view is about to reach are drawn at once.
       if (
-        performance.now() - lastScroll.current < SCROLL_QUIET_MS &&
-        ahead > AHEAD_SCREENS * el.clientHeight
+        ahead > AHEAD_SCREENS * el.clientHeight &&
+        (performance.now() - lastScroll.current < SCROLL_QUIET_MS ||
+          deadline.timeRemaining() < rowCost.current)
       ) {
         cancel = whenIdle(grow);
         return;
@@ -175,7 +190,6 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         total = Math.min(total + count, keys.length);
         const next = total;
         flushSync(() => setDrawnOf((d) => (d.keys === keys ? { keys, drawn: Math.max(d.drawn, next) } : d)));
-        layOutBlock(el.lastElementChild);
         cost = Math.max(cost, performance.now() - started);
         rows--;
       } while (rows > 0 && total < keys.length && deadline.timeRemaining() > 2 * cost);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PersonGrid } from './person_grid';
 
@@ -54,6 +54,47 @@ describe('a long grid', () => {
     expect(shownNames()).toEqual(odd.map((p) => p.name));
   });
 
+  describe('idle periods of a chosen length', () => {
+    let idleLeft = 0;
+    beforeEach(() => {
+      // Time for one row a period: what is left after the first row is none.
+      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
+        setTimeout(() => {
+          let asked = 0;
+          run({ didTimeout: false, timeRemaining: () => (asked++ === 0 ? idleLeft : 0) });
+        }, 10),
+      );
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    });
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+
+    it.each([
+      ['rows for later wait for idle periods long enough for a row', 10_000, false],
+      ['rows the view is about to reach are drawn at once', 1_000, true],
+    ])('a grid on show: %s', async (_, height, atOnce) => {
+      // An 800-pixel view over a list of the given height.
+      const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+      const list = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
+      try {
+        render(grid(people(range(0, 60))));
+        const first = shownNames().length;
+        // Between the frames of a page that animates: a few milliseconds.
+        idleLeft = 8;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(shownNames()).toHaveLength(atOnce ? 60 : first);
+        idleLeft = 50;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(shownNames()).toHaveLength(60);
+      } finally {
+        view.mockRestore();
+        list.mockRestore();
+      }
+    });
+  });
+
   describe.each([
     ['in a hidden tab', { 'data-hidden-tab': true }],
     ['under a page', { inert: true }],
@@ -61,12 +102,19 @@ describe('a long grid', () => {
     // Idle periods of a chosen length, each some time after the last.
     let idleLeft = 0;
     beforeEach(() => {
+      // Time for one row a period: what is left after the first row is none.
       vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
-        setTimeout(() => run({ didTimeout: false, timeRemaining: () => idleLeft }), 10),
+        setTimeout(() => {
+          let asked = 0;
+          run({ didTimeout: false, timeRemaining: () => (asked++ === 0 ? idleLeft : 0) });
+        }, 10),
       );
       vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
     });
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
 
     it('draws its rows ahead, but only in idle periods longer than what a frame leaves', async () => {
       render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
