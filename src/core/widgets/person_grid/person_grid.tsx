@@ -60,12 +60,31 @@ const LAID_OUT_MS = 2;
 /** Time after the last scroll event within which the grid counts as scrolling, in ms. */
 const SCROLL_QUIET_MS = 200;
 /**
+ * Time after a tap or a key within which a grid on show draws no rows for later, in ms: what the
+ * tap starts (a tab, a page, the next tap) does not wait behind them.
+ */
+const INPUT_QUIET_MS = 500;
+/**
  * How far below the view rows are drawn ahead, in CSS pixels: about forty rows, what a few fast
  * flings travel, not every card of a list of hundreds.
  */
 const DRAWN_AHEAD_PX = 16_000;
 /** Screens of drawn rows below the view under which rows are drawn even while scrolling. */
 const AHEAD_SCREENS = 2;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+let watchingInput = false;
+
+/** Notes the time of every tap and key of the page, from the first grid on. */
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  const note = () => {
+    lastInput = performance.now();
+  };
+  window.addEventListener('pointerdown', note, { capture: true, passive: true });
+  window.addEventListener('keydown', note, { capture: true, passive: true });
+}
 
 /** A first guess of a row's height: the photo plus the card's details. */
 function estimateRowHeight(width: number, columns: number): number {
@@ -125,6 +144,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   const lastScroll = useRef(Number.NEGATIVE_INFINITY);
   const parked = useRef<(() => void) | null>(null);
   useEffect(() => {
+    watchInput();
     const el = ref.current;
     if (!el) return;
     const onScroll = () => {
@@ -170,11 +190,13 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         };
         return;
       }
-      // Rows for later wait while the page scrolls, and for idle time long enough for them; rows
-      // the view is about to reach are drawn at once.
+      // Rows for later wait while the page scrolls, just after a tap, and for idle time long
+      // enough for them; rows the view is about to reach are drawn at once.
+      const now = performance.now();
       if (
         ahead > AHEAD_SCREENS * el.clientHeight &&
-        (performance.now() - lastScroll.current < SCROLL_QUIET_MS ||
+        (now - lastScroll.current < SCROLL_QUIET_MS ||
+          (!hidden && now - lastInput < INPUT_QUIET_MS) ||
           deadline.timeRemaining() < rowCost.current)
       ) {
         cancel = whenIdle(grow);

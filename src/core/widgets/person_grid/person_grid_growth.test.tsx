@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PersonGrid } from './person_grid';
 
@@ -88,6 +88,31 @@ describe('a long grid', () => {
         idleLeft = 50;
         await act(() => vi.advanceTimersByTimeAsync(10_000));
         expect(shownNames()).toHaveLength(60);
+      } finally {
+        view.mockRestore();
+        list.mockRestore();
+      }
+    });
+
+    // Last of the grids on show: the tap's time stays noted for the page's life.
+    it('a grid on show draws no rows for later in the half second after a tap or a key', async () => {
+      const view = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+      const list = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10_000);
+      try {
+        idleLeft = 50;
+        render(grid(people(range(0, 60))));
+        for (const fire of [
+          () => fireEvent.pointerDown(document.body),
+          () => fireEvent.keyDown(document.body),
+        ]) {
+          fire();
+          const drawn = shownNames().length;
+          expect(drawn).toBeLessThan(60);
+          await act(() => vi.advanceTimersByTimeAsync(400));
+          expect(shownNames()).toHaveLength(drawn);
+          await act(() => vi.advanceTimersByTimeAsync(150));
+          expect(shownNames().length).toBeGreaterThan(drawn);
+        }
       } finally {
         view.mockRestore();
         list.mockRestore();
