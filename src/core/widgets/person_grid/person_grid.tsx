@@ -4,6 +4,7 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -180,9 +181,12 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       cancel();
     };
   }, [drawn, items.length, keys, count]);
+  // A grid shown at once (its tab tapped before it was built) draws its cards in a render of their
+  // own, after the frame that shows the page around it.
+  const cardsNow = useDeferredValue(true, false);
   const blocks: ReactNode[] = [];
   const perBlock = BLOCK_ROWS * count;
-  for (let first = 0; first < drawn; first += perBlock) {
+  for (let first = 0; cardsNow && first < drawn; first += perBlock) {
     blocks.push(
       <GridBlock
         // By place: a block shows the items at its place in the list, its cards kept by item.
