@@ -179,7 +179,7 @@ const bench: Bench = async (kit) => {
       `performance.getEntriesByName('matches:open-previews').at(-1).duration`,
     )) as number;
     rows.push(
-      atMost(`Messages tab: ${PREVIEWS} previews opened`, Math.round(previews), 'ms', 100),
+      atMost(`Messages tab: ${PREVIEWS} previews opened`, Math.round(previews), 'ms', 60),
       atMost(
         'Messages tab: longest main-thread task while reloading',
         Math.round(probe.longestTask),

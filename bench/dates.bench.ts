@@ -71,7 +71,7 @@ const bench: Bench = async (kit) => {
     const sheetProbe = await stopMainThreadProbe(page);
     return [
       atMost(`dates tab (${DATES} dates): tab tap to first cards shown (loads its code)`, listed, 'ms', 1000),
-      atMost('dates tab: longest main-thread task while listing', Math.round(tab.longestTask), 'ms', 200),
+      atMost('dates tab: longest main-thread task while listing', Math.round(tab.longestTask), 'ms', 150),
       atMost(
         'dates tab: longest main-thread task while scrolling',
         Math.round(scroll.longestTask),

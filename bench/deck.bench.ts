@@ -184,7 +184,7 @@ const bench: Bench = async (kit) => {
         `like → photo ${paints.map((p) => Math.round(p)).join(', ')} ms (longest task ${Math.round(likeTasks.longestTask)} ms); heap ${afterTen.toFixed(1)} → ${afterHundred.toFixed(1)} MB`,
     );
     return [
-      atMost('Like answer to next photo painted (median of 10)', percentile(paints, 50), 'ms', 100),
+      atMost('Like answer to next photo painted (median of 10)', percentile(paints, 50), 'ms', 75),
       atMost('Like answer to next photo painted (slowest of 10)', Math.max(...paints), 'ms', 100),
       atMost('longest main-thread task during a deck refresh', longestTask, 'ms', 200),
       atMost('JS heap growth from 10 to 100 swipes', Math.max(0, afterHundred - afterTen), 'MB', 10),

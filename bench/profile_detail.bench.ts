@@ -92,12 +92,12 @@ const bench: Bench = async (kit) => {
     const reopened = Date.now() - again;
     const second = await stopMainThreadProbe(page);
     return [
-      atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 1000),
+      atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 800),
       atMost(
         `profile detail: card tap to attributes and first reviews (of ${REVIEWS}) shown`,
         full,
         'ms',
-        1500,
+        1200,
       ),
       atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 100),
       atMost(
@@ -106,7 +106,7 @@ const bench: Bench = async (kit) => {
         'ms',
         100,
       ),
-      atMost('profile detail, opened again: card tap to attributes and first reviews', reopened, 'ms', 1000),
+      atMost('profile detail, opened again: card tap to attributes and first reviews', reopened, 'ms', 600),
       atMost(
         'profile detail, opened again: longest main-thread task',
         Math.round(second.longestTask),

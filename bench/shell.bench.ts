@@ -56,7 +56,7 @@ const bench: Bench = async (kit) => {
     const photo = await firstPhotoPainted(page);
     const sawSignIn = await signInFormSeen(page);
     return [
-      atMost('sign-in page to main shell (demo account)', shown, 'ms', 3000),
+      atMost('sign-in page to main shell (demo account)', shown, 'ms', 2500),
       atMost("returning user: page load to Discover's first photo painted", Math.round(photo), 'ms', 1500),
       atMost('returning user: frames showing the sign-in form', sawSignIn ? 1 : 0, 'frames', 0),
     ];

@@ -12,7 +12,7 @@ import {
 import { MatchSummary } from '@/features/people/domain/match_summary';
 import { likesProvider } from '@/features/people/presentation/likes_providers';
 import { preferencesStoreProvider } from '@/platform/preferences_store';
-import type { Routes } from '@/testing/api_test_kit';
+import type { Answer, Routes } from '@/testing/api_test_kit';
 import { FakeHistory, renderIn, setScreenWidth, shellContainer } from '@/testing/shell_test_kit';
 import { TK, tkSelector } from '@/testing/test_keys';
 import { adQuestionProvider } from './ad_question_state';
@@ -299,16 +299,27 @@ describe('main shell', () => {
       }
     };
 
-    it("loads each tab's code after the first paint and the likes list at the start; builds a tab only when idle with its code in", async () => {
+    it("loads each tab's code after the first paint and the likes list once the deck is in; builds a tab only when idle with its code in", async () => {
       mounts.splice(0, mounts.length, 0, 0);
       let codeIn: () => void = () => {};
       const preload = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
       const LikesScreen = Object.assign(() => <CountedLikes />, { preload });
       const screens = { ...placeholderScreens, SwipeScreen: CountedSwipe, LikesScreen };
-      const { requests } = await renderShell(baseRoutes(), { screens });
+      let deckIn: () => void = () => {};
+      const deckHeld = new Promise<void>((resolve) => (deckIn = resolve));
+      const routes = baseRoutes();
+      const deck = routes['GET /profiles/nearby'] as Answer;
+      routes['GET /profiles/nearby'] = async () => {
+        await deckHeld;
+        return deck;
+      };
+      const { requests } = await renderShell(routes, { screens });
       const likesLoads = () => requests.filter((r) => r === 'GET /swipes').length;
-      // Neither the code nor the list waits for an idle moment.
+      // Neither the code nor the list waits for an idle moment; the list waits for the deck.
       await waitFor(() => expect(preload).toHaveBeenCalledOnce());
+      expect(likesLoads()).toBe(0);
+      await act(async () => deckIn());
+      await settle();
       expect(likesLoads()).toBe(1);
       await runIdle();
       expect(mounts).toEqual([1, 0]);

@@ -117,7 +117,8 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
   const chat = useWatch(chatOverlayProvider, (s) => s.value);
   const settings = useWatch(settingsNavProvider, (s) => s.value);
 
-  const deck = useQueryProvider(swipeDeckProvider).data;
+  const deckQuery = useQueryProvider(swipeDeckProvider);
+  const deck = deckQuery.data;
   const matches = useQueryProvider(matchesProvider).data;
   const dates = useQueryProvider(myDatesProvider).data;
   const userId = useQueryProvider(currentUserProvider).data?.id;
@@ -184,7 +185,7 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
       ),
     [],
   );
-  useTabPreload(c, tabScreens, buildWhenIdle);
+  useTabPreload(c, tabScreens, buildWhenIdle, !deckQuery.isPending);
   const overlaysOpen = pages.length > 0;
   const closeFullPage = useCallback(() => setFullPage(null), []);
 
@@ -278,26 +279,30 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
 
 /**
  * What the other tabs need, early enough for a tap soon after the start to find it ready, without
- * holding up the first tab: the Likes list (the shell loads the others itself) from the start;
- * each tab's code, in tab order, from the frame after the shell's first paint; and each tab itself
- * at the first idle moment once its code is in (a render that a tap interrupts), so that a tab
- * chosen later is there at once. A tab never waits for the code of the tabs after it.
+ * holding up the first tab: the Likes list (the shell loads the others itself) once the deck, the
+ * first screen's list, has its answer; each tab's code, in tab order, from the frame after the
+ * shell's first paint; and each tab itself at the first idle moment once its code is in (a render
+ * that a tap interrupts), so that a tab chosen later is there at once. A tab never waits for the
+ * code of the tabs after it.
  *
- * The Likes list costs the start little: its answer, megabytes with the photos inline, is fetched
- * and read by the list reader's worker, which hands the entries back a few a message.
+ * The Likes list costs the main thread little: its answer, megabytes with the photos inline, is
+ * fetched and read by the list reader's worker, which hands the entries back a few a message. It
+ * waits for the deck so as not to share the connection with it.
  */
 function useTabPreload(
   c: AppContainer,
   tabScreens: ReadonlyArray<TabScreen>,
   build: (index: number) => void,
+  deckAnswered: boolean,
 ): void {
   useEffect(() => {
+    if (!deckAnswered) return;
     // Only a list not loaded yet: the Likes tab shown first has loaded it itself.
     void c.queryClient.prefetchQuery({
       ...likesProvider.options(c),
       staleTime: Number.POSITIVE_INFINITY,
     });
-  }, [c]);
+  }, [c, deckAnswered]);
   useEffect(() => {
     let cancelled = false;
     const cancels = new Set<() => void>();

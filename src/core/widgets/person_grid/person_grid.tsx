@@ -2,6 +2,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -224,9 +225,12 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     };
   }, [drawn, items.length, keys, count]);
   const rowHeight = Math.round(estimateRowHeight(width || 360, count));
+  // A grid shown at once (its tab tapped before it was built) draws its cards in a render of their
+  // own, after the frame that shows the page around it.
+  const cardsNow = useDeferredValue(true, false);
   const blocks: ReactNode[] = [];
   const perBlock = BLOCK_ROWS * count;
-  for (let first = 0; first < drawn; first += perBlock) {
+  for (let first = 0; cardsNow && first < drawn; first += perBlock) {
     blocks.push(
       <GridBlock
         // By place: a block shows the items at its place in the list, its cards kept by item.
