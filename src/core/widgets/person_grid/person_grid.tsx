@@ -49,6 +49,8 @@ export interface PersonGridProps<T> {
 /** Side padding of the grid and the gap between cells, in CSS pixels. */
 const PADDING = 12;
 const GAP = 12;
+/** How far a block reaches beyond its cards, above and on the sides, in CSS pixels. */
+const BLEED = 4;
 /** Rows laid out together: a block that grows lays out alone. */
 const BLOCK_ROWS = 4;
 /**
@@ -320,11 +322,14 @@ const GridBlock = memo(function GridBlock<T>({
   return (
     <div
       data-slot="person-grid-block"
-      className="relative grid [content-visibility:auto] [will-change:transform]"
+      className="relative grid [content-visibility:auto]"
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: GAP,
-        paddingBottom: GAP,
+        // The block reaches a little into the grid's side padding and the gap above it: a card's
+        // shadow, drawn beyond its box, stays inside the block, which clips what it paints.
+        margin: `-${BLEED}px -${BLEED}px 0`,
+        padding: `${BLEED}px ${BLEED}px ${GAP}px`,
         containIntrinsicSize: `auto ${Math.ceil((end - first) / columns) * rowHeight}px`,
       }}
     >
