@@ -17,6 +17,20 @@ function grid(items: Person[]) {
 }
 const shownNames = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
+/**
+ * Idle periods 10 ms apart, each with `left()` ms for the first row and none after it: time for
+ * one row a period.
+ */
+function stubIdlePeriods(left: () => number): void {
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
+    setTimeout(() => {
+      let asked = 0;
+      run({ didTimeout: false, timeRemaining: () => (asked++ === 0 ? left() : 0) });
+    }, 10),
+  );
+  vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+}
+
 describe('a long grid', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -56,16 +70,7 @@ describe('a long grid', () => {
 
   describe('idle periods of a chosen length', () => {
     let idleLeft = 0;
-    beforeEach(() => {
-      // Time for one row a period: what is left after the first row is none.
-      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
-        setTimeout(() => {
-          let asked = 0;
-          run({ didTimeout: false, timeRemaining: () => (asked++ === 0 ? idleLeft : 0) });
-        }, 10),
-      );
-      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
-    });
+    beforeEach(() => stubIdlePeriods(() => idleLeft));
     afterEach(() => {
       cleanup();
       vi.unstubAllGlobals();
@@ -126,16 +131,7 @@ describe('a long grid', () => {
   ])('a grid %s', (_, hiddenBy) => {
     // Idle periods of a chosen length, each some time after the last.
     let idleLeft = 0;
-    beforeEach(() => {
-      // Time for one row a period: what is left after the first row is none.
-      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) =>
-        setTimeout(() => {
-          let asked = 0;
-          run({ didTimeout: false, timeRemaining: () => (asked++ === 0 ? idleLeft : 0) });
-        }, 10),
-      );
-      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
-    });
+    beforeEach(() => stubIdlePeriods(() => idleLeft));
     afterEach(() => {
       cleanup();
       vi.unstubAllGlobals();
