@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateFormatError, JsonTypeError } from '@/core/json/json_reader';
 import { SwipeEntry } from '../domain/swipe_entry';
-import { readDeck, readList } from './deck_reader';
+import { readList } from './deck_reader';
 
 const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
 
-describe('readDeck', () => {
+describe('readList of the deck', () => {
   it('reads the cards in order', async () => {
-    const cards = await readDeck(
+    const cards = await readList(
+      'deck',
       bytes(
         JSON.stringify([
           { id: 1, user_id: 10, display_name: 'A' },
@@ -26,7 +27,7 @@ describe('readDeck', () => {
     ['text that is not JSON', '[not json'],
     ['an array of numbers', '[1,2]'],
   ])('fails on %s with a type error (not retried, told as a generic failure)', async (_, text) => {
-    await expect(readDeck(bytes(text))).rejects.toBeInstanceOf(JsonTypeError);
+    await expect(readList('deck', bytes(text))).rejects.toBeInstanceOf(JsonTypeError);
   });
 });
 

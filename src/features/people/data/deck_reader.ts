@@ -32,19 +32,9 @@ const LISTS = {
 export type ListKind = keyof typeof LISTS;
 type ItemOf<K extends ListKind> = ReturnType<(typeof LISTS)[K]['make']>;
 
-/** The cards of a deck answer's JSON; any mismatch is a `JsonTypeError`. */
-export function readDeckJson(json: unknown): ProfileCard[] {
-  return LISTS.deck.read(json);
-}
-
 /** Decodes, parses and reads a list answer's bytes in this thread (the worker's own work). */
 export function readListBytesHere<K extends ListKind>(kind: K, bytes: ArrayBuffer): ItemOf<K>[] {
   return readListTextHere(kind, new TextDecoder().decode(bytes));
-}
-
-/** Decodes, parses and reads a deck answer's bytes in this thread. */
-export function readDeckBytesHere(bytes: ArrayBuffer): ProfileCard[] {
-  return readListBytesHere('deck', bytes);
 }
 
 /** Parses and reads a list answer's text in this thread. */
@@ -56,11 +46,6 @@ function readListTextHere<K extends ListKind>(kind: K, text: string): ItemOf<K>[
     json = text;
   }
   return LISTS[kind].read(json) as ItemOf<K>[];
-}
-
-/** Parses and reads a deck answer's text in this thread. */
-export function readDeckTextHere(text: string): ProfileCard[] {
-  return readListTextHere('deck', text);
 }
 
 /** What the worker answers: items a few at a time, then the end, or the reading's failure. */
@@ -203,11 +188,6 @@ export function readList<K extends ListKind>(kind: K, bytes: ArrayBuffer): Promi
       },
     );
   });
-}
-
-/** The cards of a deck answer's bytes, read off the main thread (see `readList`). */
-export function readDeck(bytes: ArrayBuffer): Promise<ProfileCard[]> {
-  return readList('deck', bytes);
 }
 
 /**
