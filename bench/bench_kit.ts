@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 
 /** One line of the benchmark table: a measured figure beside the goal it is held to. */
@@ -107,8 +107,23 @@ export async function watchPainted(
   };
 }
 
-/** The page's own clock (`performance.now()`). */
-export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+/**
+ * Taps the element and gives the page's time of the tap itself: the time stamp of its pointerdown,
+ * taken when the browser received the input, so a busy main thread that dispatches it late still
+ * counts. Not the time the click was asked for: Playwright's checks before it dispatches (the
+ * element found, scrolled to, still over two frames, hit) took 35–140 ms at 4× CPU, which a
+ * finger does not spend.
+ */
+export async function tap(page: Page, target: Locator): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: Promise<number> };
+    w.__tapAt = new Promise((resolve) =>
+      addEventListener('pointerdown', (e) => resolve(e.timeStamp), { once: true, capture: true }),
+    );
+  });
+  await target.click();
+  return page.evaluate(() => (window as unknown as { __tapAt: Promise<number> }).__tapAt);
+}
 
 /**
  * Starts recording long tasks and frame times in the page; `stop` gives the longest task and the

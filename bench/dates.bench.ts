@@ -1,9 +1,9 @@
 import {
   atMost,
   type Bench,
-  pageNow,
   startMainThreadProbe,
   stopMainThreadProbe,
+  tap,
   watchPainted,
 } from './bench_kit';
 
@@ -37,8 +37,7 @@ const bench: Bench = async (kit) => {
     await kit.signIn(page, 'bench-dates', 'bench-password');
     const cards = await watchPainted(page, '[data-slot="date-card"]');
     await startMainThreadProbe(page);
-    const started = await pageNow(page);
-    await page.locator('[data-tk="nav_tab_dates"]').click();
+    const started = await tap(page, page.locator('[data-tk="nav_tab_dates"]'));
     const listed = Math.round((await cards.painted()) - started);
     // The longest task is looked for over the same stretch as before the time was taken in the
     // page: until Playwright finds the card.
@@ -63,8 +62,7 @@ const bench: Bench = async (kit) => {
     await edit.scrollIntoViewIfNeeded();
     const tiles = await watchPainted(page, '[data-slot="venue-map"] .leaflet-tile-loaded');
     await startMainThreadProbe(page);
-    const opening = await pageNow(page);
-    await edit.click();
+    const opening = await tap(page, edit);
     const sheet = Math.round((await tiles.painted()) - opening);
     await page.getByRole('region', { name: 'Map' }).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();

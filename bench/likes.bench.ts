@@ -5,9 +5,9 @@ import {
   type Bench,
   type BenchKit,
   frameTimeP95,
-  pageNow,
   startMainThreadProbe,
   stopMainThreadProbe,
+  tap,
   watchPainted,
 } from './bench_kit';
 
@@ -80,8 +80,7 @@ async function idleHeap(kit: BenchKit): Promise<number[]> {
 async function timeToTab(page: Page, tabKey: string, screen: string): Promise<{ tab: number; card: number }> {
   const header = await watchPainted(page, `[data-slot="${screen}"] [data-slot="filters-button"]`);
   const card = await watchPainted(page, `[data-slot="${screen}"] [data-slot="person-card"]`);
-  const started = await pageNow(page);
-  await page.locator(`[data-tk="${tabKey}"]`).click();
+  const started = await tap(page, page.locator(`[data-tk="${tabKey}"]`));
   const tab = Math.round((await header.painted()) - started);
   return { tab, card: Math.round((await card.painted()) - started) };
 }
