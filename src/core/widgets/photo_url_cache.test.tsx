@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { act, StrictMode } from 'react';
+import { act, StrictMode, Suspense, use } from 'react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { heldPhotoUrlCount, usePhotoUrl, usePreloadedPhoto } from './photo_url_cache';
 
@@ -26,7 +26,52 @@ function Photo({ photo }: { photo: string }) {
   return url ? <img alt="" src={url} /> : null;
 }
 
+let renders = 0;
+function Counted({ photo }: { photo: string }) {
+  renders++;
+  const url = usePhotoUrl(photo);
+  return url ? <img alt="" src={url} /> : null;
+}
+
+const never = new Promise<never>(() => {});
+function Waits(): null {
+  use(never);
+  return null;
+}
+
 describe('usePhotoUrl', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('draws the photo in the first render, with no second render to set it', () => {
+    renders = 0;
+    const view = render(<Counted photo="/9j/Aw==" />);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(made[0]);
+    expect(made).toHaveLength(1);
+    expect(renders).toBe(1);
+    view.unmount();
+  });
+
+  it('revokes the URL of a render that is never shown, ten seconds later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let view = render(<p />);
+    await act(async () => {
+      view = render(
+        <Suspense fallback={<p>…</p>}>
+          <Photo photo="/9j/BA==" />
+          <Waits />
+        </Suspense>,
+      );
+    });
+    expect(view.container.querySelector('img')).toBeNull();
+    expect(made).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(9_999));
+    expect(revoked.size).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(revoked.has(made[0] as string)).toBe(true);
+    expect(heldPhotoUrlCount()).toBe(0);
+    view.unmount();
+  });
+
   it('draws a URL that is still valid under the development double mount, and gives it back after', async () => {
     const view = render(
       <StrictMode>

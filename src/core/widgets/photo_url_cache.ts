@@ -21,15 +21,41 @@ interface Entry {
  */
 const entries = new Map<string, Entry>();
 
-/** Takes a hold on the photo's object URL (made on the first hold); null when it is not a photo. */
-export function acquirePhotoUrl(photo: string): string | null {
+/**
+ * Time within which a URL made for a render must be held by the effect that follows it, in ms: a
+ * render that is never shown (given up for a newer one) leaves its URLs behind.
+ */
+const UNHELD_MS = 10_000;
+
+function entryOf(photo: string): Entry {
   let entry = entries.get(photo);
   if (!entry) {
     const bytes = decodePhotoOrNull(photo);
     entry = { url: bytes ? photoObjectUrl(bytes) : null, refs: 0 };
     entries.set(photo, entry);
   }
+  return entry;
+}
+
+/** Takes a hold on the photo's object URL (made on the first hold); null when it is not a photo. */
+export function acquirePhotoUrl(photo: string): string | null {
+  const entry = entryOf(photo);
   entry.refs++;
+  return entry.url;
+}
+
+/**
+ * The photo's object URL for a render, made now if need be but not held: the render's effect takes
+ * the hold. A URL nobody holds a while later is revoked.
+ */
+function photoUrlForRender(photo: string): string | null {
+  if (entries.has(photo)) return entries.get(photo)?.url ?? null;
+  const entry = entryOf(photo);
+  setTimeout(() => {
+    if (entry.refs > 0 || entries.get(photo) !== entry) return;
+    entries.delete(photo);
+    if (entry.url) URL.revokeObjectURL(entry.url);
+  }, UNHELD_MS);
   return entry.url;
 }
 
@@ -69,8 +95,9 @@ export function heldPhotoUrlCount(): number {
  * is not valid Base64. Set before the browser paints.
  */
 export function usePhotoUrl(photo: string | null | undefined): string | null {
-  // A photo decoded ahead is drawn in the first render already.
-  const [url, setUrl] = useState<string | null>(() => (photo ? (entries.get(photo)?.url ?? null) : null));
+  // Drawn in the first render already: a second render of every new card, only to set its photo,
+  // cost a new grid page as much as the first.
+  const [url, setUrl] = useState<string | null>(() => (photo ? photoUrlForRender(photo) : null));
   useLayoutEffect(() => {
     if (!photo) {
       setUrl(null);

@@ -145,6 +145,7 @@ export function DateCard({ proposal, match, myId, onDelete }: DateCardProps) {
   return (
     <article
       data-slot="date-card"
+      data-date-colors
       aria-label={match.otherDisplayName}
       className="rounded-card bg-card-surface p-3.5 text-on-surface shadow-[0_2px_8px_var(--shadow)]"
       style={{

@@ -135,7 +135,7 @@ export function DateProposalSheet({
         : l10n.proposeConfirmTitle;
 
   return (
-    <div data-slot="date-proposal" className="flex flex-col" style={{ height: '88dvh' }}>
+    <div data-slot="date-proposal" data-date-colors className="flex flex-col" style={{ height: '88dvh' }}>
       <div
         aria-hidden
         className="mx-auto mt-2 shrink-0 rounded-[2px]"
