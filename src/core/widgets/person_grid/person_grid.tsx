@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { sinceInput, watchInput } from '@/core/widgets/last_input';
 import { whenIdle } from '@/core/widgets/when_idle';
 
 /** The number of columns of a photo grid: 3 from 540 pixels of width on, else 2. */
@@ -58,6 +59,16 @@ const BLOCK_ROWS = 4;
  * leaves, so that a hidden grid draws nothing while the page animates or scrolls.
  */
 const FIRST_ROW_COST_MS = 20;
+/**
+ * The idle time a long idle period leaves at least, in ms (they last up to 50 ms): work taken to
+ * cost more waits for one of those, not for an idle period no browser gives.
+ */
+const LONG_IDLE_MS = 40;
+
+/** The idle time that work taken to cost `cost` ms waits for. */
+function idleFor(cost: number): number {
+  return Math.min(cost, LONG_IDLE_MS);
+}
 /** Time over which laying out what was drawn is the idle moment's whole work, in ms. */
 const LAID_OUT_MS = 2;
 /** Time after the last scroll event within which the grid counts as scrolling, in ms. */
@@ -74,20 +85,6 @@ const INPUT_QUIET_MS = 500;
 const DRAWN_AHEAD_PX = 16_000;
 /** Screens of drawn rows below the view under which rows are drawn even while scrolling. */
 const AHEAD_SCREENS = 2;
-
-let lastInput = Number.NEGATIVE_INFINITY;
-let watchingInput = false;
-
-/** Notes the time of every tap and key of the page, from the first grid on. */
-function watchInput(): void {
-  if (watchingInput || typeof window === 'undefined') return;
-  watchingInput = true;
-  const note = () => {
-    lastInput = performance.now();
-  };
-  window.addEventListener('pointerdown', note, { capture: true, passive: true });
-  window.addEventListener('keydown', note, { capture: true, passive: true });
-}
 
 /** A first guess of a row's height: the photo plus the card's details. */
 function estimateRowHeight(width: number, columns: number): number {
@@ -172,7 +169,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       const el = ref.current;
       if (!el) return;
       const hidden = el.closest('[inert], [data-hidden-tab]') !== null;
-      if (hidden && deadline.timeRemaining() < Math.max(rowCost.current, layoutCost.current)) {
+      if (hidden && deadline.timeRemaining() < idleFor(Math.max(rowCost.current, layoutCost.current))) {
         cancel = whenIdle(grow);
         return;
       }
@@ -199,8 +196,8 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       if (
         ahead > AHEAD_SCREENS * el.clientHeight &&
         (now - lastScroll.current < SCROLL_QUIET_MS ||
-          (!hidden && now - lastInput < INPUT_QUIET_MS) ||
-          deadline.timeRemaining() < rowCost.current)
+          (!hidden && sinceInput() < INPUT_QUIET_MS) ||
+          deadline.timeRemaining() < idleFor(rowCost.current))
       ) {
         cancel = whenIdle(grow);
         return;

@@ -150,5 +150,27 @@ describe('a long grid', () => {
       await act(() => vi.advanceTimersByTimeAsync(10_000));
       expect(shownNames()).toEqual(range(0, 60).map((i) => `P${i}`));
     });
+
+    it('goes on in long idle periods after a layout that took longer than any of them', async () => {
+      // The page's clock moves only while the grid lays out: the first layout takes 60 ms.
+      let clock = 0;
+      let layouts = 0;
+      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const layout = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
+        if (layouts++ === 0) clock += 60;
+        return 100;
+      });
+      try {
+        render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
+        // Long idle periods of 45 ms, left once the browser has done its own work.
+        idleLeft = 45;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(layouts).toBeGreaterThan(0);
+        expect(shownNames()).toHaveLength(60);
+      } finally {
+        now.mockRestore();
+        layout.mockRestore();
+      }
+    });
   });
 });
