@@ -159,6 +159,8 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   // What drawing the last rows took, and laying them out.
   const rowCost = useRef(FIRST_ROW_COST_MS);
   const layoutCost = useRef(0);
+  // The rows last laid out.
+  const laidOutOf = useRef<{ keys: readonly Key[] | null; drawn: number }>({ keys: null, drawn: 0 });
   // More rows each time the page is idle, each laid out at the next idle moment. A hidden grid
   // (another tab on show, a page over it) draws too, so that its rows are there when it shows
   // again, but only in idle time long enough for a row or its layout: never in the frames of a
@@ -173,14 +175,19 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         cancel = whenIdle(grow);
         return;
       }
-      // The rows drawn last are laid out first, in an idle moment of their own.
-      const layoutStarted = performance.now();
-      layOutBlocks(el);
-      const laidOut = performance.now() - layoutStarted;
-      if (laidOut > LAID_OUT_MS) {
-        layoutCost.current = laidOut;
-        cancel = whenIdle(grow);
-        return;
+      // The rows drawn last are laid out first, in an idle moment of their own; blocks laid out
+      // already are not asked for again (in a hidden tab, each ask costs a little even so).
+      const since = laidOutOf.current.keys === keys ? laidOutOf.current.drawn : 0;
+      if (since < drawn) {
+        laidOutOf.current = { keys, drawn };
+        const layoutStarted = performance.now();
+        layOutBlocks(el, Math.floor(since / (BLOCK_ROWS * count)));
+        const laidOut = performance.now() - layoutStarted;
+        if (laidOut > LAID_OUT_MS) {
+          layoutCost.current = laidOut;
+          cancel = whenIdle(grow);
+          return;
+        }
       }
       const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
       if (ahead >= DRAWN_AHEAD_PX) {
@@ -270,9 +277,10 @@ function layOutBlock(block: Element | null): void {
   void (block?.lastElementChild as HTMLElement | null | undefined)?.offsetHeight;
 }
 
-/** Lays out every block not laid out yet: those drawn with the grid, or changed since. */
-function layOutBlocks(grid: HTMLElement): void {
-  for (const block of grid.children) layOutBlock(block);
+/** Lays out the blocks from the `first` on: those drawn with the grid, or grown since. */
+function layOutBlocks(grid: HTMLElement, first: number): void {
+  const blocks = grid.children;
+  for (let i = first; i < blocks.length; i++) layOutBlock(blocks[i] ?? null);
 }
 
 interface GridBlockProps<T> {

@@ -151,6 +151,32 @@ describe('a long grid', () => {
       expect(shownNames()).toEqual(range(0, 60).map((i) => `P${i}`));
     });
 
+    it('asks for no layout again once its rows are laid out, however little one costs', async () => {
+      // A grid far longer than what is drawn ahead: it stops drawing. Each layout costs 3 ms.
+      let clock = 0;
+      let layouts = 0;
+      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const layout = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
+        layouts++;
+        clock += 3;
+        return 100;
+      });
+      const list = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100_000);
+      try {
+        render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
+        idleLeft = 50;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        const asked = layouts;
+        expect(asked).toBeLessThanOrEqual(2);
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(layouts).toBe(asked);
+      } finally {
+        now.mockRestore();
+        layout.mockRestore();
+        list.mockRestore();
+      }
+    });
+
     it('goes on in long idle periods after a layout that took longer than any of them', async () => {
       // The page's clock moves only while the grid lays out: the first layout takes 60 ms.
       let clock = 0;
