@@ -298,9 +298,8 @@ interface GridBlockProps<T> {
 /**
  * A few rows of the grid, laid out on their own: a row added at the end lays out its block alone,
  * and a block is drawn again only when the items it shows change. Out of view, a block is skipped
- * by the page's styling, layout and paint (its size the one last laid out, or a guess); each block
- * is painted into a layer of its own, so that a block coming into view, or the browser moving the
- * area it keeps painted around the view, paints that block alone, not the whole grid again.
+ * by the page's styling, layout and paint (its size the one last laid out, or a guess), and a
+ * block coming into view is painted alone, not the whole grid again.
  */
 const GridBlock = memo(function GridBlock<T>({
   items,
