@@ -287,9 +287,9 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
  * What the other tabs need, early enough for a tap soon after the start to find it ready, without
  * holding up the first tab: the Likes list (the shell loads the others itself) once the deck, the
  * first screen's list, has its answer; each tab's code, in tab order, from the frame after the
- * shell's first paint, each half a second after the last tap or key; and each tab itself at the first idle moment once its code is in (a render
- * that a tap interrupts), so that a tab chosen later is there at once. A tab never waits for the
- * code of the tabs after it.
+ * shell's first paint, each half a second after the last tap or key; and each tab itself at the
+ * first idle moment once its code is in (a render that a tap interrupts), so that a tab chosen
+ * later is there at once. A tab never waits for the code of the tabs after it.
  *
  * The Likes list costs the main thread little: its answer, megabytes with the photos inline, is
  * fetched and read by the list reader's worker, which hands the entries back a few a message. It

@@ -95,8 +95,7 @@ export function heldPhotoUrlCount(): number {
  * is not valid Base64. Set before the browser paints.
  */
 export function usePhotoUrl(photo: string | null | undefined): string | null {
-  // Drawn in the first render already: a second render of every new card, only to set its photo,
-  // cost a new grid page as much as the first.
+  // Drawn in the first render already, not in a second render of every new card.
   const [url, setUrl] = useState<string | null>(() => (photo ? photoUrlForRender(photo) : null));
   useLayoutEffect(() => {
     if (!photo) {
