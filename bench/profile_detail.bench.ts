@@ -1,7 +1,34 @@
 import type { Page } from '@playwright/test';
-import { atMost, type Bench, startMainThreadProbe, stopMainThreadProbe } from './bench_kit';
+import {
+  atMost,
+  type Bench,
+  startMainThreadProbe,
+  stopMainThreadProbe,
+  tap,
+  watchPainted,
+} from './bench_kit';
 
 const REVIEWS = 200;
+
+const OVERLAY = '[data-overlay="profile"]';
+
+/**
+ * Taps the card; gives the time until the profile's header (its name) is painted and until both
+ * its attributes and its first review are, seen in the page at the frame after the one that drew
+ * them.
+ */
+async function openProfile(
+  page: Page,
+  photo: import('@playwright/test').Locator,
+): Promise<{ header: number; full: number }> {
+  const name = await watchPainted(page, `${OVERLAY} [data-slot="profile-header"] h1`);
+  const attributes = await watchPainted(page, `${OVERLAY} [data-slot="profile-attributes"]`);
+  const review = await watchPainted(page, `${OVERLAY} [data-slot="rating-section"] li`);
+  const started = await tap(page, photo);
+  const header = Math.round((await name.painted()) - started);
+  const full = Math.round(Math.max(await attributes.painted(), await review.painted()) - started);
+  return { header, full };
+}
 
 /**
  * Scrolls the profile down a screenful a frame until every review it shows is in the page (the
@@ -67,14 +94,9 @@ const bench: Bench = async (kit) => {
     await photo.waitFor();
     // The probe's page function is compiled with name helpers the page does not have.
     await startMainThreadProbe(page);
-    const started = Date.now();
-    await photo.click();
-    const overlay = page.locator('[data-overlay="profile"]');
+    const { header, full } = await openProfile(page, photo);
+    const overlay = page.locator(OVERLAY);
     await overlay.getByRole('heading', { name: 'Lou' }).waitFor();
-    const header = Date.now() - started;
-    await overlay.locator('[data-slot="rating-section"] li').first().waitFor({ state: 'attached' });
-    await overlay.locator('[data-slot="profile-attributes"]').waitFor();
-    const full = Date.now() - started;
     const { longestTask } = await stopMainThreadProbe(page);
     // Then down to the last review, as a person reading them all.
     await startMainThreadProbe(page);
@@ -85,19 +107,15 @@ const bench: Bench = async (kit) => {
     await overlay.getByRole('button', { name: 'Back' }).click();
     await overlay.waitFor({ state: 'detached' });
     await startMainThreadProbe(page);
-    const again = Date.now();
-    await photo.click();
-    await overlay.locator('[data-slot="rating-section"] li').first().waitFor({ state: 'attached' });
-    await overlay.locator('[data-slot="profile-attributes"]').waitFor();
-    const reopened = Date.now() - again;
+    const reopened = (await openProfile(page, photo)).full;
     const second = await stopMainThreadProbe(page);
     return [
-      atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 800),
+      atMost('profile detail: card tap to header shown (loads its code)', header, 'ms', 700),
       atMost(
         `profile detail: card tap to attributes and first reviews (of ${REVIEWS}) shown`,
         full,
         'ms',
-        1200,
+        900,
       ),
       atMost('profile detail: longest main-thread task while opening', Math.round(longestTask), 'ms', 100),
       atMost(
@@ -106,7 +124,7 @@ const bench: Bench = async (kit) => {
         'ms',
         100,
       ),
-      atMost('profile detail, opened again: card tap to attributes and first reviews', reopened, 'ms', 600),
+      atMost('profile detail, opened again: card tap to attributes and first reviews', reopened, 'ms', 300),
       atMost(
         'profile detail, opened again: longest main-thread task',
         Math.round(second.longestTask),

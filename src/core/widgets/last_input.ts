@@ -16,14 +16,3 @@ export function watchInput(): void {
 export function sinceInput(): number {
   return performance.now() - lastInput;
 }
-
-/**
- * Resolves once no tap or key has come for `quietMs`: work for later (another tab's code) does not
- * land on what the last tap started (a tab drawing its first cards).
- */
-export async function inputQuiet(quietMs: number): Promise<void> {
-  watchInput();
-  for (let left = quietMs - sinceInput(); left > 0; left = quietMs - sinceInput()) {
-    await new Promise((resolve) => setTimeout(resolve, left));
-  }
-}

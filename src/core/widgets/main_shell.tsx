@@ -20,7 +20,6 @@ import { swipeDeckProvider } from '@/features/people/presentation/swipe_provider
 import { myProfileProvider } from '@/features/profile/presentation/my_profile_providers';
 import { useL10n } from '@/l10n/app_localizations';
 import { shellTexts } from '@/l10n/shell_texts';
-import { inputQuiet } from './last_input';
 import {
   lowerSeenCounts,
   rawBadgeCounts,
@@ -54,11 +53,6 @@ export interface MainShellProps {
 
 /** The screen's height, less the offline strip's above the shell while it shows. */
 const SHELL_HEIGHT = 'h-[calc(100dvh-var(--offline-strip-height,0px))]';
-/**
- * Time after a tap or a key within which the next tab's code waits, in ms: a tab just chosen draws
- * its first cards without the others' code being read in between.
- */
-const TAP_QUIET_MS = 500;
 
 /**
  * The signed-in user's home: six tabs, a bottom bar on narrow screens or a rail on wide ones,
@@ -287,9 +281,9 @@ function ShellBody({ screens, history }: { screens: ShellScreens; history: Histo
  * What the other tabs need, early enough for a tap soon after the start to find it ready, without
  * holding up the first tab: the Likes list (the shell loads the others itself) once the deck, the
  * first screen's list, has its answer; each tab's code, in tab order, from the frame after the
- * shell's first paint, each half a second after the last tap or key; and each tab itself at the
- * first idle moment once its code is in (a render that a tap interrupts), so that a tab chosen
- * later is there at once. A tab never waits for the code of the tabs after it.
+ * shell's first paint; and each tab itself at the first idle moment once its code is in (a render
+ * that a tap interrupts), so that a tab chosen later is there at once. A tab never waits for the
+ * code of the tabs after it.
  *
  * The Likes list costs the main thread little: its answer, megabytes with the photos inline, is
  * fetched and read by the list reader's worker, which hands the entries back a few a message. It
@@ -315,7 +309,6 @@ function useTabPreload(
     void (async () => {
       await afterNextPaint();
       for (const [index, screen] of tabScreens.entries()) {
-        await inputQuiet(TAP_QUIET_MS);
         if (cancelled) return;
         try {
           await screen.preload?.();
