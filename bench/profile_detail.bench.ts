@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   atMost,
   type Bench,
@@ -17,10 +17,7 @@ const OVERLAY = '[data-overlay="profile"]';
  * its attributes and its first review are, seen in the page at the frame after the one that drew
  * them.
  */
-async function openProfile(
-  page: Page,
-  photo: import('@playwright/test').Locator,
-): Promise<{ header: number; full: number }> {
+async function openProfile(page: Page, photo: Locator): Promise<{ header: number; full: number }> {
   const name = await watchPainted(page, `${OVERLAY} [data-slot="profile-header"] h1`);
   const attributes = await watchPainted(page, `${OVERLAY} [data-slot="profile-attributes"]`);
   const review = await watchPainted(page, `${OVERLAY} [data-slot="rating-section"] li`);
