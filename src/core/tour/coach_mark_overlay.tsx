@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { isHiddenFromUser } from '@/core/widgets/hidden_from_user';
 import { tkSelector } from '@/testing/test_keys';
 
 /** The side of its target on which a step's explanation stands. */
@@ -71,7 +72,7 @@ interface Rect {
  */
 export function findTarget(key: string, root: ParentNode = document): HTMLElement | null {
   for (const el of root.querySelectorAll<HTMLElement>(tkSelector(key))) {
-    if (!el.isConnected || el.closest('[inert], [data-hidden-tab]')) continue;
+    if (!el.isConnected || isHiddenFromUser(el)) continue;
     if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) {
       continue;
     }

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { isHiddenFromUser } from '@/core/widgets/hidden_from_user';
 import { sinceInput, watchInput } from '@/core/widgets/last_input';
 import { whenIdle } from '@/core/widgets/when_idle';
 
@@ -170,7 +171,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     const grow = (deadline: IdleDeadline) => {
       const el = ref.current;
       if (!el) return;
-      const hidden = el.closest('[inert], [data-hidden-tab]') !== null;
+      const hidden = isHiddenFromUser(el);
       if (hidden && deadline.timeRemaining() < idleFor(Math.max(rowCost.current, layoutCost.current))) {
         cancel = whenIdle(grow);
         return;
