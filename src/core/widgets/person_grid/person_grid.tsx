@@ -160,14 +160,23 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   // What drawing the last rows took, and laying them out.
   const rowCost = useRef(FIRST_ROW_COST_MS);
   const layoutCost = useRef(0);
-  // The rows last laid out.
-  const laidOutOf = useRef<{ keys: readonly Key[] | null; drawn: number }>({ keys: null, drawn: 0 });
+  const rowHeight = Math.round(estimateRowHeight(width || 360, count));
+  // The rows last laid out, at the row height guessed then.
+  const laidOutOf = useRef<{ keys: readonly Key[] | null; rowHeight: number; drawn: number }>({
+    keys: null,
+    rowHeight: 0,
+    drawn: 0,
+  });
   // More rows each time the page is idle, each laid out at the next idle moment. A hidden grid
   // (another tab on show, a page over it) draws too, so that its rows are there when it shows
   // again, but only in idle time long enough for a row or its layout: never in the frames of a
   // page that scrolls or animates.
   useEffect(() => {
-    if (drawn >= items.length) return;
+    const laidOut = () => {
+      const last = laidOutOf.current;
+      return last.keys === keys && last.rowHeight === rowHeight ? last.drawn : 0;
+    };
+    if (drawn >= items.length && laidOut() >= drawn) return;
     const grow = (deadline: IdleDeadline) => {
       const el = ref.current;
       if (!el) return;
@@ -178,9 +187,9 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       }
       // The rows drawn last are laid out first, in an idle moment of their own; blocks laid out
       // already are not asked for again (in a hidden tab, each ask costs a little even so).
-      const since = laidOutOf.current.keys === keys ? laidOutOf.current.drawn : 0;
+      const since = laidOut();
       if (since < drawn) {
-        laidOutOf.current = { keys, drawn };
+        laidOutOf.current = { keys, rowHeight, drawn };
         const layoutStarted = performance.now();
         layOutBlocks(el, Math.floor(since / (BLOCK_ROWS * count)));
         const laidOut = performance.now() - layoutStarted;
@@ -190,6 +199,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
           return;
         }
       }
+      if (drawn >= items.length) return;
       const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
       if (ahead >= DRAWN_AHEAD_PX) {
         parked.current = () => {
@@ -211,8 +221,8 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         return;
       }
       // A row, and more while the idle time lasts (a page at rest gives long idle periods).
-      const rowHeight = estimateRowHeight(el.clientWidth, count);
-      let rows = Math.max(1, Math.ceil((DRAWN_AHEAD_PX - ahead) / rowHeight));
+      const guess = estimateRowHeight(el.clientWidth, count);
+      let rows = Math.max(1, Math.ceil((DRAWN_AHEAD_PX - ahead) / guess));
       let total = drawn;
       let cost = 0;
       do {
@@ -230,8 +240,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       parked.current = null;
       cancel();
     };
-  }, [drawn, items.length, keys, count]);
-  const rowHeight = Math.round(estimateRowHeight(width || 360, count));
+  }, [drawn, items.length, keys, count, rowHeight]);
   // A grid shown at once (its tab tapped before it was built) draws its cards in a render of their
   // own, after the frame that shows the page around it.
   const cardsNow = useDeferredValue(true, false);
@@ -269,19 +278,31 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
 }
 
 /**
- * Lays out a block's cards now. The page skips the styling and layout of a block out of view (and
+ * Lays out the blocks from the `first` on (those drawn with the grid, or grown since) and gives
+ * each the height of its cards. The page skips the styling and layout of a block out of view (and
  * of every block in a hidden tab) until it nears the view: a block left so would be laid out in
- * the frame that scrolls it in, or in the one that shows its tab. Asking for a card's size lays
+ * the frame that scrolls it in, or in the one that shows its tab. Asking for a card's place lays
  * the whole block out, here in idle time; once laid out, it is not again until its cards change.
+ *
+ * Until it is first shown, a skipped block is as tall as its guessed height. Shown at the height
+ * of its cards, it would move every block below it, and the frame that scrolls it in would lay
+ * out and paint again all that the grid shows: each skipped block is given its cards' height.
  */
-function layOutBlock(block: Element | null): void {
-  void (block?.lastElementChild as HTMLElement | null | undefined)?.offsetHeight;
-}
-
-/** Lays out the blocks from the `first` on: those drawn with the grid, or grown since. */
 function layOutBlocks(grid: HTMLElement, first: number): void {
-  const blocks = grid.children;
-  for (let i = first; i < blocks.length; i++) layOutBlock(blocks[i] ?? null);
+  const blocks = [...grid.children].slice(first) as HTMLElement[];
+  // Every height first, then every block set to its own: one layout of each block, not of the
+  // whole grid again for each.
+  const heights = blocks.map((block) => {
+    const first = block.firstElementChild;
+    const last = block.lastElementChild;
+    if (!first || !last) return null;
+    // From the top of its first row to the bottom of its last.
+    return last.getBoundingClientRect().bottom - first.getBoundingClientRect().top;
+  });
+  blocks.forEach((block, i) => {
+    const height = heights[i];
+    if (height != null) block.style.containIntrinsicSize = `auto ${height}px`;
+  });
 }
 
 interface GridBlockProps<T> {
@@ -327,7 +348,8 @@ const GridBlock = memo(function GridBlock<T>({
   return (
     <div
       data-slot="person-grid-block"
-      className="relative grid [content-visibility:auto]"
+      // Its rows as tall as their cards, not stretched to fill a guessed height while skipped.
+      className="relative grid content-start [content-visibility:auto]"
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: GAP,
@@ -335,6 +357,8 @@ const GridBlock = memo(function GridBlock<T>({
         // shadow, drawn beyond its box, stays inside the block, which clips what it paints.
         margin: `-${BLEED}px -${BLEED}px 0`,
         padding: `${BLEED}px ${BLEED}px ${GAP}px`,
+        // Replaced by the height of its cards once they are laid out in idle time (React writes it
+        // again only when the guess changes, and the block is then laid out again).
         containIntrinsicSize: `auto ${Math.ceil((end - first) / columns) * rowHeight}px`,
       }}
     >

@@ -125,6 +125,40 @@ describe('a long grid', () => {
     });
   });
 
+  describe('laid out while idle', () => {
+    beforeEach(() => stubIdlePeriods(() => 50));
+    afterEach(() => {
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+
+    it('gives each block, before it is first shown, the height of its rows, the last block too', async () => {
+      // Rows 100 pixels high, 10 apart: the n-th row from n × 110 to n × 110 + 100.
+      const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: Element,
+      ) {
+        const place = Number(this.getAttribute('aria-posinset') ?? 0);
+        const top = Math.ceil(place / 2) * 110;
+        return new DOMRect(0, top, 100, 100);
+      });
+      try {
+        // 27 people in two columns: 14 rows, the last one half full.
+        const { container } = render(grid(people(range(0, 27))));
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        const blocks = [...container.querySelectorAll<HTMLElement>('[data-slot="person-grid-block"]')];
+        expect(blocks.map((b) => b.children.length)).toEqual([8, 8, 8, 3]);
+        expect(blocks.map((b) => b.style.containIntrinsicSize)).toEqual([
+          'auto 430px',
+          'auto 430px',
+          'auto 430px',
+          'auto 210px',
+        ]);
+      } finally {
+        rect.mockRestore();
+      }
+    });
+  });
+
   describe.each([
     ['in a hidden tab', { 'data-hidden-tab': true }],
     ['under a page', { inert: true }],
@@ -156,10 +190,10 @@ describe('a long grid', () => {
       let clock = 0;
       let layouts = 0;
       const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const layout = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
+      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
         layouts++;
         clock += 3;
-        return 100;
+        return new DOMRect(0, 0, 100, 100);
       });
       const list = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100_000);
       try {
@@ -167,7 +201,8 @@ describe('a long grid', () => {
         idleLeft = 50;
         await act(() => vi.advanceTimersByTimeAsync(10_000));
         const asked = layouts;
-        expect(asked).toBeLessThanOrEqual(2);
+        // A place asked of each block and of its last card.
+        expect(asked).toBeLessThanOrEqual(2 * Math.ceil(60 / 8));
         await act(() => vi.advanceTimersByTimeAsync(10_000));
         expect(layouts).toBe(asked);
       } finally {
@@ -182,9 +217,9 @@ describe('a long grid', () => {
       let clock = 0;
       let layouts = 0;
       const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const layout = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => {
+      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
         if (layouts++ === 0) clock += 60;
-        return 100;
+        return new DOMRect(0, 0, 100, 100);
       });
       try {
         render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
