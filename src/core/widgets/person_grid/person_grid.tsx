@@ -167,10 +167,10 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
     rowHeight: 0,
     drawn: 0,
   });
-  // More rows each time the page is idle, each laid out at the next idle moment. A hidden grid
-  // (another tab on show, a page over it) draws too, so that its rows are there when it shows
-  // again, but only in idle time long enough for a row or its layout: never in the frames of a
-  // page that scrolls or animates.
+  // More rows each time the page is idle, each block laid out at an idle moment once full. A
+  // hidden grid (another tab on show, a page over it) draws too, so that its rows are there when
+  // it shows again, but only in idle time long enough for a row, and lays out only in idle time
+  // long enough for that: never in the frames of a page that scrolls or animates.
   useEffect(() => {
     const laidOut = () => {
       const last = laidOutOf.current;
@@ -181,26 +181,45 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
       const el = ref.current;
       if (!el) return;
       const hidden = isHiddenFromUser(el);
-      if (hidden && deadline.timeRemaining() < idleFor(Math.max(rowCost.current, layoutCost.current))) {
+      // The idle time left, read again after each piece of work.
+      let left = deadline.timeRemaining();
+      if (hidden && left < idleFor(rowCost.current)) {
         cancel = whenIdle(grow);
         return;
       }
       // The rows drawn last are laid out first, in an idle moment of their own; blocks laid out
-      // already are not asked for again (in a hidden tab, each ask costs a little even so).
+      // already are not asked for again (in a hidden tab, each ask costs a little even so). A
+      // block is laid out once full, or once no row follows it for now (the list drawn to its end
+      // or as far ahead as it goes), not again at each of its rows.
+      const aheadOfView = () => el.scrollHeight - el.scrollTop - el.clientHeight;
+      const perBlock = BLOCK_ROWS * count;
+      const drawnForNow = drawn >= items.length || aheadOfView() >= DRAWN_AHEAD_PX;
+      const upTo = drawnForNow ? drawn : Math.floor(drawn / perBlock) * perBlock;
       const since = laidOut();
-      if (since < drawn) {
-        laidOutOf.current = { keys, rowHeight, drawn };
+      // A hidden grid lays out only in idle time long enough for it (a block's first layout costs
+      // more than a row): rows are drawn meanwhile.
+      const layOutNow = !hidden || left >= idleFor(layoutCost.current);
+      if (since < upTo && !layOutNow && drawnForNow) {
+        // Nothing to draw until then.
+        cancel = whenIdle(grow);
+        return;
+      }
+      if (since < upTo && layOutNow) {
+        laidOutOf.current = { keys, rowHeight, drawn: upTo };
         const layoutStarted = performance.now();
-        layOutBlocks(el, Math.floor(since / (BLOCK_ROWS * count)));
-        const laidOut = performance.now() - layoutStarted;
-        if (laidOut > LAID_OUT_MS) {
-          layoutCost.current = laidOut;
-          cancel = whenIdle(grow);
-          return;
+        layOutBlocks(el, Math.floor(since / perBlock), Math.ceil(upTo / perBlock));
+        const layoutTook = performance.now() - layoutStarted;
+        if (layoutTook > LAID_OUT_MS) {
+          layoutCost.current = layoutTook;
+          left = deadline.timeRemaining();
+          if (left < idleFor(rowCost.current)) {
+            cancel = whenIdle(grow);
+            return;
+          }
         }
       }
       if (drawn >= items.length) return;
-      const ahead = el.scrollHeight - el.scrollTop - el.clientHeight;
+      const ahead = aheadOfView();
       if (ahead >= DRAWN_AHEAD_PX) {
         parked.current = () => {
           parked.current = null;
@@ -215,7 +234,7 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
         ahead > AHEAD_SCREENS * el.clientHeight &&
         (now - lastScroll.current < SCROLL_QUIET_MS ||
           (!hidden && sinceInput() < INPUT_QUIET_MS) ||
-          deadline.timeRemaining() < idleFor(rowCost.current))
+          left < idleFor(rowCost.current))
       ) {
         cancel = whenIdle(grow);
         return;
@@ -278,18 +297,19 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
 }
 
 /**
- * Lays out the blocks from the `first` on (those drawn with the grid, or grown since) and gives
- * each the height of its cards. The page skips the styling and layout of a block out of view (and
- * of every block in a hidden tab) until it nears the view: a block left so would be laid out in
- * the frame that scrolls it in, or in the one that shows its tab. Asking for a card's place lays
- * the whole block out, here in idle time; once laid out, it is not again until its cards change.
+ * Lays out the blocks from the `first` up to before the `end` (those drawn with the grid, or
+ * grown since) and gives each the height of its cards. The page skips the styling and layout of a
+ * block out of view (and of every block in a hidden tab) until it nears the view: a block left so
+ * would be laid out in the frame that scrolls it in, or in the one that shows its tab. Asking for
+ * a card's place lays the whole block out, here in idle time; once laid out, it is not again
+ * until its cards change.
  *
  * Until it is first shown, a skipped block is as tall as its guessed height. Shown at the height
  * of its cards, it would move every block below it, and the frame that scrolls it in would lay
  * out and paint again all that the grid shows: each skipped block is given its cards' height.
  */
-function layOutBlocks(grid: HTMLElement, first: number): void {
-  const blocks = [...grid.children].slice(first) as HTMLElement[];
+function layOutBlocks(grid: HTMLElement, first: number, end: number): void {
+  const blocks = [...grid.children].slice(first, end) as HTMLElement[];
   // Every height first, then every block set to its own: one layout of each block, not of the
   // whole grid again for each.
   const heights = blocks.map((block) => {

@@ -212,6 +212,41 @@ describe('a long grid', () => {
       }
     });
 
+    it('draws its rows in idle periods too short for a layout, and lays them out in a long one', async () => {
+      // The page's clock moves only while the grid lays out: each layout takes 30 ms.
+      let clock = 0;
+      let layouts = 0;
+      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+        layouts++;
+        clock += 30;
+        return new DOMRect(0, 0, 100, 100);
+      });
+      try {
+        const { container } = render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
+        // A long idle period or two: the first rows are laid out, and what that takes is known.
+        idleLeft = 50;
+        await act(() => vi.advanceTimersByTimeAsync(25));
+        expect(layouts).toBeGreaterThan(0);
+        // Then only the idle time the frames of another tab leave: rows, but no layout.
+        idleLeft = 15;
+        const laidOut = layouts;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        expect(shownNames()).toHaveLength(60);
+        expect(layouts).toBe(laidOut);
+        // At rest again: every block laid out, at the height of its rows.
+        idleLeft = 50;
+        await act(() => vi.advanceTimersByTimeAsync(10_000));
+        const blocks = [...container.querySelectorAll<HTMLElement>('[data-slot="person-grid-block"]')];
+        expect(blocks.map((b) => b.style.containIntrinsicSize)).toEqual(blocks.map(() => 'auto 100px'));
+        // Each block once (the place of its first and of its last card), not again at each row.
+        expect(layouts - laidOut).toBeLessThanOrEqual(2 * blocks.length);
+      } finally {
+        now.mockRestore();
+        layout.mockRestore();
+      }
+    });
+
     it('goes on in long idle periods after a layout that took longer than any of them', async () => {
       // The page's clock moves only while the grid lays out: the first layout takes 60 ms.
       let clock = 0;
