@@ -368,9 +368,10 @@ const GridBlock = memo(function GridBlock<T>({
   return (
     <div
       data-slot="person-grid-block"
-      // Its rows as tall as their cards, not stretched to fill a guessed height while skipped.
-      className="relative grid content-start [content-visibility:auto]"
+      className="relative grid [content-visibility:auto]"
       style={{
+        // Its rows as tall as their cards, not stretched to fill a guessed height while skipped.
+        alignContent: 'start',
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: GAP,
         // The block reaches a little into the grid's side padding and the gap above it: a card's
