@@ -125,12 +125,13 @@ export function PersonGrid<T>({ items, columns, keyOf, renderCard, label }: Pers
   const width = useElementWidth(ref);
   const count = Math.max(1, columns(width));
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
-  // The rows of the view (and one more) are drawn first; in the unlaid-out grid, the window's.
+  // The rows of the view are drawn first (in the unlaid-out grid, the window's); those just
+  // below it follow at the next idle moment, before any other work for later.
   const viewRows = () => {
     const el = ref.current;
     const height = el?.clientHeight || (typeof window === 'undefined' ? 800 : window.innerHeight);
     const below = (el?.scrollTop ?? 0) + height;
-    return Math.ceil(below / estimateRowHeight(width || 360, count)) + 1;
+    return Math.ceil(below / estimateRowHeight(width || 360, count));
   };
   const [drawnOf, setDrawnOf] = useState(() => ({ keys, drawn: viewRows() * count }));
   let drawn = drawnOf.drawn;
