@@ -314,11 +314,11 @@ function layOutBlocks(grid: HTMLElement, first: number, end: number): void {
   // Every height first, then every block set to its own: one layout of each block, not of the
   // whole grid again for each.
   const heights = blocks.map((block) => {
-    const first = block.firstElementChild;
-    const last = block.lastElementChild;
-    if (!first || !last) return null;
+    const firstCell = block.firstElementChild;
+    const lastCell = block.lastElementChild;
+    if (!firstCell || !lastCell) return null;
     // From the top of its first row to the bottom of its last.
-    return last.getBoundingClientRect().bottom - first.getBoundingClientRect().top;
+    return lastCell.getBoundingClientRect().bottom - firstCell.getBoundingClientRect().top;
   });
   blocks.forEach((block, i) => {
     const height = heights[i];
