@@ -31,6 +31,27 @@ function stubIdlePeriods(left: () => number): void {
   vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
 }
 
+/**
+ * A page whose clock moves only while the grid lays out: the n-th ask for a place (from 0) takes
+ * `cost(n)` ms. Gives how many asks were made so far, and the page as it was.
+ */
+function layoutsTaking(cost: (asked: number) => number): { asked: () => number; restore: () => void } {
+  let clock = 0;
+  let asked = 0;
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    clock += cost(asked++);
+    return new DOMRect(0, 0, 100, 100);
+  });
+  return {
+    asked: () => asked,
+    restore: () => {
+      now.mockRestore();
+      layout.mockRestore();
+    },
+  };
+}
+
 describe('a long grid', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -187,85 +208,62 @@ describe('a long grid', () => {
 
     it('asks for no layout again once its rows are laid out, however little one costs', async () => {
       // A grid far longer than what is drawn ahead: it stops drawing. Each layout costs 3 ms.
-      let clock = 0;
-      let layouts = 0;
-      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
-        layouts++;
-        clock += 3;
-        return new DOMRect(0, 0, 100, 100);
-      });
+      const layouts = layoutsTaking(() => 3);
       const list = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(100_000);
       try {
         render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
         idleLeft = 50;
         await act(() => vi.advanceTimersByTimeAsync(10_000));
-        const asked = layouts;
-        // A place asked of each block and of its last card.
+        const asked = layouts.asked();
+        // A place asked of each block's first and last card.
         expect(asked).toBeLessThanOrEqual(2 * Math.ceil(60 / 8));
         await act(() => vi.advanceTimersByTimeAsync(10_000));
-        expect(layouts).toBe(asked);
+        expect(layouts.asked()).toBe(asked);
       } finally {
-        now.mockRestore();
-        layout.mockRestore();
+        layouts.restore();
         list.mockRestore();
       }
     });
 
     it('draws its rows in idle periods too short for a layout, and lays them out in a long one', async () => {
-      // The page's clock moves only while the grid lays out: each layout takes 30 ms.
-      let clock = 0;
-      let layouts = 0;
-      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
-        layouts++;
-        clock += 30;
-        return new DOMRect(0, 0, 100, 100);
-      });
+      // Each layout takes 30 ms.
+      const layouts = layoutsTaking(() => 30);
       try {
         const { container } = render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
         // A long idle period or two: the first rows are laid out, and what that takes is known.
         idleLeft = 50;
         await act(() => vi.advanceTimersByTimeAsync(25));
-        expect(layouts).toBeGreaterThan(0);
+        expect(layouts.asked()).toBeGreaterThan(0);
         // Then only the idle time the frames of another tab leave: rows, but no layout.
         idleLeft = 15;
-        const laidOut = layouts;
+        const laidOut = layouts.asked();
         await act(() => vi.advanceTimersByTimeAsync(10_000));
         expect(shownNames()).toHaveLength(60);
-        expect(layouts).toBe(laidOut);
+        expect(layouts.asked()).toBe(laidOut);
         // At rest again: every block laid out, at the height of its rows.
         idleLeft = 50;
         await act(() => vi.advanceTimersByTimeAsync(10_000));
         const blocks = [...container.querySelectorAll<HTMLElement>('[data-slot="person-grid-block"]')];
         expect(blocks.map((b) => b.style.containIntrinsicSize)).toEqual(blocks.map(() => 'auto 100px'));
         // Each block once (the place of its first and of its last card), not again at each row.
-        expect(layouts - laidOut).toBeLessThanOrEqual(2 * blocks.length);
+        expect(layouts.asked() - laidOut).toBeLessThanOrEqual(2 * blocks.length);
       } finally {
-        now.mockRestore();
-        layout.mockRestore();
+        layouts.restore();
       }
     });
 
     it('goes on in long idle periods after a layout that took longer than any of them', async () => {
-      // The page's clock moves only while the grid lays out: the first layout takes 60 ms.
-      let clock = 0;
-      let layouts = 0;
-      const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const layout = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
-        if (layouts++ === 0) clock += 60;
-        return new DOMRect(0, 0, 100, 100);
-      });
+      // The first layout takes 60 ms, the others no time.
+      const layouts = layoutsTaking((asked) => (asked === 0 ? 60 : 0));
       try {
         render(<div {...hiddenBy}>{grid(people(range(0, 60)))}</div>);
         // Long idle periods of 45 ms, left once the browser has done its own work.
         idleLeft = 45;
         await act(() => vi.advanceTimersByTimeAsync(10_000));
-        expect(layouts).toBeGreaterThan(0);
+        expect(layouts.asked()).toBeGreaterThan(0);
         expect(shownNames()).toHaveLength(60);
       } finally {
-        now.mockRestore();
-        layout.mockRestore();
+        layouts.restore();
       }
     });
   });
